@@ -1,0 +1,3 @@
+import { Root } from './src/shell/Root';
+
+export default Root;

@@ -1,0 +1,41 @@
+import { Dimensions } from 'react-native';
+
+// The one place where colours and relative sizes are decided.
+export const colors = {
+  orange: '#e9501f',
+  orangeSoft: 'rgba(233, 80, 31, 0.1)',
+  gold: '#BB9841',
+  black: '#000000',
+  white: '#ffffff',
+  grey: '#979797',
+  greyLine: '#CBCBCB',
+  greyIcon: '#a0a0a0',
+  greyLight: '#f2f2f2',
+  greyText: '#6b6b6b',
+  red: '#d0021b',
+  green: '#2e9b4f',
+  veil: 'rgba(0, 0, 0, 0.35)',
+};
+
+/** The base text size; "1.2 rem" is 1.2 × this. */
+export const BASE_FONT_SIZE = 16;
+
+export function rem(factor: number): number {
+  return BASE_FONT_SIZE * factor;
+}
+
+function window() {
+  return Dimensions.get('window');
+}
+
+/** A fraction of the screen width, in points. */
+export function vw(percent: number): number {
+  return (window().width * percent) / 100;
+}
+
+/** A fraction of the screen height, in points. */
+export function vh(percent: number): number {
+  return (window().height * percent) / 100;
+}
+
+export const radius = { box: 10, field: 5, card: 10, pill: 999 };

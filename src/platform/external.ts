@@ -1,0 +1,45 @@
+import * as Linking from 'expo-linking';
+import * as WebBrowser from 'expo-web-browser';
+import { Share } from 'react-native';
+import { devLog } from '../server/log';
+
+/** Only web addresses leave the app through the browser: a text from the server cannot run a script. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || url.trim() === '') return false;
+  try {
+    const { protocol } = new URL(url.trim());
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Opens a web page in the in-app browser (a new tab on the web). Nothing happens for an empty or non-web address. */
+export async function openInAppBrowser(url: unknown): Promise<void> {
+  if (!isWebAddress(url)) return;
+  try {
+    await WebBrowser.openBrowserAsync(url.trim());
+  } catch (e) {
+    devLog('in-app browser failed', e);
+  }
+}
+
+/** Opens an address in the system (web pages outside the app, geo:, tel:, WhatsApp). */
+export async function openAddress(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch (e) {
+    devLog('address could not be opened', e);
+    return false;
+  }
+}
+
+/** The system share sheet for a text message. */
+export async function shareText(message: string): Promise<void> {
+  try {
+    await Share.share({ message });
+  } catch (e) {
+    devLog('share failed', e);
+  }
+}

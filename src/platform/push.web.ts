@@ -1,0 +1,11 @@
+import { devLog } from '../server/log';
+
+// Browsers get no push notices from this app.
+export async function requestPushToken(): Promise<string | null> {
+  devLog('push registration skipped on the web');
+  return null;
+}
+
+export function presentForegroundNotices(): () => void {
+  return () => undefined;
+}

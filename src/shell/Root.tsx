@@ -1,0 +1,45 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
+import { AppContextProvider } from '../state/AppContext';
+import { iconFont } from './Icon';
+import { navigationRef } from './navigationRef';
+import { Router } from './Router';
+
+function Layout({ children }: { children: React.ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+        {children}
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+function App() {
+  return <Router />;
+}
+
+export function Root() {
+  // Icons draw as soon as their font arrives; nothing else waits for it.
+  useFonts(iconFont);
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <AppContextProvider>
+        <StatusBar style="dark" />
+        <Layout>
+          <View style={styles.app}>
+            <App />
+          </View>
+        </Layout>
+      </AppContextProvider>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: '#ffffff' },
+  app: { flex: 1 },
+});

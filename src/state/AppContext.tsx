@@ -1,0 +1,144 @@
+import * as Linking from 'expo-linking';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { hideLaunchScreen } from '../platform/launchScreen';
+import { presentForegroundNotices, requestPushToken } from '../platform/push';
+import { addDeviceToken, getDeliveredToday, getProducts, getUser, type Product } from '../server/api';
+import { devLog, logEvent } from '../server/log';
+import type { Position } from '../server/position';
+import type { CartItem, Id, WishlistEntry } from '../server/records';
+import { getStorage, saveStorage } from '../server/storage';
+import { navigateTo } from '../shell/navigationRef';
+import { linkTarget } from './links';
+import { toUser, type User } from './user';
+import { changeWishlist, parseWishlist, type WishlistAction } from './wishlist';
+
+export type AppState = {
+  position?: Position;
+  user?: User;
+  freshProducts: Product[];
+  frozenProducts: Product[];
+  quickFrozenProducts: Product[];
+  othersProducts: Product[];
+  deliveredTodayProducts: Product[];
+  wishlist: WishlistEntry[];
+  refreshAll?: (then?: () => void) => Promise<void>;
+};
+
+export type AppContextValue = AppState & {
+  /** Merges the given fields into the shared state. A field given as undefined is cleared. */
+  update: (fields: Partial<AppState>) => void;
+  handleWishlist: (action: WishlistAction, item: CartItem, restaurantId: Id, multiplier?: number) => void;
+};
+
+export const initialAppState = (): AppState => ({
+  freshProducts: [],
+  frozenProducts: [],
+  quickFrozenProducts: [],
+  othersProducts: [],
+  deliveredTodayProducts: [],
+  wishlist: [],
+});
+
+export const AppContext = createContext<AppContextValue | null>(null);
+
+export function useAppContext(): AppContextValue {
+  const value = useContext(AppContext);
+  if (!value) throw new Error('useAppContext outside AppContextProvider');
+  return value;
+}
+
+/** Follows an app link by the link rule; signed in is told by the stored token. */
+export async function followLink(url: string): Promise<void> {
+  const token = await getStorage('token');
+  const target = linkTarget(url, !!token);
+  if (target) navigateTo(target.path, target.params);
+}
+
+async function registerForPush(): Promise<void> {
+  try {
+    const token = await requestPushToken();
+    if (token) await addDeviceToken(token);
+  } catch (e) {
+    devLog('push registration failed', e);
+  }
+}
+
+type Props = { children: ReactNode; initialState?: Partial<AppState> };
+
+export function AppContextProvider({ children, initialState }: Props) {
+  const [state, setState] = useState<AppState>(() => ({ ...initialAppState(), ...initialState }));
+  // The wishlist is changed in place, then published: the ref always holds the current list.
+  const wishlistRef = useRef<WishlistEntry[]>(state.wishlist);
+
+  const update = useCallback((fields: Partial<AppState>) => {
+    if (fields.wishlist) wishlistRef.current = fields.wishlist;
+    setState((s) => ({ ...s, ...fields }));
+  }, []);
+
+  const refreshAll = useCallback(
+    async (then?: () => void) => {
+      const wishlist = parseWishlist(await getStorage('wishlist'));
+      let lists: [Product[], Product[], Product[], Product[], Product[]];
+      try {
+        lists = await Promise.all([
+          getProducts('fresh'),
+          getProducts('frozen'),
+          getProducts('quick-frozen'),
+          getProducts('others'),
+          getDeliveredToday(),
+        ]);
+      } catch {
+        update({ wishlist });
+        navigateTo('/tab/home');
+        return;
+      }
+      const [freshProducts, frozenProducts, quickFrozenProducts, othersProducts, deliveredTodayProducts] = lists;
+      const products = { freshProducts, frozenProducts, quickFrozenProducts, othersProducts, deliveredTodayProducts };
+      try {
+        const user = toUser(await getUser());
+        update({ ...products, user, wishlist });
+      } catch {
+        update({ ...products, wishlist });
+      }
+      logEvent('open_app');
+      Linking.getInitialURL()
+        .then((url) => (url ? followLink(url) : undefined))
+        .catch((e) => devLog('opening link unavailable', e));
+      navigateTo('/tab/home');
+      then?.();
+    },
+    [update],
+  );
+
+  const handleWishlist = useCallback(
+    (action: WishlistAction, item: CartItem, restaurantId: Id, multiplier = 1) => {
+      const list = wishlistRef.current;
+      if (!changeWishlist(list, action, item, restaurantId, multiplier)) return;
+      const published = [...list];
+      wishlistRef.current = published;
+      setState((s) => ({ ...s, wishlist: published }));
+      void saveStorage('wishlist', JSON.stringify(published));
+    },
+    [],
+  );
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    hideLaunchScreen();
+    void saveStorage('tracking', 'true');
+    void registerForPush();
+    const stopNotices = presentForegroundNotices();
+    const links = Linking.addEventListener('url', ({ url }) => void followLink(url));
+    void refreshAll();
+    setState((s) => ({ ...s, refreshAll }));
+    return () => {
+      stopNotices();
+      links.remove();
+    };
+  }, [refreshAll]);
+
+  const value = useMemo<AppContextValue>(() => ({ ...state, update, handleWishlist }), [state, update, handleWishlist]);
+  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}
