@@ -1,19 +1,31 @@
+import { SITE_URL } from '../server/config';
 import type { ParamList, RoutePath } from '../shell/routes';
 
 export type LinkTarget = { [P in RoutePath]: { path: P; params: ParamList[P] } }[RoutePath];
 
+function siteHost(): string | null {
+  try {
+    return new URL(SITE_URL).host.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Where an app link leads. The kind is the third piece of the address split at "/" (scheme://kind/…),
- * the code its last piece, or the one before when the address ends in "/". A friend-code link only
- * means something to a signed-in user.
+ * the code its last piece, or the one before when the address ends in "/". Links of the public site
+ * (https://site/restaurants/…) carry the host in that place, so for them the kind is the piece after it.
+ * A friend-code link only means something to a signed-in user.
  */
 export function linkTarget(url: string, signedIn: boolean): LinkTarget | null {
   const pieces = url.split('/');
-  const kind = pieces[2];
-  const last = pieces[pieces.length - 1];
-  const code = last === '' ? pieces[pieces.length - 2] : last;
+  let kindAt = 2;
+  if (/^https?:$/i.test(pieces[0] ?? '') && pieces[2]?.toLowerCase() === siteHost()) kindAt = 3;
+  const kind = pieces[kindAt];
+  const lastAt = pieces[pieces.length - 1] === '' ? pieces.length - 2 : pieces.length - 1;
+  const code = lastAt > kindAt ? pieces[lastAt] : undefined;
   if (kind === 'app') return { path: '/tab/home', params: undefined };
-  if (code === undefined || code === '') return null;
+  if (!code) return null;
   if (kind === 'restaurants') return { path: '/restaurants/page', params: { restaurant: code } };
   if (kind === 'affiliate' && signedIn) return { path: '/affiliation', params: { code } };
   return null;

@@ -1,0 +1,26 @@
+import { linkTarget } from './links';
+
+test.each([
+  ['pastigo://restaurants/abc', true, { path: '/restaurants/page', params: { restaurant: 'abc' } }],
+  ['pastigo://restaurants/abc', false, { path: '/restaurants/page', params: { restaurant: 'abc' } }],
+  ['pastigo://restaurants/abc/', false, { path: '/restaurants/page', params: { restaurant: 'abc' } }],
+  ['https://www.pastigo.it/restaurants/r-42', false, { path: '/restaurants/page', params: { restaurant: 'r-42' } }],
+  ['https://www.pastigo.it/affiliate/AB12CD34/', true, { path: '/affiliation', params: { code: 'AB12CD34' } }],
+  ['https://elsewhere.example/restaurants/r-42', true, null],
+  ['pastigo://affiliate/CODE1234', true, { path: '/affiliation', params: { code: 'CODE1234' } }],
+  ['pastigo://affiliate/CODE1234/', true, { path: '/affiliation', params: { code: 'CODE1234' } }],
+  ['pastigo://affiliate/CODE1234', false, null],
+  ['pastigo://app', true, { path: '/tab/home', params: undefined }],
+  ['pastigo://app/', false, { path: '/tab/home', params: undefined }],
+  ['pastigo://other/xyz', true, null],
+  ['pastigo://restaurants/', true, null],
+])('%s (signed in: %p)', (url, signedIn, expected) => {
+  expect(linkTarget(url, signedIn)).toEqual(expected);
+});
+
+test('a crafted code stays one opaque id, and the api layer encodes it into the path', () => {
+  const target = linkTarget('pastigo://restaurants/..%2F..%2Fusers%3Fx=1', true);
+  expect(target).toEqual({ path: '/restaurants/page', params: { restaurant: '..%2F..%2Fusers%3Fx=1' } });
+  const { seg } = require('../server/api');
+  expect(`/restaurants/${seg('../users?x=1')}`).toBe('/restaurants/..%2Fusers%3Fx%3D1');
+});
