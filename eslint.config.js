@@ -22,6 +22,8 @@ module.exports = tseslint.config(
       'react-native-a11y/no-nested-touchables': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      // Pictures, fonts and lazily loaded screens are required, the React Native way.
+      '@typescript-eslint/no-require-imports': 'off',
     },
   },
   {
