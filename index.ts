@@ -1,3 +1,4 @@
+import '@expo/metro-runtime';
 import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
 import App from './App';

@@ -20,7 +20,7 @@ jest.mock('./screens', () => {
         </V>
       );
     };
-  return { screen: (path: string) => () => make(path) };
+  return { screen: (path: string) => make(path) };
 });
 
 async function renderApp(signedIn: boolean) {

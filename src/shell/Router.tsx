@@ -25,7 +25,7 @@ function tabStack(Stack: AnyStack, own: RoutePath[]) {
     return (
       <Stack.Navigator initialRouteName={own[0]} screenOptions={stackOptions}>
         {[...own, ...SHARED].map((path) => (
-          <Stack.Screen key={path} name={path} getComponent={screen(path)} />
+          <Stack.Screen key={path} name={path} component={screen(path)} />
         ))}
       </Stack.Navigator>
     );
@@ -69,7 +69,7 @@ function NotAutheticatedRouter() {
         <AuthStack.Screen
           key={path}
           name={path}
-          getComponent={screen(path)}
+          component={screen(path)}
           options={TransitionPresets.DefaultTransition}
         />
       ))}
