@@ -107,7 +107,12 @@ export type Booking = {
 };
 
 export type AdvertiserType = 'NEWS' | 'RESTAURANT' | 'PRODUCT';
-export type Advertiser = { advertiserTypeId?: AdvertiserType | string; advertiserImage?: string; url?: string; refId?: Id };
+export type Advertiser = {
+  advertiserTypeId?: AdvertiserType | string;
+  advertiserImage?: string;
+  url?: string;
+  refId?: Id;
+};
 
 export type Banner = { visible?: boolean; image?: string; url?: string };
 
@@ -130,6 +135,9 @@ export type ServerUser = {
   isMarketingConsent?: boolean;
   facebook?: string | null;
   appleSub?: string | null;
+  /** The friend-code screen reads the redeemed code and the new total under these two names. */
+  UsedAffiliationCode?: string | null;
+  Points?: number;
 };
 
 /** One chosen option group of a menu item: the group's name and the values picked in it. */

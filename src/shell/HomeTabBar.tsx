@@ -40,6 +40,7 @@ export function TabBarButton({ icon, title, label, selected, onPress }: ButtonPr
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`tab-${title}`}
     >
       <Icon name={icon} size={vh(3)} color={color} style={styles.icon} />
