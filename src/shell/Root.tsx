@@ -6,6 +6,7 @@ import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-nati
 import { AppContextProvider } from '../state/AppContext';
 import { iconFont } from './Icon';
 import { navigationRef } from './navigationRef';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { Router } from './Router';
 
 function Layout({ children }: { children: React.ReactNode }) {
@@ -26,16 +27,20 @@ export function Root() {
   // Icons draw as soon as their font arrives; nothing else waits for it.
   useFonts(iconFont);
   return (
-    <NavigationContainer ref={navigationRef}>
-      <AppContextProvider>
-        <StatusBar style="dark" />
-        <Layout>
-          <View style={styles.app}>
-            <App />
-          </View>
-        </Layout>
-      </AppContextProvider>
-    </NavigationContainer>
+    <RootErrorBoundary>
+      {(generation) => (
+        <NavigationContainer ref={navigationRef} key={generation}>
+          <AppContextProvider>
+            <StatusBar style="dark" />
+            <Layout>
+              <View style={styles.app}>
+                <App />
+              </View>
+            </Layout>
+          </AppContextProvider>
+        </NavigationContainer>
+      )}
+    </RootErrorBoundary>
   );
 }
 
