@@ -15,6 +15,19 @@ export const colors = {
   red: '#d0021b',
   green: '#2e9b4f',
   veil: 'rgba(0, 0, 0, 0.35)',
+  border: '#EAEAEA',
+  busyVeil: 'rgba(255, 255, 255, 0.7)',
+  // The minus and plus of a counter; also refuse and accept in the booking dialogs.
+  minus: '#E74C3C',
+  plus: '#27AE60',
+  /** A mandatory option group still without a choice. */
+  mandatory: '#F2654E',
+  /** A chosen option and an option's extra price. */
+  picked: '#27AE60',
+  /** The dark page of a single review, also behind its header. */
+  darkPage: 'rgba(0, 0, 0, 0.9)',
+  /** The half-transparent band over a photo's lower edge. */
+  photoBand: 'rgba(0, 0, 0, 0.5)',
 };
 
 /** The base text size; "1.2 rem" is 1.2 × this. */
@@ -38,4 +51,4 @@ export function vh(percent: number): number {
   return (window().height * percent) / 100;
 }
 
-export const radius = { box: 10, field: 5, card: 10, pill: 999 };
+export const radius = { box: 10, field: 5, card: 10, tile: 20, pill: 999 };

@@ -1,0 +1,168 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Slider } from '@miblanchard/react-native-slider';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { CookingType, FilterRecord, RestaurantType } from './filterRecord';
+import { images } from './images';
+import { Sheet } from './platform/Sheet';
+import { colors, radius, rem, vw } from './theme';
+
+export type FiltersProps = {
+  /** Raised by 1 at every press of the screen's filter icon; 0 closes the panel. */
+  open: number;
+  /** The screen's record: shown here, never changed here. */
+  filters: FilterRecord;
+  /** Called with a field and its new value at every change the user makes. */
+  updateFilters: <K extends keyof FilterRecord>(field: K, value: FilterRecord[K]) => void;
+  onClose: () => void;
+  onSearch: () => void;
+};
+
+const cuisines: { label: string; value: RestaurantType }[] = [
+  { label: 'Sushi', value: 'sushi' },
+  { label: 'Italiano', value: 'italian' },
+  { label: 'Poke', value: 'poke' },
+];
+
+const menus: { label: string; value: CookingType }[] = [
+  { label: 'Alla carta', value: 'menu' },
+  { label: 'All You Can Eat', value: 'ayce' },
+];
+
+function Choice({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.choice, { backgroundColor: selected ? colors.orange : colors.greyIcon }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+    >
+      <Text style={styles.choiceText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const thumb = { backgroundColor: colors.orange, width: 22, height: 22, borderRadius: 11 };
+
+/** The sheet that narrows a search by cuisine, kind of menu, price and rating. */
+export function Filters({ open, filters, updateFilters, onClose, onSearch }: FiltersProps) {
+  const from = filters.priceRange?.from ?? 0;
+  const to = filters.priceRange?.to ?? 100;
+
+  return (
+    <Sheet visible={open > 0} height={0.85} testID="filters">
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title}>Filtri</Text>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Chiudi filtri"
+            hitSlop={8}
+          >
+            <Ionicons name="close" size={26} color={colors.greyIcon} />
+          </Pressable>
+        </View>
+
+        <Text style={styles.section}>Tipologia cucina</Text>
+        <View style={styles.choices}>
+          {cuisines.map((c) => (
+            <Choice
+              key={c.value}
+              label={c.label}
+              selected={filters.restaurantType === c.value}
+              onPress={() => updateFilters('restaurantType', c.value)}
+            />
+          ))}
+        </View>
+
+        <Text style={styles.section}>Tipologia menù</Text>
+        <View style={styles.choices}>
+          {menus.map((c) => (
+            <Choice
+              key={c.value}
+              label={c.label}
+              selected={filters.cookingType === c.value}
+              onPress={() => updateFilters('cookingType', c.value)}
+            />
+          ))}
+        </View>
+
+        <View style={styles.sectionRow}>
+          <Text style={styles.section}>Prezzo</Text>
+          <Text style={styles.value} testID="filters-price">{`${from} - ${to}`}</Text>
+        </View>
+        <Slider
+          value={[from, to]}
+          minimumValue={0}
+          maximumValue={100}
+          step={5}
+          animationType="timing"
+          onValueChange={(values, index) => {
+            const [left = from, right = to] = values;
+            updateFilters('priceRange', index === 0 ? { from: left, to } : { from, to: right });
+          }}
+          minimumTrackTintColor={colors.orange}
+          maximumTrackTintColor={colors.greyLine}
+          thumbStyle={thumb}
+        />
+        <View style={styles.scale}>
+          <Text style={styles.scaleText}>€</Text>
+          <Text style={styles.scaleText}>€€</Text>
+          <Text style={styles.scaleText}>€€€</Text>
+        </View>
+
+        <View style={styles.sectionRow}>
+          <Text style={styles.section}>Rating</Text>
+          <Image source={images.logoMark} style={styles.logo} />
+          <Text style={styles.value} testID="filters-rating">
+            {String(filters.rating ?? 0)}
+          </Text>
+        </View>
+        {/* No value from the record: the knob stays wherever the user leaves it. */}
+        <Slider
+          minimumValue={0}
+          maximumValue={50}
+          step={5}
+          animationType="timing"
+          onValueChange={(values) => updateFilters('rating', (values[0] ?? 0) / 10)}
+          minimumTrackTintColor={colors.orange}
+          maximumTrackTintColor={colors.greyLine}
+          thumbStyle={thumb}
+        />
+
+        <Pressable
+          onPress={onSearch}
+          style={styles.apply}
+          accessibilityRole="button"
+          accessibilityLabel="APPLICA"
+        >
+          <Text style={styles.applyText}>APPLICA</Text>
+        </Pressable>
+      </ScrollView>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: vw(5), paddingTop: 20, paddingBottom: 40 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
+  title: { fontSize: rem(1.3), fontWeight: 'bold', color: colors.black },
+  section: { color: colors.orange, fontWeight: 'bold', fontSize: rem(1), marginTop: 16, marginBottom: 8 },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  value: { color: colors.black, fontSize: rem(1), marginTop: 8 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choice: { borderRadius: radius.pill, paddingHorizontal: 16, paddingVertical: 8 },
+  choiceText: { color: colors.white, fontWeight: '600' },
+  scale: { flexDirection: 'row', justifyContent: 'space-between' },
+  scaleText: { color: colors.greyIcon },
+  logo: { width: 15, height: 15, marginTop: 8 },
+  apply: {
+    backgroundColor: colors.orange,
+    borderRadius: radius.pill,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginTop: 30,
+  },
+  applyText: { color: colors.white, fontWeight: 'bold', fontSize: rem(1) },
+});

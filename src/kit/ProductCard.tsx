@@ -1,0 +1,179 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useContext, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { logEvent } from '../server/log';
+import { asText } from '../server/read';
+import type { Product, Restaurant } from '../server/records';
+import { useAppNavigation } from '../shell/navigation';
+import { AppContext } from '../state/AppContext';
+import { images, pictureSource } from './images';
+import { Dialog } from './platform/Dialog';
+import { returnButtons } from './productTypes';
+import { colors, radius, rem, vh, vw } from './theme';
+
+export type ProductCardProps = {
+  product: Product;
+  /** The restaurant whose page shows the card; changes where a tap leads. */
+  restaurant?: Restaurant;
+  /** When given, a tap runs it and does nothing else. */
+  onPress?: () => void;
+  /** Hides the "fresh" badge. */
+  review?: boolean;
+  /** The picture alone. */
+  hideName?: boolean;
+  /** The name takes the card's whole width. */
+  typePage?: boolean;
+  testID?: string;
+};
+
+/** A catalogue product's tile: picture, "fresh" badge, name. */
+export function ProductCard({
+  product,
+  restaurant,
+  onPress,
+  review,
+  hideName,
+  typePage,
+  testID,
+}: ProductCardProps) {
+  const navigation = useAppNavigation();
+  const user = useContext(AppContext)?.user;
+  const [choosing, setChoosing] = useState(false);
+  const groupTypes = Array.isArray(product.groupTypes) ? product.groupTypes : [];
+  const productName = asText(product.productName);
+
+  const toRestaurantProduct = (r: Restaurant) => {
+    if (user) navigation.navigate('/restaurants/product', { productId: product.productId, restaurant: r });
+    else navigation.navigate('/landing');
+  };
+
+  const tap = () => {
+    if (onPress) return onPress();
+    if (restaurant && groupTypes.length > 1) return setChoosing(true);
+    if (restaurant) {
+      if (user) {
+        logEvent('click_product', {
+          restaurantId: restaurant.restaurantId,
+          restaurant: asText(restaurant.restaurantName),
+          productId: product.productId,
+          product: productName,
+        });
+      }
+      return toRestaurantProduct(restaurant);
+    }
+    logEvent('click_product', { productId: product.productId, product: productName });
+    navigation.navigate('/products/single', { productId: product.productId });
+  };
+
+  const label = `Apri ${productName || 'prodotto'}`;
+
+  return (
+    <View style={styles.card} testID={testID ?? `product-card-${product.productId}`}>
+      <Pressable onPress={tap} accessibilityRole="button" accessibilityLabel={label}>
+        <Image source={pictureSource(product.productImages)} style={styles.picture} resizeMode="cover" />
+      </Pressable>
+      {product.freshProducts === true && !review && (
+        <Image source={images.fresh} style={styles.fresh} testID="fresh-badge" />
+      )}
+      {!hideName && (
+        <Pressable
+          onPress={tap}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          style={{ width: typePage ? '100%' : '90%' }}
+        >
+          <Text style={styles.name} numberOfLines={1}>
+            {productName}
+          </Text>
+        </Pressable>
+      )}
+      {restaurant && (
+        <Dialog
+          visible={choosing}
+          onClose={() => setChoosing(false)}
+          style={styles.windowArea}
+          testID="product-types"
+        >
+          <View style={styles.window}>
+            <Pressable
+              style={styles.close}
+              onPress={() => setChoosing(false)}
+              accessibilityRole="button"
+              accessibilityLabel="Chiudi"
+              hitSlop={8}
+            >
+              <Ionicons name="close-circle-outline" size={30} color={colors.orange} />
+            </Pressable>
+            <Image source={pictureSource(product.productImages)} style={styles.round} />
+            <Text style={styles.heading}>
+              Il ristorante si sta servendo di diverse tipologie di questo prodotto
+            </Text>
+            <Text style={styles.ask}>Visualizza la tipologia</Text>
+            <View style={styles.buttons}>
+              {returnButtons(groupTypes).map((button, i) => (
+                <Pressable
+                  key={`${i}-${button.text}`}
+                  style={[styles.type, button.color ? { backgroundColor: button.color } : null]}
+                  onPress={() => {
+                    setChoosing(false);
+                    toRestaurantProduct(restaurant);
+                  }}
+                  accessibilityRole="button"
+                  accessibilityLabel={button.text ? `Tipologia ${button.text}` : 'Tipologia'}
+                  testID="product-type-button"
+                >
+                  <Text style={styles.typeText}>{button.text}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+        </Dialog>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: vw(40), marginRight: 12 },
+  picture: {
+    width: vw(40),
+    height: 200,
+    borderRadius: radius.tile,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: colors.border,
+  },
+  fresh: {
+    pointerEvents: 'none',
+    position: 'absolute',
+    top: -vw(3),
+    left: -vw(3),
+    width: vw(25),
+    height: vw(25),
+  },
+  name: { marginTop: 6, fontSize: rem(0.95), color: colors.black, fontWeight: '600' },
+  windowArea: { justifyContent: 'flex-start', paddingTop: vh(10) },
+  window: {
+    width: vw(90),
+    minHeight: vh(40),
+    backgroundColor: colors.white,
+    borderColor: colors.orange,
+    borderWidth: 1.5,
+    borderRadius: radius.tile,
+    alignItems: 'center',
+    padding: 20,
+  },
+  close: { position: 'absolute', top: 10, right: 10, zIndex: 1 },
+  round: { width: 80, height: 80, borderRadius: 40, marginTop: 10, marginBottom: 14 },
+  heading: { fontWeight: 'bold', fontSize: rem(1), textAlign: 'center', color: colors.black },
+  ask: { fontSize: rem(0.95), textAlign: 'center', color: colors.black, marginTop: 8, marginBottom: 14 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
+  type: {
+    minWidth: 120,
+    borderRadius: radius.pill,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    minHeight: 36,
+  },
+  typeText: { color: colors.white, fontWeight: 'bold' },
+});

@@ -1,0 +1,94 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useContext, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { NETWORK_ERROR } from '../../server/request';
+import { AppContext } from '../../state/AppContext';
+import { colors, radius, rem } from '../theme';
+import { bannerMessage } from './messages';
+
+export type ErrorProps = {
+  /** The error code; empty means no error (nothing is shown). */
+  text: string;
+  /** The screen's retry, usually its own loading operation. Without it there is no "Riprova". */
+  refreshRequest?: () => unknown;
+};
+
+/**
+ * The error banner at the bottom of a screen. Once closed or retried it stays hidden until the
+ * screen empties its code: a new code after that shows a fresh banner.
+ */
+export function ErrorBanner({ text, refreshRequest }: ErrorProps) {
+  const app = useContext(AppContext);
+  const [shown, setShown] = useState(true);
+
+  useEffect(() => {
+    if (!text) setShown(true);
+  }, [text]);
+
+  if (!text || !shown) return null;
+
+  const retry = () => {
+    setShown(false);
+    refreshRequest?.();
+    // After a network failure the shared state is reloaded too, which ends on the home tab.
+    if (text === NETWORK_ERROR) void app?.refreshAll?.();
+  };
+
+  return (
+    <View style={styles.panel} testID="error-banner">
+      <Pressable
+        style={styles.close}
+        onPress={() => setShown(false)}
+        accessibilityRole="button"
+        accessibilityLabel="Chiudi messaggio di errore"
+        hitSlop={8}
+      >
+        <Ionicons name="close" size={23} color={colors.greyIcon} />
+      </Pressable>
+      <Text style={styles.message} accessibilityRole="alert">
+        {bannerMessage(text)}
+      </Text>
+      {refreshRequest && (
+        <Pressable
+          style={styles.retry}
+          onPress={retry}
+          accessibilityRole="button"
+          accessibilityLabel="Riprova"
+        >
+          <Text style={styles.retryText}>Riprova</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 120,
+    width: '100%',
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.greyLine,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: 28,
+    paddingBottom: 14,
+    paddingHorizontal: 20,
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  close: { position: 'absolute', top: 8, right: 10 },
+  message: { color: colors.orange, fontSize: rem(1), textAlign: 'center' },
+  retry: {
+    width: '50%',
+    backgroundColor: colors.orange,
+    borderRadius: radius.pill,
+    paddingVertical: 8,
+    alignItems: 'center',
+  },
+  retryText: { color: colors.white, fontWeight: 'bold', fontSize: rem(1) },
+});

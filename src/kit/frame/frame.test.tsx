@@ -1,0 +1,142 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { renderWithApp } from '../../test/renderWithApp';
+import { DatePicker } from './DatePicker';
+import { Header } from './Header';
+import { ReloadScroll } from './ReloadScroll';
+import { ZeroResult } from './ZeroResult';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+// The test preset's RefreshControl keeps its last mounted instance, whose props tell whether
+// the indicator shows.
+const refreshing = () =>
+  (require('react-native').RefreshControl as { latestRef?: { props: { refreshing?: boolean } } }).latestRef
+    ?.props.refreshing;
+
+describe('ReloadScroll', () => {
+  const refreshControlOf = (scroll: ReturnType<typeof screen.getByTestId>) =>
+    scroll.children.find((child) => typeof child !== 'string' && child.type === 'RCTRefreshControl') as
+      ReturnType<typeof screen.getByTestId> | undefined;
+
+  test.each([
+    ['succeeds', (d: ReturnType<typeof deferred>) => d.resolve()],
+    ['fails', (d: ReturnType<typeof deferred>) => d.reject(new Error('Network Error'))],
+  ])('the indicator shows from the pull until the refresh %s', async (_case, settle) => {
+    const d = deferred();
+    const onRefresh = jest.fn(() => d.promise);
+    await renderWithApp(
+      <ReloadScroll onRefresh={onRefresh} testID="reload">
+        <Text>contenuto</Text>
+      </ReloadScroll>,
+    );
+    const control = () => refreshControlOf(screen.getByTestId('reload'));
+    await fireEvent(control()!, 'refresh');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(refreshing()).toBe(true);
+    await act(async () => settle(d));
+    expect(refreshing()).toBe(false);
+  });
+
+  test('without onRefresh there is no refresh control', async () => {
+    await renderWithApp(
+      <ReloadScroll testID="reload">
+        <Text>contenuto</Text>
+      </ReloadScroll>,
+    );
+    expect(refreshControlOf(screen.getByTestId('reload'))).toBeUndefined();
+  });
+});
+
+describe('Header', () => {
+  test('without a title it keeps an invisible text of the same size', async () => {
+    const { rerender } = await renderWithApp(<Header text="Impostazioni" />);
+    const titled = screen.getByTestId('header-title');
+    const titledSize = titled.props.style;
+    await rerender(<Header />);
+    const empty = screen.getByTestId('header-title', { includeHiddenElements: true });
+    expect(empty).toHaveStyle({ opacity: 0 });
+    expect(empty).toHaveTextContent(' ', { exact: true, normalizer: (t) => t });
+    const size = (style: unknown) =>
+      (Array.isArray(style) ? Object.assign({}, ...style.filter(Boolean)) : style).fontSize;
+    expect(size(empty.props.style)).toBe(size(titledSize));
+  });
+
+  test('back goes back; close runs closePage; noBack hides the arrow', async () => {
+    const closePage = jest.fn();
+    const { goBack, rerender } = await renderWithApp(<Header text="Accedi" closePage={closePage} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
+    expect(goBack).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
+    expect(closePage).toHaveBeenCalledTimes(1);
+    await rerender(<Header text="Accedi" noBack />);
+    expect(screen.queryByRole('button', { name: 'Indietro' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Chiudi' })).toBeNull();
+  });
+});
+
+describe('DatePicker', () => {
+  const start = new Date(2030, 4, 10, 20, 0);
+
+  function Harness(props: { visible: boolean; onConfirm: jest.Mock; onCancel: jest.Mock }) {
+    return <DatePicker mode="time" date={start} minuteInterval={15} is24Hour {...props} />;
+  }
+
+  test('dismissing calls onCancel and not onConfirm', async () => {
+    const onConfirm = jest.fn();
+    const onCancel = jest.fn();
+    await renderWithApp(<Harness visible onConfirm={onConfirm} onCancel={onCancel} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Minuti successivo' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Annulla' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  test('steps minutes by the interval, confirms the value and shows it again at the next opening', async () => {
+    const onConfirm = jest.fn();
+    const onCancel = jest.fn();
+    const { rerender } = await renderWithApp(<Harness visible onConfirm={onConfirm} onCancel={onCancel} />);
+    expect(screen.getByText('20:00')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Minuti successivo' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
+    const [mode, chosen] = onConfirm.mock.calls[0] as [string, Date];
+    expect(mode).toBe('time');
+    expect([chosen.getHours(), chosen.getMinutes()]).toEqual([20, 15]);
+
+    await rerender(<Harness visible={false} onConfirm={onConfirm} onCancel={onCancel} />);
+    await rerender(<Harness visible onConfirm={onConfirm} onCancel={onCancel} />);
+    expect(screen.getByText('20:15')).toBeTruthy();
+  });
+
+  test('stays within its bounds', async () => {
+    const day = new Date(2030, 0, 31);
+    await renderWithApp(
+      <DatePicker
+        mode="date"
+        date={day}
+        maximumDate={day}
+        visible
+        onConfirm={jest.fn()}
+        onCancel={jest.fn()}
+      />,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Giorno successivo' }));
+    expect(screen.getByText('31/01/2030')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Giorno precedente' }));
+    expect(screen.getByText('30/01/2030')).toBeTruthy();
+  });
+});
+
+test('ZeroResult shows its text and offers nothing to press', async () => {
+  await renderWithApp(<ZeroResult text="Nessun ristorante trovato" />);
+  expect(screen.getByText('Nessun ristorante trovato')).toBeTruthy();
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
+});

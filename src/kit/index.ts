@@ -1,0 +1,68 @@
+// The shared screen kit. Screens import everything from here.
+
+export * from './theme';
+export { images, pictureSource } from './images';
+export {
+  applyFilterChange,
+  initialFilters,
+  type CookingType,
+  type FilterRecord,
+  type RestaurantType,
+} from './filterRecord';
+
+// Frame
+export { PageContainer, type PageContainerProps } from './frame/PageContainer';
+export { Header, type HeaderProps } from './frame/Header';
+export { BackButton, type BackButtonProps } from './frame/BackButton';
+export { PaddingContainer, type PaddingContainerProps } from './frame/PaddingContainer';
+export { ContentContainer, type ContentContainerProps } from './frame/ContentContainer';
+export {
+  ReloadScroll,
+  useRefresh,
+  type ReloadScrollProps,
+  type RefreshOperation,
+} from './frame/ReloadScroll';
+export { Spinner } from './frame/Spinner';
+export { ZeroResult, type ZeroResultProps } from './frame/ZeroResult';
+export { MyButton, type MyButtonProps } from './frame/MyButton';
+export { LogoElement, type LogoElementProps } from './frame/LogoElement';
+export { DismissKeyboard, type DismissKeyboardProps } from './frame/DismissKeyboard';
+export { DatePicker, type DatePickerMode, type DatePickerProps } from './frame/DatePicker';
+
+// Errors. `Error` is the banner's name in the screens; `ErrorBanner` spares a module the
+// shadowing of the global Error.
+export {
+  bannerMessage,
+  bannerMessages,
+  DEFAULT_MESSAGE,
+  ErrorBanner,
+  ErrorBanner as Error,
+  ErrorMsg,
+  errorCode,
+  fieldMessage,
+  fieldMessages,
+  NETWORK_ERROR,
+  type ErrorMsgProps,
+  type ErrorProps,
+} from './errors';
+
+// Lists and cards
+export { MyListView, type MyListViewProps, type MyListViewType } from './list/MyListView';
+export { RestaurantCard, type RestaurantCardProps } from './list/RestaurantCard';
+export { BookingCard, type BookingCardProps } from './list/BookingCard';
+export { SupplierCard, type SupplierCardProps } from './list/SupplierCard';
+export { ReviewCard, type ReviewCardProps } from './list/ReviewCard';
+export { distanceText, isMarked, shortName } from './list/cardRules';
+
+// Filters and product card
+export { Filters, type FiltersProps } from './Filters';
+export { ProductCard, type ProductCardProps } from './ProductCard';
+export { returnButtons, typeCode, type TypeButton } from './productTypes';
+
+// Platform pieces
+export { Carousel, type CarouselProps } from './platform/Carousel';
+export { Sheet, type SheetProps } from './platform/Sheet';
+export { Dialog, type DialogProps } from './platform/Dialog';
+export { LoadingOverlay, type LoadingOverlayProps } from './platform/LoadingOverlay';
+export { Collapsible, type CollapsibleProps } from './platform/Collapsible';
+export { StarRating, type StarRatingProps } from './platform/StarRating';

@@ -1,0 +1,70 @@
+import { Ionicons } from '@expo/vector-icons';
+import dayjs from 'dayjs';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { asNumber, asText } from '../../server/read';
+import type { Booking } from '../../server/records';
+import { useAppNavigation } from '../../shell/navigation';
+import { pictureSource } from '../images';
+import { colors, radius, rem, vw } from '../theme';
+import { firstPicture, shortName } from './cardRules';
+
+export type BookingCardProps = { booking: Booking };
+
+/** A booking's tile: the restaurant's picture with the day, time, people, name and address. */
+export function BookingCard({ booking }: BookingCardProps) {
+  const navigation = useAppNavigation();
+  const restaurant = booking.restaurant ?? ({} as Partial<NonNullable<Booking['restaurant']>>);
+  const when = dayjs(asText(booking.bookingRequestDate) || undefined);
+  const valid = !!booking.bookingRequestDate && when.isValid();
+  const name = shortName(restaurant.restaurantName);
+
+  return (
+    <Pressable
+      onPress={() => navigation.navigate('/bookings/page', { booking: booking.bookingId })}
+      accessibilityRole="button"
+      accessibilityLabel={`Apri prenotazione ${asText(restaurant.restaurantName)}`.trim()}
+      style={styles.tile}
+      testID={`booking-card-${booking.bookingId}`}
+    >
+      <Image
+        source={pictureSource(firstPicture(restaurant.restaurantImages))}
+        style={styles.picture}
+        resizeMode="cover"
+      />
+      <View style={styles.boxes}>
+        <View style={[styles.box, styles.narrow]}>
+          <Text style={styles.text}>{valid ? when.format('DD/MM') : ''}</Text>
+          <Text style={styles.text}>{valid ? when.format('HH:mm') : ''}</Text>
+          <Text style={styles.text}>{asNumber(booking.bookingUsers)}</Text>
+          <Ionicons name="person" size={rem(0.8)} color={colors.orange} />
+        </View>
+        <View style={[styles.box, styles.wide]}>
+          <Text style={styles.text} numberOfLines={1}>
+            <Text style={styles.bold}>{name}</Text>
+            {restaurant.restaurantAddress ? ` ${asText(restaurant.restaurantAddress)}` : ''}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { width: vw(55), height: vw(45), borderRadius: radius.tile, overflow: 'hidden', marginRight: 12 },
+  picture: { ...StyleSheet.absoluteFill },
+  boxes: { position: 'absolute', left: 8, right: 8, bottom: 8 },
+  box: {
+    backgroundColor: colors.white,
+    borderColor: colors.orange,
+    borderWidth: 1,
+    borderRadius: radius.box,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  narrow: { alignSelf: 'flex-start', gap: 6, marginBottom: 4 },
+  wide: { alignSelf: 'stretch' },
+  text: { color: colors.orange, fontSize: rem(0.8) },
+  bold: { fontWeight: 'bold' },
+});

@@ -1,0 +1,183 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { PAGE_SIZE } from '../../server/api';
+import type { Restaurant, Supplier } from '../../server/records';
+import { Spinner } from '../frame/Spinner';
+import { useRefresh, type RefreshOperation } from '../frame/ReloadScroll';
+import { colors } from '../theme';
+import { RestaurantCard } from './RestaurantCard';
+import { SupplierCard } from './SupplierCard';
+
+export type MyListViewType = 'restaurant' | 'suppliers';
+
+export type MyListViewProps = {
+  /** "restaurant": wide restaurant cards; "suppliers": supplier cards; anything else draws no cards. */
+  type: MyListViewType | (string & {});
+  data: readonly unknown[];
+  /** The list asks for more only while `data` holds at least pageNumber × 25 records. */
+  pageNumber: number;
+  /** Starts loading the next page; its outcome, success or failure, ends the fetching mark. */
+  fetchMore?: () => Promise<unknown> | unknown;
+  /** Reloads the first page; without it the list has no pull-to-refresh. */
+  onRefresh?: RefreshOperation;
+  /** Passed on to every restaurant card. */
+  high?: boolean;
+  /** Drawn above the cards, inside the scroll area. */
+  header?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** Within half a visible height of the end, like the platform list's default. */
+const END_THRESHOLD = 0.5;
+
+type Metrics = { offset: number; content: number; visible: number };
+
+function isNearEnd({ offset, content, visible }: Metrics): boolean {
+  return content - (offset + visible) <= visible * END_THRESHOLD;
+}
+
+function keyOf(item: unknown, index: number): string {
+  const record = (item ?? {}) as { restaurantId?: unknown; supplierId?: unknown };
+  const id = record.restaurantId ?? record.supplierId;
+  return typeof id === 'string' || typeof id === 'number' ? `${id}-${index}` : String(index);
+}
+
+/**
+ * The vertical list that pages. Every card stays rendered (a plain scroll area, no recycling);
+ * the list grows by the pages the screen appends.
+ */
+export function MyListView({
+  type,
+  data,
+  pageNumber,
+  fetchMore,
+  onRefresh,
+  high = false,
+  header,
+  style,
+  contentContainerStyle,
+  testID = 'list',
+}: MyListViewProps) {
+  const { refreshing, refresh } = useRefresh(onRefresh);
+  const [fetching, setFetching] = useState(false);
+  // The mark is kept in a ref as well, so two scroll events in one frame start one call only.
+  const fetchingRef = useRef(false);
+  const metrics = useRef<Metrics>({ offset: 0, content: 0, visible: 0 });
+  const wasNearEnd = useRef(false);
+  const sentForContent = useRef<number | null>(null);
+  const contentMeasured = useRef(false);
+
+  const list = Array.isArray(data) ? data : [];
+
+  const askForMore = useCallback(() => {
+    if (fetchingRef.current) return;
+    if (list.length < pageNumber * PAGE_SIZE) return;
+    if (!fetchMore) return;
+    fetchingRef.current = true;
+    setFetching(true);
+    let outcome: Promise<unknown>;
+    try {
+      outcome = Promise.resolve(fetchMore());
+    } catch (e) {
+      outcome = Promise.reject(e);
+    }
+    outcome
+      .catch(() => undefined)
+      .finally(() => {
+        fetchingRef.current = false;
+        setFetching(false);
+      });
+  }, [fetchMore, list.length, pageNumber]);
+
+  // Asks when the user arrives near the end: a failed page is tried again at the next arrival.
+  const check = useCallback(
+    (cause: 'scroll' | 'content') => {
+      const m = metrics.current;
+      // Both heights must be known: the first layout may report the frame before its content.
+      if (m.visible <= 0 || !contentMeasured.current) return;
+      const near = isNearEnd(m);
+      const arrived = near && !wasNearEnd.current;
+      wasNearEnd.current = near;
+      if (cause === 'scroll' ? arrived : near && sentForContent.current !== m.content) {
+        sentForContent.current = m.content;
+        askForMore();
+      }
+    },
+    [askForMore],
+  );
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    metrics.current = {
+      offset: contentOffset.y,
+      content: contentSize.height,
+      visible: layoutMeasurement.height,
+    };
+    contentMeasured.current = true;
+    check('scroll');
+  };
+
+  const renderCard = (item: unknown, index: number) => {
+    if (!item || typeof item !== 'object') return null;
+    if (type === 'restaurant')
+      return <RestaurantCard key={keyOf(item, index)} restaurant={item as Restaurant} full high={high} />;
+    if (type === 'suppliers') return <SupplierCard key={keyOf(item, index)} supplier={item as Supplier} />;
+    return null;
+  };
+
+  return (
+    <ScrollView
+      style={[styles.list, style]}
+      contentContainerStyle={[styles.content, contentContainerStyle]}
+      showsVerticalScrollIndicator={false}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      onLayout={(e) => {
+        metrics.current = { ...metrics.current, visible: e.nativeEvent.layout.height };
+        check('content');
+      }}
+      onContentSizeChange={(_w, h) => {
+        metrics.current = { ...metrics.current, content: h };
+        contentMeasured.current = true;
+        check('content');
+      }}
+      testID={testID}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={colors.orange}
+            colors={[colors.orange]}
+            testID="refresh-control"
+          />
+        ) : undefined
+      }
+    >
+      {header}
+      {list.map(renderCard)}
+      {fetching && (
+        <View style={styles.more}>
+          <Spinner />
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, width: '100%' },
+  content: { alignItems: 'center', paddingBottom: 20 },
+  more: { paddingVertical: 10, width: '100%' },
+});

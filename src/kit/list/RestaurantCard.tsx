@@ -1,0 +1,101 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useContext } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { asNumber, asText } from '../../server/read';
+import { logEvent } from '../../server/log';
+import type { Restaurant } from '../../server/records';
+import { useAppNavigation } from '../../shell/navigation';
+import { AppContext } from '../../state/AppContext';
+import { images, pictureSource } from '../images';
+import { colors, radius, rem, vh, vw } from '../theme';
+import { distanceText, firstPicture, isMarked, shortName } from './cardRules';
+
+export type RestaurantCardProps = {
+  restaurant: Restaurant;
+  /** The restaurant belongs to the "high" ranking: gold border, star and name. */
+  high?: boolean;
+  /** The wide card (90 % of the screen width instead of 60 %). */
+  full?: boolean;
+};
+
+export function RestaurantCard({ restaurant, high = false, full = false }: RestaurantCardProps) {
+  const navigation = useAppNavigation();
+  const user = useContext(AppContext)?.user;
+  const name = shortName(restaurant.restaurantName);
+  const marked = isMarked(restaurant);
+  const distance = distanceText(restaurant.distance);
+
+  const open = () => {
+    logEvent('click_restaurant', {
+      restaurantId: restaurant.restaurantId,
+      restaurant: asText(restaurant.restaurantName),
+    });
+    navigation.navigate('/restaurants/page', { restaurant: restaurant.restaurantId, high });
+  };
+
+  const border = high ? styles.highBorder : marked ? styles.markedBorder : styles.plainBorder;
+  const nameColor = high ? colors.gold : marked ? colors.orange : colors.black;
+  const label = `Apri ${asText(restaurant.restaurantName) || 'ristorante'}`;
+
+  return (
+    <View
+      style={[styles.card, { width: full ? vw(90) : vw(60) }]}
+      testID={`restaurant-card-${restaurant.restaurantId}`}
+    >
+      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={label}>
+        <View style={[styles.tile, border]}>
+          <Image
+            source={pictureSource(firstPicture(restaurant.restaurantImages))}
+            style={styles.picture}
+            resizeMode="cover"
+          />
+          {user && marked && !high && (
+            <View style={styles.badge} testID="vote-badge">
+              <Image source={images.logoMark} style={styles.logo} />
+              <Text style={styles.badgeText}>{`${asNumber(restaurant.review)}/5`}</Text>
+            </View>
+          )}
+        </View>
+      </Pressable>
+      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={label} style={styles.line}>
+        {high && <Ionicons name="star" size={rem(0.9)} color={colors.gold} style={styles.star} />}
+        <Text numberOfLines={1} style={styles.lineText} testID="restaurant-line">
+          <Text style={[styles.name, { color: nameColor }]}>{name}</Text>
+          {distance !== '' && (
+            <Text style={high ? { color: colors.gold } : marked ? styles.markedDistance : styles.distance}>
+              {distance}
+            </Text>
+          )}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 14 },
+  tile: { height: vh(15), width: '100%', borderRadius: radius.tile, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+  highBorder: { borderWidth: 1.5, borderColor: colors.gold },
+  markedBorder: { borderWidth: 1.5, borderColor: colors.orange },
+  plainBorder: { borderWidth: StyleSheet.hairlineWidth * 2, borderColor: colors.border },
+  badge: {
+    position: 'absolute',
+    left: 10,
+    bottom: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: radius.box,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  logo: { width: 15, height: 15, marginRight: 4 },
+  badgeText: { color: colors.orange, fontWeight: 'bold', fontSize: rem(0.8) },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  star: { marginRight: 4 },
+  lineText: { flexShrink: 1, fontSize: rem(0.95) },
+  name: { fontWeight: '600' },
+  markedDistance: { color: colors.orange },
+  distance: { color: colors.greyIcon, fontStyle: 'italic' },
+});

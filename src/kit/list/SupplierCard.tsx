@@ -1,0 +1,37 @@
+import { Image, Pressable, StyleSheet } from 'react-native';
+import { asText } from '../../server/read';
+import type { Supplier } from '../../server/records';
+import { useAppNavigation } from '../../shell/navigation';
+import { pictureSource } from '../images';
+import { colors, radius, vh, vw } from '../theme';
+
+export type SupplierCardProps = { supplier: Supplier };
+
+/** A supplier's picture; opens the supplier's page. */
+export function SupplierCard({ supplier }: SupplierCardProps) {
+  const navigation = useAppNavigation();
+  return (
+    <Pressable
+      onPress={() => navigation.navigate('/supplier/page', { supplierId: supplier.supplierId })}
+      accessibilityRole="button"
+      accessibilityLabel={`Apri fornitore ${asText(supplier.supplierName)}`.trim()}
+      style={styles.tile}
+      testID={`supplier-card-${supplier.supplierId}`}
+    >
+      <Image source={pictureSource(supplier.image)} style={styles.picture} resizeMode="cover" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    width: vw(90),
+    height: vh(15),
+    borderRadius: radius.tile,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: colors.border,
+    overflow: 'hidden',
+    marginBottom: 14,
+  },
+  picture: { width: '100%', height: '100%' },
+});

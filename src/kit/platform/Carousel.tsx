@@ -1,0 +1,90 @@
+import { useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { colors } from '../theme';
+
+export type CarouselProps<T> = {
+  data: readonly T[];
+  renderItem: (item: T, index: number) => ReactElement | null;
+  keyExtractor: (item: T, index: number) => string;
+  /** The width of one item including its gap: the carousel snaps to multiples of it. */
+  itemWidth: number;
+  /** Page dots under the items (the swipe carousel of whole pages). */
+  dots?: boolean;
+  /** Called with the index of the item the carousel came to rest on. */
+  onIndexChange?: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A horizontal row of cards that snaps to its items. */
+export function Carousel<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  itemWidth,
+  dots,
+  onIndexChange,
+  style,
+  contentContainerStyle,
+  testID,
+}: CarouselProps<T>) {
+  const [index, setIndex] = useState(0);
+  const items = Array.isArray(data) ? data : [];
+
+  const onSettled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = itemWidth > 0 ? Math.round(event.nativeEvent.contentOffset.x / itemWidth) : 0;
+    const clamped = Math.max(0, Math.min(items.length - 1, next));
+    if (clamped !== index) {
+      setIndex(clamped);
+      onIndexChange?.(clamped);
+    }
+  };
+
+  const render: ListRenderItem<T> = ({ item, index: i }) => (
+    <View style={{ width: itemWidth }}>{renderItem(item, i)}</View>
+  );
+
+  return (
+    <View style={style}>
+      <FlatList
+        horizontal
+        data={items}
+        renderItem={render}
+        keyExtractor={keyExtractor}
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={itemWidth > 0 ? itemWidth : undefined}
+        snapToAlignment="start"
+        decelerationRate="fast"
+        disableIntervalMomentum
+        onMomentumScrollEnd={onSettled}
+        onScrollEndDrag={onSettled}
+        getItemLayout={(_d, i) => ({ length: itemWidth, offset: itemWidth * i, index: i })}
+        contentContainerStyle={contentContainerStyle}
+        testID={testID}
+      />
+      {dots && items.length > 1 && (
+        <View style={styles.dots} testID={testID ? `${testID}-dots` : undefined}>
+          {items.map((item, i) => (
+            <View key={keyExtractor(item, i)} style={[styles.dot, i === index && styles.active]} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.greyLine, marginHorizontal: 4 },
+  active: { backgroundColor: colors.orange },
+});

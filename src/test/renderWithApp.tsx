@@ -1,0 +1,140 @@
+import { NavigationContainer, NavigationContext, useNavigation, useRoute } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ContextType,
+  type ReactElement,
+} from 'react';
+import { Text } from 'react-native';
+import { Routes, type RoutePath } from '../shell/routes';
+import { AppContext, initialAppState, type AppContextValue, type AppState } from '../state/AppContext';
+import { toUser, type User } from '../state/user';
+
+// Renders a piece of the app inside a real navigation stack and a fake shared state, so that
+// tests press what a user presses and read where the app went.
+
+export type RenderWithAppOptions = {
+  /** A signed-in user (filled with a demo user's fields); absent means nobody is signed in. */
+  user?: Partial<User>;
+  /** Fields of the shared state. */
+  appState?: Partial<AppState>;
+  /** Real screens for some paths; every other path shows a placeholder reading `route:<path>`. */
+  routes?: Partial<Record<RoutePath, ComponentType<never>>>;
+  /** Route parameters of the screen holding `ui` (read by useRoute). */
+  params?: object;
+};
+
+export const demoUser = (fields: Partial<User> = {}): User => ({
+  ...toUser({ userId: 'user-1', firstName: 'Mario', lastName: 'Rossi', email: 'mario.rossi@example.com' }),
+  ...fields,
+});
+
+function RoutePlaceholder() {
+  const route = useRoute();
+  return <Text testID={`route:${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+type Spies = { navigate: jest.Mock; goBack: jest.Mock };
+
+// The element under test reaches its screen through context, so that `rerender` keeps the
+// navigation and the shared state mounted and changes only the element.
+const UiContext = createContext<{ ui: ReactElement | null; spies: Spies } | null>(null);
+
+function SpiedScreen() {
+  const { ui, spies } = useContext(UiContext)!;
+  const navigation = useNavigation();
+  const spied = useMemo(
+    () => ({
+      ...navigation,
+      navigate: (...args: unknown[]) => {
+        spies.navigate(...args);
+        (navigation.navigate as (...a: unknown[]) => void)(...args);
+      },
+      goBack: () => {
+        spies.goBack();
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+    }),
+    [navigation, spies],
+  );
+  return (
+    <NavigationContext.Provider value={spied as unknown as ContextType<typeof NavigationContext>}>
+      {ui}
+    </NavigationContext.Provider>
+  );
+}
+
+type AppSpies = { update: jest.Mock; refreshAll: jest.Mock; handleWishlist: jest.Mock };
+
+function FakeAppProvider({
+  initial,
+  spies,
+  children,
+}: {
+  initial: AppState;
+  spies: AppSpies;
+  children: ReactElement;
+}) {
+  const [state, setState] = useState<AppState>(initial);
+  const update = useCallback(
+    (fields: Partial<AppState>) => {
+      spies.update(fields);
+      setState((s) => ({ ...s, ...fields }));
+    },
+    [spies],
+  );
+  const value = useMemo<AppContextValue>(
+    () => ({ refreshAll: spies.refreshAll, ...state, update, handleWishlist: spies.handleWishlist }),
+    [state, update, spies],
+  );
+  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}
+
+const Stack = createStackNavigator();
+const TEST_SCREEN = '__test__';
+
+export async function renderWithApp(ui: ReactElement, options: RenderWithAppOptions = {}) {
+  const navigation: Spies = { navigate: jest.fn(), goBack: jest.fn() };
+  const app: AppSpies = {
+    update: jest.fn(),
+    refreshAll: jest.fn(async () => undefined),
+    handleWishlist: jest.fn(),
+  };
+  const initial: AppState = {
+    ...initialAppState(),
+    ...options.appState,
+    ...(options.user ? { user: demoUser(options.user) } : {}),
+  };
+  const paths = Object.values(Routes) as RoutePath[];
+
+  const tree = (element: ReactElement) => (
+    <FakeAppProvider initial={initial} spies={app}>
+      <UiContext.Provider value={{ ui: element, spies: navigation }}>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName={TEST_SCREEN} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={TEST_SCREEN} component={SpiedScreen} initialParams={options.params} />
+            {paths.map((path) => (
+              <Stack.Screen
+                key={path}
+                name={path}
+                component={(options.routes?.[path] as ComponentType<object> | undefined) ?? RoutePlaceholder}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </UiContext.Provider>
+    </FakeAppProvider>
+  );
+
+  const result = await render(tree(ui));
+  /** Renders another element in place of `ui`, keeping navigation and shared state. */
+  const rerender = (element: ReactElement) => result.rerender(tree(element));
+
+  return { ...result, rerender, navigate: navigation.navigate, goBack: navigation.goBack, app };
+}
