@@ -1,0 +1,147 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+
+import { openDatabase, type DB } from './db';
+import { HttpError } from './http';
+import { seedDatabase, isSeeded, type SeedOptions } from './seed';
+import { registerAuthentication } from './routes/authentication';
+import { registerUsers } from './routes/users';
+import { registerRestaurants } from './routes/restaurants';
+import { registerProducts } from './routes/products';
+import { registerSuppliers } from './routes/suppliers';
+import { registerSearch } from './routes/search';
+import { registerMenu } from './routes/menu';
+import { registerBanners } from './routes/banners';
+import { registerAdvertisers } from './routes/advertisers';
+import { registerReviews } from './routes/reviews';
+import { registerBookings } from './routes/bookings';
+
+export interface ServerContext {
+  db: DB;
+  uploadsDir: string;
+  uploadLimitBytes: number;
+  now: () => Date;
+}
+
+export interface AppOptions {
+  /** SQLite file, or ":memory:". */
+  databasePath: string;
+  /** Where uploaded and seed pictures live; served under /media/. */
+  uploadsDir: string;
+  /** The web export of the app, served at /; absent or missing means API only. */
+  webDir?: string;
+  /** Seed an empty database with the demo world; false leaves it empty. */
+  seed?: SeedOptions | false;
+  uploadLimitBytes?: number;
+  logger?: FastifyServerOptions['logger'];
+  /** Clock, for tests. */
+  now?: () => Date;
+}
+
+export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+
+/** The server, with its database at hand for the start-up message and tests. */
+export type PastigoApp = FastifyInstance & { db: DB };
+
+export async function buildApp(options: AppOptions): Promise<PastigoApp> {
+  const db = openDatabase(options.databasePath);
+  const uploadsDir = path.resolve(options.uploadsDir);
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  const ctx: ServerContext = {
+    db,
+    uploadsDir,
+    uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
+    now: options.now ?? (() => new Date()),
+  };
+
+  if (options.seed !== false && !isSeeded(db)) {
+    await seedDatabase(db, uploadsDir, { ...options.seed, now: ctx.now() });
+  }
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  app.decorate('db', db);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    // The app sends Access-Control-Allow-Origin on every call, so it must be allowed as a request header.
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Access-Control-Allow-Origin'],
+  });
+
+  // Some calls (a review's deletion) come as POST without a body, sometimes still labelled JSON.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'Invalid'), undefined);
+    }
+  });
+
+  await app.register(multipart, { limits: { files: 1, fileSize: ctx.uploadLimitBytes, fields: 5 } });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError) return reply.status(error.status).send({ error: error.code });
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status === 413) return reply.status(413).send({ error: 'TooLarge' });
+    if (status && status >= 400 && status < 500) return reply.status(status).send({ error: 'Invalid' });
+    request.log.error(error);
+    return reply.status(500).send({ error: 'Generic' });
+  });
+
+  await app.register(
+    async (api) => {
+      registerAuthentication(api, ctx);
+      registerUsers(api, ctx);
+      registerRestaurants(api, ctx);
+      registerProducts(api, ctx);
+      registerSuppliers(api, ctx);
+      registerSearch(api, ctx);
+      registerMenu(api, ctx);
+      registerBanners(api, ctx);
+      registerAdvertisers(api, ctx);
+      registerReviews(api, ctx);
+      registerBookings(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    maxAge: '1h',
+  });
+
+  const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
+  const hasWeb = webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0] ?? '';
+    const isApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/media/');
+    if (!isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      // The app's own paths (/restaurants/page, /tab/home, …) are routes of the single-page app.
+      if (hasWeb) return reply.type('text/html').sendFile('index.html');
+      return reply
+        .status(404)
+        .type('text/plain; charset=utf-8')
+        .send('The web build is missing: run "npm run build:web" (or "npm start").');
+    }
+    return reply.status(404).send({ error: 'NotFound' });
+  });
+
+  return app as unknown as PastigoApp;
+}

@@ -1,0 +1,89 @@
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+import type { FastifyRequest } from 'fastify';
+
+import type { DB } from './db';
+import { HttpError } from './http';
+
+const scrypt = promisify(crypto.scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+) => Promise<Buffer>;
+const KEY_LENGTH = 64;
+
+export interface PasswordHash {
+  salt: string;
+  hash: string;
+}
+
+export async function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = crypto.randomBytes(16);
+  const hash = await scrypt(password.normalize('NFC'), salt, KEY_LENGTH);
+  return { salt: salt.toString('hex'), hash: hash.toString('hex') };
+}
+
+export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
+  const expected = Buffer.from(stored.hash, 'hex');
+  const actual = await scrypt(password.normalize('NFC'), Buffer.from(stored.salt, 'hex'), expected.length);
+  return crypto.timingSafeEqual(actual, expected);
+}
+
+export function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+/** Creates a session for the user and gives back the bearer token; only its hash is stored. */
+export function issueToken(db: DB, userId: string): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    new Date().toISOString(),
+  );
+  return token;
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  // The app sends "Bearer null" (or "undefined") when nobody is signed in.
+  if (!match || match[1] === 'null' || match[1] === 'undefined') return undefined;
+  return match[1];
+}
+
+/** The id of the signed-in user, or undefined when the request carries no valid token. */
+export function currentUserId(db: DB, request: FastifyRequest): string | undefined {
+  const token = bearerToken(request);
+  if (!token) return undefined;
+  const row = db.prepare('SELECT user_id FROM tokens WHERE token_hash = ?').get(hashToken(token)) as
+    { user_id: string } | undefined;
+  return row?.user_id;
+}
+
+export function requireUserId(db: DB, request: FastifyRequest): string {
+  const userId = currentUserId(db, request);
+  if (!userId) throw new HttpError(401, 'Unauthorized');
+  return userId;
+}
+
+export function revokeToken(db: DB, request: FastifyRequest): void {
+  const token = bearerToken(request);
+  if (token) db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token));
+}
+
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A friend code: 8 characters without the easily confused 0/O and 1/I. */
+export function newAffiliationCode(
+  random: () => number = () => crypto.randomInt(0, 2 ** 32) / 2 ** 32,
+): string {
+  let code = '';
+  for (let i = 0; i < 8; i += 1) code += CODE_ALPHABET[Math.floor(random() * CODE_ALPHABET.length)];
+  return code;
+}
+
+export function newId(): string {
+  return crypto.randomBytes(12).toString('hex');
+}

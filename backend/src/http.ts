@@ -1,0 +1,84 @@
+import type { FastifyRequest } from 'fastify';
+
+/** A failure answered as {"error": code} with the given status. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+  ) {
+    super(code);
+  }
+}
+
+export const invalid = () => new HttpError(400, 'Invalid');
+export const notFound = () => new HttpError(404, 'NotFound');
+
+export type Query = Record<string, string | undefined>;
+
+export function queryOf(request: FastifyRequest): Query {
+  return (request.query ?? {}) as Query;
+}
+
+export function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw invalid();
+  return body as Record<string, unknown>;
+}
+
+/** The app writes an unset filter as the text "undefined". */
+export function isUnset(value: string | undefined): value is undefined {
+  return value === undefined || value === '' || value === 'undefined' || value === 'null';
+}
+
+export function optionalNumber(value: string | undefined): number | undefined {
+  if (isUnset(value)) return undefined;
+  const n = Number(value);
+  if (!Number.isFinite(n)) throw invalid();
+  return n;
+}
+
+export const MAX_LIMIT = 100;
+
+export function limitOf(query: Query): number {
+  const n = optionalNumber(query.limit);
+  if (n === undefined) return 25;
+  if (!Number.isInteger(n) || n < 1) throw invalid();
+  return Math.min(n, MAX_LIMIT);
+}
+
+export function offsetOf(query: Query): number {
+  const n = optionalNumber(query.offset);
+  if (n === undefined) return 0;
+  if (!Number.isInteger(n) || n < 0) throw invalid();
+  return n;
+}
+
+export interface Point {
+  lat: number;
+  lng: number;
+}
+
+/** The position a list is measured from; absent when the query carries none. */
+export function pointOf(query: Query): Point | undefined {
+  const lat = optionalNumber(query.lat);
+  const lng = optionalNumber(query.lng);
+  if (lat === undefined || lng === undefined) return undefined;
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw invalid();
+  return { lat, lng };
+}
+
+/** Absolute address of a stored picture, on the host the request came to. */
+export function mediaUrlFor(request: FastifyRequest): (stored: string) => string {
+  const origin = `${request.protocol}://${request.host}`;
+  return (stored) => {
+    if (!stored) return '';
+    if (/^https?:\/\//.test(stored)) return stored;
+    return `${origin}/media/${stored.split('/').map(encodeURIComponent).join('/')}`;
+  };
+}
+
+export function requireString(value: unknown, maxLength = 2000): string {
+  if (typeof value !== 'string' || value.length > maxLength) throw invalid();
+  return value;
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../app';
+import { invalid, limitOf, mediaUrlFor, offsetOf, pointOf, queryOf } from '../http';
+import { restaurantCard, supplierRecord, type FirmRow } from '../records';
+import {
+  addFilterKeys,
+  addTextSearch,
+  emptyFilter,
+  likeEscape,
+  listRestaurants,
+  parseSort,
+} from '../restaurantQuery';
+
+export function registerSearch(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  // The offset counts records skipped.
+  app.get('/search', async (request) => {
+    const query = queryOf(request);
+    const limit = limitOf(query);
+    const skip = offsetOf(query);
+    const text = (query.query ?? '').slice(0, 200);
+    const media = mediaUrlFor(request);
+
+    if (query.type === 'suppliers') {
+      const pattern = `%${likeEscape(text.trim())}%`;
+      const rows = db
+        .prepare(
+          "SELECT * FROM firms WHERE kind = 'supplier' AND name LIKE ? ESCAPE '\\' ORDER BY name, id LIMIT ? OFFSET ?",
+        )
+        .all(pattern, limit, skip) as FirmRow[];
+      return { suppliers: rows.map((row) => supplierRecord(row, media)) };
+    }
+
+    if (query.type !== 'restaurants' && query.type !== 'restaurants,addresses') throw invalid();
+    const filter = addTextSearch(emptyFilter(), text, query.type === 'restaurants,addresses');
+    addFilterKeys(filter, query);
+    const rows = listRestaurants(db, {
+      point: pointOf(query),
+      filter,
+      sort: parseSort(query.sort),
+      limit,
+      skip,
+    });
+    return { restaurants: rows.map((row) => restaurantCard(row, media)) };
+  });
+}

@@ -1,0 +1,170 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../app';
+import { hashPassword, requireUserId, hashToken, bearerToken, verifyPassword } from '../auth';
+import { bodyOf, HttpError, invalid, mediaUrlFor } from '../http';
+import { userRecord, type UserRow } from '../records';
+import { discardUpload, receiveImage } from '../uploads';
+import { normaliseEmail, normalisePhone, requirePassword } from './authentication';
+
+/** Points for redeeming a friend's code, and for the friend whose code it was. */
+export const REDEEMER_POINTS = 20;
+export const CODE_OWNER_POINTS = 50;
+
+export function registerUsers(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const findUser = (id: string) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+
+  app.get('/users', async (request) => {
+    const userId = requireUserId(db, request);
+    return userRecord(findUser(userId), mediaUrlFor(request));
+  });
+
+  app.put('/users', async (request) => {
+    const userId = requireUserId(db, request);
+    const body = bodyOf(request);
+    if ('email' in body) {
+      const email = normaliseEmail(body.email);
+      const holder = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
+        { id: string } | undefined;
+      if (holder && holder.id !== userId) throw new HttpError(409, 'EmailAlreadyRegistered');
+      db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, userId);
+    } else if ('isProfiling' in body || 'isMarketing' in body) {
+      if (typeof body.isProfiling !== 'boolean' || typeof body.isMarketing !== 'boolean') throw invalid();
+      db.prepare('UPDATE users SET profiling_consent = ?, marketing_consent = ? WHERE id = ?').run(
+        body.isProfiling ? 1 : 0,
+        body.isMarketing ? 1 : 0,
+        userId,
+      );
+    } else if ('firstName' in body || 'lastName' in body) {
+      const { firstName, lastName, gender, dateOfBirth } = body;
+      if (typeof firstName !== 'string' || firstName.trim() === '') throw new HttpError(400, 'Name');
+      if (typeof lastName !== 'string' || lastName.trim() === '') throw new HttpError(400, 'LastName');
+      if (firstName.length > 100 || lastName.length > 100) throw invalid();
+      const phone = normalisePhone(body.phone);
+      if (gender !== undefined && gender !== null && (typeof gender !== 'string' || gender.length > 40)) {
+        throw invalid();
+      }
+      let birthday: string | null = null;
+      if (dateOfBirth !== undefined && dateOfBirth !== null) {
+        if (typeof dateOfBirth !== 'string') throw invalid();
+        // Kept as a calendar date: the app sends the day in its own time zone.
+        const match = /^(\d{4}-\d{2}-\d{2})(T.*)?$/.exec(dateOfBirth);
+        if (!match || Number.isNaN(Date.parse(match[1] as string))) throw invalid();
+        birthday = match[1] as string;
+        if (birthday > ctx.now().toISOString().slice(0, 10)) throw invalid();
+      }
+      db.prepare(
+        'UPDATE users SET first_name = ?, last_name = ?, phone = ?, gender = ?, date_of_birth = ? WHERE id = ?',
+      ).run(
+        firstName.trim(),
+        lastName.trim(),
+        phone,
+        (gender as string | null | undefined) ?? null,
+        birthday,
+        userId,
+      );
+    } else {
+      throw invalid();
+    }
+    return userRecord(findUser(userId), mediaUrlFor(request));
+  });
+
+  app.put('/users/changepassword', async (request) => {
+    const userId = requireUserId(db, request);
+    const body = bodyOf(request);
+    const oldPassword = requirePassword(body.oldPassword, 'PasswordNotValid');
+    const newPassword = requirePassword(body.newPassword);
+    const confirm = requirePassword(body.confirmNewPassword, 'ConfirmPasswordRequired');
+    if (newPassword !== confirm) throw new HttpError(400, 'PasswordMissmatch');
+    const user = findUser(userId);
+    const ok =
+      user.password_hash !== null &&
+      user.password_salt !== null &&
+      (await verifyPassword(oldPassword, { salt: user.password_salt, hash: user.password_hash }));
+    if (!ok) throw new HttpError(400, 'PasswordNotValid');
+    const { salt, hash } = await hashPassword(newPassword);
+    const current = hashToken(bearerToken(request) ?? '');
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?').run(
+        salt,
+        hash,
+        userId,
+      );
+      // Other sessions end with the old password; this device stays signed in.
+      db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, current);
+    })();
+    return {};
+  });
+
+  app.delete('/users', async (request) => {
+    const userId = requireUserId(db, request);
+    const user = findUser(userId);
+    const reviewImages = db.prepare('SELECT image FROM reviews WHERE user_id = ?').all(userId) as {
+      image: string;
+    }[];
+    db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    discardUpload(ctx, user.picture);
+    for (const { image } of reviewImages) discardUpload(ctx, image);
+    return {};
+  });
+
+  app.post('/users/recoverypassword', async (request) => {
+    const body = bodyOf(request);
+    const email = normaliseEmail(body.Email);
+    const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string } | undefined;
+    if (!user) throw new HttpError(404, 'UserDoesNotExist');
+    // No mail leaves this machine: the request is only recorded.
+    db.prepare('INSERT INTO recovery_requests (user_id, email, created_at) VALUES (?, ?, ?)').run(
+      user.id,
+      email,
+      ctx.now().toISOString(),
+    );
+    return {};
+  });
+
+  app.post('/users/affiliation', async (request) => {
+    const userId = requireUserId(db, request);
+    const body = bodyOf(request);
+    if (typeof body.Code !== 'string') throw invalid();
+    const code = body.Code.trim().toUpperCase();
+    const redeem = db.transaction(() => {
+      const user = findUser(userId);
+      if (user.used_code) throw new HttpError(409, 'AffiliationCodeAlreadyUsed');
+      const owner = db.prepare('SELECT id FROM users WHERE affiliation_code = ?').get(code) as
+        { id: string } | undefined;
+      // A user's own code counts as no valid code for them.
+      if (code.length !== 8 || !owner || owner.id === userId)
+        throw new HttpError(404, 'AffiliationCodeNotExists');
+      db.prepare('UPDATE users SET used_code = ?, points = points + ? WHERE id = ?').run(
+        code,
+        REDEEMER_POINTS,
+        userId,
+      );
+      db.prepare('UPDATE users SET points = points + ? WHERE id = ?').run(CODE_OWNER_POINTS, owner.id);
+    });
+    redeem.immediate();
+    return userRecord(findUser(userId), mediaUrlFor(request));
+  });
+
+  app.post('/users/add-device-token', async (request) => {
+    const userId = requireUserId(db, request);
+    const body = bodyOf(request);
+    if (typeof body.deviceToken !== 'string' || body.deviceToken === '' || body.deviceToken.length > 512) {
+      throw invalid();
+    }
+    db.prepare(
+      'INSERT INTO device_tokens (user_id, device_token, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    ).run(userId, body.deviceToken, ctx.now().toISOString());
+    return {};
+  });
+
+  app.post('/users/image', async (request) => {
+    const userId = requireUserId(db, request);
+    const stored = await receiveImage(ctx, request, 'users');
+    const previous = findUser(userId).picture;
+    db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(stored, userId);
+    discardUpload(ctx, previous);
+    return { picture: mediaUrlFor(request)(stored) };
+  });
+}

@@ -1,0 +1,57 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { MILAN, startServer } from './helpers';
+import { openDatabase } from '../src/db';
+import { seedDatabase } from '../src/seed';
+
+describe('the demo world', () => {
+  test('is the same for the same size', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-seed-'));
+    try {
+      const worlds = [];
+      for (let i = 0; i < 2; i += 1) {
+        const db = openDatabase(':memory:');
+        await seedDatabase(db, dir, { restaurants: 20, pictureScale: 0.1 });
+        worlds.push(db.prepare('SELECT id, name, address, review FROM restaurants ORDER BY id').all());
+        db.close();
+      }
+      expect(worlds[0]).toHaveLength(20);
+      expect(worlds[1]).toEqual(worlds[0]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('an existing database is not seeded again, so its data survive a restart', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-restart-'));
+    const databasePath = path.join(dir, 'pastigo.db');
+    try {
+      const first = await startServer({ databasePath, seed: { restaurants: 10, pictureScale: 0.1 } });
+      first.app.db.prepare("UPDATE restaurants SET name = 'Cambiato' WHERE rowid = 1").run();
+      await first.app.close();
+      const second = await startServer({ databasePath, seed: { restaurants: 10, pictureScale: 0.1 } });
+      expect(second.app.db.prepare('SELECT COUNT(*) AS n FROM restaurants').get()).toEqual({ n: 10 });
+      expect(second.app.db.prepare('SELECT name FROM restaurants WHERE rowid = 1').get()).toEqual({
+        name: 'Cambiato',
+      });
+      await second.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('10,000 restaurants seed and answer', async () => {
+    const big = await startServer({ seed: { restaurants: 10_000, pictureScale: 0.05 } });
+    try {
+      expect(big.app.db.prepare('SELECT COUNT(*) AS n FROM restaurants').get()).toEqual({ n: 10_000 });
+      const res = await big.app.inject({
+        url: `/api/search?type=restaurants&lat=${MILAN.lat}&lng=${MILAN.lng}&sort=asc(distance)&limit=25&offset=9990`,
+      });
+      expect(res.json().restaurants).toHaveLength(10);
+    } finally {
+      await big.close();
+    }
+  }, 30_000);
+});
