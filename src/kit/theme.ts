@@ -12,6 +12,10 @@ export const colors = {
   greyIcon: '#a0a0a0',
   greyLight: '#f2f2f2',
   greyText: '#6b6b6b',
+  /** The profile's settings glyph. */
+  greyGlyph: '#949494',
+  /** The profile picture's veil while a new one uploads. */
+  uploadVeil: 'rgba(0, 0, 0, 0.3)',
   red: '#d0021b',
   green: '#2e9b4f',
   veil: 'rgba(0, 0, 0, 0.35)',

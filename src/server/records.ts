@@ -80,6 +80,7 @@ export type MenuProduct = {
   description?: string;
   image?: string;
   itemType?: string;
+  quantity?: number;
   maxOrder?: number;
   availableConfigurations?: MenuOptionGroup[];
 };

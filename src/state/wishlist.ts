@@ -2,7 +2,8 @@ import type { CartItem, Id, WishlistEntry } from '../server/records';
 
 export type WishlistAction = 'add' | 'subtract';
 
-function sameItem(given: CartItem, other: CartItem): boolean {
+/** The rule by which the wishlist tells its cart items apart. */
+export function sameItem(given: CartItem, other: CartItem): boolean {
   if (String(given._id) !== String(other._id)) return false;
   if (given.itemType !== 'custom') return true;
   // The same choices in another order make another cart line.

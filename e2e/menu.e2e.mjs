@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { journey, launchBrowser, newPage, startServer } from './harness.mjs';
+
+let server;
+let browser;
+
+before(async () => {
+  // WEB_DIR points the server at another web build than dist/ (a build of one's own checkout).
+  server = await startServer(process.env.WEB_DIR ? { WEB_DIR: process.env.WEB_DIR } : {});
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function openMenuOfFirstRestaurant(page) {
+  const card = page.locator('[data-testid^="restaurant-card-"]').first();
+  await card.waitFor({ timeout: 20000 });
+  await card.click();
+  await page.getByRole('button', { name: 'WISHLIST', exact: true }).click();
+  await page.getByTestId('MenuProducts').waitFor();
+}
+
+test('a configured dish goes into the restaurant\'s wishlist and is still there after a reload', async () => {
+  const { page, errors, context } = await newPage(browser, server);
+  await journey(page, 'menu-wishlist', async () => {
+    await page.goto('/');
+    await openMenuOfFirstRestaurant(page);
+
+    await page.getByLabel('Ricerca nel menu').fill('margherita');
+    await page.getByRole('button', { name: 'Apri Pizza margherita' }).click();
+    await page.getByTestId('SingleMenuProduct').waitFor();
+    await page.getByRole('button', { name: /^Impasto,/ }).click();
+    await page.getByRole('checkbox', { name: 'Integrale' }).click();
+    assert.equal(await page.getByRole('checkbox', { name: 'Integrale' }).getAttribute('aria-checked'), 'true');
+    await page.getByText('+€ 1,00').first().waitFor();
+    await page.getByRole('button', { name: 'AGGIUNGI ALLA WISHLIST' }).click();
+
+    await page.getByTestId('MenuProducts').waitFor();
+    await page.getByRole('button', { name: 'VISUALIZZA WISHLIST' }).click();
+    await page.getByTestId('Wishlist').waitFor();
+    await page.getByText('Pizza margherita').waitFor();
+    assert.equal(await page.getByTestId('wishlist-quantity-0-count').innerText(), '1');
+    const stored = JSON.parse(await page.evaluate(() => localStorage.getItem('wishlist')));
+    assert.deepEqual(stored[0].cart[0].configuration, [{ key: 'Impasto', values: ['Integrale'] }]);
+
+    await page.reload();
+    await openMenuOfFirstRestaurant(page);
+    await page.getByRole('button', { name: 'VISUALIZZA WISHLIST' }).click();
+    await page.getByText('Pizza margherita').waitFor();
+    assert.equal(await page.getByTestId('wishlist-quantity-0-count').innerText(), '1');
+    assert.deepEqual(errors, []);
+  });
+  await context.close();
+});
