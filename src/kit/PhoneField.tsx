@@ -14,6 +14,8 @@ export type PhoneFieldProps = {
   onChange: (text: string, fullNumber: string, country: string) => void;
   placeholder?: string;
   countries?: readonly Country[];
+  /** Called when the user taps the country flag, before the picker opens. */
+  onCountryPress?: () => void;
   testID?: string;
 };
 
@@ -57,13 +59,6 @@ export function splitPhoneNumber(
   return { text: parsed.nationalNumber, country: match.iso2 };
 }
 
-/** The flag emoji of a two-letter country code. */
-function flagOf(iso2: string): string {
-  const letters = iso2.toUpperCase();
-  if (!/^[A-Z]{2}$/.test(letters)) return '';
-  return String.fromCodePoint(...[...letters].map((l) => 0x1f1e6 + l.charCodeAt(0) - 65));
-}
-
 /** A telephone field with a country picker in front of it. */
 export function PhoneField({
   value,
@@ -71,6 +66,7 @@ export function PhoneField({
   onChange,
   placeholder = 'Numero di telefono',
   countries = COUNTRIES_LIST,
+  onCountryPress,
   testID = 'phone-field',
 }: PhoneFieldProps) {
   const chosen = countryOf(country, countries);
@@ -78,6 +74,7 @@ export function PhoneField({
   const [pending, setPending] = useState(chosen.iso2);
 
   const openPicker = () => {
+    onCountryPress?.();
     setPending(chosen.iso2);
     setPicking(true);
   };
@@ -96,7 +93,7 @@ export function PhoneField({
         testID={`${testID}-country`}
       >
         <Text style={styles.countryText}>
-          {flagOf(chosen.iso2)} +{chosen.dialCode}
+          {chosen.iso2.toUpperCase()} +{chosen.dialCode}
         </Text>
       </Pressable>
       <TextInput
@@ -129,7 +126,7 @@ export function PhoneField({
                   accessibilityLabel={`${c.name} +${c.dialCode}`}
                 >
                   <Text style={[styles.optionText, selected && styles.optionTextSelected]}>
-                    {flagOf(c.iso2)} {c.name}
+                    {c.name}
                   </Text>
                   <Text style={[styles.optionText, selected && styles.optionTextSelected]}>+{c.dialCode}</Text>
                 </Pressable>

@@ -66,3 +66,4 @@ export { Dialog, type DialogProps } from './platform/Dialog';
 export { LoadingOverlay, type LoadingOverlayProps } from './platform/LoadingOverlay';
 export { Collapsible, type CollapsibleProps } from './platform/Collapsible';
 export { StarRating, type StarRatingProps } from './platform/StarRating';
+export { PhoneField, fullPhoneNumber, splitPhoneNumber, type PhoneFieldProps } from './PhoneField';

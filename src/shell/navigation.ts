@@ -11,3 +11,15 @@ export type ScreenProps<P extends RoutePath> = StackScreenProps<ParamList, P>;
 export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
 }
+
+type NavigatesHome = {
+  navigate: (name: '/tab/home', params: ParamList['/tab/home'], options: { pop: boolean }) => void;
+};
+
+/**
+ * Back to the home tab, closing the sign-in stack when it is open. The tabs already lie under that
+ * stack, so the navigation returns to them ("pop") instead of pushing a second copy on top.
+ */
+export function goHome(navigation: NavigatesHome): void {
+  navigation.navigate('/tab/home', undefined, { pop: true });
+}

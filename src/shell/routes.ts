@@ -115,7 +115,7 @@ export type ParamList = {
       }
     | undefined;
   '/review/product': { restaurantId: Id };
-  '/review/single': { review: Review };
+  '/review/single': { review: Review; fromRestaurant?: boolean };
   '/products/menu': { menuProducts: MenuProduct[]; menuCategories: MenuCategory[]; restaurantId: Id };
   '/wishlist': { restaurantId: Id; menuProducts: MenuProduct[] };
   '/products/menu/single': { menuProduct: MenuProduct; cartItem?: CartItem; restaurantId: Id };

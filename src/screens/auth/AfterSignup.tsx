@@ -1,6 +1,133 @@
-import { Placeholder } from '../../shell/Placeholder';
-import type { ScreenProps } from '../../shell/navigation';
+import { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ErrorMsg, Header, LoadingOverlay, LogoElement, MyButton, PageContainer, PaddingContainer } from '../../kit';
+import { PhoneField } from '../../kit/PhoneField';
+import { colors, rem } from '../../kit/theme';
+import { signup } from '../../server/api';
+import { errorCode } from '../../server/request';
+import { goHome, type ScreenProps } from '../../shell/navigation';
+import { useAppContext } from '../../state/AppContext';
+import { useMergeState } from '../../state/useMergeState';
+import { normalisedEmail, signupError, signupPhone } from './authRules';
+import { authStyles } from './authStyles';
+import { completeSignIn } from './signInSteps';
 
-export function AfterSignup(_props: ScreenProps<'/signing/after'>) {
-  return <Placeholder name="AfterSignup" />;
+// The switch's colours when on.
+const KNOB_ON = '#F74019';
+const TRACK_ON = '#FF9781';
+// The browser's switch takes the knob colour of the "on" state under its own name.
+const webKnob: object = Platform.OS === 'web' ? { activeThumbColor: KNOB_ON } : {};
+
+/** The second step of a sign-up: who the user is, then the account is created and signed in. */
+export function AfterSignup({ navigation, route }: ScreenProps<'/signing/after'>) {
+  const { update: updateApp } = useAppContext();
+  const [state, update] = useMergeState({
+    name: '',
+    surname: '',
+    email: route.params?.email ?? '',
+    password: route.params?.password ?? '',
+    marketingConsense: false,
+    error: '',
+    spinner: false,
+  });
+  // The phone field keeps its own text, number and country; the form reads them on "Avanti".
+  const [phone, setPhone] = useState({ text: '', number: '', country: 'it' });
+
+  const closePage = () => goHome(navigation);
+
+  const handleRequest = async () => {
+    const fields = { ...state, phoneText: phone.text, phoneNumber: phone.number };
+    const code = signupError(fields);
+    if (code) {
+      update({ error: code });
+      return;
+    }
+    update({ spinner: true });
+    try {
+      const token = await signup({
+        firstName: state.name,
+        lastName: state.surname,
+        email: normalisedEmail(state.email),
+        phone: signupPhone(fields),
+        password: state.password,
+        passwordConfirm: state.password,
+        marketingConsense: state.marketingConsense,
+      });
+      await completeSignIn(token, updateApp, 'signup');
+    } catch (failure) {
+      update({ spinner: false, error: errorCode(failure) });
+      return;
+    }
+    update({ spinner: false });
+    goHome(navigation);
+  };
+
+  return (
+    <PageContainer dismissKeyboard testID="AfterSignup">
+      <Header notAuth closePage={closePage} />
+      <LoadingOverlay visible={state.spinner} />
+      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
+        <PaddingContainer align="center">
+          <Text style={authStyles.title} accessibilityRole="header">
+            Parlaci di te!
+          </Text>
+
+          <Text style={authStyles.label}>Nome</Text>
+          <LogoElement placeholder="Nome" value={state.name} onChange={(name) => update({ name })} autoComplete="given-name" />
+
+          <Text style={authStyles.label}>Cognome</Text>
+          <LogoElement
+            placeholder="Cognome"
+            value={state.surname}
+            onChange={(surname) => update({ surname })}
+            autoComplete="family-name"
+          />
+
+          <Text style={authStyles.label}>Numero di telefono</Text>
+          <PhoneField
+            value={phone.text}
+            country={phone.country}
+            onChange={(text, number, country) => setPhone({ text, number, country })}
+          />
+
+          <View style={styles.consentRow}>
+            <Text style={styles.consentLabel}>Consenso marketing</Text>
+            <Switch
+              value={state.marketingConsense}
+              onValueChange={() => update((s) => ({ marketingConsense: !s.marketingConsense }))}
+              thumbColor={state.marketingConsense ? KNOB_ON : undefined}
+              {...webKnob}
+              trackColor={{ true: TRACK_ON, false: colors.greyLine }}
+              accessibilityLabel="Consenso marketing"
+              testID="marketing-switch"
+            />
+          </View>
+          <Text style={styles.consentText}>
+            Dichiaro di aver letto l'informativa sul sito e acconsento a ricevere comunicazioni a fini commerciali
+          </Text>
+
+          <ErrorMsg text={state.error} align="flex-start" customStyle={authStyles.message} />
+
+          <MyButton
+            text="Avanti"
+            onPress={() => void handleRequest()}
+            btnStyle={authStyles.outlinedButton}
+            textStyle={authStyles.outlinedText}
+          />
+        </PaddingContainer>
+      </ScrollView>
+    </PageContainer>
+  );
 }
+
+const styles = StyleSheet.create({
+  consentRow: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 18,
+  },
+  consentLabel: { fontSize: rem(1), color: colors.black },
+  consentText: { fontSize: rem(0.8), color: colors.greyText, marginTop: 6, marginBottom: 6, alignSelf: 'flex-start' },
+});

@@ -1,6 +1,75 @@
-import { Placeholder } from '../../shell/Placeholder';
-import type { ScreenProps } from '../../shell/navigation';
+import { StyleSheet, Text } from 'react-native';
+import { ErrorMsg, Header, LogoElement, MyButton, PageContainer, PaddingContainer, Spinner } from '../../kit';
+import { colors, rem } from '../../kit/theme';
+import { recoverPassword } from '../../server/api';
+import { errorCode } from '../../server/request';
+import { goHome, type ScreenProps } from '../../shell/navigation';
+import { useMergeState } from '../../state/useMergeState';
+import { recoveryError } from './authRules';
+import { authStyles } from './authStyles';
 
-export function ForgotPassword(_props: ScreenProps<'/forgotten'>) {
-  return <Placeholder name="ForgotPassword" />;
+/** Asks the server to send a password-recovery e-mail. */
+export function ForgotPassword({ navigation }: ScreenProps<'/forgotten'>) {
+  const [state, update] = useMergeState({ email: '', error: '', spinner: false, finished: false });
+
+  const handleRequest = async () => {
+    const code = recoveryError(state.email);
+    if (code) {
+      update({ error: code });
+      return;
+    }
+    update({ spinner: true });
+    try {
+      await recoverPassword(state.email.toLowerCase());
+    } catch (failure) {
+      update({ spinner: false, error: errorCode(failure) });
+      return;
+    }
+    update({ finished: true, spinner: false });
+  };
+
+  return (
+    <PageContainer dismissKeyboard testID="ForgotPassword">
+      <Header notAuth closePage={() => goHome(navigation)} />
+      {state.spinner ? (
+        <Spinner />
+      ) : (
+        <PaddingContainer align="center" fullPage>
+          <Text style={authStyles.title} accessibilityRole="header">
+            Recupera la tua password
+          </Text>
+          {state.finished ? (
+            <Text style={styles.thanks} accessibilityRole="alert">
+              Grazie, un'email di recupero è stata inviata all'indirizzo email inserito!
+            </Text>
+          ) : (
+            <>
+              <Text style={authStyles.label}>Email</Text>
+              <LogoElement
+                placeholder="Email"
+                value={state.email}
+                onChange={(email) => update({ email })}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+              />
+              <ErrorMsg text={state.error} align="flex-start" customStyle={authStyles.message} />
+              <MyButton
+                text="INVIA EMAIL"
+                accessibilityLabel="Invia email"
+                onPress={() => void handleRequest()}
+                btnStyle={authStyles.filledButton}
+                textStyle={authStyles.filledText}
+              />
+            </>
+          )}
+        </PaddingContainer>
+      )}
+    </PageContainer>
+  );
 }
+
+const styles = StyleSheet.create({
+  thanks: { color: colors.orange, fontSize: rem(1.1), textAlign: 'center', marginTop: 10 },
+});

@@ -1,0 +1,61 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fakeServer, renderScreen, type Answer } from './authTestHarness';
+import { ForgotPassword } from './ForgotPassword';
+
+const THANKS = "Grazie, un'email di recupero è stata inviata all'indirizzo email inserito!";
+
+async function type(email: string) {
+  await fireEvent.changeText(screen.getByLabelText('Email'), email);
+  await fireEvent.press(screen.getByRole('button', { name: 'Invia email' }));
+}
+
+test.each(['mario rossi@example.it', ' mario@example.it', 'mario@', ''])(
+  'the address %j is refused as typed and nothing is sent',
+  async (email) => {
+    const calls = fakeServer(() => ({ status: 200 }));
+    await renderScreen('/forgotten', ForgotPassword);
+    await type(email);
+    expect(await screen.findByText('Inserire un indirizzo email valido')).toBeTruthy();
+    expect(calls).toHaveLength(0);
+  },
+);
+
+test('the request sends `Email` lower-cased, shows the spinner alone, then the thanks alone', async () => {
+  let answer!: (a: Answer) => void;
+  const calls = fakeServer(() => new Promise<Answer>((resolve) => (answer = resolve)));
+  await renderScreen('/forgotten', ForgotPassword);
+  await type('Mario.Rossi@Example.IT');
+
+  expect(screen.getByTestId('spinner')).toBeTruthy();
+  expect(screen.queryByText('Recupera la tua password')).toBeNull();
+  expect(screen.queryByLabelText('Email')).toBeNull();
+  expect(calls).toEqual([
+    { method: 'POST', path: '/users/recoverypassword', body: { Email: 'mario.rossi@example.it' }, authorization: 'Bearer null' },
+  ]);
+
+  answer({ status: 200, body: {} });
+  expect(await screen.findByText(THANKS)).toBeTruthy();
+  expect(screen.getByText('Recupera la tua password')).toBeTruthy();
+  expect(screen.queryByLabelText('Email')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Invia email' })).toBeNull();
+});
+
+test.each<[string, Answer, string]>([
+  ['UserDoesNotExist', { status: 404, body: { error: 'UserDoesNotExist' } }, 'Utente non trovato'],
+  ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>' }, 'Ops! Qualcosa è andato storto'],
+  ['no network', 'network', 'Errore di rete, riprovare più tardi'],
+])('a failure (%s) brings the form back with its text and the message', async (_name, answer, message) => {
+  fakeServer(() => answer);
+  await renderScreen('/forgotten', ForgotPassword);
+  await type('mario@example.it');
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(screen.getByLabelText('Email').props.value).toBe('mario@example.it');
+  expect(screen.queryByText(THANKS)).toBeNull();
+});
+
+test('the close control leads to the home tab', async () => {
+  fakeServer(() => ({ status: 200 }));
+  const { navigate } = await renderScreen('/forgotten', ForgotPassword);
+  await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
+  await waitFor(() => expect(navigate).toHaveBeenCalledWith('/tab/home', undefined, { pop: true }));
+});
