@@ -1,6 +1,198 @@
-import { Placeholder } from '../../shell/Placeholder';
-import type { ScreenProps } from '../../shell/navigation';
+import * as Clipboard from 'expo-clipboard';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ErrorMsg,
+  Header,
+  MyButton,
+  PageContainer,
+  PaddingContainer,
+  Spinner,
+  colors,
+  errorCode,
+  radius,
+  rem,
+  vw,
+} from '../../kit';
+import { shareText } from '../../platform/external';
+import { getUser, redeemAffiliation } from '../../server/api';
+import { SITE_URL } from '../../server/config';
+import { devLog } from '../../server/log';
+import { asNumber, asText } from '../../server/read';
+import { Icon } from '../../shell/Icon';
+import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { useAppContext } from '../../state/AppContext';
+import { useMergeState } from '../../state/useMergeState';
+import { accountImages } from './accountImages';
+import { ThankYouDialog } from './ThankYouDialog';
 
-export function Affiliation(_props: ScreenProps<'/affiliation'>) {
-  return <Placeholder name="Affiliation" />;
+type AffiliationState = {
+  friendCode: string;
+  error: string;
+  spinner: boolean;
+  showModal: boolean;
+};
+
+const CODE_LENGTH = 8;
+
+const isRedeemable = (code: string) => code.length === CODE_LENGTH;
+
+/** The message of the share sheet: always the user's own code. */
+export function shareMessage(affiliationCode: string): string {
+  return `Scarica Pastigo! Utilizza il mio codice amico ${SITE_URL}/affiliate/${encodeURIComponent(affiliationCode)}`;
 }
+
+/** The friend-code screen: redeem a friend's code once, share one's own. */
+export function Affiliation({ route }: ScreenProps<'/affiliation'>) {
+  const navigation = useAppNavigation();
+  const { user } = useAppContext();
+  const linked = route.params?.code;
+  const [state, update] = useMergeState<AffiliationState>({
+    friendCode: typeof linked === 'string' && isRedeemable(linked) ? linked : '',
+    error: '',
+    spinner: false,
+    showModal: false,
+  });
+
+  const ownCode = asText(user?.affiliationCode);
+  const redeemable = isRedeemable(state.friendCode);
+
+  // A failed attempt's message stays after a later success: the error is never cleared here.
+  const affiliateFriend = async () => {
+    const code = state.friendCode;
+    update({ spinner: true });
+    try {
+      await redeemAffiliation(code);
+      const fresh = await getUser();
+      if (user) {
+        // The server confirmed the redemption, so the code counts as used even if the answer
+        // does not name it.
+        user.usedCode = asText(fresh.UsedAffiliationCode) || asText(fresh.usedCode) || code;
+        user.points = asNumber(fresh.Points ?? fresh.points, user.points);
+      }
+    } catch (e) {
+      update({ spinner: false, error: errorCode(e) });
+      return;
+    }
+    update({ spinner: false, showModal: true });
+  };
+
+  const copyCode = () => {
+    Clipboard.setStringAsync(ownCode).catch((e: unknown) => devLog('clipboard unavailable', e));
+  };
+
+  const goToProfile = () => {
+    update({ showModal: false });
+    navigation.navigate('/account');
+  };
+
+  return (
+    <PageContainer dismissKeyboard testID="Affiliation">
+      <Header />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <PaddingContainer align="center">
+          <Image source={accountImages.affiliation} style={styles.picture} resizeMode="contain" />
+          <Text style={styles.lead}>
+            Ricevi <Text style={styles.bold}>50 punti</Text> per ogni amico che inserirà il tuo codice
+          </Text>
+          <Text style={styles.text}>
+            Puoi inserire il codice amico solo una volta, ma potrai condividere il tuo con tutti i contatti
+          </Text>
+
+          <Text style={styles.label}>Inserisci qui il codice di un amico</Text>
+          {user?.usedCode ? (
+            <View style={[styles.box, styles.usedBox]}>
+              <Text style={styles.used}>CODICE GIÀ RISCATTATO</Text>
+            </View>
+          ) : (
+            <View style={[styles.box, styles.codeBox]}>
+              <TextInput
+                style={styles.field}
+                value={state.friendCode}
+                onChangeText={(friendCode) => update({ friendCode })}
+                placeholder="INSERISCI QUI IL CODICE"
+                placeholderTextColor={colors.orange}
+                autoCapitalize="characters"
+                autoCorrect={false}
+                accessibilityLabel="Codice amico"
+              />
+            </View>
+          )}
+
+          {state.spinner ? (
+            <Spinner />
+          ) : (
+            <MyButton
+              text="RISCATTA"
+              onPress={() => {
+                if (redeemable) void affiliateFriend();
+              }}
+              accessibilityLabel="Riscatta il codice amico"
+              btnStyle={[styles.button, { backgroundColor: redeemable ? colors.orange : colors.greyLine }]}
+              textStyle={styles.buttonText}
+              testID="redeem-button"
+            />
+          )}
+          <ErrorMsg text={state.error} align="center" />
+
+          <View style={styles.line} />
+          <Text style={styles.label}>Condividi il tuo codice</Text>
+          <View style={[styles.box, styles.ownBox]}>
+            <Pressable
+              onPress={copyCode}
+              accessibilityRole="button"
+              accessibilityLabel={`Copia il tuo codice ${ownCode}`}
+              style={styles.ownCode}
+            >
+              <Text style={styles.bold}>{ownCode}</Text>
+            </Pressable>
+            <Pressable
+              onPress={() => void shareText(shareMessage(ownCode))}
+              accessibilityRole="button"
+              accessibilityLabel="Condividi il tuo codice"
+              hitSlop={8}
+            >
+              <Icon name="share" size={rem(1.4)} color={colors.orange} />
+            </Pressable>
+          </View>
+        </PaddingContainer>
+      </ScrollView>
+
+      <ThankYouDialog
+        visible={state.showModal}
+        onClose={() => update({ showModal: false })}
+        onPoints={goToProfile}
+      />
+    </PageContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 40 },
+  picture: { width: vw(60), height: vw(45), marginBottom: 16 },
+  lead: { textAlign: 'center', fontSize: rem(1.1), color: colors.black, marginBottom: 10 },
+  bold: { fontWeight: 'bold', color: colors.black, fontSize: rem(1.1) },
+  text: { textAlign: 'center', fontSize: rem(0.9), color: colors.black, marginBottom: 16 },
+  label: { color: colors.grey, fontSize: rem(0.9), marginBottom: 8, alignSelf: 'center' },
+  box: { width: '100%', borderWidth: 1, borderRadius: radius.box, marginBottom: 14 },
+  usedBox: { borderColor: colors.grey, paddingVertical: 12, alignItems: 'center' },
+  used: { color: colors.grey, fontWeight: 'bold', fontSize: rem(1) },
+  codeBox: { borderColor: colors.orange },
+  field: { textAlign: 'center', fontSize: rem(1.1), paddingVertical: 12, color: colors.black },
+  button: { width: '100%', borderRadius: radius.pill, paddingVertical: 12, marginBottom: 10 },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: rem(1) },
+  line: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth * 2,
+    backgroundColor: colors.greyLine,
+    marginVertical: 18,
+  },
+  ownBox: {
+    borderColor: colors.greyLine,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  ownCode: { flex: 1 },
+});

@@ -1,6 +1,277 @@
-import { Placeholder } from '../../shell/Placeholder';
-import type { ScreenProps } from '../../shell/navigation';
+import dayjs from 'dayjs';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  DatePicker,
+  ErrorMsg,
+  Header,
+  LoadingOverlay,
+  LogoElement,
+  MyButton,
+  PageContainer,
+  PaddingContainer,
+  colors,
+  errorCode,
+  radius,
+  rem,
+} from '../../kit';
+import { PhoneField, splitPhoneNumber } from '../../kit/PhoneField';
+import { getUser } from '../../server/api';
+import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { useAppContext } from '../../state/AppContext';
+import { toUser, type User } from '../../state/user';
+import { useMergeState } from '../../state/useMergeState';
+import { changeRequest } from './changeRequest';
+import { ConsentSwitch } from './ConsentSwitch';
 
-export function ChangeInfo(_props: ScreenProps<'/account/info'>) {
-  return <Placeholder name="ChangeInfo" />;
+type ChangeInfoState = {
+  email: string;
+  phone: string;
+  birthday: Date | null;
+  gender: string | null;
+  name: string;
+  surname: string;
+  profiling: boolean;
+  marketing: boolean;
+  oldPassword: string;
+  password: string;
+  confirmPassword: string;
+  error: string;
+  changes: boolean;
+  spinner: boolean;
+  showDatePicker: boolean;
+};
+
+/** The fields of the shared user that a change refreshes; the others keep their values. */
+function refreshedFields(fresh: User): Partial<User> {
+  return {
+    profiling: fresh.profiling,
+    marketing: fresh.marketing,
+    email: fresh.email,
+    phone: fresh.phone,
+    gender: fresh.gender,
+    birthday: fresh.birthday,
+    name: fresh.name,
+    surname: fresh.surname,
+  };
 }
+
+/** One screen, four forms: personal data, e-mail, password, consents. */
+export function ChangeInfo({ route }: ScreenProps<'/account/info'>) {
+  const type = route.params?.type ?? 'info';
+  const navigation = useAppNavigation();
+  const { user } = useAppContext();
+  const [state, update] = useMergeState<ChangeInfoState>(() => ({
+    email: user?.email ?? '',
+    phone: user?.phone ?? '',
+    birthday: user?.birthday ?? null,
+    gender: user?.gender ?? null,
+    name: user?.name ?? '',
+    surname: user?.surname ?? '',
+    profiling: user?.profiling ?? false,
+    marketing: user?.marketing ?? false,
+    oldPassword: '',
+    password: '',
+    confirmPassword: '',
+    error: '',
+    changes: false,
+    spinner: false,
+    showDatePicker: false,
+  }));
+  // The phone field's own value: the typed text, its country and the full number. An untouched
+  // field gives back the number exactly as the server keeps it.
+  const [phoneField, setPhoneField] = useState(() => ({
+    ...splitPhoneNumber(state.phone),
+    number: state.phone,
+  }));
+
+  const edit = (fields: Partial<ChangeInfoState>) => update({ ...fields, changes: true });
+
+  const handleChanges = async () => {
+    const built = changeRequest(type, {
+      ...state,
+      phoneText: phoneField.text,
+      phoneNumber: phoneField.number,
+    });
+    if ('error' in built) {
+      update({ error: built.error });
+      return;
+    }
+    update({ spinner: true });
+    try {
+      await built.send();
+      const fresh = toUser(await getUser());
+      // In place: the settings screen draws the shared user again when it regains focus.
+      if (user) Object.assign(user, refreshedFields(fresh));
+    } catch (e) {
+      update({ spinner: false, error: errorCode(e) });
+      return;
+    }
+    update({ spinner: false });
+    navigation.navigate('/settings');
+  };
+
+  const today = new Date();
+
+  return (
+    <PageContainer dismissKeyboard testID="ChangeInfo">
+      <Header />
+      <LoadingOverlay visible={state.spinner} />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <PaddingContainer>
+          {type === 'info' && (
+            <>
+              <Label>Nome</Label>
+              <LogoElement placeholder="Nome" value={state.name} onChange={(name) => edit({ name })} />
+              <Label>Cognome</Label>
+              <LogoElement
+                placeholder="Surname"
+                accessibilityLabel="Cognome"
+                value={state.surname}
+                onChange={(surname) => edit({ surname })}
+              />
+              <Label>Numero di telefono</Label>
+              <PhoneField
+                value={phoneField.text}
+                country={phoneField.country}
+                onChange={(text, number, country) => {
+                  setPhoneField({ text, number, country });
+                  edit({});
+                }}
+                onCountryPress={() => edit({})}
+              />
+              <Label>Data di nascita</Label>
+              <Pressable
+                onPress={() => update({ showDatePicker: true })}
+                style={styles.dateLine}
+                accessibilityRole="button"
+                accessibilityLabel="Scegli la data di nascita"
+                testID="birthday"
+              >
+                <Text style={[styles.dateText, !state.birthday && styles.placeholder]}>
+                  {state.birthday ? dayjs(state.birthday).format('DD/MM/YYYY') : 'Data di nascita'}
+                </Text>
+              </Pressable>
+              <DatePicker
+                mode="date"
+                visible={state.showDatePicker}
+                date={state.birthday ?? today}
+                maximumDate={today}
+                onConfirm={(_mode, birthday) => update({ birthday, changes: true, showDatePicker: false })}
+                onCancel={() => update({ showDatePicker: false })}
+              />
+            </>
+          )}
+
+          {type === 'password' && (
+            <>
+              <Label>Vecchia password</Label>
+              <LogoElement
+                placeholder="Vecchia password"
+                secureTextEntry
+                value={state.oldPassword}
+                onChange={(oldPassword) => edit({ oldPassword })}
+              />
+              <Label>Nuova password</Label>
+              <LogoElement
+                placeholder="Password"
+                accessibilityLabel="Nuova password"
+                secureTextEntry
+                value={state.password}
+                onChange={(password) => edit({ password })}
+              />
+              <Label>Ripeti password</Label>
+              <LogoElement
+                placeholder="Ripeti password"
+                secureTextEntry
+                value={state.confirmPassword}
+                onChange={(confirmPassword) => edit({ confirmPassword })}
+              />
+            </>
+          )}
+
+          {type === 'marketing' && (
+            <>
+              <ConsentSwitch
+                label="Consenso profilazione"
+                text="Dichiaro di aver letto l’informativa sul sito e acconsento alla profilazione mirate in base alle mie preferenze"
+                value={state.profiling}
+                onToggle={() => update((s) => ({ profiling: !s.profiling, changes: true }))}
+                testID="profiling-switch"
+              />
+              <View style={styles.line} />
+              <ConsentSwitch
+                label="Consenso marketing"
+                text="Dichiaro di aver letto l’informativa sul sito e acconsento a ricevere comunicazioni a fini commerciali"
+                value={state.marketing}
+                onToggle={() => update((s) => ({ marketing: !s.marketing, changes: true }))}
+                testID="marketing-switch"
+              />
+              <View style={styles.line} />
+              <Text style={styles.notice}>
+                Pastigo tratterà i dati personali richiesti per inviare comunicazioni promozionali in base
+                alle tue preferenze, tramite mail o notifiche push. I dati saranno trasferiti negli USA in
+                base all’art. 45 del GDPR
+              </Text>
+            </>
+          )}
+
+          {type === 'email' && (
+            <>
+              <Label>Email</Label>
+              <LogoElement
+                placeholder="Email"
+                value={state.email}
+                onChange={(email) => edit({ email })}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoComplete="email"
+              />
+            </>
+          )}
+
+          <ErrorMsg text={state.error} align="flex-start" customStyle={styles.message} />
+
+          {state.changes && (
+            <MyButton
+              text="MODIFICA"
+              onPress={() => void handleChanges()}
+              btnStyle={styles.button}
+              textStyle={styles.buttonText}
+            />
+          )}
+        </PaddingContainer>
+      </ScrollView>
+    </PageContainer>
+  );
+}
+
+function Label({ children }: { children: ReactNode }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 40 },
+  label: { color: colors.orange, fontSize: rem(1), fontWeight: 'bold', marginTop: 16, marginBottom: 6 },
+  dateLine: {
+    width: '100%',
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: radius.field,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  dateText: { fontSize: rem(1), color: colors.black },
+  placeholder: { color: colors.grey },
+  line: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.greyLine },
+  notice: { fontStyle: 'italic', fontSize: rem(0.8), color: colors.black, marginTop: 12 },
+  message: { marginTop: 14 },
+  button: {
+    width: '100%',
+    backgroundColor: colors.orange,
+    borderRadius: radius.pill,
+    paddingVertical: 12,
+    marginTop: 20,
+  },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: rem(1) },
+});

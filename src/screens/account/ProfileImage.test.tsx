@@ -1,0 +1,85 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { pickImage } from '../../platform/pickImage';
+import { uploadImage, type UploadOutcome } from '../../server/upload';
+import { renderWithApp } from '../../test/renderWithApp';
+import { accountImages } from './accountImages';
+import { deferred, fakeServer, ok } from './accountTestServer';
+import { ProfileImage } from './ProfileImage';
+
+jest.mock('../../platform/pickImage', () => ({ pickImage: jest.fn() }));
+jest.mock('../../server/upload', () => ({
+  imageForm: jest.fn(async (picture: { uri: string }) => ({ form: picture.uri })),
+  uploadImage: jest.fn(),
+}));
+
+const pick = jest.mocked(pickImage);
+const upload = jest.mocked(uploadImage);
+
+beforeEach(() => {
+  pick.mockReset();
+  upload.mockReset();
+});
+
+const shownPicture = () => screen.getByTestId('profile-image-picture').props.source;
+
+test("the picture is the user's address, or the placeholder when it is empty", async () => {
+  await renderWithApp(<ProfileImage />, { user: { picture: 'https://img.example.it/me.jpg' } });
+  expect(shownPicture()).toEqual({ uri: 'https://img.example.it/me.jpg' });
+  // Without `change` the picture is not a control.
+  expect(screen.queryByRole('button', { name: 'Cambia immagine del profilo' })).toBeNull();
+
+  await renderWithApp(<ProfileImage change />, { user: { picture: '' } });
+  expect(shownPicture()).toBe(accountImages.noImage);
+});
+
+test('replacing the picture: library at 0.9, loading circle, upload, GET /users, shared user updated', async () => {
+  pick.mockResolvedValue({ uri: 'file:///new.jpg' });
+  const held = deferred<UploadOutcome>();
+  upload.mockReturnValue(held.promise);
+  const calls = fakeServer(() => ok({ userId: 'user-1', picture: 'https://img.example.it/new.jpg' }));
+  const { app } = await renderWithApp(<ProfileImage change />, { user: { name: 'Mario', picture: '' } });
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Cambia immagine del profilo' }));
+  expect(pick).toHaveBeenCalledWith(0.9);
+  expect(await screen.findByTestId('profile-image-loading')).toBeTruthy();
+  expect(upload).toHaveBeenCalledWith('/users/image', { form: 'file:///new.jpg' });
+
+  // A second tap while the upload runs does nothing.
+  await fireEvent.press(screen.getByRole('button', { name: 'Cambia immagine del profilo' }));
+  expect(pick).toHaveBeenCalledTimes(1);
+  expect(calls).toEqual([]);
+
+  held.resolve({ ok: true, body: '{}' });
+  await waitFor(() => expect(screen.queryByTestId('profile-image-loading')).toBeNull());
+  expect(calls).toEqual([{ method: 'GET', path: '/users', body: undefined }]);
+  expect(app.update).toHaveBeenCalledTimes(1);
+  expect(app.update.mock.calls[0][0].user).toMatchObject({
+    name: 'Mario',
+    picture: 'https://img.example.it/new.jpg',
+  });
+  expect(shownPicture()).toEqual({ uri: 'https://img.example.it/new.jpg' });
+});
+
+test.each<[string, () => void]>([
+  ['the user cancels the library', () => pick.mockResolvedValue(null)],
+  [
+    'the server finds the picture too large',
+    () => {
+      pick.mockResolvedValue({ uri: 'file:///big.jpg' });
+      upload.mockResolvedValue({ ok: false, reason: 'TooLarge' });
+    },
+  ],
+])('%s: the old picture stays, with no message', async (_case, arrange) => {
+  arrange();
+  const calls = fakeServer(() => ok({}));
+  const { app } = await renderWithApp(<ProfileImage change />, {
+    user: { picture: 'https://img.example.it/old.jpg' },
+  });
+  await fireEvent.press(screen.getByRole('button', { name: 'Cambia immagine del profilo' }));
+  await waitFor(() => expect(pick).toHaveBeenCalled());
+  expect(screen.queryByTestId('profile-image-loading')).toBeNull();
+  expect(calls).toEqual([]);
+  expect(app.update).not.toHaveBeenCalled();
+  expect(shownPicture()).toEqual({ uri: 'https://img.example.it/old.jpg' });
+  expect(screen.queryByRole('alert')).toBeNull();
+});
