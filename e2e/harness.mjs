@@ -1,7 +1,7 @@
 // Shared harness of the browser journeys: one local server per run (fresh database, free port),
 // Debian's Chromium through playwright-core, a phone-sized Italian page located in Milan.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -131,5 +131,21 @@ export async function journey(page, name, body) {
     await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
     e.message += `\n(screenshot: ${file})`;
     throw e;
+  }
+}
+
+const axeSource = readFileSync(path.join(root, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
+
+/** Runs axe-core on what the page shows now; fails on any serious or critical violation. */
+export async function checkA11y(page, screenName) {
+  await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 5).map((n) => n.target.join(' ') + ' ' + (n.failureSummary || '').split('\n')[1]) }));
+  });
+  if (violations.length > 0) {
+    throw new Error(`${screenName}: accessibility violations\n${JSON.stringify(violations, null, 2)}`);
   }
 }

@@ -1,6 +1,299 @@
-import { Placeholder } from '../../shell/Placeholder';
-import type { ScreenProps } from '../../shell/navigation';
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  BackButton,
+  colors,
+  Error,
+  ErrorMsg,
+  errorCode,
+  images,
+  MyButton,
+  PageContainer,
+  radius,
+  rem,
+  Spinner,
+  vw,
+} from '../../kit';
+import { openAddress, shareText } from '../../platform/external';
+import { acceptBookingChange, deleteBooking, getBooking } from '../../server/api';
+import { logEvent } from '../../server/log';
+import { asNumber, asRecord, asText } from '../../server/read';
+import type { Booking, Restaurant } from '../../server/records';
+import { getSavedRestaurants, saveRestaurant } from '../../server/storage';
+import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { Icon } from '../../shell/Icon';
+import { useMergeState } from '../../state/useMergeState';
+import { InfoRow, Separator } from './restaurantPage/InfoRow';
+import { PageDialog } from './restaurantPage/PageDialog';
+import { QualityLegend, RatingLine } from './restaurantPage/RatingLine';
+import { localDay, localTime, mapAddress, peopleText, pictureList, shareMessage, shortAddress } from './restaurantPage/rules';
+import { TopCarousel } from './restaurantPage/TopCarousel';
 
-export function BookingPage(_props: ScreenProps<'/bookings/page'>) {
-  return <Placeholder name="BookingPage" />;
+type ModalType = 'refuse' | 'request' | 'changed' | 'certified';
+
+type BookingPageState = {
+  booking?: Booking;
+  spinner: boolean;
+  isSaved: boolean;
+  activeImage: number;
+  showModal: boolean;
+  modalType: ModalType;
+  modalSpinner: boolean;
+  error: string;
+};
+
+const initialState = (): BookingPageState => ({
+  booking: undefined,
+  spinner: true,
+  isSaved: false,
+  activeImage: 0,
+  showModal: false,
+  modalType: 'refuse',
+  modalSpinner: false,
+  error: '',
+});
+
+export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
+  const id = asText(route.params?.booking);
+  const navigation = useAppNavigation();
+  const [state, update] = useMergeState<BookingPageState>(initialState);
+  const { booking } = state;
+
+  // Loaded once: the restaurant's answers show the next time the page is opened.
+  const load = useCallback(async () => {
+    update({ error: '' });
+    try {
+      const body = await getBooking(id);
+      const ids = await getSavedRestaurants();
+      const restaurantId = asText(asRecord<Restaurant>(body.restaurant).restaurantId);
+      update({
+        booking: { ...body, bookingId: asText(body.bookingId) || id },
+        spinner: false,
+        isSaved: restaurantId !== '' && ids.includes(restaurantId),
+      });
+    } catch (failure) {
+      update({ error: errorCode(failure) });
+    }
+  }, [id, update]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  if (state.spinner || !booking) {
+    return (
+      <PageContainer testID="BookingPage" customStyle={styles.loadingPage}>
+        <BackButton isLoading />
+        <View style={styles.loading}>
+          <Spinner />
+        </View>
+        <Error text={state.error} refreshRequest={load} />
+      </PageContainer>
+    );
+  }
+
+  const restaurant = asRecord<Restaurant>(booking.restaurant);
+  const restaurantId = asText(restaurant.restaurantId);
+  const restaurantName = asText(restaurant.restaurantName);
+  const phoneNumber = asText(restaurant.bookingPhoneNumber).trim();
+  const review = asNumber(restaurant.review);
+  const marked = review >= 3 && asNumber(restaurant.productsCount) !== 0;
+  const status = asText(booking.bookingStatus);
+  const proposal = asText(booking.changeRequestDate);
+
+  const openDialog = (modalType: ModalType) => update({ showModal: true, modalType, error: '' });
+
+  const favoriteRestaurant = () => {
+    if (restaurantId === '') return;
+    update({ isSaved: !state.isSaved });
+    void saveRestaurant(restaurantId).then((ids) => update({ isSaved: ids.includes(restaurantId) }));
+  };
+
+  const shareRestaurant = () => {
+    void shareText(shareMessage(restaurantId));
+    logEvent('share_restaurant', { restaurantId, restaurant: restaurantName });
+  };
+
+  const callRestaurant = () => {
+    if (phoneNumber === '') return;
+    void openAddress(`tel:${phoneNumber.replace(/\s+/g, '')}`);
+    logEvent('call_restaurant', { restaurantId, restaurant: restaurantName });
+  };
+
+  const withStatus = (bookingStatus: string): Booking => ({ ...booking, bookingStatus });
+
+  const cancelBooking = async () => {
+    update({ modalSpinner: true });
+    try {
+      await deleteBooking(booking.bookingId);
+      update({ booking: withStatus('REFUSED'), modalSpinner: false, showModal: false });
+      navigation.goBack();
+    } catch (failure) {
+      update({ modalSpinner: false, error: errorCode(failure) });
+    }
+  };
+
+  const changeBooking = async () => {
+    update({ modalSpinner: true });
+    try {
+      await acceptBookingChange(booking.bookingId);
+      update({ booking: withStatus('CONFIRMED'), modalSpinner: false, modalType: 'changed' });
+    } catch (failure) {
+      update({ modalSpinner: false, error: errorCode(failure) });
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="BookingPage">
+      <TopCarousel
+        pictures={pictureList(restaurant)}
+        activeImage={state.activeImage}
+        onIndexChange={(activeImage) => update({ activeImage })}
+        onShare={shareRestaurant}
+      />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title}>{restaurantName}</Text>
+          <Pressable
+            onPress={favoriteRestaurant}
+            accessibilityRole="button"
+            accessibilityLabel={state.isSaved ? 'Rimuovi dai preferiti' : 'Salva nei preferiti'}
+            accessibilityState={{ selected: state.isSaved }}
+            hitSlop={8}
+            testID="favourite"
+          >
+            <Ionicons name={state.isSaved ? 'heart' : 'heart-outline'} size={28} color={colors.orange} />
+          </Pressable>
+        </View>
+        <RatingLine signedIn vote={marked ? review : undefined} quality={marked} onLegend={() => openDialog('certified')} />
+
+        {proposal !== '' && status === 'PENDING' && (
+          <>
+            <Pressable
+              style={styles.request}
+              onPress={() => openDialog('request')}
+              accessibilityRole="button"
+              accessibilityLabel="Richiesta cambio orario"
+              testID="change-request"
+            >
+              <Text style={styles.requestText}>Richiesta cambio orario</Text>
+              <Icon name="restaurant-request" size={22} color={colors.orange} />
+            </Pressable>
+            <Separator />
+          </>
+        )}
+
+        <InfoRow icon={<Icon name="calendar" size={18} color={colors.orange} />} text={localDay(booking.bookingRequestDate)} testID="booking-day" />
+        <InfoRow icon={<Icon name="clock" size={18} color={colors.orange} />} text={localTime(booking.bookingRequestDate)} testID="booking-time" />
+        <InfoRow icon={<Ionicons name="person" size={18} color={colors.orange} />} text={peopleText(booking.bookingUsers)} testID="booking-people" />
+        <InfoRow
+          icon={<Icon name="pin" size={18} color={colors.orange} />}
+          text={shortAddress(restaurant.restaurantAddress)}
+          onPress={() => void openAddress(mapAddress(restaurant))}
+          accessibilityLabel="Apri la mappa"
+          oneLine
+          testID="address"
+        />
+        <InfoRow icon={<Icon name="phone" size={18} color={colors.orange} />} text="Chiama il ristorante" onPress={callRestaurant} />
+      </ScrollView>
+
+      {status !== 'REFUSED' && (
+        <View style={styles.bar} testID="cancel-bar">
+          <MyButton text="ANNULLA" onPress={() => openDialog('refuse')} btnStyle={styles.cancel} textStyle={styles.white} />
+        </View>
+      )}
+      <BackButton />
+
+      <PageDialog visible={state.showModal} onClose={() => update({ showModal: false })} testID="booking-dialog">
+        {state.modalType === 'certified' ? (
+          <QualityLegend />
+        ) : (
+          <View style={styles.dialog}>
+            <Image source={images.logo} style={styles.logo} resizeMode="contain" />
+            {state.modalType === 'request' ? (
+              <>
+                <Text style={styles.dialogTitle}>Il ristorante ha richiesto un cambio orario</Text>
+                <View style={styles.columns}>
+                  <View style={styles.column}>
+                    <Text style={styles.columnTitle}>Prenotazione:</Text>
+                    <Text style={styles.hour}>{localTime(booking.bookingRequestDate)}</Text>
+                  </View>
+                  <Ionicons name="swap-horizontal" size={30} color={colors.orange} />
+                  <View style={styles.column}>
+                    <Text style={styles.columnTitle}>Orario Proposto:</Text>
+                    <Text style={styles.hour}>{localTime(proposal)}</Text>
+                  </View>
+                </View>
+              </>
+            ) : state.modalType === 'changed' ? (
+              <Text style={styles.dialogTitle}>Hai confermato il cambio orario. Gustati la tua esperienza</Text>
+            ) : (
+              <>
+                <Text style={styles.dialogTitle}>Sicuro di voler annullare la prenotazione?</Text>
+                <Text style={styles.body}>Se procedi non sarà possibile effettuare la stessa prenotazione</Text>
+              </>
+            )}
+            {state.modalSpinner ? (
+              <Spinner />
+            ) : (
+              <>
+                <ErrorMsg text={state.error} align="center" />
+                {state.modalType === 'request' ? (
+                  <View style={styles.buttons}>
+                    <MyButton text="Rifiuta" onPress={() => openDialog('refuse')} btnStyle={[styles.button, styles.red]} textStyle={styles.white} />
+                    <MyButton text="Conferma" onPress={() => void changeBooking()} btnStyle={[styles.button, styles.green]} textStyle={styles.white} />
+                  </View>
+                ) : state.modalType === 'changed' ? (
+                  <MyButton
+                    text="Torna alle prenotazioni"
+                    onPress={() => {
+                      update({ showModal: false });
+                      navigation.goBack();
+                    }}
+                    btnStyle={[styles.button, styles.orange]}
+                    textStyle={styles.white}
+                  />
+                ) : (
+                  <View style={styles.buttons}>
+                    <MyButton text="Annulla" onPress={() => update({ showModal: false })} btnStyle={[styles.button, styles.grey]} textStyle={styles.white} />
+                    <MyButton text="Conferma" onPress={() => void cancelBooking()} btnStyle={[styles.button, styles.orange]} textStyle={styles.white} />
+                  </View>
+                )}
+              </>
+            )}
+          </View>
+        )}
+      </PageDialog>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  loadingPage: { marginTop: 0 },
+  loading: { flex: 1, paddingTop: 120 },
+  scroll: { flex: 1 },
+  content: { width: vw(90), alignSelf: 'center', paddingTop: 16, paddingBottom: 100 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flex: 1, fontSize: rem(1.5), fontWeight: 'bold', color: colors.orange, marginRight: 10 },
+  request: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingTop: 10 },
+  requestText: { fontWeight: 'bold', fontSize: rem(1), color: colors.black },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingVertical: 14, paddingHorizontal: vw(5), backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.greyLine },
+  cancel: { backgroundColor: colors.orange, borderRadius: radius.pill, paddingVertical: 12 },
+  white: { color: colors.white, fontWeight: 'bold', fontSize: rem(1) },
+  dialog: { width: '100%', alignItems: 'center' },
+  logo: { width: 120, height: 40, marginBottom: 14 },
+  dialogTitle: { fontWeight: 'bold', fontSize: rem(1.1), color: colors.black, textAlign: 'center', marginBottom: 10 },
+  body: { fontSize: rem(1), color: colors.black, textAlign: 'center', marginBottom: 14 },
+  columns: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', width: '100%', marginVertical: 12 },
+  column: { alignItems: 'center' },
+  columnTitle: { fontSize: rem(0.95), color: colors.greyText },
+  hour: { fontWeight: 'bold', fontSize: rem(1.3), color: colors.black, marginTop: 4 },
+  buttons: { flexDirection: 'row', gap: 10, width: '100%' },
+  button: { flexGrow: 1, paddingVertical: 10, paddingHorizontal: 16, borderRadius: radius.pill, marginTop: 10 },
+  orange: { backgroundColor: colors.orange },
+  grey: { backgroundColor: colors.greyLine },
+  red: { backgroundColor: colors.minus },
+  green: { backgroundColor: colors.plus },
+});
