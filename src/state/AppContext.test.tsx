@@ -49,7 +49,7 @@ function serve(usersStatus: number) {
 
 test('with both the lists and the user: everything is set in one go and the home tab shows', async () => {
   serve(200);
-  render(<AppContextProvider><Probe /></AppContextProvider>);
+  await render(<AppContextProvider><Probe /></AppContextProvider>);
   await waitFor(() => expect(probe().user).toBe('Giulia'));
   expect(probe()).toMatchObject({ fresh: 1, today: 1, wishlist: 1, refresh: 'function' });
   expect(navigate).toHaveBeenCalledWith('/tab/home');
@@ -69,7 +69,7 @@ test('with both the lists and the user: everything is set in one go and the home
 test('without a token: the user stays absent, the lists are filled and the opening link is followed', async () => {
   serve(401);
   (Linking.getInitialURL as jest.Mock).mockResolvedValueOnce('pastigo://restaurants/r7');
-  render(<AppContextProvider><Probe /></AppContextProvider>);
+  await render(<AppContextProvider><Probe /></AppContextProvider>);
   await waitFor(() => expect(probe().fresh).toBe(1));
   expect(probe().user).toBeNull();
   await waitFor(() => expect(navigate).toHaveBeenCalledWith('/restaurants/page', { restaurant: 'r7' }));
@@ -81,7 +81,7 @@ test('without a token: the user stays absent, the lists are filled and the openi
 test('without network: home tab, empty lists, the stored wishlist, no link handled', async () => {
   global.fetch = jest.fn(() => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch;
   (Linking.getInitialURL as jest.Mock).mockClear();
-  render(<AppContextProvider><Probe /></AppContextProvider>);
+  await render(<AppContextProvider><Probe /></AppContextProvider>);
   await waitFor(() => expect(navigate).toHaveBeenCalledWith('/tab/home'));
   expect(probe()).toMatchObject({ user: null, fresh: 0, wishlist: 1 });
   expect(Linking.getInitialURL).not.toHaveBeenCalled();
