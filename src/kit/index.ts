@@ -67,3 +67,4 @@ export { LoadingOverlay, type LoadingOverlayProps } from './platform/LoadingOver
 export { Collapsible, type CollapsibleProps } from './platform/Collapsible';
 export { StarRating, type StarRatingProps } from './platform/StarRating';
 export { PhoneField, fullPhoneNumber, splitPhoneNumber, type PhoneFieldProps } from './PhoneField';
+export { TypeButtons, type TypeButtonsProps } from './TypeButtons';

@@ -1,6 +1,280 @@
-import { Placeholder } from '../../shell/Placeholder';
-import type { ScreenProps } from '../../shell/navigation';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { colors, ErrorBanner, Filters, initialFilters, PageContainer, vw, ZeroResult, type FilterRecord } from '../../kit';
+import { Carousel } from '../../kit/platform/Carousel';
+import { TypeButtons } from '../../kit/TypeButtons';
+import {
+  getAdvertisers,
+  getEvidenceRestaurants,
+  getHighRestaurants,
+  getNearRestaurants,
+  getTopRestaurants,
+  type Advertiser,
+  type Restaurant,
+} from '../../server/api';
+import { logEvent } from '../../server/log';
+import { getPosition } from '../../server/position';
+import { asText } from '../../server/read';
+import { errorCode } from '../../server/request';
+import { getStorage, saveStorage } from '../../server/storage';
+import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import type { RestaurantType } from '../../kit/filterRecord';
+import { useAppContext } from '../../state/AppContext';
+import { useMergeState } from '../../state/useMergeState';
+import { AdCard } from './AdCard';
+import { RestaurantCarousel, Section, SectionTitle, SpinnerStrip, STRIP_HEIGHT } from './HomeSection';
+import { SearchRow } from './SearchRow';
+import { changeFiltersInPlace } from './sharedFilters';
+
+type HomeState = {
+  search: string;
+  adsList: Advertiser[];
+  topRestaurants: Restaurant[];
+  highRestaurants: Restaurant[];
+  nearRestaurants: Restaurant[];
+  evidenceRestaurants: Restaurant[];
+  adSpinner: boolean;
+  topSpinner: boolean;
+  highSpinner: boolean;
+  nearSpinner: boolean;
+  evidenceSpinner: boolean;
+  lat: number;
+  lng: number;
+  refreshing: boolean;
+  error: string;
+  showFilters: number;
+  /** Created once and changed in place: the list screen receives this very object. */
+  filters: FilterRecord;
+  selectedFilters: boolean;
+};
+
+const initialState = (): HomeState => ({
+  search: '',
+  adsList: [],
+  topRestaurants: [],
+  highRestaurants: [],
+  nearRestaurants: [],
+  evidenceRestaurants: [],
+  adSpinner: true,
+  topSpinner: true,
+  highSpinner: true,
+  nearSpinner: true,
+  evidenceSpinner: true,
+  lat: 0,
+  lng: 0,
+  refreshing: false,
+  error: '',
+  showFilters: 0,
+  filters: initialFilters(),
+  selectedFilters: false,
+});
+
+/** On a fresh installation the landing page is shown once, this long after the home first shows. */
+export const TUTORIAL_DELAY = 10000;
+
+const AD_WIDTH = () => vw(90);
 
 export function Home(_props: ScreenProps<'/home'>) {
-  return <Placeholder name="Home" />;
+  const navigation = useAppNavigation();
+  const { position, update: updateApp } = useAppContext();
+  const [state, update] = useMergeState<HomeState>(initialState);
+
+  // The reload reads the newest screen and shared position, whoever started it.
+  const latest = useRef({ state, position });
+  latest.current = { state, position };
+
+  const updateRequest = useCallback(
+    (refresh: boolean) => {
+      if (refresh) update({ refreshing: true });
+      update({ error: '' });
+      const { state: s, position: shared } = latest.current;
+      // Before any position is known the reload asks around {0, 0} rather than an unknown place.
+      const at = { lat: s.lat !== 0 ? s.lat : (shared?.lat ?? 0), lng: s.lng !== 0 ? s.lng : (shared?.lng ?? 0) };
+
+      // Each section is answered on its own; the first answer of all ends the refresh indicator.
+      function section<T>(call: () => Promise<T>, onSuccess: (body: T) => Partial<HomeState>) {
+        call().then(
+          (body) => update({ ...onSuccess(body), refreshing: false }),
+          (failure: unknown) => update({ error: errorCode(failure), refreshing: false }),
+        );
+      }
+      section(getAdvertisers, (adsList) => ({ adsList, adSpinner: false }));
+      section(() => getTopRestaurants(at), (topRestaurants) => ({ topRestaurants, topSpinner: false }));
+      section(() => getNearRestaurants(at), (nearRestaurants) => ({ nearRestaurants, nearSpinner: false }));
+      section(() => getEvidenceRestaurants(at), (evidenceRestaurants) => ({ evidenceRestaurants, evidenceSpinner: false }));
+      section(() => getHighRestaurants(at), (highRestaurants) => ({ highRestaurants, highSpinner: false }));
+    },
+    [update],
+  );
+
+  // Every focus asks for the position again; storing it counts as a change even when it has not moved.
+  useFocusEffect(
+    useCallback(() => {
+      // Redraw at once: the list screen may have changed the shared filter record.
+      update((s) => ({ filters: s.filters }));
+      void getPosition().then((next) => {
+        update({ lat: next.lat, lng: next.lng });
+        // A new record each time: an unchanged place must still count as a change.
+        updateApp({ position: { lat: next.lat, lng: next.lng } });
+      });
+    }, [update, updateApp]),
+  );
+
+  // The sections follow the shared position, whichever screen stored it.
+  const seenPosition = useRef(position);
+  useEffect(() => {
+    if (position === seenPosition.current) return;
+    seenPosition.current = position;
+    if (position) updateRequest(false);
+  }, [position, updateRequest]);
+
+  // First-run hand-over: once per installation, never before the delay.
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void getStorage('tutorial').then((seen) => {
+        if (seen !== undefined) return;
+        void saveStorage('tutorial', 'true');
+        navigationRef.current.navigate('/landing');
+      });
+    }, TUTORIAL_DELAY);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const onSearch = (text: string) => {
+    logEvent('search', { value: text, type: 'restaurant' });
+    navigation.navigate('/restaurants', { search: text });
+  };
+
+  const updateFilters = <K extends keyof FilterRecord>(field: K, value: FilterRecord[K]) => {
+    changeFiltersInPlace(state.filters, field, value);
+    update({ filters: state.filters, selectedFilters: true });
+  };
+
+  const selectRestaurantType = (type: RestaurantType) => {
+    state.filters.restaurantType = type;
+    update({ filters: state.filters });
+    navigation.navigate('/restaurants', { filters: state.filters, selectedFilters: true });
+  };
+
+  const evidenceTitle = asText(state.evidenceRestaurants[0]?.title);
+
+  return (
+    <PageContainer testID="Home">
+      <View style={styles.top}>
+        <SearchRow
+          value={state.search}
+          onChangeText={(search) => update({ search })}
+          onEndEditing={onSearch}
+          onClear={() => update({ search: '' })}
+          filtersActive={state.selectedFilters}
+          onFilters={() => update((s) => ({ showFilters: s.showFilters + 1 }))}
+        />
+      </View>
+
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        testID="home-scroll"
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={() => updateRequest(true)}
+            tintColor={colors.orange}
+            colors={[colors.orange]}
+          />
+        }
+      >
+        <View style={styles.ads} testID="ads">
+          {state.adSpinner ? (
+            <SpinnerStrip />
+          ) : (
+            <Carousel
+              data={state.adsList}
+              itemWidth={AD_WIDTH()}
+              keyExtractor={(ad, i) => `${asText(ad.refId)}-${i}`}
+              renderItem={(ad) => <AdCard advertiser={ad} />}
+              testID="ads-carousel"
+            />
+          )}
+        </View>
+
+        <TypeButtons onSelect={selectRestaurantType} style={styles.types} />
+
+        <Section title={<SectionTitle text="In evidenza" onOpen={() => navigation.navigate('/restaurants/top')} />}>
+          {state.topSpinner ? (
+            <SpinnerStrip />
+          ) : state.topRestaurants.length === 0 ? (
+            <ZeroResult text="Nessun ristorante trovato" />
+          ) : (
+            <RestaurantCarousel restaurants={state.topRestaurants} testID="top-carousel" />
+          )}
+        </Section>
+
+        {state.highSpinner ? (
+          <Section>
+            <SpinnerStrip />
+          </Section>
+        ) : (
+          state.highRestaurants.length > 0 && (
+            <Section
+              title={<SectionTitle text="Alta cucina" gold onOpen={() => navigation.navigate('/restaurants/high')} />}
+            >
+              <RestaurantCarousel restaurants={state.highRestaurants} high testID="high-carousel" />
+            </Section>
+          )
+        )}
+
+        <Section title={<SectionTitle text="Vicini a te" onOpen={() => navigation.navigate('/restaurants')} />}>
+          {state.nearSpinner ? (
+            <SpinnerStrip />
+          ) : state.nearRestaurants.length === 0 ? (
+            <ZeroResult text="Nessun ristorante trovato" />
+          ) : (
+            <RestaurantCarousel restaurants={state.nearRestaurants} testID="near-carousel" />
+          )}
+        </Section>
+
+        {state.evidenceSpinner ? (
+          <Section>
+            <SpinnerStrip />
+          </Section>
+        ) : (
+          state.evidenceRestaurants.length > 0 && (
+            <Section
+              title={
+                <SectionTitle
+                  text={evidenceTitle}
+                  onOpen={() => navigation.navigate('/restaurants/evidence', { title: evidenceTitle })}
+                />
+              }
+            >
+              <RestaurantCarousel restaurants={state.evidenceRestaurants} testID="evidence-carousel" />
+            </Section>
+          )
+        )}
+      </ScrollView>
+
+      <Filters
+        open={state.showFilters}
+        filters={state.filters}
+        updateFilters={updateFilters}
+        onClose={() => update({ showFilters: 0 })}
+        // The panel stays open: the user finds it as it was on coming back.
+        onSearch={() => navigation.navigate('/restaurants', { filters: state.filters, selectedFilters: state.selectedFilters })}
+      />
+      <ErrorBanner text={state.error} refreshRequest={() => updateRequest(false)} />
+    </PageContainer>
+  );
 }
+
+const styles = StyleSheet.create({
+  top: { paddingHorizontal: vw(5), paddingVertical: 10, backgroundColor: colors.white },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: vw(5), paddingBottom: 40 },
+  ads: { minHeight: STRIP_HEIGHT, marginTop: 6 },
+  types: { marginTop: 18 },
+});

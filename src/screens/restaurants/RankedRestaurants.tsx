@@ -1,15 +1,186 @@
-import { Placeholder } from '../../shell/Placeholder';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ErrorBanner, Header, MyListView, PageContainer, ReloadScroll, Spinner, vw, ZeroResult } from '../../kit';
+import {
+  getEvidenceRestaurants,
+  getHighRestaurants,
+  getRestaurantsSorted,
+  getTopRestaurants,
+  type Coords,
+  type Restaurant,
+} from '../../server/api';
+import { errorCode } from '../../server/request';
 import type { ScreenProps } from '../../shell/navigation';
+import { useAppContext } from '../../state/AppContext';
+import { useMergeState } from '../../state/useMergeState';
+import { SpinnerStrip } from './HomeSection';
 
-export function EvidenceRestaurants(_props: ScreenProps<'/restaurants/evidence'>) {
-  return <Placeholder name="EvidenceRestaurants" />;
+/** What tells the four ranked lists apart. */
+type RankedListProps = {
+  testID: string;
+  title: string;
+  /**
+   * One page of the ranking, by page index. Each endpoint has its own offset rule, applied by the
+   * call: the rankings take the page index itself, the list by sort kind page × 25 records.
+   */
+  call: (at: Coords, page: number) => Promise<Restaurant[]>;
+  /** Gold cards (the "Alta cucina" ranking). */
+  high?: boolean;
+  /**
+   * The page count handed to the list counts the first page too, so a short page ends the paging;
+   * otherwise the list asks once more after a short page and stops at the empty one.
+   */
+  countFirstPage: boolean;
+  /** The list by sort kind: a spinner strip, no banner, pull-to-refresh on the empty text. */
+  byType?: boolean;
+};
+
+type RankedState = {
+  title: string;
+  restaurants: Restaurant[];
+  spinner: boolean;
+  pageNumber: number;
+  lat: number;
+  lng: number;
+  error: string;
+};
+
+const EMPTY = 'Nessun ristorante trovato';
+
+function RankedList({ testID, title, call, high = false, countFirstPage, byType = false }: RankedListProps) {
+  const { position } = useAppContext();
+  const [state, update] = useMergeState<RankedState>(() => ({
+    title,
+    restaurants: [],
+    spinner: true,
+    pageNumber: 0,
+    lat: position?.lat ?? 0,
+    lng: position?.lng ?? 0,
+    error: '',
+  }));
+
+  const latest = useRef({ state, position, call });
+  latest.current = { state, position, call };
+
+  /** The screen's coordinates, or the shared position while they are 0; {0, 0} before any is known. */
+  const page = useCallback((index: number) => {
+    const { state: s, position: shared, call: ask } = latest.current;
+    const at = { lat: s.lat !== 0 ? s.lat : (shared?.lat ?? 0), lng: s.lng !== 0 ? s.lng : (shared?.lng ?? 0) };
+    return ask(at, index);
+  }, []);
+
+  const updateRequest = useCallback(async () => {
+    update({ error: '' });
+    try {
+      const restaurants = await page(0);
+      update({ restaurants, spinner: false, pageNumber: 0 });
+    } catch (failure) {
+      update({ error: errorCode(failure) });
+    }
+  }, [page, update]);
+
+  const onRefresh = async () => {
+    update({ error: '' });
+    const restaurants = await page(0);
+    update({ restaurants, spinner: false, pageNumber: 0 });
+  };
+
+  const fetchMore = async () => {
+    update({ error: '' });
+    const next = latest.current.state.pageNumber + 1;
+    const more = await page(next);
+    update((s) => ({ restaurants: [...s.restaurants, ...more], pageNumber: next }));
+  };
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void updateRequest();
+  }, [updateRequest]);
+
+  const content = () => {
+    if (state.spinner) {
+      if (!byType) return <Spinner />;
+      // Without a banner, a failed first load can still be tried again by pulling.
+      return (
+        <ReloadScroll onRefresh={state.error ? updateRequest : undefined} testID="ranked-reload">
+          <SpinnerStrip />
+        </ReloadScroll>
+      );
+    }
+    if (state.restaurants.length === 0) {
+      return byType ? (
+        <ReloadScroll onRefresh={onRefresh} testID="ranked-reload">
+          <ZeroResult text={EMPTY} />
+        </ReloadScroll>
+      ) : (
+        <View style={styles.empty}>
+          <ZeroResult text={EMPTY} />
+        </View>
+      );
+    }
+    return (
+      <MyListView
+        type="restaurant"
+        data={state.restaurants}
+        pageNumber={countFirstPage ? state.pageNumber + 1 : state.pageNumber}
+        onRefresh={onRefresh}
+        fetchMore={fetchMore}
+        high={high}
+      />
+    );
+  };
+
+  return (
+    <PageContainer testID={testID} dismissKeyboard={byType}>
+      <Header text={state.title} />
+      <View style={styles.list}>{content()}</View>
+      {!byType && <ErrorBanner text={state.error} refreshRequest={updateRequest} />}
+    </PageContainer>
+  );
 }
+
+export function EvidenceRestaurants({ route }: ScreenProps<'/restaurants/evidence'>) {
+  return (
+    <RankedList
+      testID="EvidenceRestaurants"
+      title={typeof route.params?.title === 'string' ? route.params.title : ''}
+      call={getEvidenceRestaurants}
+      countFirstPage
+    />
+  );
+}
+
 export function HighRestaurants(_props: ScreenProps<'/restaurants/high'>) {
-  return <Placeholder name="HighRestaurants" />;
+  return <RankedList testID="HighRestaurants" title="Alta cucina" call={getHighRestaurants} high countFirstPage />;
 }
+
 export function TopRestaurants(_props: ScreenProps<'/restaurants/top'>) {
-  return <Placeholder name="TopRestaurants" />;
+  return <RankedList testID="TopRestaurants" title="In evidenza" call={getTopRestaurants} countFirstPage />;
 }
-export function RestaurantsType(_props: ScreenProps<'/restaurants/type'>) {
-  return <Placeholder name="RestaurantsType" />;
+
+const typeTitles = new Map<unknown, string>([
+  ['distance', 'Più vicini a te'],
+  ['review', 'In evidenza'],
+  ['likes', 'Più votati'],
+]);
+
+export function RestaurantsType({ route }: ScreenProps<'/restaurants/type'>) {
+  const sort = typeof route.params?.sort === 'string' ? route.params.sort : '';
+  const call = useCallback((at: Coords, page: number) => getRestaurantsSorted(at, sort, page), [sort]);
+  return (
+    <RankedList
+      testID="RestaurantsType"
+      title={typeTitles.get(route.params?.type) ?? ''}
+      call={call}
+      countFirstPage={false}
+      byType
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1, width: '100%' },
+  empty: { paddingHorizontal: vw(5) },
+});

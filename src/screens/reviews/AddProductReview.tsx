@@ -1,6 +1,133 @@
-import { Placeholder } from '../../shell/Placeholder';
-import type { ScreenProps } from '../../shell/navigation';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LoadingOverlay, MyButton, PageContainer, PaddingContainer, Spinner } from '../../kit';
+import { colors, radius, rem, vh } from '../../kit/theme';
+import { getRestaurantProducts, reviewProducts } from '../../server/api';
+import { devLog } from '../../server/log';
+import type { Id, Product } from '../../server/records';
+import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { useMergeState } from '../../state/useMergeState';
+import { ProductChoice } from './ProductChoice';
 
-export function AddProductReview(_props: ScreenProps<'/review/product'>) {
-  return <Placeholder name="AddProductReview" />;
+type AddProductReviewState = {
+  loading: boolean;
+  spinner: boolean;
+  restaurantProducts: Product[];
+  /** The chosen `restaurantProduct` ids, in the order they were chosen. */
+  productIds: Id[];
+  restaurantId: Id;
+};
+
+/** "Prodotti serviti": the user marks the restaurant's products they liked most. */
+export function AddProductReview({ route }: ScreenProps<'/review/product'>) {
+  const navigation = useAppNavigation();
+  const [state, update] = useMergeState<AddProductReviewState>(() => ({
+    loading: true,
+    spinner: false,
+    restaurantProducts: [],
+    productIds: [],
+    restaurantId: route.params?.restaurantId,
+  }));
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    // A failed list leaves the spinner: the user leaves with the system's back.
+    getRestaurantProducts(state.restaurantId).then(
+      (restaurantProducts) => {
+        if (mounted.current) update({ restaurantProducts, loading: false });
+      },
+      (failure) => devLog('restaurant products not loaded', failure),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [state.restaurantId, update]);
+
+  const toggle = (id: Id | undefined) => {
+    if (!id) return;
+    update((s) => ({
+      productIds: s.productIds.includes(id) ? s.productIds.filter((p) => p !== id) : [...s.productIds, id],
+    }));
+  };
+
+  const send = async () => {
+    if (state.spinner || state.productIds.length === 0) return;
+    update({ spinner: true });
+    try {
+      await reviewProducts(state.restaurantId, state.productIds);
+    } catch (failure) {
+      devLog('product review not sent', failure);
+      if (mounted.current) update({ spinner: false });
+      return;
+    }
+    update({ spinner: false });
+    navigation.goBack();
+  };
+
+  if (state.loading) {
+    return (
+      <PageContainer testID="AddProductReview">
+        <View style={styles.loading}>
+          <Spinner />
+        </View>
+      </PageContainer>
+    );
+  }
+
+  const active = state.productIds.length > 0;
+  return (
+    <PageContainer testID="AddProductReview">
+      <ScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
+        <PaddingContainer fullPage>
+          <Text style={styles.title} accessibilityRole="header">
+            Prodotti serviti
+          </Text>
+          <Text style={styles.subtitle}>Seleziona i prodotti che ti sono piaciuti di più</Text>
+          <View style={styles.grid}>
+            {state.restaurantProducts.map((product, index) => (
+              <ProductChoice
+                key={`${product.restaurantProduct ?? product.productId}-${index}`}
+                product={product}
+                chosen={!!product.restaurantProduct && state.productIds.includes(product.restaurantProduct)}
+                onToggle={() => toggle(product.restaurantProduct)}
+              />
+            ))}
+          </View>
+        </PaddingContainer>
+      </ScrollView>
+
+      <PaddingContainer fullPage style={styles.bottom}>
+        <MyButton
+          text="Invia"
+          onPress={() => void send()}
+          disabled={!active}
+          btnStyle={[styles.send, { backgroundColor: active ? colors.orange : colors.greyIcon }]}
+          textStyle={styles.sendText}
+          testID="send-products"
+        />
+        <MyButton
+          text="Salta >"
+          accessibilityLabel="Salta"
+          onPress={() => navigation.goBack()}
+          btnStyle={styles.skip}
+          textStyle={styles.skipText}
+        />
+      </PaddingContainer>
+      <LoadingOverlay visible={state.spinner} />
+    </PageContainer>
+  );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, justifyContent: 'center' },
+  scroll: { paddingBottom: 20 },
+  title: { fontSize: rem(1.5), fontWeight: 'bold', color: colors.orange, marginTop: 10 },
+  subtitle: { fontSize: rem(1), color: colors.black, marginTop: 6, marginBottom: vh(2) },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  bottom: { paddingVertical: 12 },
+  send: { borderRadius: radius.pill, paddingVertical: 12 },
+  sendText: { color: colors.white, fontWeight: 'bold', fontSize: rem(1) },
+  skip: { paddingVertical: 12 },
+  skipText: { color: colors.orange, fontWeight: '600', fontSize: rem(1) },
+});

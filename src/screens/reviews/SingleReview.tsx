@@ -1,6 +1,157 @@
-import { Placeholder } from '../../shell/Placeholder';
-import type { ScreenProps } from '../../shell/navigation';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Header, LoadingOverlay, MyButton, PageContainer, PaddingContainer, pictureSource } from '../../kit';
+import { colors, radius, rem, vw } from '../../kit/theme';
+import { deleteReview, getReview } from '../../server/api';
+import { devLog } from '../../server/log';
+import { asNumber, asText } from '../../server/read';
+import type { Review } from '../../server/records';
+import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { useAppContext } from '../../state/AppContext';
+import { useMergeState } from '../../state/useMergeState';
 
-export function SingleReview(_props: ScreenProps<'/review/single'>) {
-  return <Placeholder name="SingleReview" />;
+type SingleReviewState = {
+  spinner: boolean;
+  review: Review;
+  fromRestaurant?: boolean;
+};
+
+/** One review, full screen on a dark page; its author can change or delete it. */
+export function SingleReview({ route }: ScreenProps<'/review/single'>) {
+  const navigation = useAppNavigation();
+  const { user } = useAppContext();
+  const [state, update] = useMergeState<SingleReviewState>(() => ({
+    spinner: false,
+    review: route.params?.review ?? ({ _id: '' } as Review),
+    fromRestaurant: route.params?.fromRestaurant,
+  }));
+  const reviewId = useRef(state.review._id);
+  reviewId.current = state.review._id;
+
+  // Every time the page comes into view, so that a change made in the form shows on return.
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      getReview(reviewId.current).then(
+        (body) => {
+          // Without a body the page keeps the review it shows.
+          if (live && body) update((s) => ({ review: { ...body, _id: asText(body._id) || s.review._id } }));
+        },
+        (failure) => devLog('review not reloaded', failure),
+      );
+      return () => {
+        live = false;
+      };
+    }, [update]),
+  );
+
+  const { review } = state;
+  const restaurantId = asText(review.restaurantId);
+  const restaurantName = asText(review.restaurant?.restaurantName);
+  const isAuthor = !!user && user.userId !== '' && user.userId === asText(review.userId);
+
+  const onEdit = () =>
+    navigation.navigate('/review/add', {
+      edit: true,
+      restaurantId,
+      restaurantName,
+      value: asNumber(review.value),
+      title: asText(review.title),
+      body: asText(review.body),
+      image: asText(review.image),
+    });
+
+  const onDelete = async () => {
+    if (state.spinner) return;
+    update({ spinner: true });
+    try {
+      await deleteReview(restaurantId);
+    } catch (failure) {
+      devLog('review not deleted', failure);
+      update({ spinner: false });
+      return;
+    }
+    navigation.goBack();
+  };
+
+  return (
+    <PageContainer testID="SingleReview" customStyle={styles.page}>
+      <Header />
+      <ScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
+        <View>
+          <Image
+            source={pictureSource(review.image)}
+            style={styles.photo}
+            resizeMode="cover"
+            testID="review-image"
+          />
+          <View style={styles.band}>
+            <Text style={styles.title}>{asText(review.title)}</Text>
+            <Text style={styles.body}>{asText(review.body)}</Text>
+          </View>
+        </View>
+        <PaddingContainer fullPage>
+          <Text style={styles.restaurant} numberOfLines={1}>
+            {restaurantName}
+          </Text>
+          {state.fromRestaurant !== true && (
+            <View style={styles.buttons}>
+              {restaurantId !== '' && (
+                <MyButton
+                  text="Visualizza ristorante"
+                  onPress={() => navigation.navigate('/restaurants/page', { restaurant: restaurantId })}
+                  btnStyle={[styles.button, styles.orange]}
+                  textStyle={[styles.buttonText, styles.whiteText]}
+                />
+              )}
+              {isAuthor && (
+                <>
+                  <MyButton
+                    text="Modifica"
+                    onPress={onEdit}
+                    btnStyle={[styles.button, styles.white]}
+                    textStyle={[styles.buttonText, styles.orangeText]}
+                  />
+                  <MyButton
+                    text="Elimina"
+                    onPress={() => void onDelete()}
+                    btnStyle={[styles.button, styles.white]}
+                    textStyle={[styles.buttonText, styles.blackText]}
+                  />
+                </>
+              )}
+            </View>
+          )}
+        </PaddingContainer>
+      </ScrollView>
+      <LoadingOverlay visible={state.spinner} />
+    </PageContainer>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: colors.darkPage, marginTop: 0 },
+  scroll: { paddingBottom: 30 },
+  photo: { width: vw(100), height: vw(100) },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.photoBand,
+    paddingHorizontal: vw(5),
+    paddingVertical: 12,
+  },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: rem(1.2), marginBottom: 4 },
+  body: { color: colors.white, fontSize: rem(1) },
+  restaurant: { color: colors.white, fontWeight: 'bold', fontSize: rem(1.2), marginVertical: 16 },
+  buttons: { gap: 12 },
+  button: { borderRadius: radius.pill, paddingVertical: 12 },
+  buttonText: { fontWeight: 'bold', fontSize: rem(1) },
+  orange: { backgroundColor: colors.orange },
+  white: { backgroundColor: colors.white },
+  whiteText: { color: colors.white },
+  orangeText: { color: colors.orange },
+  blackText: { color: colors.black },
+});

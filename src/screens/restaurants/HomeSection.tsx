@@ -1,0 +1,87 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Carousel } from '../../kit/platform/Carousel';
+import { Spinner } from '../../kit/frame/Spinner';
+import { RestaurantCard } from '../../kit/list/RestaurantCard';
+import { colors, rem, vw } from '../../kit/theme';
+import type { Restaurant } from '../../server/records';
+
+export const STRIP_HEIGHT = 115;
+
+/** The loading strip a section shows until its first answer. */
+export function SpinnerStrip() {
+  return (
+    <View style={styles.strip}>
+      <Spinner />
+    </View>
+  );
+}
+
+export type SectionTitleProps = {
+  text: string;
+  /** Orange for the plain sections, gold for "Alta cucina" (with its star). */
+  gold?: boolean;
+  onOpen: () => void;
+  testID?: string;
+};
+
+/** A section's title with the arrow that opens its full list. */
+export function SectionTitle({ text, gold = false, onOpen, testID }: SectionTitleProps) {
+  const color = gold ? colors.gold : colors.orange;
+  return (
+    <View style={styles.titleRow} testID={testID}>
+      {gold && <Ionicons name="star" size={rem(1.1)} color={color} style={styles.star} />}
+      <Text style={[styles.title, { color }]} accessibilityRole="header" numberOfLines={1}>
+        {text}
+      </Text>
+      <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={`Vedi tutti: ${text}`} hitSlop={8}>
+        <Ionicons name="arrow-forward" size={rem(1.4)} color={color} />
+      </Pressable>
+    </View>
+  );
+}
+
+const CARD_WIDTH = () => vw(65);
+
+function keyOf(restaurant: Restaurant, index: number): string {
+  return `${String(restaurant.restaurantId)}-${index}`;
+}
+
+export type RestaurantCarouselProps = { restaurants: readonly Restaurant[]; high?: boolean; testID?: string };
+
+/** A row of restaurant cards that snaps to the start of a card. */
+export function RestaurantCarousel({ restaurants, high = false, testID }: RestaurantCarouselProps) {
+  return (
+    <Carousel
+      data={restaurants}
+      itemWidth={CARD_WIDTH()}
+      keyExtractor={keyOf}
+      renderItem={(restaurant) => (
+        <View style={styles.card}>
+          <RestaurantCard restaurant={restaurant} high={high} />
+        </View>
+      )}
+      testID={testID}
+    />
+  );
+}
+
+/** A section of the home: its title (when given), then a spinner, an empty text or the content. */
+export function Section({ title, children }: { title?: ReactNode; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      {title}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: STRIP_HEIGHT, width: '100%', justifyContent: 'center' },
+  section: { width: '100%', marginTop: 18 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  star: { marginRight: 6 },
+  title: { flex: 1, fontSize: rem(1.2), fontWeight: 'bold' },
+  card: { minHeight: STRIP_HEIGHT },
+});

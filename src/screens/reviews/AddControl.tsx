@@ -1,0 +1,39 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { colors } from '../../kit/theme';
+
+/** The round "+" floating at the bottom centre of the feed. */
+export function AddControl({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.place} pointerEvents="box-none">
+      <Pressable
+        onPress={onPress}
+        style={styles.circle}
+        accessibilityRole="button"
+        accessibilityLabel="Aggiungi una recensione"
+        testID="add-review"
+      >
+        <Ionicons name="add" size={34} color={colors.orange} />
+      </Pressable>
+    </View>
+  );
+}
+
+const SIZE = 58;
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
+  circle: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

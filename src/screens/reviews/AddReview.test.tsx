@@ -1,0 +1,322 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { pickImage } from '../../platform/pickImage';
+import { usageSink } from '../../server/log';
+import { uploadImage } from '../../server/upload';
+import type { ScreenProps } from '../../shell/navigation';
+import type { ParamList } from '../../shell/routes';
+import { renderWithApp } from '../../test/renderWithApp';
+import { AddReview } from './AddReview';
+import { canSend } from './sendRule';
+import { fakeServer, hold, ok, type Answer, type Call } from './testServer';
+
+jest.mock('../../platform/pickImage', () => ({ pickImage: jest.fn() }));
+jest.mock('../../server/upload', () => ({
+  ...jest.requireActual('../../server/upload'),
+  uploadImage: jest.fn(),
+}));
+
+const picker = pickImage as jest.Mock;
+const upload = uploadImage as jest.Mock;
+const events = jest.fn();
+
+beforeEach(() => {
+  picker.mockReset().mockResolvedValue({ uri: 'file:///photo.jpg' });
+  upload.mockReset().mockResolvedValue({ ok: true, body: '' });
+  events.mockReset();
+  usageSink.record = events;
+});
+
+function server(override?: (call: Call) => Answer | Promise<Answer> | undefined): Call[] {
+  return fakeServer((call) => override?.(call) ?? ok());
+}
+
+async function open(params?: ParamList['/review/add']) {
+  const props = {
+    route: { key: 'add', name: '/review/add', params },
+  } as unknown as ScreenProps<'/review/add'>;
+  return renderWithApp(<AddReview {...props} />, { user: {}, params });
+}
+
+const invia = () => screen.queryByRole('button', { name: 'Invia' });
+
+async function fill(title = 'Ottimo', body = 'Pesce freschissimo') {
+  await fireEvent.changeText(screen.getByLabelText('Titolo'), title);
+  await fireEvent.changeText(screen.getByLabelText('Recensione'), body);
+}
+
+async function pickPhoto() {
+  await fireEvent.press(screen.getByTestId('photo-area'));
+  await screen.findByTestId('review-photo');
+}
+
+describe('the send rule', () => {
+  const full = { restaurantId: 'r1', image: 'file:///p.jpg', value: 4, title: 'T', body: 'B' };
+  test.each([
+    ['a complete new review', full, true],
+    ['a new review without a photo', { ...full, image: undefined }, false],
+    ['a change without a new photo', { ...full, image: undefined, edit: true }, true],
+    ['a vote of 0', { ...full, value: 0 }, true],
+    ['no vote', { ...full, value: undefined }, false],
+    ['no title', { ...full, title: '' }, false],
+    ['no text', { ...full, body: '' }, false],
+    ['title and text of spaces', { ...full, title: ' ', body: '  ' }, true],
+    ['no restaurant chosen', { ...full, restaurantId: undefined }, false],
+  ])('%s', (_name, draft, expected) => {
+    expect(canSend(draft)).toBe(expected);
+  });
+});
+
+describe('a new review from the restaurant page', () => {
+  test('no restaurant field, four stars, "Invia" only after photo, title and text', async () => {
+    server();
+    await open({ restaurantId: 'r1', trackedProducts: true });
+    expect(screen.queryByLabelText('Ristorante')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Vota 4 su 5' })).toBeSelected();
+    expect(screen.getByText('Carica una foto')).toBeTruthy();
+    await fill();
+    expect(invia()).toBeNull();
+    await pickPhoto();
+    expect(picker).toHaveBeenCalledWith(0.7);
+    expect(screen.queryByText('Carica una foto')).toBeNull();
+    expect(invia()).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Recensione'), '');
+    expect(invia()).toBeNull();
+  });
+
+  test('sends the text, then the photo, then leaves for the product rating', async () => {
+    const calls = server();
+    const { goBack, navigate } = await open({ restaurantId: 'r1', trackedProducts: true });
+    await pickPhoto();
+    await fireEvent.press(screen.getByRole('button', { name: 'Vota 3,5 su 5' }));
+    await fill();
+    await fireEvent.press(invia()!);
+
+    expect(calls).toEqual([
+      {
+        method: 'POST',
+        path: '/review/r1/review',
+        body: { value: 3.5, title: 'Ottimo', body: 'Pesce freschissimo' },
+      },
+    ]);
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(upload.mock.calls[0][0]).toBe('/review/r1/upload-review-image');
+    expect(events).toHaveBeenCalledWith('review', {
+      platform: 'android',
+      restaurantId: 'r1',
+      restaurant: '',
+    });
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledWith('/review/product', { restaurantId: 'r1' });
+    const order = [
+      (global.fetch as jest.Mock).mock.invocationCallOrder[0]!,
+      upload.mock.invocationCallOrder[0]!,
+      goBack.mock.invocationCallOrder[0]!,
+      navigate.mock.invocationCallOrder[0]!,
+    ];
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
+
+  test('from a restaurant without products it only goes back', async () => {
+    server();
+    const { goBack, navigate } = await open({ restaurantId: 'r1' });
+    await pickPhoto();
+    await fill();
+    await fireEvent.press(invia()!);
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  test('a photo refused as too large: overlay gone, form filled, message; the retry posts no second review', async () => {
+    const calls = server();
+    upload.mockResolvedValueOnce({ ok: false, reason: 'TooLarge' });
+    const { goBack, navigate } = await open({ restaurantId: 'r1', trackedProducts: true });
+    await pickPhoto();
+    await fill();
+    await fireEvent.press(invia()!);
+
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByText('Ops! Qualcosa è andato storto')).toBeTruthy();
+    expect(screen.getByLabelText('Titolo')).toHaveDisplayValue('Ottimo');
+    expect(screen.getByTestId('review-photo')).toBeTruthy();
+    expect(goBack).not.toHaveBeenCalled();
+
+    await fireEvent.press(invia()!);
+    expect(calls.map((c) => c.path)).toEqual(['/review/r1/review', '/review/r1/edit']);
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Ops! Qualcosa è andato storto')).toBeNull();
+    expect(navigate).toHaveBeenCalledWith('/review/product', { restaurantId: 'r1' });
+  });
+
+  test('a refused text is shown and no photo is sent', async () => {
+    server(() => ({ status: 400, body: { error: 'Invalid' } }));
+    const { goBack } = await open({ restaurantId: 'r1' });
+    await pickPhoto();
+    await fill();
+    await fireEvent.press(invia()!);
+    expect(screen.getByText('La richiesta effettuata non \u1EBB valida')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(upload).not.toHaveBeenCalled();
+    expect(goBack).not.toHaveBeenCalled();
+  });
+
+  test('touching the photo area while sending opens nothing', async () => {
+    const post = hold();
+    server(() => post.pending);
+    await open({ restaurantId: 'r1' });
+    await pickPhoto();
+    await fill();
+    await fireEvent.press(invia()!);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('photo-area'));
+    expect(picker).toHaveBeenCalledTimes(1);
+    await act(async () => post.answer(ok()));
+  });
+});
+
+describe('a change of the own review', () => {
+  const params = {
+    edit: true,
+    restaurantId: 'r1',
+    restaurantName: 'Da Gino',
+    value: 2.5,
+    title: 'Buono',
+    body: 'Servizio lento',
+    image: 'https://img.test/stored.jpg',
+    trackedProducts: true,
+  };
+
+  test('with the stored photo: "Invia" at once, only the edit call, then back', async () => {
+    const calls = server();
+    const { goBack, navigate } = await open(params);
+    expect(screen.getByTestId('review-photo').props.source).toEqual({ uri: 'https://img.test/stored.jpg' });
+    expect(screen.getByRole('button', { name: 'Vota 2,5 su 5' })).toBeSelected();
+    await fireEvent.press(invia()!);
+    expect(calls).toEqual([
+      {
+        method: 'POST',
+        path: '/review/r1/edit',
+        body: { value: 2.5, title: 'Buono', body: 'Servizio lento' },
+      },
+    ]);
+    expect(upload).not.toHaveBeenCalled();
+    expect(events).toHaveBeenCalledWith('review', {
+      platform: 'android',
+      restaurantId: 'r1',
+      restaurant: 'Da Gino',
+    });
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  test('with a new photo: the edit call, the upload, then back (never to the product rating)', async () => {
+    const calls = server();
+    const { goBack, navigate } = await open(params);
+    await fireEvent.press(screen.getByTestId('photo-area'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('review-photo').props.source).toEqual({ uri: 'file:///photo.jpg' });
+    await fireEvent.press(invia()!);
+    expect(calls.map((c) => c.path)).toEqual(['/review/r1/edit']);
+    expect(upload.mock.calls[0][0]).toBe('/review/r1/upload-review-image');
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  test('an opened vote of 0 starts at four stars', async () => {
+    server();
+    await open({ ...params, value: 0 });
+    expect(screen.getByRole('button', { name: 'Vota 4 su 5' })).toBeSelected();
+  });
+});
+
+describe('choosing the restaurant', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const searchCalls = (calls: Call[]) => calls.filter((c) => c.path.startsWith('/search'));
+  const found = (...names: string[]) =>
+    ok({
+      restaurants: names.map((n, i) => ({
+        restaurantId: `id-${n}`,
+        restaurantName: n,
+        restaurantAddress: `Via ${i + 1}`,
+      })),
+    });
+
+  async function type(text: string, wait = 0) {
+    await fireEvent.changeText(screen.getByLabelText('Ristorante'), text);
+    if (wait) await act(async () => jest.advanceTimersByTime(wait));
+  }
+
+  test('letters typed within a second start one search, a second after the last one', async () => {
+    const calls = server((call) => (call.path.startsWith('/search') ? found('Sushi Ko') : undefined));
+    await open();
+    await type('S', 500);
+    await type('Su', 500);
+    await type('Sus', 999);
+    expect(searchCalls(calls)).toHaveLength(0);
+    // While waiting the box is open and empty.
+    expect(screen.getByTestId('restaurant-results')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Sushi Ko - Via 1' })).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(searchCalls(calls).map((c) => c.path)).toEqual([
+      '/search?type=restaurants&sort=asc(restaurantName)&limit=25&offset=0&query=Sus',
+    ]);
+    expect(await screen.findByRole('button', { name: 'Sushi Ko - Via 1' })).toBeTruthy();
+  });
+
+  test('choosing a row hides the box and the field; then the review goes to that restaurant', async () => {
+    const calls = server((call) =>
+      call.path.startsWith('/search') ? found('Sushi Ko', 'Sushi Bar') : undefined,
+    );
+    await open();
+    await type('Sus', 1000);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Sushi Bar - Via 2' }));
+    expect(screen.queryByTestId('restaurant-results')).toBeNull();
+    expect(screen.queryByLabelText('Ristorante')).toBeNull();
+    await pickPhoto();
+    await fill();
+    await fireEvent.press(invia()!);
+    expect(calls.at(-1)!.path).toBe('/review/id-Sushi%20Bar/review');
+    expect(events).toHaveBeenCalledWith('review', {
+      platform: 'android',
+      restaurantId: 'id-Sushi Bar',
+      restaurant: 'Sushi Bar',
+    });
+  });
+
+  test('"Invia" stays absent until a restaurant is chosen', async () => {
+    server();
+    await open();
+    await pickPhoto();
+    await fill();
+    expect(invia()).toBeNull();
+  });
+
+  test("an earlier answer arriving last is dropped: the box shows the latest text's restaurants", async () => {
+    const first = hold();
+    const calls = server((call) =>
+      call.path.endsWith('query=Pi')
+        ? first.pending
+        : call.path.endsWith('query=Pizza')
+          ? found('Pizza Uno')
+          : undefined,
+    );
+    await open();
+    await type('Pi', 1000);
+    await type('Pizza', 1000);
+    expect(await screen.findByRole('button', { name: 'Pizza Uno - Via 1' })).toBeTruthy();
+    await act(async () => first.answer(found('Pino')));
+    expect(screen.queryByRole('button', { name: 'Pino - Via 1' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pizza Uno - Via 1' })).toBeTruthy();
+    expect(searchCalls(calls)).toHaveLength(2);
+  });
+
+  test('a failed search leaves the box open and empty', async () => {
+    server((call) => (call.path.startsWith('/search') ? 'network' : undefined));
+    await open();
+    await type('Gi', 1000);
+    await act(async () => undefined);
+    expect(screen.getByTestId('restaurant-results')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: / - / })).toHaveLength(0);
+  });
+});

@@ -1,0 +1,122 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import type { Review } from '../../server/records';
+import type { ScreenProps } from '../../shell/navigation';
+import { renderWithApp } from '../../test/renderWithApp';
+import { SingleReview } from './SingleReview';
+import { fakeServer, hold, ok, type Answer, type Call } from './testServer';
+
+const review: Review = {
+  _id: 'rev1',
+  image: 'https://img.test/rev1.jpg',
+  title: 'Sushi ottimo',
+  body: 'Tornerò',
+  value: 4.5,
+  restaurantId: 'r1',
+  restaurant: { restaurantName: 'Sushi Ko' },
+  userId: 'user-1',
+};
+
+/** Stands in for the review form: it only goes back. */
+function FormStandIn() {
+  const navigation = useNavigation();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Torna" onPress={() => navigation.goBack()}>
+      <Text>form</Text>
+    </Pressable>
+  );
+}
+
+function server(handler: (call: Call) => Answer | Promise<Answer> = () => ok(review)): Call[] {
+  return fakeServer(handler);
+}
+
+async function open(options: { userId?: string; fromRestaurant?: boolean } = {}) {
+  const params = { review, fromRestaurant: options.fromRestaurant };
+  const props = {
+    route: { key: 's', name: '/review/single', params },
+  } as unknown as ScreenProps<'/review/single'>;
+  const rendered = await renderWithApp(<SingleReview {...props} />, {
+    user: options.userId ? { userId: options.userId } : undefined,
+    routes: { '/review/add': FormStandIn as never },
+  });
+  await act(async () => undefined);
+  return rendered;
+}
+
+const buttons = () =>
+  ['Visualizza ristorante', 'Modifica', 'Elimina'].filter((name) => screen.queryByRole('button', { name }));
+
+test.each([
+  ['the author from the feed', { userId: 'user-1' }, ['Visualizza ristorante', 'Modifica', 'Elimina']],
+  ['another user', { userId: 'user-2' }, ['Visualizza ristorante']],
+  ['nobody signed in', {}, ['Visualizza ristorante']],
+  ['the author from the restaurant page', { userId: 'user-1', fromRestaurant: true }, []],
+])('%s sees %j', async (_who, options, expected) => {
+  server();
+  await open(options);
+  expect(screen.getByText('Sushi ottimo')).toBeTruthy();
+  expect(screen.getByText('Sushi Ko')).toBeTruthy();
+  expect(buttons()).toEqual(expected);
+});
+
+test('"Visualizza ristorante" opens the restaurant page', async () => {
+  server();
+  const { navigate } = await open();
+  await fireEvent.press(screen.getByRole('button', { name: 'Visualizza ristorante' }));
+  expect(navigate).toHaveBeenCalledWith('/restaurants/page', { restaurant: 'r1' });
+});
+
+test('"Modifica" hands the review to the form; coming back shows it reloaded', async () => {
+  let stored: Review = review;
+  const calls = server(() => ok(stored));
+  const { navigate } = await open({ userId: 'user-1' });
+  expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /review/rev1/single']);
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Modifica' }));
+  expect(navigate).toHaveBeenCalledWith('/review/add', {
+    edit: true,
+    restaurantId: 'r1',
+    restaurantName: 'Sushi Ko',
+    value: 4.5,
+    title: 'Sushi ottimo',
+    body: 'Tornerò',
+    image: 'https://img.test/rev1.jpg',
+  });
+  stored = { ...review, title: 'Sushi buono', body: 'Cambiato idea' };
+  await fireEvent.press(await screen.findByRole('button', { name: 'Torna' }));
+  expect(await screen.findByText('Sushi buono')).toBeTruthy();
+  expect(screen.getByText('Cambiato idea')).toBeTruthy();
+  expect(calls.filter((c) => c.path === '/review/rev1/single')).toHaveLength(2);
+});
+
+test.each([
+  ['no body', ok()],
+  ['a failure', 'network' as const],
+])('a reload with %s keeps the review shown', async (_case, answer) => {
+  server(() => answer);
+  await open();
+  expect(screen.getByText('Sushi ottimo')).toBeTruthy();
+  expect(screen.getByText('Sushi Ko')).toBeTruthy();
+});
+
+test('"Elimina" posts the deletion with no body, then goes back', async () => {
+  const calls = server((call) => (call.method === 'POST' ? ok() : ok(review)));
+  const { goBack } = await open({ userId: 'user-1' });
+  await fireEvent.press(screen.getByRole('button', { name: 'Elimina' }));
+  expect(calls.at(-1)).toEqual({ method: 'POST', path: '/review/r1/delete', body: undefined });
+  expect(goBack).toHaveBeenCalledTimes(1);
+});
+
+test('a failed deletion ends the overlay and stays', async () => {
+  const deletion = hold();
+  server((call) => (call.method === 'POST' ? deletion.pending : ok(review)));
+  const { goBack } = await open({ userId: 'user-1' });
+  await fireEvent.press(screen.getByRole('button', { name: 'Elimina' }));
+  expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+  await act(async () => deletion.answer({ status: 500 }));
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  expect(goBack).not.toHaveBeenCalled();
+  expect(screen.getByText('Sushi ottimo')).toBeTruthy();
+});
