@@ -1,6 +1,6 @@
 // Shared harness of the browser journeys: one local server per run (fresh database, free port),
 // Debian's Chromium through playwright-core, a phone-sized Italian page located in Milan.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -51,6 +51,8 @@ async function waitForServer(url, child, ms = 60000) {
 export async function startServer(extraEnv = {}) {
   const port = await freePort();
   const dir = mkdtempSync(path.join(os.tmpdir(), 'pastigo-e2e-'));
+  // WEB_DIR in the environment points the journeys at another web build than dist/.
+  if (process.env.WEB_DIR && !extraEnv.WEB_DIR) extraEnv = { ...extraEnv, WEB_DIR: process.env.WEB_DIR };
   const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   const child = spawn(process.execPath, [tsx, path.join(root, 'backend', 'src', 'main.ts')], {
     cwd: root,
@@ -77,6 +79,7 @@ export async function startServer(extraEnv = {}) {
   }
   return {
     url,
+    databasePath: path.join(dir, 'e2e.db'),
     log: () => log,
     async stop() {
       child.kill('SIGTERM');
@@ -148,4 +151,40 @@ export async function checkA11y(page, screenName) {
   if (violations.length > 0) {
     throw new Error(`${screenName}: accessibility violations\n${JSON.stringify(violations, null, 2)}`);
   }
+}
+
+/** The restaurant's side of a booking, as the booking desk command plays it. */
+export function desk(server, ...args) {
+  const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  const r = spawnSync(process.execPath, [tsx, path.join(root, 'backend', 'src', 'desk.ts'), ...args], {
+    cwd: root,
+    env: { ...process.env, DATABASE_PATH: server.databasePath },
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`desk ${args.join(' ')} failed: ${r.stderr || r.stdout}`);
+  return r.stdout;
+}
+
+export const DEMO = { email: 'demo@pastigo.it', password: 'Pastigo2024!' };
+
+/** Signs in through the real screens: PROFILO → landing → e-mail form. */
+export async function signInThroughScreens(page, { email, password } = DEMO) {
+  await page.locator('[data-testid="tab-PROFILO"]:visible').first().click();
+  await page.getByTestId('Landing').waitFor();
+  await page.getByRole('button', { name: 'Accedi con la tua email' }).click();
+  await page.getByTestId('Signin').waitFor();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Accedi' }).click();
+  await page.getByTestId('Landing').waitFor({ state: 'detached' });
+}
+
+/** Every API call the page makes, in order, as "METHOD /path?query". */
+export function recordApiCalls(page) {
+  const calls = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.pathname.startsWith('/api/') && req.method() !== 'OPTIONS') calls.push(`${req.method()} ${url.pathname.slice(4)}${url.search}`);
+  });
+  return calls;
 }

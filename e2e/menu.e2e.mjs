@@ -7,7 +7,7 @@ let browser;
 
 before(async () => {
   // WEB_DIR points the server at another web build than dist/ (a build of one's own checkout).
-  server = await startServer(process.env.WEB_DIR ? { WEB_DIR: process.env.WEB_DIR } : {});
+  server = await startServer();
   browser = await launchBrowser();
 });
 
