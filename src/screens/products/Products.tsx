@@ -1,6 +1,110 @@
-import { Placeholder } from '../../shell/Placeholder';
-import type { ScreenProps } from '../../shell/navigation';
+import { useCallback, useEffect, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Carousel, ErrorBanner, PageContainer, Spinner, SupplierCard, vw } from '../../kit';
+import { getSuppliers, type Product, type Supplier } from '../../server/api';
+import { errorCode } from '../../server/request';
+import type { ProductKind } from '../../shell/routes';
+import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { useAppContext } from '../../state/AppContext';
+import { useMergeState } from '../../state/useMergeState';
+import { ProductRow, RowTitle } from './ProductRow';
+
+type ProductsState = {
+  spinner: boolean;
+  error: string;
+  suppliers: Supplier[];
+};
+
+const CAROUSEL_HEIGHT = 115;
+
+/**
+ * The tab's "Altri prodotti" row shows the list with its third product moved to the end.
+ * A copy: the shared list keeps its order for the per-type page.
+ */
+export function moveThirdToEnd<T>(list: readonly T[]): T[] {
+  const copy = Array.isArray(list) ? [...list] : [];
+  if (copy.length < 3) return copy;
+  const [third] = copy.splice(2, 1);
+  copy.push(third as T);
+  return copy;
+}
 
 export function Products(_props: ScreenProps<'/products'>) {
-  return <Placeholder name="Products" />;
+  const navigation = useAppNavigation();
+  const { deliveredTodayProducts, freshProducts, frozenProducts, othersProducts } = useAppContext();
+  const [state, update] = useMergeState<ProductsState>({ spinner: true, error: '', suppliers: [] });
+
+  const loadSuppliers = useCallback(() => {
+    update({ error: '' });
+    getSuppliers().then(
+      (suppliers) => update({ suppliers, spinner: false }),
+      // The spinner stays: a first load that fails keeps its place in the carousel's spot.
+      (failure: unknown) => update({ error: errorCode(failure) }),
+    );
+  }, [update]);
+
+  useEffect(() => {
+    loadSuppliers();
+  }, [loadSuppliers]);
+
+  const others = useMemo(() => moveThirdToEnd(othersProducts), [othersProducts]);
+  const openType = (type: ProductKind) => () => navigation.navigate('/products/type', { type });
+
+  const rows: Array<{ type: ProductKind; title: string; products: readonly Product[] }> = [
+    { type: 'fresh', title: 'Fresco', products: list(freshProducts) },
+    { type: 'frozen', title: 'Congelato', products: list(frozenProducts) },
+    { type: 'others', title: 'Altri prodotti', products: others },
+  ];
+  const deliveredToday = list(deliveredTodayProducts);
+  if (deliveredToday.length > 0) {
+    rows.unshift({ type: 'deliveredToday', title: 'Consegnati oggi', products: deliveredToday });
+  }
+
+  return (
+    <PageContainer testID="Products">
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <RowTitle
+          text="I nostri partner"
+          onOpen={() => navigation.navigate('/suppliers')}
+          testID="partners-title"
+        />
+        {state.spinner ? (
+          <View style={styles.carouselArea}>
+            <Spinner />
+          </View>
+        ) : (
+          <Carousel
+            data={state.suppliers}
+            itemWidth={vw(93.5)}
+            keyExtractor={(s, i) => `${String(s.supplierId)}-${i}`}
+            renderItem={(supplier) => (
+              <View style={styles.slide}>
+                <SupplierCard supplier={supplier} />
+              </View>
+            )}
+            contentContainerStyle={styles.carouselContent}
+            testID="suppliers-carousel"
+          />
+        )}
+        {rows.map((row) => (
+          <View key={row.type} testID={`row-${row.type}`}>
+            <RowTitle text={row.title} onOpen={openType(row.type)} />
+            <ProductRow products={row.products} testID={`row-${row.type}-list`} />
+          </View>
+        ))}
+      </ScrollView>
+      <ErrorBanner text={state.error} refreshRequest={loadSuppliers} />
+    </PageContainer>
+  );
 }
+
+function list(products: readonly Product[] | null | undefined): readonly Product[] {
+  return Array.isArray(products) ? products : [];
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 30 },
+  carouselArea: { height: CAROUSEL_HEIGHT, justifyContent: 'center' },
+  carouselContent: { paddingLeft: vw(5) },
+  slide: { minHeight: CAROUSEL_HEIGHT, justifyContent: 'center' },
+});

@@ -1,0 +1,62 @@
+import { usageSink, type UsageEvent, type UsageParams } from '../../server/log';
+import type { Product } from '../../server/records';
+import { BASE_URL } from '../../server/config';
+import type { ScreenProps } from '../../shell/navigation';
+import type { ParamList, RoutePath } from '../../shell/routes';
+import { renderWithApp, type RenderWithAppOptions } from '../../test/renderWithApp';
+
+// A fake server for the products screens: answers by path (query included), records every call.
+
+export type Answer = { status?: number; body?: unknown } | 'offline';
+type Route = Answer | ((path: string) => Answer);
+
+export function fakeServer(routes: Record<string, Route> = {}) {
+  const calls: string[] = [];
+  const fetchMock = jest.fn(async (url: string) => {
+    const path = url.startsWith(BASE_URL) ? url.slice(BASE_URL.length) : url;
+    calls.push(path);
+    const route = routes[path] ?? routes[path.split('?')[0] ?? ''];
+    const answer =
+      typeof route === 'function' ? route(path) : (route ?? { status: 404, body: { error: 'NotFound' } });
+    if (answer === 'offline') throw new TypeError('Network request failed');
+    const status = answer.status ?? 200;
+    return {
+      status,
+      ok: status >= 200 && status < 300,
+      text: async () => (answer.body === undefined ? '' : JSON.stringify(answer.body)),
+    } as unknown as Response;
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+  return {
+    calls,
+    /** Sets or changes the answer of a path. */
+    answer(path: string, route: Route) {
+      routes[path] = route;
+    },
+  };
+}
+
+/** Usage events reported while the test runs. */
+export function watchEvents() {
+  const events: Array<[UsageEvent, UsageParams]> = [];
+  usageSink.record = (name, params) => events.push([name, params]);
+  return events;
+}
+
+export function stopWatchingEvents() {
+  usageSink.record = undefined;
+}
+
+export const product = (id: string, fields: Partial<Product> = {}): Product => ({
+  productId: id,
+  productName: `Prodotto ${id}`,
+  productImages: `https://img.example/${id}.png`,
+  ...fields,
+});
+
+/** The props the navigator gives a screen registered under `path`, with these parameters. */
+export function screenProps<P extends RoutePath>(_path: P, params: ParamList[P]): ScreenProps<P> {
+  return { route: { params }, navigation: {} } as unknown as ScreenProps<P>;
+}
+
+export { renderWithApp, type RenderWithAppOptions };
