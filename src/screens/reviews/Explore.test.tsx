@@ -235,6 +235,19 @@ describe('next page', () => {
     expect(feedCalls(calls).at(-1)).toBe(`/review/list?limit=25&offset=50&${TAIL}`);
   });
 
+  test('an empty page ends the feed: reaching the end again asks for nothing until a refresh', async () => {
+    const calls = feed(25, 0, (call) => (call.path.includes('offset=25') ? ok({ reviews: [] }) : undefined));
+    await open();
+    await reachEnd(3000);
+    await reachEnd(3200);
+    await reachEnd(3400);
+    expect(feedCalls(calls).filter((p) => p.includes('offset=25'))).toHaveLength(1);
+    expect(feedCalls(calls).some((p) => p.includes('offset=50'))).toBe(false);
+    await act(async () => screen.getByTestId('review-feed').props.refreshControl.props.onRefresh());
+    await reachEnd(3600);
+    expect(feedCalls(calls).filter((p) => p.includes('offset=25'))).toHaveLength(2);
+  });
+
   test('a refresh during a page drops that page: the new feed never holds it', async () => {
     const page = hold();
     feed(25, 0, (call) => (call.path.includes('offset=25') ? page.pending : undefined));

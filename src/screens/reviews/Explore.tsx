@@ -64,6 +64,9 @@ export function Explore(_props: ScreenProps<'/explore'>) {
   const feedSeq = useRef(0);
   // The page being fetched at the end of the feed, so that a second trigger does not ask for it again.
   const pageInFlight = useRef<number | null>(null);
+  // An empty page means the feed has ended: the list would otherwise report its end again at every
+  // draw and ask for page after page. A new load, search or refresh starts asking again.
+  const feedEnded = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -76,6 +79,7 @@ export function Explore(_props: ScreenProps<'/explore'>) {
     async (text: string, filters: FilterRecord) => {
       const seq = ++feedSeq.current;
       pageInFlight.current = null;
+      feedEnded.current = false;
       try {
         const reviews = await getReviewFeed({ page: 0, text, filters });
         if (!mounted.current || seq !== feedSeq.current) return;
@@ -114,7 +118,7 @@ export function Explore(_props: ScreenProps<'/explore'>) {
   };
 
   const fetchMore = async () => {
-    if (pageInFlight.current !== null || current.current.spinner) return;
+    if (pageInFlight.current !== null || current.current.spinner || feedEnded.current) return;
     const page = current.current.pageNumber + 1;
     const seq = feedSeq.current;
     pageInFlight.current = page;
@@ -126,6 +130,7 @@ export function Explore(_props: ScreenProps<'/explore'>) {
         filters: current.current.filters,
       });
       if (!mounted.current || seq !== feedSeq.current) return;
+      if (more.length === 0) feedEnded.current = true;
       set({ reviews: [...current.current.reviews, ...more], pageNumber: page });
     } catch (failure) {
       if (!mounted.current || seq !== feedSeq.current) return;
