@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import { openDatabase, type DB } from './db';
 import { HttpError } from './http';
 import { seedDatabase, isSeeded, type SeedOptions } from './seed';
+import { DEFAULT_SIGNIN_LIMITS, type SignInLimits } from './signinLimit';
 import { registerAuthentication } from './routes/authentication';
 import { registerUsers } from './routes/users';
 import { registerRestaurants } from './routes/restaurants';
@@ -24,6 +25,7 @@ export interface ServerContext {
   db: DB;
   uploadsDir: string;
   uploadLimitBytes: number;
+  signInLimits: SignInLimits;
   now: () => Date;
 }
 
@@ -37,6 +39,8 @@ export interface AppOptions {
   /** Seed an empty database with the demo world; false leaves it empty. */
   seed?: SeedOptions | false;
   uploadLimitBytes?: number;
+  /** Failed sign-ins allowed per account and per address; tests make them small. */
+  signInLimits?: Partial<SignInLimits>;
   logger?: FastifyServerOptions['logger'];
   /** Clock, for tests. */
   now?: () => Date;
@@ -47,6 +51,25 @@ export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 /** The server, with its database at hand for the start-up message and tests. */
 export type PastigoApp = FastifyInstance & { db: DB };
 
+/**
+ * The request log, when there is one, names the method, the path and the status only: no headers (the
+ * bearer token), no bodies (passwords, personal data), no query (the user's position, search text).
+ */
+function discreetLogger(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = logger === true ? {} : logger;
+  return {
+    ...base,
+    serializers: {
+      req: (request: { method?: string; url?: string }) => ({
+        method: request.method,
+        url: (request.url ?? '').split('?')[0],
+      }),
+      res: (reply: { statusCode?: number }) => ({ statusCode: reply.statusCode }),
+    },
+  };
+}
+
 export async function buildApp(options: AppOptions): Promise<PastigoApp> {
   const db = openDatabase(options.databasePath);
   const uploadsDir = path.resolve(options.uploadsDir);
@@ -55,6 +78,7 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
     db,
     uploadsDir,
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
+    signInLimits: { ...DEFAULT_SIGNIN_LIMITS, ...options.signInLimits },
     now: options.now ?? (() => new Date()),
   };
 
@@ -62,7 +86,7 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
     await seedDatabase(db, uploadsDir, { ...options.seed, now: ctx.now() });
   }
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: discreetLogger(options.logger), bodyLimit: 1024 * 1024 });
   app.decorate('db', db);
   app.addHook('onClose', async () => {
     db.close();

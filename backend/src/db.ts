@@ -6,6 +6,9 @@ import { distanceKm } from './geo';
 
 export type DB = Database.Database;
 
+const UNIT_VECTOR = `ux = cos(radians(lat)) * cos(radians(lng)), uy = cos(radians(lat)) * sin(radians(lng)),
+    uz = sin(radians(lat))`;
+
 // Each entry runs once, in order; the applied count is kept in user_version.
 const migrations: string[] = [
   `
@@ -195,13 +198,51 @@ const migrations: string[] = [
   );
   CREATE INDEX bookings_user ON bookings(user_id, request_date);
   `,
+  // Lists nearest first: each restaurant's point on the unit sphere, kept by triggers, so the order by
+  // distance is plain arithmetic in SQL; a position index for the box around the user that also holds
+  // what the search filters read, so a box is scanned without visiting the table. Indexes for the other
+  // sort keys, and the record of failed sign-ins.
+  `
+  ALTER TABLE restaurants ADD COLUMN ux REAL NOT NULL DEFAULT 0;
+  ALTER TABLE restaurants ADD COLUMN uy REAL NOT NULL DEFAULT 0;
+  ALTER TABLE restaurants ADD COLUMN uz REAL NOT NULL DEFAULT 0;
+  UPDATE restaurants SET ${UNIT_VECTOR};
+  CREATE TRIGGER restaurants_placed AFTER INSERT ON restaurants BEGIN
+    UPDATE restaurants SET ${UNIT_VECTOR} WHERE id = new.id;
+  END;
+  CREATE TRIGGER restaurants_moved AFTER UPDATE OF lat, lng ON restaurants BEGIN
+    UPDATE restaurants SET ${UNIT_VECTOR} WHERE id = new.id;
+  END;
+  CREATE INDEX restaurants_position ON restaurants(lat, lng, ux, uy, uz, id, name, restaurant_type,
+    cooking_type, review, price, evidence, top, high);
+  CREATE INDEX restaurants_review ON restaurants(review);
+  CREATE INDEX restaurants_likes ON restaurants(likes);
+  CREATE INDEX restaurants_products_count ON restaurants(products_count);
+  CREATE INDEX restaurants_member_of_date ON restaurants(member_of_date);
+  CREATE INDEX restaurants_name_nocase ON restaurants(name COLLATE NOCASE);
+
+  CREATE TABLE signin_failures (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX signin_failures_key ON signin_failures(scope, key, at);
+  `,
 ];
 
 export function openDatabase(databasePath: string): DB {
   if (databasePath !== ':memory:')
     fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
   const db = new Database(databasePath);
-  if (databasePath !== ':memory:') db.pragma('journal_mode = WAL');
+  if (databasePath !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // A write is answered only once it is on disk: FULL syncs the log at every commit, so acknowledged
+    // writes outlive a killed process and a power cut (NORMAL would only outlive the former).
+    db.pragma('synchronous = FULL');
+  }
+  // The booking desk writes from another process; wait for its short transactions instead of failing.
+  db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.function('distance_km', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
     distanceKm(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
@@ -218,6 +259,28 @@ function migrate(db: DB): void {
       db.pragma(`user_version = ${i + 1}`);
     })();
   }
+}
+
+const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+const MAX_CACHED_STATEMENTS = 500;
+
+/**
+ * A prepared statement, compiled once per text. The texts are built from fixed fragments only (values
+ * are always bound), so the cache stays small; it is capped all the same.
+ */
+export function prepareCached(db: DB, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    if (cache.size >= MAX_CACHED_STATEMENTS) cache.clear();
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
 }
 
 export function getMeta(db: DB, key: string): string | undefined {

@@ -1,5 +1,6 @@
 // Starts the local server: the API under /api, pictures under /media, the web build at /.
 import { buildApp, DEFAULT_UPLOAD_LIMIT_BYTES } from './app';
+import { DEFAULT_SIGNIN_LIMITS } from './signinLimit';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_RESTAURANTS, FRIEND_CODE } from './seed';
 
 function numberSetting(name: string, fallback: number): number {
@@ -26,6 +27,11 @@ async function main(): Promise<void> {
     uploadsDir: process.env.UPLOADS_DIR || 'data/uploads',
     webDir: process.env.WEB_DIR || 'dist',
     uploadLimitBytes: numberSetting('UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES),
+    signInLimits: {
+      perAccount: numberSetting('SIGNIN_MAX_FAILURES', DEFAULT_SIGNIN_LIMITS.perAccount),
+      perAddress: numberSetting('SIGNIN_MAX_FAILURES_PER_ADDRESS', DEFAULT_SIGNIN_LIMITS.perAddress),
+      windowMs: numberSetting('SIGNIN_WINDOW_SECONDS', DEFAULT_SIGNIN_LIMITS.windowMs / 1000) * 1000,
+    },
     seed: {
       restaurants: numberSetting('SEED_RESTAURANTS', DEFAULT_SEED_RESTAURANTS),
       demoEmail,

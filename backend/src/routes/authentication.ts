@@ -13,6 +13,7 @@ import {
 } from '../auth';
 import { bodyOf, HttpError } from '../http';
 import type { UserRow } from '../records';
+import { beginSignIn } from '../signinLimit';
 
 export function normaliseEmail(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '') throw new HttpError(400, 'MailRequired');
@@ -57,11 +58,16 @@ export function registerAuthentication(app: FastifyInstance, ctx: ServerContext)
     const body = bodyOf(request);
     const email = normaliseEmail(body.email);
     const password = requirePassword(body.password);
+    const attempt = beginSignIn(ctx, email, request.ip);
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
-    if (!user) throw new HttpError(404, 'UserDoesNotExist');
+    if (!user) {
+      attempt.withdrawn();
+      throw new HttpError(404, 'UserDoesNotExist');
+    }
     if (!user.password_hash || !user.password_salt) throw new HttpError(401, 'AuthFail');
     const ok = await verifyPassword(password, { salt: user.password_salt, hash: user.password_hash });
     if (!ok) throw new HttpError(401, 'AuthFail');
+    attempt.succeeded();
     return { token: issueToken(db, user.id) };
   });
 
