@@ -23,8 +23,19 @@ test('a custom item with another configuration is a second cart line; the cart h
   const list: WishlistEntry[] = [];
   const first = item({ itemType: 'custom', configuration: [{ key: 'Impasto', values: ['integrale'] }] });
   changeWishlist(list, 'add', first, 'r1');
-  changeWishlist(list, 'add', item({ itemType: 'custom', configuration: [{ key: 'Impasto', values: ['classico'] }] }), 'r1');
-  changeWishlist(list, 'add', item({ itemType: 'custom', configuration: [{ key: 'Impasto', values: ['integrale'] }] }), 'r1', 3);
+  changeWishlist(
+    list,
+    'add',
+    item({ itemType: 'custom', configuration: [{ key: 'Impasto', values: ['classico'] }] }),
+    'r1',
+  );
+  changeWishlist(
+    list,
+    'add',
+    item({ itemType: 'custom', configuration: [{ key: 'Impasto', values: ['integrale'] }] }),
+    'r1',
+    3,
+  );
   expect(list[0]!.cart.map((c) => c.quantity)).toEqual([4, 1]);
   expect(list[0]!.cart[0]).toBe(first);
 });
@@ -49,6 +60,23 @@ test.each([
   ['not json', []],
   ['{"a":1}', []],
   ['[{"restaurantId":"r1","cart":null}]', [{ restaurantId: 'r1', cart: [] }]],
+  [
+    // Lines that cannot be shown or counted are left out; the rest keep their fields.
+    JSON.stringify([
+      {
+        restaurantId: 'r1',
+        cart: [
+          { _id: 'm1', quantity: 2, name: 'Margherita', configuration: null },
+          { _id: 'm2', quantity: { n: 1 } },
+          { _id: 'm3', quantity: 0 },
+          { quantity: 1 },
+          null,
+          'm4',
+        ],
+      },
+    ]),
+    [{ restaurantId: 'r1', cart: [{ _id: 'm1', quantity: 2, name: 'Margherita', configuration: [] }] }],
+  ],
 ])('a stored wishlist of %p reads as %p', (text, expected) => {
   expect(parseWishlist(text)).toEqual(expected);
 });
