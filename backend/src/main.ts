@@ -1,4 +1,7 @@
 // Starts the local server: the API under /api, pictures under /media, the web build at /.
+// With WORKERS > 1 the first process prepares the database once, then that many processes share the
+// port (SQLite in WAL mode takes readers in parallel; writes queue on its lock).
+import cluster from 'node:cluster';
 import { buildApp, DEFAULT_UPLOAD_LIMIT_BYTES } from './app';
 import { DEFAULT_SIGNIN_LIMITS } from './signinLimit';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_RESTAURANTS, FRIEND_CODE } from './seed';
@@ -15,6 +18,8 @@ function numberSetting(name: string, fallback: number): number {
 }
 
 async function main(): Promise<void> {
+  const workers = Math.max(1, Math.floor(numberSetting('WORKERS', 1)));
+  if (workers > 1 && cluster.isPrimary) return startWorkers(workers);
   const port = numberSetting('PORT', 8080);
   const host = process.env.HOST || '127.0.0.1';
   const demoEmail = process.env.DEMO_EMAIL || DEFAULT_DEMO_EMAIL;
@@ -40,6 +45,15 @@ async function main(): Promise<void> {
     logger: process.env.LOG_LEVEL ? { level: process.env.LOG_LEVEL } : false,
   });
 
+  if (cluster.isWorker) {
+    // A worker only serves; the first process speaks to the user and forwards the stop signals.
+    process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
+    process.on('SIGINT', () => undefined);
+    await app.listen({ port, host });
+    process.send?.('listening');
+    return;
+  }
+
   let closing = false;
   const close = (signal: string) => {
     if (closing) return;
@@ -64,6 +78,47 @@ async function main(): Promise<void> {
   console.log(`Demo login: ${demoEmail} / ${demoPassword}   (friend code to redeem: ${FRIEND_CODE})`);
   console.log('Booking desk: npm run desk -- list | confirm ID | refuse ID | propose ID HH:mm');
   console.log('Press Ctrl-C to stop.');
+}
+
+/** Prepares (migrates and seeds) the database once, then starts the workers and waits for them. */
+async function startWorkers(count: number): Promise<void> {
+  const started = Date.now();
+  const databasePath = process.env.DATABASE_PATH || 'data/pastigo.db';
+  const prepared = await buildApp({
+    databasePath,
+    uploadsDir: process.env.UPLOADS_DIR || 'data/uploads',
+    webDir: process.env.WEB_DIR || 'dist',
+    seed: {
+      restaurants: numberSetting('SEED_RESTAURANTS', DEFAULT_SEED_RESTAURANTS),
+      demoEmail: process.env.DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
+      demoPassword: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    },
+    logger: false,
+  });
+  await prepared.close();
+  let listening = 0;
+  for (let i = 0; i < count; i++) {
+    const worker = cluster.fork();
+    worker.on('message', (message) => {
+      if (message !== 'listening' || ++listening < count) return;
+      const host = process.env.HOST || '127.0.0.1';
+      const port = numberSetting('PORT', 8080);
+      console.log(`Pastigo is running at http://${host}:${port} with ${count} workers (ready in ${Date.now() - started} ms)`);
+    });
+  }
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  cluster.on('exit', () => {
+    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+    // A worker that dies on its own takes the whole server down: better than serving half the time.
+    if (!stopping) stop();
+  });
 }
 
 main().catch((error: unknown) => {
