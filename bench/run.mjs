@@ -7,6 +7,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { launchBrowser, newPage, root, startServer } from '../e2e/harness.mjs';
+import { newSeasonedPage } from '../e2e/steps.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const PAGES = 20;
@@ -106,7 +107,7 @@ async function appendPage(page, cdp, expected) {
 }
 
 async function listsAndMemory(browser, server) {
-  const { page, context } = await newPage(browser, server);
+  const { page, context } = await newSeasonedPage(browser, server);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto('/');
@@ -131,7 +132,7 @@ async function listsAndMemory(browser, server) {
   const heapBeforeVisits = await heap(cdp);
   for (let i = 0; i < 20; i++) {
     await page.locator('[data-testid="near-carousel"] [data-testid^="restaurant-card-"]:visible').first().click();
-    await page.getByTestId('RestaurantPage').last().waitFor();
+    await page.locator('[data-testid="RestaurantPage"]:visible').first().waitFor();
     await page.waitForTimeout(150);
     await page.locator('[data-testid="RestaurantPage"] [aria-label="Indietro"]:visible').first().click();
     await page.waitForFunction(() => !document.querySelector('[data-testid="RestaurantPage"]'), null, { timeout: 10000 });
