@@ -1,5 +1,5 @@
 import '@expo/metro-runtime';
-import 'react-native-gesture-handler';
+import './src/platform/gestures';
 import { registerRootComponent } from 'expo';
 import App from './App';
 

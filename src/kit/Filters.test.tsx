@@ -56,8 +56,8 @@ describe('Filters', () => {
     await press('Sushi');
     await press('Poke');
     expect(choice('Poke')).toHaveStyle({ backgroundColor: colors.orange });
-    expect(choice('Sushi')).toHaveStyle({ backgroundColor: colors.greyIcon });
-    expect(choice('Italiano')).toHaveStyle({ backgroundColor: colors.greyIcon });
+    expect(choice('Sushi')).toHaveStyle({ backgroundColor: colors.greyTextAA });
+    expect(choice('Italiano')).toHaveStyle({ backgroundColor: colors.greyTextAA });
     await press('All You Can Eat');
     await press('APPLICA');
     expect(onSearch.mock.calls[0][0]).toMatchObject({ restaurantType: 'poke', cookingType: 'ayce' });

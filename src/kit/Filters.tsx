@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Slider } from '@miblanchard/react-native-slider';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { CookingType, FilterRecord, RestaurantType } from './filterRecord';
 import { images } from './images';
 import { Sheet } from './platform/Sheet';
-import { colors, radius, rem, vw } from './theme';
+import { accentText, colors, radius, rem, vw } from './theme';
 
 export type FiltersProps = {
   /** Raised by 1 at every press of the screen's filter icon; 0 closes the panel. */
@@ -32,10 +32,11 @@ function Choice({ label, selected, onPress }: { label: string; selected: boolean
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.choice, { backgroundColor: selected ? colors.orange : colors.greyIcon }]}
+      style={[styles.choice, { backgroundColor: selected ? colors.orange : colors.greyTextAA }]}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-pressed={selected}
     >
       <Text style={styles.choiceText}>{label}</Text>
     </Pressable>
@@ -148,14 +149,14 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: vw(5), paddingTop: 20, paddingBottom: 40 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
   title: { fontSize: rem(1.3), fontWeight: 'bold', color: colors.black },
-  section: { color: colors.orange, fontWeight: 'bold', fontSize: rem(1), marginTop: 16, marginBottom: 8 },
+  section: { color: colors.orange, ...accentText, marginTop: 16, marginBottom: 8 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   value: { color: colors.black, fontSize: rem(1), marginTop: 8 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   choice: { borderRadius: radius.pill, paddingHorizontal: 16, paddingVertical: 8 },
-  choiceText: { color: colors.white, fontWeight: '600' },
+  choiceText: { color: colors.white, ...accentText },
   scale: { flexDirection: 'row', justifyContent: 'space-between' },
-  scaleText: { color: colors.greyIcon },
+  scaleText: { color: colors.greyTextAA },
   logo: { width: 15, height: 15, marginTop: 8 },
   apply: {
     backgroundColor: colors.orange,
@@ -164,5 +165,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 30,
   },
-  applyText: { color: colors.white, fontWeight: 'bold', fontSize: rem(1) },
+  applyText: { color: colors.white, ...accentText },
 });

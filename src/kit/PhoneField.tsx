@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { COUNTRIES_LIST, type Country } from '../server/config';
 import { Dialog } from './platform/Dialog';
-import { colors, radius, rem, vh, vw } from './theme';
+import { accentText, colors, radius, rem, vh, vw } from './theme';
 
 export type PhoneFieldProps = {
   /** The text as the user typed it. */
@@ -89,7 +89,7 @@ export function PhoneField({
         onPress={openPicker}
         style={styles.countryButton}
         accessibilityRole="button"
-        accessibilityLabel={`Paese del numero: ${chosen.name}, prefisso +${chosen.dialCode}. Cambia paese`}
+        accessibilityLabel={`${chosen.iso2.toUpperCase()} +${chosen.dialCode}: paese del numero ${chosen.name}. Cambia paese`}
         testID={`${testID}-country`}
       >
         <Text style={styles.countryText}>
@@ -186,9 +186,9 @@ const styles = StyleSheet.create({
   },
   optionSelected: { backgroundColor: colors.orangeSoft },
   optionText: { fontSize: rem(1), color: colors.black },
-  optionTextSelected: { color: colors.orange, fontWeight: 'bold' },
+  optionTextSelected: { color: colors.black, fontWeight: 'bold' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 10 },
   action: { paddingHorizontal: 14, paddingVertical: 8 },
   cancelText: { fontSize: rem(1), color: colors.greyText },
-  confirmText: { fontSize: rem(1), color: colors.orange, fontWeight: 'bold' },
+  confirmText: { color: colors.orange, ...accentText },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { RestaurantType } from './filterRecord';
-import { colors, radius, rem } from './theme';
+import { accentText, colors, radius } from './theme';
 
 export type TypeButtonsProps = {
   /** The type drawn chosen (orange fill); none when absent. */
@@ -29,6 +29,7 @@ export function TypeButtons({ selected, onSelect, style }: TypeButtonsProps) {
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: chosen }}
+            aria-pressed={chosen}
             testID={`type-button-${value}`}
           >
             <Text style={[styles.text, chosen && styles.chosenText]}>{label}</Text>
@@ -44,13 +45,14 @@ const styles = StyleSheet.create({
   button: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: 6,
     borderWidth: 1,
     borderColor: colors.orange,
     borderRadius: radius.pill,
     backgroundColor: colors.white,
   },
   chosen: { backgroundColor: colors.orange },
-  text: { color: colors.orange, fontWeight: '600', fontSize: rem(0.95) },
+  // Orange and white-on-orange text, large enough to read.
+  text: { color: colors.orange, ...accentText },
   chosenText: { color: colors.white },
 });

@@ -1,4 +1,6 @@
-// The shared screen kit. Screens import everything from here.
+// The shared screen kit. Screens import from here, except the home (the first view imports only the
+// pieces it draws, so the start bundle stays small) and the phone-number field, whose numbering-plan
+// data is imported straight from './PhoneField' by the two forms that use it.
 
 export * from './theme';
 export { images, pictureSource } from './images';
@@ -66,5 +68,4 @@ export { Dialog, type DialogProps } from './platform/Dialog';
 export { LoadingOverlay, type LoadingOverlayProps } from './platform/LoadingOverlay';
 export { Collapsible, type CollapsibleProps } from './platform/Collapsible';
 export { StarRating, type StarRatingProps } from './platform/StarRating';
-export { PhoneField, fullPhoneNumber, splitPhoneNumber, type PhoneFieldProps } from './PhoneField';
 export { TypeButtons, type TypeButtonsProps } from './TypeButtons';

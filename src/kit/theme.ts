@@ -12,6 +12,11 @@ export const colors = {
   greyIcon: '#a0a0a0',
   greyLight: '#f2f2f2',
   greyText: '#6b6b6b',
+  /**
+   * Grey for text: the lighter greys (grey, greyIcon) stay for lines, borders and glyphs only, as
+   * small text in them is too faint to read on white (under 4.5:1).
+   */
+  greyTextAA: '#666666',
   /** The profile's settings glyph. */
   greyGlyph: '#949494',
   /** The profile picture's veil while a new one uploads. */
@@ -54,5 +59,13 @@ export function vw(percent: number): number {
 export function vh(percent: number): number {
   return (window().height * percent) / 100;
 }
+
+/**
+ * Orange text on white, and white text on orange, are legible only when large (3.7:1, under the
+ * 4.5:1 small text needs): at least 19 px bold. Text that must stay smaller goes dark on an orange
+ * shape or a white ground instead. Gold text never reaches 3:1 on white, so gold is kept for
+ * borders, stars and shapes, with the text beside it dark.
+ */
+export const accentText = { fontSize: 19, fontWeight: 'bold' } as const;
 
 export const radius = { box: 10, field: 5, card: 10, tile: 20, pill: 999 };

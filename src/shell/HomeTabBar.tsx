@@ -44,7 +44,8 @@ export function TabBarButton({ icon, title, label, selected, onPress }: ButtonPr
       testID={`tab-${title}`}
     >
       <Icon name={icon} size={vh(3)} color={color} style={styles.icon} />
-      <Text style={[styles.title, { color }]}>{title}</Text>
+      {/* The chosen tab shows in its orange glyph and a bold label; orange text this small would be too faint. */}
+      <Text style={[styles.title, selected && styles.chosenTitle]}>{title}</Text>
     </Pressable>
   );
 }
@@ -87,5 +88,6 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { marginBottom: 3 },
-  title: { fontSize: rem(0.65), fontWeight: '600' },
+  title: { fontSize: rem(0.65), fontWeight: '600', color: colors.black },
+  chosenTitle: { fontWeight: 'bold' },
 });

@@ -1,5 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CardStyleInterpolators, TransitionPresets, createStackNavigator } from '@react-navigation/stack';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { colors } from '../kit/theme';
 import { HomeTabBar } from './HomeTabBar';
 import { MainRoutes, NotAuthenticatedRoutes, TabRoutes, type ParamList, type RoutePath } from './routes';
@@ -19,15 +22,35 @@ const SHARED: RoutePath[] = Object.values(MainRoutes);
 
 type AnyStack = typeof HomeStack;
 
+/**
+ * In the browser the tabs not shown stay in the page, drawn behind the shown one: `inert` keeps
+ * the keyboard and screen readers out of them, while their scroll positions and lists stay as
+ * they were.
+ */
+function useInertWhenHidden() {
+  const focused = useIsFocused();
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = box.current as unknown as HTMLElement | null;
+    if (!node || typeof node.toggleAttribute !== 'function') return;
+    node.toggleAttribute('inert', !focused);
+  }, [focused]);
+  return box;
+}
+
 /** A tab's stack: its own screens first, then the twelve screens every tab shares. */
 function tabStack(Stack: AnyStack, own: RoutePath[]) {
   return function TabStack() {
+    const box = useInertWhenHidden();
     return (
-      <Stack.Navigator initialRouteName={own[0]} screenOptions={stackOptions}>
-        {[...own, ...SHARED].map((path) => (
-          <Stack.Screen key={path} name={path} component={screen(path)} />
-        ))}
-      </Stack.Navigator>
+      <View ref={box} style={styles.tab}>
+        <Stack.Navigator initialRouteName={own[0]} screenOptions={stackOptions}>
+          {[...own, ...SHARED].map((path) => (
+            <Stack.Screen key={path} name={path} component={screen(path)} />
+          ))}
+        </Stack.Navigator>
+      </View>
     );
   };
 }
@@ -89,3 +112,5 @@ export function Router() {
     </RootStack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ tab: { flex: 1 } });

@@ -18,6 +18,15 @@ test.each([
   expect(linkTarget(url, signedIn)).toEqual(expected);
 });
 
+test.each([
+  ['http://127.0.0.1:8080/affiliate/BUONCIBO', true, { path: '/affiliation', params: { code: 'BUONCIBO' } }],
+  ['http://127.0.0.1:8080/restaurants/r-42', false, { path: '/restaurants/page', params: { restaurant: 'r-42' } }],
+  ['http://127.0.0.1:8080/', true, null],
+  ['http://127.0.0.1:9999/affiliate/BUONCIBO', true, null],
+])('in the browser the page\'s own address is a site link: %s', (url, signedIn, expected) => {
+  expect(linkTarget(url, signedIn, ['www.pastigo.it', '127.0.0.1:8080'])).toEqual(expected);
+});
+
 test('a crafted code stays one opaque id, and the api layer encodes it into the path', () => {
   const target = linkTarget('pastigo://restaurants/..%2F..%2Fusers%3Fx=1', true);
   expect(target).toEqual({ path: '/restaurants/page', params: { restaurant: '..%2F..%2Fusers%3Fx=1' } });

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { SITE_URL } from '../server/config';
 import type { ParamList, RoutePath } from '../shell/routes';
 
@@ -11,16 +12,27 @@ function siteHost(): string | null {
   }
 }
 
+/** In the browser the app is served by the site itself: the page's own address is a site link too. */
+function pageHost(): string | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return null;
+  return window.location.host.toLowerCase() || null;
+}
+
 /**
  * Where an app link leads. The kind is the third piece of the address split at "/" (scheme://kind/…),
  * the code its last piece, or the one before when the address ends in "/". Links of the public site
  * (https://site/restaurants/…) carry the host in that place, so for them the kind is the piece after it.
  * A friend-code link only means something to a signed-in user.
  */
-export function linkTarget(url: string, signedIn: boolean): LinkTarget | null {
+export function linkTarget(
+  url: string,
+  signedIn: boolean,
+  siteHosts: readonly (string | null)[] = [siteHost(), pageHost()],
+): LinkTarget | null {
   const pieces = url.split('/');
   let kindAt = 2;
-  if (/^https?:$/i.test(pieces[0] ?? '') && pieces[2]?.toLowerCase() === siteHost()) kindAt = 3;
+  const host = pieces[2]?.toLowerCase();
+  if (/^https?:$/i.test(pieces[0] ?? '') && host && siteHosts.includes(host)) kindAt = 3;
   const kind = pieces[kindAt];
   const lastAt = pieces[pieces.length - 1] === '' ? pieces.length - 2 : pieces.length - 1;
   const code = lastAt > kindAt ? pieces[lastAt] : undefined;

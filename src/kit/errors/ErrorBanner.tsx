@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NETWORK_ERROR } from '../../server/request';
 import { AppContext } from '../../state/AppContext';
-import { colors, radius, rem } from '../theme';
+import { accentText, colors, radius, rem } from '../theme';
 import { bannerMessage } from './messages';
 
 export type ErrorProps = {
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     elevation: 1000,
   },
   close: { position: 'absolute', top: 8, right: 10 },
-  message: { color: colors.orange, fontSize: rem(1), textAlign: 'center' },
+  message: { color: colors.black, fontSize: rem(1), textAlign: 'center' },
   retry: {
     width: '50%',
     backgroundColor: colors.orange,
@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     alignItems: 'center',
   },
-  retryText: { color: colors.white, fontWeight: 'bold', fontSize: rem(1) },
+  retryText: { color: colors.white, ...accentText },
 });

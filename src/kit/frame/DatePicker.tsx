@@ -1,6 +1,6 @@
 import dayjs, { type ManipulateType } from 'dayjs';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, radius, rem, vw } from '../theme';
+import { accentText, colors, radius, rem, vw } from '../theme';
 import { usePickerDraft, type DatePickerProps } from './datePickerModel';
 
 export type { DatePickerMode, DatePickerProps } from './datePickerModel';
@@ -93,11 +93,11 @@ const styles = StyleSheet.create({
   fields: { flexDirection: 'row', justifyContent: 'center' },
   field: { alignItems: 'center', marginHorizontal: 12 },
   step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  stepText: { fontSize: rem(1.6), color: colors.orange },
+  stepText: { fontSize: rem(1.6), color: colors.orange, fontWeight: 'bold' },
   value: { fontSize: rem(1.3), color: colors.black },
-  label: { fontSize: rem(0.8), color: colors.greyIcon },
+  label: { fontSize: rem(0.8), color: colors.greyTextAA },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignSelf: 'stretch', marginTop: 16 },
   action: { paddingVertical: 8, paddingHorizontal: 14 },
-  cancel: { color: colors.greyIcon, fontSize: rem(1) },
-  confirm: { color: colors.orange, fontSize: rem(1), fontWeight: 'bold' },
+  cancel: { color: colors.greyTextAA, fontSize: rem(1) },
+  confirm: { color: colors.orange, ...accentText },
 });

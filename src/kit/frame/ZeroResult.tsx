@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { images } from '../images';
-import { colors, radius, rem } from '../theme';
+import { accentText, colors, radius } from '../theme';
 
 export type ZeroResultProps = { text: string };
 
@@ -25,5 +25,6 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   logo: { width: 40, height: 40, marginBottom: 10 },
-  text: { color: colors.orange, fontWeight: 'bold', fontSize: rem(1), textAlign: 'center' },
+  // Orange on its light orange ground: legible at the large size only.
+  text: { color: colors.orange, ...accentText, textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { asNumber, asText } from '../../server/read';
@@ -17,12 +17,18 @@ export function BookingCard({ booking }: BookingCardProps) {
   const when = dayjs(asText(booking.bookingRequestDate) || undefined);
   const valid = !!booking.bookingRequestDate && when.isValid();
   const name = shortName(restaurant.restaurantName);
+  const day = valid ? when.format('DD/MM') : '';
+  const time = valid ? when.format('HH:mm') : '';
+  const people = asNumber(booking.bookingUsers);
+  const address = restaurant.restaurantAddress ? ` ${asText(restaurant.restaurantAddress)}` : '';
+  // Named by what it shows, in its order, so that a voice command can say what it reads.
+  const label = ['Prenotazione', day, time, people, `${name}${address}`].filter((p) => p !== '').join(' ');
 
   return (
     <Pressable
       onPress={() => navigation.navigate('/bookings/page', { booking: booking.bookingId })}
       accessibilityRole="button"
-      accessibilityLabel={`Apri prenotazione ${asText(restaurant.restaurantName)}`.trim()}
+      accessibilityLabel={label}
       style={styles.tile}
       testID={`booking-card-${booking.bookingId}`}
     >
@@ -33,15 +39,15 @@ export function BookingCard({ booking }: BookingCardProps) {
       />
       <View style={styles.boxes}>
         <View style={[styles.box, styles.narrow]}>
-          <Text style={styles.text}>{valid ? when.format('DD/MM') : ''}</Text>
-          <Text style={styles.text}>{valid ? when.format('HH:mm') : ''}</Text>
-          <Text style={styles.text}>{asNumber(booking.bookingUsers)}</Text>
+          <Text style={styles.text}>{day}</Text>
+          <Text style={styles.text}>{time}</Text>
+          <Text style={styles.text}>{people}</Text>
           <Ionicons name="person" size={rem(0.8)} color={colors.orange} />
         </View>
         <View style={[styles.box, styles.wide]}>
           <Text style={styles.text} numberOfLines={1}>
             <Text style={styles.bold}>{name}</Text>
-            {restaurant.restaurantAddress ? ` ${asText(restaurant.restaurantAddress)}` : ''}
+            {address}
           </Text>
         </View>
       </View>
@@ -65,6 +71,7 @@ const styles = StyleSheet.create({
   },
   narrow: { alignSelf: 'flex-start', gap: 6, marginBottom: 4 },
   wide: { alignSelf: 'stretch' },
-  text: { color: colors.orange, fontSize: rem(0.8) },
+  // Dark text in the orange frame: orange text this small would be too faint.
+  text: { color: colors.black, fontSize: rem(0.8) },
   bold: { fontWeight: 'bold' },
 });

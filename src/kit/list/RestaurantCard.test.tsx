@@ -36,23 +36,34 @@ describe('RestaurantCard', () => {
   });
 
   test.each([
-    // review, productsCount, signed in, high → badge shown, name colour
-    [3, 0, true, false, false, colors.black],
+    // review, productsCount, signed in, high → badge shown, border colour
+    [3, 0, true, false, false, colors.border],
     [3, 1, true, false, true, colors.orange],
     [3, 1, false, false, false, colors.orange],
     [3, 1, true, true, false, colors.gold],
-    [2.5, 4, true, false, false, colors.black],
+    [2.5, 4, true, false, false, colors.border],
   ])(
-    'review %p, products %p, signed in %p, high %p: badge %p, name %p',
-    async (review, productsCount, signedIn, high, badge, color) => {
+    'review %p, products %p, signed in %p, high %p: badge %p, border %p',
+    async (review, productsCount, signedIn, high, badge, borderColor) => {
       await renderWithApp(<RestaurantCard restaurant={restaurant({ review, productsCount })} high={high} />, {
         user: signedIn ? {} : undefined,
       });
       if (badge) expect(screen.getByTestId('vote-badge')).toHaveTextContent('3/5');
       else expect(screen.queryByTestId('vote-badge')).toBeNull();
-      expect(screen.getByText('Trattoria da Gino')).toHaveStyle({ color });
+      expect(screen.getByTestId('restaurant-tile')).toHaveStyle({ borderColor });
+      // The rank is in the border; the name stays dark enough to read.
+      expect(screen.getByText('Trattoria da Gino')).toHaveStyle({ color: colors.black });
     },
   );
+
+  test.each([
+    ['a short name', 'Trattoria da Gino', 1.5, 'Trattoria da Gino - 1.50 Km'],
+    ['a cut name', 'Trattoria Il Gabbiano Blu', 0, 'Trattoria Il Gabbian...'],
+  ])('the line is named by what it shows (%s)', async (_case, restaurantName, distance, name) => {
+    await renderWithApp(<RestaurantCard restaurant={restaurant({ restaurantName, distance })} />);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `Apri ${restaurantName}` })).toBeTruthy();
+  });
 
   test('a tap reports the event and opens the restaurant page with its id and rank', async () => {
     const record = jest.fn();

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { asNumber, asText } from '../../server/read';
@@ -12,7 +12,7 @@ import { distanceText, firstPicture, isMarked, shortName } from './cardRules';
 
 export type RestaurantCardProps = {
   restaurant: Restaurant;
-  /** The restaurant belongs to the "high" ranking: gold border, star and name. */
+  /** The restaurant belongs to the "high" ranking: gold border and star. */
   high?: boolean;
   /** The wide card (90 % of the screen width instead of 60 %). */
   full?: boolean;
@@ -33,39 +33,41 @@ export function RestaurantCard({ restaurant, high = false, full = false }: Resta
     navigation.navigate('/restaurants/page', { restaurant: restaurant.restaurantId, high });
   };
 
+  // The rank shows in the border and the star; the text stays dark, as gold or orange text this
+  // small would be too faint to read.
   const border = high ? styles.highBorder : marked ? styles.markedBorder : styles.plainBorder;
-  const nameColor = high ? colors.gold : marked ? colors.orange : colors.black;
   const label = `Apri ${asText(restaurant.restaurantName) || 'ristorante'}`;
+  // The line's name is what it shows, so that a voice command can say what it reads.
+  const lineLabel = `${name}${distance}`.trim() || label;
 
   return (
     <View
       style={[styles.card, { width: full ? vw(90) : vw(60) }]}
       testID={`restaurant-card-${restaurant.restaurantId}`}
     >
-      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={label}>
-        <View style={[styles.tile, border]}>
-          <Image
-            source={pictureSource(firstPicture(restaurant.restaurantImages))}
-            style={styles.picture}
-            resizeMode="cover"
-          />
-          {user && marked && !high && (
-            <View style={styles.badge} testID="vote-badge">
-              <Image source={images.logoMark} style={styles.logo} />
-              <Text style={styles.badgeText}>{`${asNumber(restaurant.review)}/5`}</Text>
-            </View>
-          )}
-        </View>
-      </Pressable>
-      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={label} style={styles.line}>
+      <View>
+        <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={label}>
+          <View style={[styles.tile, border]} testID="restaurant-tile">
+            <Image
+              source={pictureSource(firstPicture(restaurant.restaurantImages))}
+              style={styles.picture}
+              resizeMode="cover"
+            />
+          </View>
+        </Pressable>
+        {/* Over the picture but outside its button: the vote is read as itself. */}
+        {user && marked && !high && (
+          <View style={styles.badge} testID="vote-badge">
+            <Image source={images.logoMark} style={styles.logo} />
+            <Text style={styles.badgeText}>{`${asNumber(restaurant.review)}/5`}</Text>
+          </View>
+        )}
+      </View>
+      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={lineLabel} style={styles.line}>
         {high && <Ionicons name="star" size={rem(0.9)} color={colors.gold} style={styles.star} />}
         <Text numberOfLines={1} style={styles.lineText} testID="restaurant-line">
-          <Text style={[styles.name, { color: nameColor }]}>{name}</Text>
-          {distance !== '' && (
-            <Text style={high ? { color: colors.gold } : marked ? styles.markedDistance : styles.distance}>
-              {distance}
-            </Text>
-          )}
+          <Text style={styles.name}>{name}</Text>
+          {distance !== '' && <Text style={styles.distance}>{distance}</Text>}
         </Text>
       </Pressable>
     </View>
@@ -80,6 +82,7 @@ const styles = StyleSheet.create({
   markedBorder: { borderWidth: 1.5, borderColor: colors.orange },
   plainBorder: { borderWidth: StyleSheet.hairlineWidth * 2, borderColor: colors.border },
   badge: {
+    pointerEvents: 'none',
     position: 'absolute',
     left: 10,
     bottom: 10,
@@ -91,11 +94,10 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   logo: { width: 15, height: 15, marginRight: 4 },
-  badgeText: { color: colors.orange, fontWeight: 'bold', fontSize: rem(0.8) },
+  badgeText: { color: colors.black, fontWeight: 'bold', fontSize: rem(0.8) },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   star: { marginRight: 4 },
   lineText: { flexShrink: 1, fontSize: rem(0.95) },
-  name: { fontWeight: '600' },
-  markedDistance: { color: colors.orange },
-  distance: { color: colors.greyIcon, fontStyle: 'italic' },
+  name: { fontWeight: '600', color: colors.black },
+  distance: { color: colors.greyTextAA, fontStyle: 'italic' },
 });

@@ -11,13 +11,15 @@ export type DialogProps = {
   style?: StyleProp<ViewStyle>;
   /** A dimmed backdrop (the default). */
   dim?: boolean;
+  /** The window's name for screen readers. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
 /** A modal window that fades in and out. */
-export function Dialog({ visible, onClose, children, style, dim = true, testID }: DialogProps) {
+export function Dialog({ visible, onClose, children, style, dim = true, accessibilityLabel = 'Finestra', testID }: DialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={accessibilityLabel}>
       <View style={[styles.area, style]} testID={testID}>
         <Pressable
           style={[StyleSheet.absoluteFill, dim && styles.dim]}

@@ -96,7 +96,7 @@ test('a redemption thanks the user, marks the code used and leads to the profile
 
   await fireEvent.press(screen.getByRole('button', { name: 'Visualizza punti' }));
   expect(screen.queryByTestId('thank-you-dialog')).toBeNull();
-  expect(navigate).toHaveBeenCalledWith('/account');
+  expect(navigate).toHaveBeenCalledWith('/tab/account', { screen: '/account', pop: true });
 });
 
 test.each<[string, Answer, string]>([

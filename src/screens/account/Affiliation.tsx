@@ -1,6 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import {
+  accentText,
   ErrorMsg,
   Header,
   MyButton,
@@ -23,6 +24,7 @@ import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { accountImages } from './accountImages';
+import { openAccount } from './openAccount';
 import { ThankYouDialog } from './ThankYouDialog';
 
 type AffiliationState = {
@@ -82,7 +84,7 @@ export function Affiliation({ route }: ScreenProps<'/affiliation'>) {
 
   const goToProfile = () => {
     update({ showModal: false });
-    navigation.navigate('/account');
+    openAccount(navigation);
   };
 
   return (
@@ -128,7 +130,7 @@ export function Affiliation({ route }: ScreenProps<'/affiliation'>) {
               }}
               accessibilityLabel="Riscatta il codice amico"
               btnStyle={[styles.button, { backgroundColor: redeemable ? colors.orange : colors.greyLine }]}
-              textStyle={styles.buttonText}
+              textStyle={[styles.buttonText, !redeemable && styles.idleText]}
               testID="redeem-button"
             />
           )}
@@ -172,14 +174,16 @@ const styles = StyleSheet.create({
   lead: { textAlign: 'center', fontSize: rem(1.1), color: colors.black, marginBottom: 10 },
   bold: { fontWeight: 'bold', color: colors.black, fontSize: rem(1.1) },
   text: { textAlign: 'center', fontSize: rem(0.9), color: colors.black, marginBottom: 16 },
-  label: { color: colors.grey, fontSize: rem(0.9), marginBottom: 8, alignSelf: 'center' },
+  label: { color: colors.greyTextAA, fontSize: rem(0.9), marginBottom: 8, alignSelf: 'center' },
   box: { width: '100%', borderWidth: 1, borderRadius: radius.box, marginBottom: 14 },
   usedBox: { borderColor: colors.grey, paddingVertical: 12, alignItems: 'center' },
-  used: { color: colors.grey, fontWeight: 'bold', fontSize: rem(1) },
+  used: { color: colors.greyTextAA, fontWeight: 'bold', fontSize: rem(1) },
   codeBox: { borderColor: colors.orange },
   field: { textAlign: 'center', fontSize: rem(1.1), paddingVertical: 12, color: colors.black },
   button: { width: '100%', borderRadius: radius.pill, paddingVertical: 12, marginBottom: 10 },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: rem(1) },
+  buttonText: { color: colors.white, ...accentText },
+  // On the light grey of a button that cannot act yet.
+  idleText: { color: colors.black },
   line: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth * 2,

@@ -66,12 +66,12 @@ test('a dismissed date picker changes nothing; a confirmed date shows "MODIFICA"
   await open('info');
   // Without a birthday the line shows its placeholder under the label of the same text.
   expect(within(screen.getByTestId('birthday')).getByText('Data di nascita')).toBeTruthy();
-  await fireEvent.press(screen.getByRole('button', { name: 'Scegli la data di nascita' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Scegli la data di nascita/ }));
   await fireEvent.press(within(screen.getByTestId('date-picker')).getByRole('button', { name: 'Annulla' }));
   expect(screen.queryByTestId('date-picker')).toBeNull();
   expect(modifica()).toBeNull();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Scegli la data di nascita' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Scegli la data di nascita/ }));
   const picker = within(screen.getByTestId('date-picker'));
   await fireEvent.press(picker.getByRole('button', { name: 'Anno precedente' }));
   await fireEvent.press(picker.getByRole('button', { name: 'Conferma' }));
@@ -175,7 +175,7 @@ test.each<BodyCase>([
   await edit();
   await fireEvent.press(modifica()!);
 
-  await waitFor(() => expect(navigate).toHaveBeenCalledWith('/settings'));
+  await waitFor(() => expect(navigate).toHaveBeenCalledWith('/settings', undefined, { pop: true }));
   expect(calls).toEqual([
     { method, path, body },
     { method: 'GET', path: '/users', body: undefined },

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
+  accentText,
   DatePicker,
   ErrorMsg,
   Header,
@@ -108,7 +109,8 @@ export function ChangeInfo({ route }: ScreenProps<'/account/info'>) {
       return;
     }
     update({ spinner: false });
-    navigation.navigate('/settings');
+    // Back to the settings that opened the form, rather than a second copy on top of it.
+    navigation.navigate('/settings', undefined, { pop: true });
   };
 
   const today = new Date();
@@ -145,7 +147,11 @@ export function ChangeInfo({ route }: ScreenProps<'/account/info'>) {
                 onPress={() => update({ showDatePicker: true })}
                 style={styles.dateLine}
                 accessibilityRole="button"
-                accessibilityLabel="Scegli la data di nascita"
+                accessibilityLabel={
+                  state.birthday
+                    ? `Scegli la data di nascita: ${dayjs(state.birthday).format('DD/MM/YYYY')}`
+                    : 'Scegli la data di nascita'
+                }
                 testID="birthday"
               >
                 <Text style={[styles.dateText, !state.birthday && styles.placeholder]}>
@@ -252,7 +258,7 @@ function Label({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   scroll: { paddingBottom: 40 },
-  label: { color: colors.orange, fontSize: rem(1), fontWeight: 'bold', marginTop: 16, marginBottom: 6 },
+  label: { color: colors.orange, ...accentText, marginTop: 16, marginBottom: 6 },
   dateLine: {
     width: '100%',
     borderWidth: 1,
@@ -262,7 +268,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   dateText: { fontSize: rem(1), color: colors.black },
-  placeholder: { color: colors.grey },
+  placeholder: { color: colors.greyTextAA },
   line: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.greyLine },
   notice: { fontStyle: 'italic', fontSize: rem(0.8), color: colors.black, marginTop: 12 },
   message: { marginTop: 14 },
@@ -273,5 +279,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginTop: 20,
   },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: rem(1) },
+  buttonText: { color: colors.white, ...accentText },
 });

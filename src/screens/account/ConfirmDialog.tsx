@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Dialog, MyButton, Spinner, colors, images, radius, rem, vw } from '../../kit';
+import { accentText, Dialog, MyButton, Spinner, colors, images, radius, rem, vw } from '../../kit';
 
 export type ConfirmKind = 'logout' | 'delete';
 
@@ -47,7 +47,7 @@ export function ConfirmDialog({ visible, kind, busy, onClose, onConfirm }: Props
               text="Annulla"
               onPress={onClose}
               btnStyle={[styles.button, styles.cancel]}
-              textStyle={styles.buttonText}
+              textStyle={[styles.buttonText, styles.cancelText]}
             />
             <MyButton
               text="Conferma"
@@ -84,5 +84,7 @@ const styles = StyleSheet.create({
   button: { flex: 1, borderRadius: radius.pill, paddingVertical: 10 },
   cancel: { backgroundColor: colors.greyLine },
   confirm: { backgroundColor: colors.orange },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: rem(1) },
+  buttonText: { color: colors.white, ...accentText },
+  // On the light grey of the cancel button.
+  cancelText: { color: colors.black },
 });

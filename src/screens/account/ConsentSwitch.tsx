@@ -1,5 +1,5 @@
 import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
-import { colors, rem } from '../../kit';
+import { accentText, colors, rem } from '../../kit';
 
 type Props = { label: string; text: string; value: boolean; onToggle: () => void; testID?: string };
 
@@ -32,6 +32,6 @@ export function ConsentSwitch({ label, text, value, onToggle, testID }: Props) {
 const styles = StyleSheet.create({
   block: { paddingVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { color: colors.orange, fontSize: rem(1), fontWeight: 'bold' },
+  label: { color: colors.orange, ...accentText },
   text: { color: colors.black, fontSize: rem(0.8), marginTop: 6 },
 });

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
+  accentText,
   BookingCard,
   Error,
   MyButton,
@@ -164,7 +165,7 @@ const styles = StyleSheet.create({
   name: { flex: 1, color: colors.orange, fontSize: rem(1.3), fontWeight: 'bold' },
   line: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.greyLine, width: '100%' },
   scroll: { paddingBottom: 40 },
-  title: { color: colors.orange, fontSize: rem(1.1), fontWeight: 'bold', marginTop: 18, marginBottom: 8 },
+  title: { color: colors.orange, ...accentText, marginTop: 18, marginBottom: 8 },
   addReview: {
     width: '100%',
     borderWidth: 1,
@@ -173,5 +174,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginTop: 20,
   },
-  addReviewText: { color: colors.orange, fontWeight: 'bold', fontSize: rem(1) },
+  addReviewText: { color: colors.orange, ...accentText },
 });

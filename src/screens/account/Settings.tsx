@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { StackActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
@@ -57,6 +57,9 @@ export function Settings(_props: ScreenProps<'/settings'>) {
   const signedOut = () => {
     updateApp({ user: undefined });
     navigation.navigate('/tab/home');
+    // The profile tab starts again from the profile, which leads a signed-out user to the landing;
+    // left on top, these settings would show an empty page there.
+    if (navigation.getState().index > 0) navigation.dispatch(StackActions.popToTop());
   };
 
   // The token goes only once the server has ended the session.
@@ -136,6 +139,6 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingBottom: 14 },
   who: { flex: 1 },
   name: { color: colors.orange, fontSize: rem(1.3), fontWeight: 'bold' },
-  hint: { color: colors.orange, fontSize: rem(0.8), marginTop: 4 },
+  hint: { color: colors.greyTextAA, fontSize: rem(0.8), marginTop: 4 },
   line: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.greyLine },
 });

@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Dialog, MyButton, colors, images, radius, rem, vw } from '../../kit';
+import { accentText, Dialog, MyButton, colors, images, radius, rem, vw } from '../../kit';
 
 type Props = { visible: boolean; onClose: () => void; onPoints: () => void };
 
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: rem(1), textAlign: 'center', color: colors.black, marginBottom: 18 },
   button: { width: '80%', backgroundColor: colors.orange, borderRadius: radius.pill, paddingVertical: 10 },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: rem(1) },
+  buttonText: { color: colors.white, ...accentText },
 });

@@ -107,13 +107,13 @@ describe('the sign-up body', () => {
     await fireEvent.press(screen.getByRole('button', { name: /Cambia paese/ }));
     await fireEvent.press(screen.getByRole('radio', { name: 'France +33' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Annulla' }));
-    expect(screen.getByRole('button', { name: /Italy \(Italia\), prefisso \+39/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /IT \+39: paese del numero Italy \(Italia\)/ })).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: /Cambia paese/ }));
     expect(screen.getByRole('radio', { name: 'Italy (Italia) +39' }).props.accessibilityState).toMatchObject({ checked: true });
     await fireEvent.press(screen.getByRole('radio', { name: 'France +33' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
-    expect(screen.getByRole('button', { name: /France, prefisso \+33/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /FR \+33: paese del numero France/ })).toBeTruthy();
     await next();
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('/tab/home', undefined, { pop: true }));
     expect((calls[0]!.body as { phone: string }).phone).toBe('+33612345678');

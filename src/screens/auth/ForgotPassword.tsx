@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { ErrorMsg, Header, LogoElement, MyButton, PageContainer, PaddingContainer, Spinner } from '../../kit';
-import { colors, rem } from '../../kit/theme';
+import { accentText, colors } from '../../kit/theme';
 import { recoverPassword } from '../../server/api';
 import { errorCode } from '../../server/request';
 import { goHome, type ScreenProps } from '../../shell/navigation';
@@ -71,5 +71,5 @@ export function ForgotPassword({ navigation }: ScreenProps<'/forgotten'>) {
 }
 
 const styles = StyleSheet.create({
-  thanks: { color: colors.orange, fontSize: rem(1.1), textAlign: 'center', marginTop: 10 },
+  thanks: { color: colors.orange, ...accentText, textAlign: 'center', marginTop: 10 },
 });

@@ -63,6 +63,8 @@ test('a screen reader steps through the slides without wrapping', async () => {
   await act('increment');
   expect(currentDot()).toBe(2);
   expect(carousel.props.accessibilityValue.text).toBe('Prenota il tuo tavolo, pagina 3 di 3');
+  // The browser's slider role needs its value in numbers, and a focus stop.
+  expect(carousel.props).toMatchObject({ 'aria-valuemin': 1, 'aria-valuemax': 3, 'aria-valuenow': 3, focusable: true });
 });
 
 test('the legal links open their documents in the in-app browser', async () => {

@@ -21,6 +21,7 @@ export function LandingCarousel({ slides }: { slides: readonly Slide[] }) {
   const [width, setWidth] = useState(vw(100));
   const [index, setIndex] = useState(0);
   const last = Math.max(0, slides.length - 1);
+  const valueText = `${slides[index]?.caption ?? ''}, pagina ${index + 1} di ${slides.length}`;
 
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
@@ -58,7 +59,13 @@ export function LandingCarousel({ slides }: { slides: readonly Slide[] }) {
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Presentazione di Pastigo"
-        accessibilityValue={{ text: `${slides[index]?.caption ?? ''}, pagina ${index + 1} di ${slides.length}` }}
+        accessibilityValue={{ text: valueText }}
+        // The browser's slider needs its value as numbers too, and a focus stop for the keyboard.
+        aria-valuemin={1}
+        aria-valuemax={Math.max(1, slides.length)}
+        aria-valuenow={index + 1}
+        aria-valuetext={valueText}
+        focusable
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={step}
         testID="landing-carousel"

@@ -1,7 +1,7 @@
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ErrorMsg, Header, LoadingOverlay, LogoElement, MyButton, PageContainer, PaddingContainer } from '../../kit';
-import { colors, rem } from '../../kit/theme';
+import { accentText, colors, rem } from '../../kit/theme';
 import { signin } from '../../server/api';
 import { errorCode } from '../../server/request';
 import { goHome, type ScreenProps } from '../../shell/navigation';
@@ -79,7 +79,7 @@ export function Signin({ navigation }: ScreenProps<'/signin'>) {
               secureTextEntry={state.hidePassword}
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="password"
+              autoComplete="current-password"
               style={styles.passwordField}
             />
             <Pressable
@@ -132,5 +132,5 @@ const styles = StyleSheet.create({
   eye: { position: 'absolute', right: 12 },
   forgotLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 12, marginBottom: 6 },
   forgotText: { fontSize: rem(0.9), color: colors.black },
-  forgotLink: { fontSize: rem(0.9), color: colors.orange, fontWeight: 'bold' },
+  forgotLink: { color: colors.orange, ...accentText },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { colors, radius, rem, vh } from '../../kit/theme';
+import { accentText, colors, radius, rem, vh } from '../../kit/theme';
 
 // The look shared by the forms of the sign-in stack.
 export const authStyles = StyleSheet.create({
@@ -13,7 +13,8 @@ export const authStyles = StyleSheet.create({
     paddingVertical: 14,
     marginTop: 12,
   },
-  filledText: { color: colors.white, fontWeight: 'bold', fontSize: rem(1) },
+  // Orange and white-on-orange text at the size that keeps it legible.
+  filledText: { color: colors.white, ...accentText },
   outlinedButton: {
     width: '100%',
     borderWidth: 1,
@@ -22,6 +23,6 @@ export const authStyles = StyleSheet.create({
     paddingVertical: 14,
     marginTop: 12,
   },
-  outlinedText: { color: colors.orange, fontWeight: 'bold', fontSize: rem(1) },
+  outlinedText: { color: colors.orange, ...accentText },
   message: { marginTop: 14 },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { MyButton, colors, radius, rem, vw } from '../../kit';
+import { accentText, MyButton, colors, radius, rem, vw } from '../../kit';
 
 /** Height kept free at the end of a scrolled page so that the bar hides nothing. */
 export const BOTTOM_BAR_SPACE = rem(5) + 20;
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   button: { borderWidth: 1, borderColor: colors.orange, borderRadius: radius.box, paddingVertical: 12 },
-  text: { color: colors.orange, fontWeight: '600', fontSize: rem(1) },
+  text: { color: colors.orange, ...accentText },
 });

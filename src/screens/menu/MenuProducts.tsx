@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Header, LogoElement, PageContainer, colors, images, radius, rem, vw } from '../../kit';
+import { accentText, Header, LogoElement, PageContainer, colors, images, radius, rem, vw } from '../../kit';
 import { asList, asText } from '../../server/read';
 import type { MenuCategory, MenuProduct } from '../../server/records';
 import { Icon } from '../../shell/Icon';
@@ -63,6 +63,7 @@ export function MenuProducts({ route }: ScreenProps<'/products/menu'>) {
           showsHorizontalScrollIndicator={false}
           style={styles.chipsBar}
           contentContainerStyle={styles.chips}
+          accessibilityRole="tablist"
         >
           {menuCategories.map((category, at) => {
             const id = asText(category._id);
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   chipSelected: { backgroundColor: colors.orange },
-  chipText: { color: colors.orange, fontSize: rem(0.9) },
+  chipText: { color: colors.orange, ...accentText },
   chipTextSelected: { color: colors.white },
   search: {
     flexDirection: 'row',
@@ -154,6 +155,6 @@ const styles = StyleSheet.create({
   },
   empty: { width: '100%', alignItems: 'center', paddingTop: 30, gap: 8 },
   emptyLogo: { width: vw(25), height: vw(25) },
-  emptyText: { color: colors.orange, fontSize: rem(1), textAlign: 'center' },
+  emptyText: { color: colors.orange, ...accentText, textAlign: 'center' },
   emptyHint: { width: '100%', color: colors.greyText, fontSize: rem(0.9), textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Header, PageContainer, colors, images, rem, vw } from '../../kit';
+import { accentText, Header, PageContainer, colors, images, rem, vw } from '../../kit';
 import { asText } from '../../server/read';
 import type { MenuOption, MenuOptionGroup } from '../../server/records';
 import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
@@ -98,6 +98,6 @@ const styles = StyleSheet.create({
   name: { fontSize: rem(1.3), fontWeight: '700', color: colors.orange, textAlign: 'center' },
   description: { fontSize: rem(0.95), color: colors.greyText, textAlign: 'center', marginTop: 8 },
   groups: { alignSelf: 'stretch', marginTop: 20 },
-  section: { fontSize: rem(1.1), fontWeight: '700', color: colors.orange, marginBottom: 4 },
+  section: { ...accentText, color: colors.orange, marginBottom: 4 },
   unavailable: { textAlign: 'center', color: colors.greyText, fontSize: rem(1), marginTop: 40 },
 });

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Header, PageContainer, colors, images, rem, vw } from '../../kit';
+import { accentText, Header, PageContainer, colors, images, rem, vw } from '../../kit';
 import { asList, asText } from '../../server/read';
 import type { CartItem, MenuProduct, WishlistEntry } from '../../server/records';
 import { saveStorage } from '../../server/storage';
@@ -85,11 +85,11 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: vw(5), paddingBottom: BOTTOM_BAR_SPACE },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: vw(4), paddingVertical: 10 },
   details: { flex: 1, gap: 6 },
-  name: { fontSize: rem(1), fontWeight: '600', color: colors.orange },
+  name: { fontSize: rem(1), fontWeight: '600', color: colors.black },
   description: { fontSize: rem(0.9), color: colors.greyText },
-  gone: { fontSize: rem(0.8), color: colors.grey },
+  gone: { fontSize: rem(0.8), color: colors.greyTextAA },
   empty: { alignItems: 'center', paddingTop: 40, gap: 12 },
   emptyLogo: { width: vw(30), height: vw(30) },
-  emptyText: { fontSize: rem(1), color: colors.orange, textAlign: 'center' },
+  emptyText: { ...accentText, color: colors.orange, textAlign: 'center' },
   emptyButton: { marginTop: 20 },
 });

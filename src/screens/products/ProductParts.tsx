@@ -98,8 +98,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  badgeText: { color: colors.orange, fontWeight: 'bold', fontSize: rem(0.9) },
+  // Dark text in the orange frame: orange text this small would be too faint.
+  badgeText: { color: colors.black, fontWeight: 'bold', fontSize: rem(0.9) },
   firm: { marginTop: 10 },
-  hint: { color: colors.orange, fontSize: rem(0.9), marginBottom: 8 },
+  hint: { color: colors.greyTextAA, fontSize: rem(0.9), marginBottom: 8 },
   logo: { width: vw(90), height: vh(15) },
 });

@@ -10,7 +10,7 @@ import { fakeServer, type Reply } from './restaurantPage/fakeServer';
 import { aRestaurant } from './restaurantPage/pageFixtures';
 
 const openURL = Linking.openURL as jest.Mock;
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
 const booked = new Date(2030, 5, 1, 20, 0);
 const proposed = new Date(2030, 5, 1, 21, 30);
@@ -165,7 +165,7 @@ describe('BookingPage', () => {
     await press('Chiama il ristorante');
     expect(openURL).toHaveBeenCalledWith('tel:+390212345678');
     expect(record).toHaveBeenCalledWith('call_restaurant', { platform: 'android', restaurantId: 'r1', restaurant: 'Trattoria da Gino' });
-    await press('Apri la mappa');
+    await press(/^Apri la mappa/);
     expect(openURL).toHaveBeenLastCalledWith(`geo:45.46,9.19?q=${encodeURIComponent('Via Roma 1, Milano, MI, Italia Trattoria da Gino')}`);
     await press('Condividi ristorante');
     expect(share).toHaveBeenCalledWith({

@@ -1,7 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
+  accentText,
   BackButton,
   colors,
   Error,
@@ -191,7 +192,7 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
           icon={<Icon name="pin" size={18} color={colors.orange} />}
           text={shortAddress(restaurant.restaurantAddress)}
           onPress={() => void openAddress(mapAddress(restaurant))}
-          accessibilityLabel="Apri la mappa"
+          accessibilityLabel={`Apri la mappa: ${shortAddress(restaurant.restaurantAddress)}`}
           oneLine
           testID="address"
         />
@@ -281,7 +282,7 @@ const styles = StyleSheet.create({
   requestText: { fontWeight: 'bold', fontSize: rem(1), color: colors.black },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingVertical: 14, paddingHorizontal: vw(5), backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.greyLine },
   cancel: { backgroundColor: colors.orange, borderRadius: radius.pill, paddingVertical: 12 },
-  white: { color: colors.white, fontWeight: 'bold', fontSize: rem(1) },
+  white: { color: colors.white, ...accentText },
   dialog: { width: '100%', alignItems: 'center' },
   logo: { width: 120, height: 40, marginBottom: 14 },
   dialogTitle: { fontWeight: 'bold', fontSize: rem(1.1), color: colors.black, textAlign: 'center', marginBottom: 10 },

@@ -7,7 +7,7 @@ import type { Reply } from './restaurantPage/fakeServer';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
 // Only the clock is fixed: timers and promises run as usual.
 function fixClock(now: Date) {
@@ -71,7 +71,7 @@ describe('choosing the day and the time', () => {
   test('the time picker steps by 15 minutes from the booked time; the date picker keeps it', async () => {
     fixClock(new Date(2030, 5, 1, 17, 40));
     await openPanel();
-    await press("Scegli l'orario");
+    await press(/^Scegli l'orario/);
     const picker = screen.getByTestId('booking-time-picker');
     await fireEvent.press(within(picker).getByRole('button', { name: 'Minuti successivo' }));
     await fireEvent.press(within(picker).getByRole('button', { name: 'Minuti successivo' }));
@@ -80,7 +80,7 @@ describe('choosing the day and the time', () => {
     expect(screen.queryByTestId('booking-time-picker')).toBeNull();
     expect(panelText('booking-time')).toHaveTextContent('20:30');
 
-    await press('Scegli il giorno');
+    await press(/^Scegli il giorno/);
     const datePicker = screen.getByTestId('booking-date-picker');
     await fireEvent.press(within(datePicker).getByRole('button', { name: 'Giorno successivo' }));
     await fireEvent.press(within(datePicker).getByRole('button', { name: 'Conferma' }));
@@ -91,7 +91,7 @@ describe('choosing the day and the time', () => {
   test('a cancelled picker changes nothing', async () => {
     fixClock(new Date(2030, 5, 1, 17, 40));
     await openPanel();
-    await press("Scegli l'orario");
+    await press(/^Scegli l'orario/);
     const picker = screen.getByTestId('booking-time-picker');
     await fireEvent.press(within(picker).getByRole('button', { name: 'Ore successivo' }));
     await fireEvent.press(within(picker).getByRole('button', { name: 'Annulla' }));
@@ -120,7 +120,7 @@ describe('the request', () => {
     expect(screen.queryByText('Prenota il tuo tavolo')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Conferma' })).toBeNull();
     await press('Visualizza prenotazioni');
-    expect(navigate).toHaveBeenCalledWith('/account');
+    expect(navigate).toHaveBeenCalledWith('/tab/account', { screen: '/account', pop: true });
   });
 
   // The device's zone decides what a local time is as an instant; the test runs itself again in a

@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, DatePicker, ErrorMsg, images, MyButton, radius, rem, Sheet, Spinner, type DatePickerMode } from '../../kit';
+import { accentText, colors, DatePicker, ErrorMsg, images, MyButton, radius, rem, Sheet, Spinner, type DatePickerMode } from '../../kit';
 import { Icon } from '../../shell/Icon';
 import { changeDateTime, earliestBooking } from './restaurantPage/bookingTime';
 import { InfoRow } from './restaurantPage/InfoRow';
@@ -66,14 +66,14 @@ export function BookingRequest({ visible, fields, update, onClose, onConfirm }: 
             icon={<Icon name="calendar" size={20} color={colors.orange} />}
             text={localDay(bookingDate)}
             onPress={() => update({ showDatePicker: true })}
-            accessibilityLabel="Scegli il giorno"
+            accessibilityLabel={`Scegli il giorno: ${localDay(bookingDate)}`}
             testID="booking-day"
           />
           <InfoRow
             icon={<Icon name="clock" size={20} color={colors.orange} />}
             text={localTime(bookingDate)}
             onPress={() => update({ showTimePicker: true })}
-            accessibilityLabel="Scegli l'orario"
+            accessibilityLabel={`Scegli l'orario: ${localTime(bookingDate)}`}
             testID="booking-time"
           />
           <View style={styles.people}>
@@ -153,7 +153,7 @@ export function BookingConfirmation({ fields, onBookings, onCancel, onSend }: Bo
         <MyButton text="Visualizza prenotazioni" onPress={onBookings} btnStyle={[styles.button, styles.orange]} textStyle={styles.buttonText} />
       ) : (
         <View style={styles.buttons}>
-          <MyButton text="Annulla" onPress={onCancel} btnStyle={[styles.button, styles.grey]} textStyle={styles.buttonText} />
+          <MyButton text="Annulla" onPress={onCancel} btnStyle={[styles.button, styles.grey]} textStyle={[styles.buttonText, styles.greyText]} />
           <MyButton text="Conferma" onPress={onSend} btnStyle={[styles.button, styles.orange]} textStyle={styles.buttonText} />
         </View>
       )}
@@ -173,15 +173,17 @@ const styles = StyleSheet.create({
   peopleLabel: { flex: 1, fontSize: rem(1), color: colors.black },
   count: { minWidth: 28, textAlign: 'center', fontSize: rem(1.2), fontWeight: 'bold', color: colors.black },
   confirm: { marginTop: 30, backgroundColor: colors.orange, borderRadius: radius.pill, paddingVertical: 12 },
-  confirmText: { color: colors.white, fontWeight: 'bold', fontSize: rem(1) },
+  confirmText: { color: colors.white, ...accentText },
   dialog: { width: '100%', alignItems: 'center' },
   logo: { width: 120, height: 40, marginBottom: 14 },
-  thanks: { fontWeight: 'bold', color: colors.orange, fontSize: rem(1.1), textAlign: 'center', marginBottom: 8 },
+  thanks: { ...accentText, color: colors.orange, textAlign: 'center', marginBottom: 8 },
   body: { fontSize: rem(1), color: colors.black, textAlign: 'center', marginBottom: 14 },
   recapTitle: { fontWeight: 'bold', fontSize: rem(1), color: colors.black, alignSelf: 'flex-start', marginBottom: 6 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 10 },
   button: { flexGrow: 1, paddingVertical: 10, paddingHorizontal: 16, borderRadius: radius.pill, marginTop: 10 },
   orange: { backgroundColor: colors.orange },
   grey: { backgroundColor: colors.greyLine },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: rem(0.95) },
+  buttonText: { color: colors.white, ...accentText },
+  // On the light grey of the cancel button.
+  greyText: { color: colors.black },
 });

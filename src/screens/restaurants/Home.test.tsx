@@ -84,7 +84,8 @@ describe('Home: sections', () => {
     expect(await screen.findByText('Ristorante 1')).toBeTruthy();
     expect(screen.getByText('Ristorante 11')).toBeTruthy();
     expect(screen.getByText('Ristorante 21')).toBeTruthy();
-    expect(screen.getByText('Ristorante 31')).toHaveStyle({ color: colors.gold });
+    expect(screen.getByText('Ristorante 31')).toBeTruthy();
+    expect(within(screen.getByTestId('high-carousel')).getAllByTestId('restaurant-tile')[0]).toHaveStyle({ borderColor: colors.gold });
     expect(screen.queryByTestId('spinner')).toBeNull();
   });
 

@@ -1,8 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { colors, ErrorBanner, Filters, initialFilters, PageContainer, vw, ZeroResult, type FilterRecord } from '../../kit';
+// The first view: pieces of the kit are imported one by one, so the start bundle carries only these.
+import { ErrorBanner } from '../../kit/errors';
+import { initialFilters, type FilterRecord } from '../../kit/filterRecord';
+import { FiltersOnDemand } from '../../kit/FiltersOnDemand';
+import { PageContainer } from '../../kit/frame/PageContainer';
+import { ZeroResult } from '../../kit/frame/ZeroResult';
 import { Carousel } from '../../kit/platform/Carousel';
+import { colors, vw } from '../../kit/theme';
 import { TypeButtons } from '../../kit/TypeButtons';
 import {
   getAdvertisers,
@@ -258,7 +264,7 @@ export function Home(_props: ScreenProps<'/home'>) {
         )}
       </ScrollView>
 
-      <Filters
+      <FiltersOnDemand
         open={state.showFilters}
         filters={state.filters}
         updateFilters={updateFilters}

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Carousel } from '../../kit/platform/Carousel';
@@ -29,10 +29,12 @@ export type SectionTitleProps = {
 /** A section's title with the arrow that opens its full list. */
 export function SectionTitle({ text, gold = false, onOpen, testID }: SectionTitleProps) {
   const color = gold ? colors.gold : colors.orange;
+  // Gold text is too faint on white at any size: the gold stays in the star and the arrow.
+  const textColor = gold ? colors.black : colors.orange;
   return (
     <View style={styles.titleRow} testID={testID}>
       {gold && <Ionicons name="star" size={rem(1.1)} color={color} style={styles.star} />}
-      <Text style={[styles.title, { color }]} accessibilityRole="header" numberOfLines={1}>
+      <Text style={[styles.title, { color: textColor }]} accessibilityRole="header" numberOfLines={1}>
         {text}
       </Text>
       <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={`Vedi tutti: ${text}`} hitSlop={8}>

@@ -162,10 +162,11 @@ describe('when paging stops', () => {
 });
 
 describe('differences between the twins', () => {
-  test('"Alta cucina" cards are gold and open the gold restaurant page', async () => {
+  test('"Alta cucina" cards are framed in gold and open the gold restaurant page', async () => {
     server.on('/restaurants/high/list', restaurants(1));
     const { navigate } = await open(cases[1]!);
-    expect(await screen.findByText('Ristorante 1')).toHaveStyle({ color: colors.gold });
+    expect(await screen.findByText('Ristorante 1')).toBeTruthy();
+    expect(screen.getByTestId('restaurant-tile')).toHaveStyle({ borderColor: colors.gold });
     await fireEvent.press(screen.getAllByRole('button', { name: 'Apri Ristorante 1' })[0]!);
     expect(navigate).toHaveBeenCalledWith('/restaurants/page', { restaurant: 'r1', high: true });
   });

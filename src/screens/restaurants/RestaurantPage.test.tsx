@@ -12,7 +12,7 @@ jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ 
 
 const openURL = Linking.openURL as jest.Mock;
 const openBrowser = WebBrowser.openBrowserAsync as jest.Mock;
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
 /** A screen on top of the page that can only go back. */
 function GoBackScreen() {
@@ -133,12 +133,13 @@ describe('RestaurantPage: what it shows', () => {
     expect(screen.queryByText('Prenota il tuo tavolo')).toBeNull();
   });
 
-  test('from an "Alta cucina" card: gold title, "Alta cucina", no membership line', async () => {
+  test('from an "Alta cucina" card: a dark title, "Alta cucina" by its gold star, no membership line', async () => {
     pageServer({ restaurant: { review: 4 }, products: [aProduct] });
     await renderPage({ restaurant: 'r1', high: true }, { user: {} });
-    expect(screen.getByTestId('restaurant-title')).toHaveStyle({ color: colors.gold });
+    // Gold text would be too faint on white: the gold is in the star.
+    expect(screen.getByTestId('restaurant-title')).toHaveStyle({ color: colors.black });
     const line = screen.getByTestId('rating-line');
-    expect(within(line).getByText('Alta cucina')).toHaveStyle({ color: colors.gold });
+    expect(within(line).getByText('Alta cucina')).toHaveStyle({ color: colors.black });
     expect(within(line).queryByText('4/5')).toBeNull();
     expect(screen.queryByTestId('membership')).toBeNull();
   });
@@ -150,7 +151,7 @@ describe('RestaurantPage: what it shows', () => {
     expect(screen.getByText('Certificato Friend Of the Sea')).toBeTruthy();
     expect(within(screen.getByTestId('page-dots')).getAllByTestId(/dot/)).toHaveLength(2);
 
-    await fireEvent.press(screen.getByRole('imagebutton', { name: 'Apri foto 2' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Apri foto 2' }));
     expect(screen.getByText('2 / 2')).toBeTruthy();
     await press('Foto precedente');
     expect(screen.getByText('1 / 2')).toBeTruthy();
@@ -218,7 +219,7 @@ describe('RestaurantPage: what it shows', () => {
     await renderPage({ restaurant: 'r1' });
     expect(screen.getAllByTestId('banner')).toHaveLength(1);
     expect(screen.getAllByTestId('banner-hidden')).toHaveLength(1);
-    await fireEvent.press(screen.getByRole('imagebutton', { name: 'Banner 1' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Banner 1' }));
     expect(openBrowser).toHaveBeenCalledWith('https://promo.example.com');
   });
 
@@ -237,7 +238,7 @@ describe('RestaurantPage: what it shows', () => {
     await renderPage({ restaurant: 'r1' });
     expect(screen.queryByText('Distributori:') !== null).toBe(shown);
     if (shown) {
-      await fireEvent.press(screen.getByRole('imagebutton', { name: 'Distributore 1' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Distributore 1' }));
       expect(openBrowser).toHaveBeenCalledWith('https://d1.example.com');
     }
   });
@@ -315,7 +316,7 @@ describe('RestaurantPage: outside the app', () => {
   test('the address opens the map, "Chiama il ristorante" the dialer', async () => {
     pageServer();
     await renderPage({ restaurant: 'r1' });
-    await press('Apri la mappa');
+    await press(/^Apri la mappa/);
     expect(openURL).toHaveBeenLastCalledWith(
       `geo:45.46,9.19?q=${encodeURIComponent('Via Roma 1, Milano, MI, Italia Trattoria da Gino')}`,
     );
@@ -377,8 +378,8 @@ describe('RestaurantPage: outside the app', () => {
     });
     await renderPage({ restaurant: 'r1' });
     await press('Visualizza il Menù');
-    await fireEvent.press(screen.getByRole('imagebutton', { name: 'Banner 1' }));
-    await fireEvent.press(screen.getByRole('imagebutton', { name: 'Distributore 1' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Banner 1' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Distributore 1' }));
     expect(openBrowser).not.toHaveBeenCalled();
   });
 

@@ -1,8 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
+  accentText,
   BackButton,
   colors,
   Error,
@@ -36,6 +37,7 @@ import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
 import { Icon } from '../../shell/Icon';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
+import { openAccount } from '../account/openAccount';
 import { BookingConfirmation, BookingRequest, initialBookingFields, type BookingFields } from './BookingRequest';
 import { ActionRow } from './restaurantPage/ActionRow';
 import { peopleAllowed } from './restaurantPage/bookingTime';
@@ -241,7 +243,8 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
   const pictures = pictureList(restaurant);
   const hours = openingLines(restaurant.openingHours);
   const orderLinks = asList<OrderLink>(restaurant.orderLinks);
-  const titleColor = high ? colors.gold : colors.orange;
+  // Gold text is too faint on white at any size: a high restaurant's name is dark, its rank in the gold star below.
+  const titleColor = high ? colors.black : colors.orange;
 
   const dialogContent =
     state.modalType === 'menu' ? (
@@ -265,7 +268,7 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
         fields={state}
         onBookings={() => {
           update({ showModal: false, modalType: 'booking' });
-          navigation.navigate('/account');
+          openAccount(navigation);
         }}
         onCancel={() => update({ showModal: false, modalType: 'booking', completedBooking: false })}
         onSend={() => void requestBooking()}
@@ -332,7 +335,7 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
           icon={<Icon name="pin" size={18} color={colors.orange} />}
           text={shortAddress(restaurant.restaurantAddress)}
           onPress={openMap}
-          accessibilityLabel="Apri la mappa"
+          accessibilityLabel={`Apri la mappa: ${shortAddress(restaurant.restaurantAddress)}`}
           oneLine
           testID="address"
         />
@@ -450,11 +453,11 @@ const styles = StyleSheet.create({
   block: { width: '100%', marginBottom: 10 },
   blockTitle: { fontWeight: 'bold', fontSize: rem(1.2), color: colors.orange, marginBottom: 10 },
   reviewButton: { paddingVertical: 10, borderRadius: radius.field, borderWidth: 1.5, borderColor: colors.orange, marginTop: 14 },
-  reviewText: { color: colors.orange, fontWeight: 'bold', fontSize: rem(1) },
+  reviewText: { color: colors.orange, ...accentText },
   wishlist: { backgroundColor: colors.orange, borderRadius: radius.field, paddingVertical: 12 },
-  wishlistText: { color: colors.white, fontWeight: 'bold', fontSize: rem(1) },
+  wishlistText: { color: colors.white, ...accentText },
   menuChoice: { width: '100%', alignItems: 'stretch' },
-  dialogTitle: { fontWeight: 'bold', fontSize: rem(1.1), color: colors.orange, textAlign: 'center', marginBottom: 14 },
+  dialogTitle: { ...accentText, color: colors.orange, textAlign: 'center', marginBottom: 14 },
   menuButton: { backgroundColor: colors.orange, borderRadius: radius.pill, paddingVertical: 10, marginBottom: 8 },
-  menuButtonText: { color: colors.white, fontWeight: 'bold', fontSize: rem(1) },
+  menuButtonText: { color: colors.white, ...accentText },
 });

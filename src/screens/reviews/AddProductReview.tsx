@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LoadingOverlay, MyButton, PageContainer, PaddingContainer, Spinner } from '../../kit';
-import { colors, radius, rem, vh } from '../../kit/theme';
+import { accentText, colors, radius, rem, vh } from '../../kit/theme';
 import { getRestaurantProducts, reviewProducts } from '../../server/api';
 import { devLog } from '../../server/log';
 import type { Id, Product } from '../../server/records';
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   bottom: { paddingVertical: 12 },
   send: { borderRadius: radius.pill, paddingVertical: 12 },
-  sendText: { color: colors.white, fontWeight: 'bold', fontSize: rem(1) },
+  sendText: { color: colors.white, ...accentText },
   skip: { paddingVertical: 12 },
-  skipText: { color: colors.orange, fontWeight: '600', fontSize: rem(1) },
+  skipText: { color: colors.orange, ...accentText },
 });

@@ -10,7 +10,7 @@ import {
   PaddingContainer,
   StarRating,
 } from '../../kit';
-import { colors, radius, rem } from '../../kit/theme';
+import { accentText, colors, radius } from '../../kit/theme';
 import { pickImage } from '../../platform/pickImage';
 import { editReview, searchRestaurantsByName, uploadReviewImage, writeReview } from '../../server/api';
 import { logEvent } from '../../server/log';
@@ -231,5 +231,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginTop: 8,
   },
-  sendText: { color: colors.white, fontWeight: 'bold', fontSize: rem(1) },
+  sendText: { color: colors.white, ...accentText },
 });

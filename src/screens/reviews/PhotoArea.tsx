@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { images } from '../../kit/images';
-import { colors, radius, rem, vw } from '../../kit/theme';
+import { accentText, colors, radius, vw } from '../../kit/theme';
 
 export type PhotoAreaProps = {
   /** The photo to show; without one the logo asks for a photo. */
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   logo: { width: 60, height: 60, marginVertical: 10 },
-  text: { color: colors.orange, fontSize: rem(1), fontWeight: '600' },
+  text: { color: colors.orange, ...accentText },
 });

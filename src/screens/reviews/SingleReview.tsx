@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Header, LoadingOverlay, MyButton, PageContainer, PaddingContainer, pictureSource } from '../../kit';
-import { colors, radius, rem, vw } from '../../kit/theme';
+import { accentText, colors, radius, rem, vw } from '../../kit/theme';
 import { deleteReview, getReview } from '../../server/api';
 import { devLog } from '../../server/log';
 import { asNumber, asText } from '../../server/read';
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   restaurant: { color: colors.white, fontWeight: 'bold', fontSize: rem(1.2), marginVertical: 16 },
   buttons: { gap: 12 },
   button: { borderRadius: radius.pill, paddingVertical: 12 },
-  buttonText: { fontWeight: 'bold', fontSize: rem(1) },
+  buttonText: { ...accentText },
   orange: { backgroundColor: colors.orange },
   white: { backgroundColor: colors.white },
   whiteText: { color: colors.white },

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, MyButton, radius, rem } from '../../../kit';
+import { accentText, colors, MyButton, radius, rem } from '../../../kit';
 import { asText } from '../../../server/read';
 import type { OrderLink } from '../../../server/records';
 
@@ -58,8 +58,8 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: colors.orange },
   pale: { opacity: 0.4 },
   outline: { backgroundColor: colors.white },
-  filledText: { color: colors.white, fontWeight: 'bold', fontSize: rem(0.9) },
-  outlineText: { color: colors.orange, fontWeight: 'bold', fontSize: rem(0.9) },
+  filledText: { color: colors.white, ...accentText },
+  outlineText: { color: colors.orange, ...accentText },
   links: { marginTop: 14, alignItems: 'stretch' },
   ask: { fontWeight: 'bold', fontSize: rem(1), color: colors.black, marginBottom: 8 },
   link: { marginBottom: 8 },

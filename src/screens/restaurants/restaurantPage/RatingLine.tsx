@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, images, rem } from '../../../kit';
+import { accentText, colors, images, rem } from '../../../kit';
 
 export type RatingLineProps = {
   /** The gold "Alta cucina" style: nothing else is shown. */
@@ -73,11 +73,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', width: '100%', marginVertical: 6 },
   logo: { width: 15, height: 15, marginRight: 6 },
   bold: { fontWeight: 'bold', fontSize: rem(1), color: colors.black },
-  gold: { color: colors.gold },
+  // Next to the gold star; gold text itself would be too faint on white.
+  gold: { color: colors.black },
   after: { marginLeft: 4 },
   help: { marginLeft: 4 },
   quality: { marginLeft: 8, fontSize: rem(0.95), color: colors.greyText },
   legend: { alignItems: 'center', paddingVertical: 10 },
-  legendTitle: { fontWeight: 'bold', fontSize: rem(1.05), color: colors.orange, textAlign: 'center', marginBottom: 12 },
+  legendTitle: { ...accentText, color: colors.orange, textAlign: 'center', marginBottom: 12 },
   legendLine: { fontSize: rem(1), color: colors.black, marginVertical: 3 },
 });

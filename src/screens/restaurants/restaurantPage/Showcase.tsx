@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Carousel, colors, pictureSource, radius, rem, vh, vw } from '../../../kit';
+import { accentText, Carousel, colors, pictureSource, radius, rem, vh, vw } from '../../../kit';
 import { openInAppBrowser } from '../../../platform/external';
 import { asText } from '../../../server/read';
 import type { Banner, FirmLink } from '../../../server/records';
@@ -19,7 +19,7 @@ export function Banners({ banners }: { banners: Banner[] }) {
         return (
           <Pressable
             onPress={() => url !== '' && void openInAppBrowser(url)}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`Banner ${i + 1}`}
             testID="banner"
           >
@@ -43,7 +43,7 @@ export function Distributors({ distributors }: { distributors: FirmLink[] }) {
           <Pressable
             key={`${i}-${asText(firm.url)}`}
             onPress={() => void openInAppBrowser(firm.url)}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`Distributore ${i + 1}`}
           >
             <Image source={pictureSource(firm.image)} style={styles.logo} resizeMode="contain" />
@@ -57,7 +57,7 @@ export function Distributors({ distributors }: { distributors: FirmLink[] }) {
 const styles = StyleSheet.create({
   banner: { width: vw(88), height: vh(16), borderRadius: radius.tile, overflow: 'hidden' },
   block: { width: '100%', marginTop: 10 },
-  title: { fontWeight: 'bold', fontSize: rem(1.1), color: colors.orange },
+  title: { ...accentText, color: colors.orange },
   hint: { fontSize: rem(0.9), color: colors.greyText, marginVertical: 6 },
   logos: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   logo: { width: vw(25), height: vw(15) },

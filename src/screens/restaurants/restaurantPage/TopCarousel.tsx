@@ -43,6 +43,10 @@ export function TopCarousel({ pictures, activeImage, onIndexChange, onPicturePre
         onMomentumScrollEnd={onSettled}
         onScrollEndDrag={onSettled}
         getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
+        // Without buttons on its pictures the row still takes the keyboard's focus, to be scrolled.
+        focusable={!onPicturePress}
+        role={onPicturePress ? undefined : 'region'}
+        aria-label={onPicturePress ? undefined : 'Foto del ristorante'}
         renderItem={({ item, index }) => {
           const picture = (
             <View style={[styles.slide, { width }]}>
@@ -54,7 +58,7 @@ export function TopCarousel({ pictures, activeImage, onIndexChange, onPicturePre
           return (
             <Pressable
               onPress={() => onPicturePress(index)}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`Apri foto ${index + 1}`}
             >
               {picture}
