@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useContext } from 'react';
+import { memo, useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { asNumber, asText } from '../../server/read';
 import { logEvent } from '../../server/log';
@@ -18,7 +18,7 @@ export type RestaurantCardProps = {
   full?: boolean;
 };
 
-export function RestaurantCard({ restaurant, high = false, full = false }: RestaurantCardProps) {
+function RestaurantCardView({ restaurant, high = false, full = false }: RestaurantCardProps) {
   const navigation = useAppNavigation();
   const user = useContext(AppContext)?.user;
   const name = shortName(restaurant.restaurantName);
@@ -101,3 +101,6 @@ const styles = StyleSheet.create({
   name: { fontWeight: '600', color: colors.black },
   distance: { color: colors.greyTextAA, fontStyle: 'italic' },
 });
+
+/** Cards of a growing list keep their records: a page appended below does not draw them again. */
+export const RestaurantCard = memo(RestaurantCardView);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { asText } from '../../server/read';
 import type { Supplier } from '../../server/records';
@@ -8,7 +9,7 @@ import { colors, radius, vh, vw } from '../theme';
 export type SupplierCardProps = { supplier: Supplier };
 
 /** A supplier's picture; opens the supplier's page. */
-export function SupplierCard({ supplier }: SupplierCardProps) {
+function SupplierCardView({ supplier }: SupplierCardProps) {
   const navigation = useAppNavigation();
   return (
     <Pressable
@@ -35,3 +36,6 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', height: '100%' },
 });
+
+/** Cards of a growing list keep their records: a page appended below does not draw them again. */
+export const SupplierCard = memo(SupplierCardView);
