@@ -51,7 +51,10 @@ test('a new user books a table for two, the restaurant proposes another time, th
     await page.getByLabel('Data', { exact: true }).fill(day);
     await page.getByTestId('booking-date-picker').getByRole('button', { name: 'Conferma' }).click();
     await panel.getByRole('button', { name: "Scegli l'orario" }).click();
-    await page.getByLabel('Orario', { exact: true }).fill('20:00');
+    // The time is chosen as an hour and a minute, 24-hour whatever the browser's own clock.
+    const timePicker = page.getByTestId('booking-time-picker');
+    await timePicker.getByLabel('Ore', { exact: true }).selectOption('20');
+    await timePicker.getByLabel('Minuti', { exact: true }).selectOption('0');
     await page.getByTestId('booking-time-picker').getByRole('button', { name: 'Conferma' }).click();
     await panel.getByTestId('booking-time').filter({ hasText: '20:00' }).waitFor();
     await panel.getByRole('button', { name: 'Una persona in più' }).click();
