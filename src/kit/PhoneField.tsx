@@ -1,4 +1,5 @@
-import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+import type { CountryCode } from 'libphonenumber-js';
+import { parsePhone, usePhoneNumbers } from '../platform/phoneNumbers';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { COUNTRIES_LIST, type Country } from '../server/config';
@@ -37,7 +38,7 @@ export function fullPhoneNumber(text: string, country: string, countries: readon
   if (typed === '') return '';
   const chosen = countryOf(country, countries);
   if (PHONE_CHARACTERS.test(typed)) {
-    const parsed = parsePhoneNumberFromString(typed, chosen.iso2.toUpperCase() as CountryCode);
+    const parsed = parsePhone(typed, chosen.iso2.toUpperCase() as CountryCode);
     if (parsed) return parsed.number;
   }
   return `+${chosen.dialCode}${typed}`;
@@ -50,7 +51,7 @@ export function splitPhoneNumber(
 ): { text: string; country: string } {
   const fallback = countryOf('it', countries).iso2;
   if (!full) return { text: '', country: fallback };
-  const parsed = PHONE_CHARACTERS.test(full) ? parsePhoneNumberFromString(full) : undefined;
+  const parsed = PHONE_CHARACTERS.test(full) ? parsePhone(full) : undefined;
   if (!parsed) return { text: full, country: fallback };
   const byCountry = parsed.country ? countries.find((c) => c.iso2 === parsed.country!.toLowerCase()) : undefined;
   const byCode = countries.find((c) => c.dialCode === parsed.countryCallingCode);
@@ -69,6 +70,8 @@ export function PhoneField({
   onCountryPress,
   testID = 'phone-field',
 }: PhoneFieldProps) {
+  // The numbers typed here are read with the numbering plans, fetched when the field first shows.
+  usePhoneNumbers();
   const chosen = countryOf(country, countries);
   const [picking, setPicking] = useState(false);
   const [pending, setPending] = useState(chosen.iso2);

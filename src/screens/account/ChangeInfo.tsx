@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   accentText,
@@ -17,6 +17,7 @@ import {
   rem,
 } from '../../kit';
 import { PhoneField, splitPhoneNumber } from '../../kit/PhoneField';
+import { usePhoneNumbers } from '../../platform/phoneNumbers';
 import { getUser } from '../../server/api';
 import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
 import { useAppContext } from '../../state/AppContext';
@@ -85,6 +86,15 @@ export function ChangeInfo({ route }: ScreenProps<'/account/info'>) {
     ...splitPhoneNumber(state.phone),
     number: state.phone,
   }));
+  // In the browser the numbering plans may arrive after the form: the untouched field is filled again
+  // from the stored number once they can read it.
+  const phonePlans = usePhoneNumbers();
+  const touched = useRef(false);
+  useEffect(() => {
+    if (phonePlans && !touched.current) setPhoneField({ ...splitPhoneNumber(state.phone), number: state.phone });
+    // Only the arrival of the plans matters here; later edits of the field are the user's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [phonePlans]);
 
   const edit = (fields: Partial<ChangeInfoState>) => update({ ...fields, changes: true });
 
@@ -137,6 +147,7 @@ export function ChangeInfo({ route }: ScreenProps<'/account/info'>) {
                 value={phoneField.text}
                 country={phoneField.country}
                 onChange={(text, number, country) => {
+                  touched.current = true;
                   setPhoneField({ text, number, country });
                   edit({});
                 }}

@@ -50,6 +50,7 @@ import { ReviewsBlock } from './restaurantPage/ReviewsBlock';
 import { localDay, mapAddress, openingLines, pictureList, shareMessage, shortAddress } from './restaurantPage/rules';
 import { Banners, Distributors } from './restaurantPage/Showcase';
 import { TopCarousel } from './restaurantPage/TopCarousel';
+import { usePhoneNumbers } from '../../platform/phoneNumbers';
 import { isMobileNumber, whatsAppAddress } from './phone';
 
 type ModalType = 'menu' | 'certified' | 'booking';
@@ -101,6 +102,8 @@ const initialState = (): RestaurantPageState => ({
 });
 
 export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
+  // The WhatsApp button depends on reading the booking number: drawn again once that can be done.
+  usePhoneNumbers();
   const id = asText(route.params?.restaurant);
   const high = route.params?.high === true;
   const navigation = useAppNavigation();

@@ -1,13 +1,15 @@
-import { parsePhoneNumberFromString, type PhoneNumber } from 'libphonenumber-js';
+import type { PhoneNumber } from 'libphonenumber-js';
+import { parsePhone } from '../../platform/phoneNumbers';
 import { WHATSAPP_URL } from '../../server/config';
 
 // A restaurant's booking number as the server writes it: with or without "+39", with spaces or not.
-// Numbers without an international prefix are Italian.
+// Numbers without an international prefix are Italian. Screens that show the results call
+// `usePhoneNumbers()`, so they draw again once the browser has the numbering plans.
 
 function parse(text: unknown): PhoneNumber | undefined {
   if (typeof text !== 'string' || text.trim() === '') return undefined;
   try {
-    return parsePhoneNumberFromString(text, 'IT');
+    return parsePhone(text, 'IT');
   } catch {
     return undefined;
   }
