@@ -129,14 +129,19 @@ async function listsAndMemory(browser, server) {
   // Leave the list, then open and leave a restaurant page 20 times.
   await page.locator('[data-testid="Restaurants"] [aria-label="Indietro"]:visible').first().click();
   await page.waitForFunction(HOME_FILLED, null, { timeout: 30000 });
-  const heapBeforeVisits = await heap(cdp);
-  for (let i = 0; i < 20; i++) {
+  // One visit first: the page's own code arrives with it (a chunk of the web build) and stays, as it
+  // should; what is measured is whether the visits after it leave anything behind.
+  const visit = async () => {
     await page.locator('[data-testid="near-carousel"] [data-testid^="restaurant-card-"]:visible').first().click();
     await page.locator('[data-testid="RestaurantPage"]:visible').first().waitFor();
     await page.waitForTimeout(150);
     await page.locator('[data-testid="RestaurantPage"] [aria-label="Indietro"]:visible').first().click();
     await page.waitForFunction(() => !document.querySelector('[data-testid="RestaurantPage"]'), null, { timeout: 10000 });
-  }
+  };
+  await visit();
+  await page.waitForTimeout(300);
+  const heapBeforeVisits = await heap(cdp);
+  for (let i = 0; i < 20; i++) await visit();
   await page.waitForTimeout(300);
   const heapAfterVisits = await heap(cdp);
   await context.close();
