@@ -103,7 +103,7 @@ async function appendPage(page, cdp, expected) {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const after = await metrics(cdp);
   const ms = (k) => (after[k] - before[k]) * 1000;
-  return ms('ScriptDuration') + ms('LayoutDuration') + ms('RecalcStyleDuration');
+  return { script: ms('ScriptDuration'), render: ms('LayoutDuration') + ms('RecalcStyleDuration') };
 }
 
 async function listsAndMemory(browser, server) {
@@ -179,13 +179,22 @@ async function main() {
   const near = await load(`${big.url}/api/restaurants?lat=45.4642&lng=9.19&limit=25&sort=asc(distance)&offset=0`);
   await big.stop();
 
-  const [p1, , , , , , , , , p10] = lists.appendCosts;
-  const p20 = lists.appendCosts[PAGES - 1];
+  const totals = lists.appendCosts.map((c) => c.script + c.render);
+  const [p1, , , , , , , , , p10] = totals;
+  const p20 = totals[PAGES - 1];
+  const split = (c) => `${round(c.script)} + ${round(c.render)}`;
   const results = {
     date: new Date().toISOString(),
     bundle: { appInitialGzip: app.initialGzip, skeletonInitialGzip: skeleton.initialGzip, ratio: round(app.initialGzip / skeleton.initialGzip, 2), appChunks: app.chunks, appTotalGzip: app.totalGzip },
     coldStart: { appMs: round(appStart), skeletonMs: round(skeletonStart), ratio: round(appStart / skeletonStart, 2), runs: RUNS },
-    lists: { page1Ms: round(p1), page10Ms: round(p10), page20Ms: round(p20), ratio20to1: round(p20 / p1, 2), maxAppendMs: round(Math.max(...lists.appendCosts)) },
+    lists: {
+      page1Ms: round(p1),
+      page10Ms: round(p10),
+      page20Ms: round(p20),
+      ratio20to1: round(p20 / p1, 2),
+      maxAppendMs: round(Math.max(...totals)),
+      scriptPlusRender: { page1: split(lists.appendCosts[0]), page10: split(lists.appendCosts[9]), page20: split(lists.appendCosts[PAGES - 1]) },
+    },
     memory: {
       startMB: round(lists.heapStart / 2 ** 20, 2),
       after20PagesMB: round(lists.heapAfterPages / 2 ** 20, 2),
@@ -202,6 +211,7 @@ async function main() {
     ['initial JS (gzip)', `${round(app.initialGzip / 1024)} KB`, `${round(skeleton.initialGzip / 1024)} KB`, `${results.bundle.ratio}×`, '≤ 1.5×'],
     ['cold start (median)', `${results.coldStart.appMs} ms`, `${results.coldStart.skeletonMs} ms`, `${results.coldStart.ratio}×`, '≤ 2×'],
     ['append page 1 / 10 / 20', `${results.lists.page1Ms} / ${results.lists.page10Ms} / ${results.lists.page20Ms} ms`, '', `${results.lists.ratio20to1}×`, '≤ 1.5×, ≤ 16 ms'],
+    ['  of which script + render', `${results.lists.scriptPlusRender.page1} / ${results.lists.scriptPlusRender.page20} ms`, '', '', ''],
     ['JS heap start / 20 pages', `${results.memory.startMB} / ${results.memory.after20PagesMB} MB`, '', `${results.memory.perPageKB} KB/page`, ''],
     ['heap 20 page visits', `${results.memory.beforeVisitsMB} → ${results.memory.after20VisitsMB} MB`, '', `${results.memory.visitGrowthPct} %`, '≤ 10 %'],
     ['/search p50 / p95', `${search.p50} / ${search.p95} ms`, '', `${search.non2xx} non-2xx`, 'p95 ≤ 20 ms'],
