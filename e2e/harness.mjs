@@ -167,14 +167,19 @@ export function desk(server, ...args) {
 
 export const DEMO = { email: 'demo@pastigo.it', password: 'Pastigo2024!' };
 
-/** Signs in through the real screens: PROFILO → landing → e-mail form. */
-export async function signInThroughScreens(page, { email, password } = DEMO) {
+/** The way into the e-mail form through the real screens (PROFILO → landing → form), filled in. */
+export async function fillSigninForm(page, { email, password }) {
   await page.locator('[data-testid="tab-PROFILO"]:visible').first().click();
   await page.getByTestId('Landing').waitFor();
   await page.getByRole('button', { name: 'Accedi con la tua email' }).click();
   await page.getByTestId('Signin').waitFor();
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
+}
+
+/** Signs in through the real screens: PROFILO → landing → e-mail form. */
+export async function signInThroughScreens(page, credentials = DEMO) {
+  await fillSigninForm(page, credentials);
   await page.getByRole('button', { name: 'Accedi' }).click();
   await page.getByTestId('Landing').waitFor({ state: 'detached' });
 }

@@ -1,5 +1,5 @@
 // Steps that several journeys take through the real screens.
-import { newPage } from './harness.mjs';
+import { fillSigninForm, newPage } from './harness.mjs';
 
 /** A phone page that has already seen the first-run hand-over, so the landing never cuts a journey short. */
 export async function newSeasonedPage(browser, server) {
@@ -19,13 +19,8 @@ export function newAccount(prefix) {
 }
 
 /** Signs up a new account through the screens: PROFILO → landing → e-mail form → "Iscriviti" → AfterSignup. */
-export async function signUpThroughScreens(page, { email, password }, { name, surname }) {
-  await page.locator('[data-testid="tab-PROFILO"]:visible').first().click();
-  await page.getByTestId('Landing').waitFor();
-  await page.getByRole('button', { name: 'Accedi con la tua email' }).click();
-  await page.getByTestId('Signin').waitFor();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
+export async function signUpThroughScreens(page, credentials, { name, surname }) {
+  await fillSigninForm(page, credentials);
   await page.getByRole('button', { name: 'Iscriviti' }).click();
   await page.getByTestId('AfterSignup').waitFor();
   await page.getByLabel('Nome', { exact: true }).fill(name);

@@ -69,3 +69,4 @@ export { LoadingOverlay, type LoadingOverlayProps } from './platform/LoadingOver
 export { Collapsible, type CollapsibleProps } from './platform/Collapsible';
 export { StarRating, type StarRatingProps } from './platform/StarRating';
 export { TypeButtons, type TypeButtonsProps } from './TypeButtons';
+export { SearchField, type SearchFieldLook, type SearchFieldProps } from './SearchField';

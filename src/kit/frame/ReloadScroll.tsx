@@ -1,5 +1,12 @@
-import { useCallback, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { colors, vw } from '../theme';
 
 /** Starts a reload; its outcome (success or failure alike) ends the refresh indicator. */
@@ -30,6 +37,23 @@ export function useRefresh(onRefresh?: RefreshOperation) {
   return { refreshing, refresh };
 }
 
+/** The orange pull-to-refresh control for a scroll area; none without a refresh operation. */
+export function useRefreshControl(
+  onRefresh?: RefreshOperation,
+): ReactElement<RefreshControlProps> | undefined {
+  const { refreshing, refresh } = useRefresh(onRefresh);
+  if (!onRefresh) return undefined;
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={refresh}
+      tintColor={colors.orange}
+      colors={[colors.orange]}
+      testID="refresh-control"
+    />
+  );
+}
+
 /** A vertical scroll area with its content centred, no scroll bar, and pull-to-refresh. */
 export function ReloadScroll({
   children,
@@ -38,24 +62,14 @@ export function ReloadScroll({
   onRefresh,
   testID,
 }: ReloadScrollProps) {
-  const { refreshing, refresh } = useRefresh(onRefresh);
+  const refreshControl = useRefreshControl(onRefresh);
   return (
     <ScrollView
       style={[styles.scroll, style]}
       contentContainerStyle={[styles.content, contentContainerStyle]}
       showsVerticalScrollIndicator={false}
       testID={testID}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.orange}
-            colors={[colors.orange]}
-            testID="refresh-control"
-          />
-        ) : undefined
-      }
+      refreshControl={refreshControl}
     >
       {children}
     </ScrollView>

@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -12,8 +11,7 @@ import {
 import { PAGE_SIZE } from '../../server/api';
 import type { Restaurant, Supplier } from '../../server/records';
 import { Spinner } from '../frame/Spinner';
-import { useRefresh, type RefreshOperation } from '../frame/ReloadScroll';
-import { colors } from '../theme';
+import { useRefreshControl, type RefreshOperation } from '../frame/ReloadScroll';
 import { RestaurantCard } from './RestaurantCard';
 import { SupplierCard } from './SupplierCard';
 
@@ -69,7 +67,7 @@ export function MyListView({
   contentContainerStyle,
   testID = 'list',
 }: MyListViewProps) {
-  const { refreshing, refresh } = useRefresh(onRefresh);
+  const refreshControl = useRefreshControl(onRefresh);
   const [fetching, setFetching] = useState(false);
   // The mark is kept in a ref as well, so two scroll events in one frame start one call only.
   const fetchingRef = useRef(false);
@@ -153,17 +151,7 @@ export function MyListView({
         check('content');
       }}
       testID={testID}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.orange}
-            colors={[colors.orange]}
-            testID="refresh-control"
-          />
-        ) : undefined
-      }
+      refreshControl={refreshControl}
     >
       {header}
       {list.map(renderCard)}

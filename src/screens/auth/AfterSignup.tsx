@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { ErrorMsg, Header, LoadingOverlay, LogoElement, MyButton, PageContainer, PaddingContainer } from '../../kit';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { ErrorMsg, LogoElement, MyButton } from '../../kit';
 import { PhoneField } from '../../kit/PhoneField';
 import { colors, rem } from '../../kit/theme';
 import { signup } from '../../server/api';
-import { errorCode } from '../../server/request';
 import { goHome, type ScreenProps } from '../../shell/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { normalisedEmail, signupError, signupPhone } from './authRules';
+import { AuthForm } from './AuthForm';
 import { authStyles } from './authStyles';
-import { completeSignIn } from './signInSteps';
+import { signInWith } from './signInSteps';
 
 // The switch's colours when on.
 const KNOB_ON = '#F74019';
@@ -42,9 +42,8 @@ export function AfterSignup({ navigation, route }: ScreenProps<'/signing/after'>
       update({ error: code });
       return;
     }
-    update({ spinner: true });
-    try {
-      const token = await signup({
+    const request = () =>
+      signup({
         firstName: state.name,
         lastName: state.surname,
         email: normalisedEmail(state.email),
@@ -53,70 +52,59 @@ export function AfterSignup({ navigation, route }: ScreenProps<'/signing/after'>
         passwordConfirm: state.password,
         marketingConsense: state.marketingConsense,
       });
-      await completeSignIn(token, updateApp, 'signup');
-    } catch (failure) {
-      update({ spinner: false, error: errorCode(failure) });
-      return;
-    }
-    update({ spinner: false });
-    goHome(navigation);
+    if (await signInWith(request, 'signup', updateApp, update)) goHome(navigation);
   };
 
   return (
-    <PageContainer dismissKeyboard testID="AfterSignup">
-      <Header notAuth closePage={closePage} />
-      <LoadingOverlay visible={state.spinner} />
-      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
-        <PaddingContainer align="center">
-          <Text style={authStyles.title} accessibilityRole="header">
-            Parlaci di te!
-          </Text>
+    <AuthForm testID="AfterSignup" title="Parlaci di te!" spinner={state.spinner} onClose={closePage}>
+      <Text style={authStyles.label}>Nome</Text>
+      <LogoElement
+        placeholder="Nome"
+        value={state.name}
+        onChange={(name) => update({ name })}
+        autoComplete="given-name"
+      />
 
-          <Text style={authStyles.label}>Nome</Text>
-          <LogoElement placeholder="Nome" value={state.name} onChange={(name) => update({ name })} autoComplete="given-name" />
+      <Text style={authStyles.label}>Cognome</Text>
+      <LogoElement
+        placeholder="Cognome"
+        value={state.surname}
+        onChange={(surname) => update({ surname })}
+        autoComplete="family-name"
+      />
 
-          <Text style={authStyles.label}>Cognome</Text>
-          <LogoElement
-            placeholder="Cognome"
-            value={state.surname}
-            onChange={(surname) => update({ surname })}
-            autoComplete="family-name"
-          />
+      <Text style={authStyles.label}>Numero di telefono</Text>
+      <PhoneField
+        value={phone.text}
+        country={phone.country}
+        onChange={(text, number, country) => setPhone({ text, number, country })}
+      />
 
-          <Text style={authStyles.label}>Numero di telefono</Text>
-          <PhoneField
-            value={phone.text}
-            country={phone.country}
-            onChange={(text, number, country) => setPhone({ text, number, country })}
-          />
+      <View style={styles.consentRow}>
+        <Text style={styles.consentLabel}>Consenso marketing</Text>
+        <Switch
+          value={state.marketingConsense}
+          onValueChange={() => update((s) => ({ marketingConsense: !s.marketingConsense }))}
+          thumbColor={state.marketingConsense ? KNOB_ON : undefined}
+          {...webKnob}
+          trackColor={{ true: TRACK_ON, false: colors.greyLine }}
+          accessibilityLabel="Consenso marketing"
+          testID="marketing-switch"
+        />
+      </View>
+      <Text style={styles.consentText}>
+        Dichiaro di aver letto l'informativa sul sito e acconsento a ricevere comunicazioni a fini commerciali
+      </Text>
 
-          <View style={styles.consentRow}>
-            <Text style={styles.consentLabel}>Consenso marketing</Text>
-            <Switch
-              value={state.marketingConsense}
-              onValueChange={() => update((s) => ({ marketingConsense: !s.marketingConsense }))}
-              thumbColor={state.marketingConsense ? KNOB_ON : undefined}
-              {...webKnob}
-              trackColor={{ true: TRACK_ON, false: colors.greyLine }}
-              accessibilityLabel="Consenso marketing"
-              testID="marketing-switch"
-            />
-          </View>
-          <Text style={styles.consentText}>
-            Dichiaro di aver letto l'informativa sul sito e acconsento a ricevere comunicazioni a fini commerciali
-          </Text>
+      <ErrorMsg text={state.error} align="flex-start" customStyle={authStyles.message} />
 
-          <ErrorMsg text={state.error} align="flex-start" customStyle={authStyles.message} />
-
-          <MyButton
-            text="Avanti"
-            onPress={() => void handleRequest()}
-            btnStyle={authStyles.outlinedButton}
-            textStyle={authStyles.outlinedText}
-          />
-        </PaddingContainer>
-      </ScrollView>
-    </PageContainer>
+      <MyButton
+        text="Avanti"
+        onPress={() => void handleRequest()}
+        btnStyle={authStyles.outlinedButton}
+        textStyle={authStyles.outlinedText}
+      />
+    </AuthForm>
   );
 }
 
@@ -129,5 +117,11 @@ const styles = StyleSheet.create({
     marginTop: 18,
   },
   consentLabel: { fontSize: rem(1), color: colors.black },
-  consentText: { fontSize: rem(0.8), color: colors.greyText, marginTop: 6, marginBottom: 6, alignSelf: 'flex-start' },
+  consentText: {
+    fontSize: rem(0.8),
+    color: colors.greyText,
+    marginTop: 6,
+    marginBottom: 6,
+    alignSelf: 'flex-start',
+  },
 });

@@ -1,10 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
-import { ErrorMsg, Header, LogoElement, MyButton, PageContainer, PaddingContainer, Spinner } from '../../kit';
+import { ErrorMsg, Header, MyButton, PageContainer, PaddingContainer, Spinner } from '../../kit';
 import { accentText, colors } from '../../kit/theme';
 import { recoverPassword } from '../../server/api';
 import { errorCode } from '../../server/request';
 import { goHome, type ScreenProps } from '../../shell/navigation';
 import { useMergeState } from '../../state/useMergeState';
+import { EmailField } from './AuthForm';
 import { recoveryError } from './authRules';
 import { authStyles } from './authStyles';
 
@@ -44,16 +45,7 @@ export function ForgotPassword({ navigation }: ScreenProps<'/forgotten'>) {
             </Text>
           ) : (
             <>
-              <Text style={authStyles.label}>Email</Text>
-              <LogoElement
-                placeholder="Email"
-                value={state.email}
-                onChange={(email) => update({ email })}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-              />
+              <EmailField value={state.email} onChange={(email) => update({ email })} />
               <ErrorMsg text={state.error} align="flex-start" customStyle={authStyles.message} />
               <MyButton
                 text="INVIA EMAIL"

@@ -1,15 +1,15 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ErrorMsg, Header, LoadingOverlay, LogoElement, MyButton, PageContainer, PaddingContainer } from '../../kit';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ErrorMsg, LogoElement, MyButton } from '../../kit';
 import { accentText, colors, rem } from '../../kit/theme';
 import { signin } from '../../server/api';
-import { errorCode } from '../../server/request';
 import { goHome, type ScreenProps } from '../../shell/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { credentialsError, normalisedEmail } from './authRules';
+import { AuthForm, EmailField } from './AuthForm';
 import { authStyles } from './authStyles';
-import { completeSignIn } from './signInSteps';
+import { signInWith } from './signInSteps';
 
 /** Sign-in by e-mail, and the first step of a sign-up. */
 export function Signin({ navigation }: ScreenProps<'/signin'>) {
@@ -37,92 +37,75 @@ export function Signin({ navigation }: ScreenProps<'/signin'>) {
 
   const handleLogin = async () => {
     if (!validated()) return;
-    update({ spinner: true });
-    try {
-      const token = await signin(normalisedEmail(state.email), state.password);
-      await completeSignIn(token, updateApp, 'login');
-    } catch (failure) {
-      update({ spinner: false, error: errorCode(failure) });
-      return;
-    }
-    update({ spinner: false });
-    goHome(navigation);
+    const signedIn = await signInWith(
+      () => signin(normalisedEmail(state.email), state.password),
+      'login',
+      updateApp,
+      update,
+    );
+    if (signedIn) goHome(navigation);
   };
 
   return (
-    <PageContainer dismissKeyboard testID="Signin">
-      <Header notAuth closePage={closePage} />
-      <LoadingOverlay visible={state.spinner} />
-      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
-        <PaddingContainer align="center">
-          <Text style={authStyles.title} accessibilityRole="header">
-            Entra a far parte di Pastigo!
-          </Text>
+    <AuthForm
+      testID="Signin"
+      title="Entra a far parte di Pastigo!"
+      spinner={state.spinner}
+      onClose={closePage}
+    >
+      <EmailField value={state.email} onChange={(email) => update({ email })} />
 
-          <Text style={authStyles.label}>Email</Text>
-          <LogoElement
-            placeholder="Email"
-            value={state.email}
-            onChange={(email) => update({ email })}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-          />
+      <Text style={authStyles.label}>Password</Text>
+      <View style={styles.passwordRow}>
+        <LogoElement
+          placeholder="Password"
+          value={state.password}
+          onChange={(password) => update({ password })}
+          secureTextEntry={state.hidePassword}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          style={styles.passwordField}
+        />
+        <Pressable
+          onPress={() => update({ hidePassword: !state.hidePassword })}
+          style={styles.eye}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={state.hidePassword ? 'Mostra la password' : 'Nascondi la password'}
+          testID="password-eye"
+        >
+          <FontAwesome name={state.hidePassword ? 'eye' : 'eye-slash'} size={20} color={colors.grey} />
+        </Pressable>
+      </View>
 
-          <Text style={authStyles.label}>Password</Text>
-          <View style={styles.passwordRow}>
-            <LogoElement
-              placeholder="Password"
-              value={state.password}
-              onChange={(password) => update({ password })}
-              secureTextEntry={state.hidePassword}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              style={styles.passwordField}
-            />
-            <Pressable
-              onPress={() => update({ hidePassword: !state.hidePassword })}
-              style={styles.eye}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel={state.hidePassword ? 'Mostra la password' : 'Nascondi la password'}
-              testID="password-eye"
-            >
-              <FontAwesome name={state.hidePassword ? 'eye' : 'eye-slash'} size={20} color={colors.grey} />
-            </Pressable>
-          </View>
+      <View style={styles.forgotLine}>
+        <Text style={styles.forgotText}>Hai dimenticato la password? </Text>
+        <Pressable
+          onPress={() => navigation.navigate('/forgotten')}
+          accessibilityRole="link"
+          accessibilityLabel="Richiedila"
+          hitSlop={6}
+        >
+          <Text style={styles.forgotLink}>Richiedila</Text>
+        </Pressable>
+      </View>
 
-          <View style={styles.forgotLine}>
-            <Text style={styles.forgotText}>Hai dimenticato la password? </Text>
-            <Pressable
-              onPress={() => navigation.navigate('/forgotten')}
-              accessibilityRole="link"
-              accessibilityLabel="Richiedila"
-              hitSlop={6}
-            >
-              <Text style={styles.forgotLink}>Richiedila</Text>
-            </Pressable>
-          </View>
+      <ErrorMsg text={state.error} align="flex-start" customStyle={authStyles.message} />
 
-          <ErrorMsg text={state.error} align="flex-start" customStyle={authStyles.message} />
-
-          <MyButton
-            text="Iscriviti"
-            onPress={handleSignup}
-            btnStyle={authStyles.filledButton}
-            textStyle={authStyles.filledText}
-          />
-          <MyButton
-            text="Accedi"
-            onPress={() => void handleLogin()}
-            btnStyle={authStyles.outlinedButton}
-            textStyle={authStyles.outlinedText}
-          />
-        </PaddingContainer>
-      </ScrollView>
-    </PageContainer>
+      <MyButton
+        text="Iscriviti"
+        onPress={handleSignup}
+        btnStyle={authStyles.filledButton}
+        textStyle={authStyles.filledText}
+      />
+      <MyButton
+        text="Accedi"
+        onPress={() => void handleLogin()}
+        btnStyle={authStyles.outlinedButton}
+        textStyle={authStyles.outlinedText}
+      />
+    </AuthForm>
   );
 }
 
@@ -130,7 +113,13 @@ const styles = StyleSheet.create({
   passwordRow: { width: '100%', justifyContent: 'center' },
   passwordField: { paddingRight: 44 },
   eye: { position: 'absolute', right: 12 },
-  forgotLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 12, marginBottom: 6 },
+  forgotLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    marginTop: 12,
+    marginBottom: 6,
+  },
   forgotText: { fontSize: rem(0.9), color: colors.black },
   forgotLink: { color: colors.orange, ...accentText },
 });

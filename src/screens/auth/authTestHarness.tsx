@@ -4,9 +4,9 @@ import { NavigationContext, type NavigationProp, type ParamListBase } from '@rea
 import { render } from '@testing-library/react-native';
 import { useCallback, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { BASE_URL } from '../../server/config';
 import type { ParamList, RoutePath } from '../../shell/routes';
 import { AppContext, initialAppState, type AppContextValue, type AppState } from '../../state/AppContext';
+import { fakeFetch } from '../../test/fakeFetch';
 
 export type SentCall = { method: string; path: string; body: unknown; authorization: string };
 export type Answer = { status: number; body?: unknown } | 'network';
@@ -15,16 +15,11 @@ export type Handler = (method: string, path: string, body: unknown) => Answer | 
 /** Replaces fetch; every call is recorded in order with the bearer header it carried. */
 export function fakeServer(handler: Handler): SentCall[] {
   const calls: SentCall[] = [];
-  global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
-    const method = String(init.method ?? 'GET');
-    const path = String(url).startsWith(BASE_URL) ? String(url).slice(BASE_URL.length) : String(url);
-    const body = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
+  fakeFetch(({ method, path, body }, init) => {
     const headers = (init.headers ?? {}) as Record<string, string>;
     calls.push({ method, path, body, authorization: headers.Authorization ?? '' });
-    const answer = await handler(method, path, body);
-    if (answer === 'network') throw new TypeError('Network request failed');
-    return new Response(answer.body === undefined ? '' : JSON.stringify(answer.body), { status: answer.status });
-  }) as unknown as typeof fetch;
+    return handler(method, path, body);
+  });
   return calls;
 }
 

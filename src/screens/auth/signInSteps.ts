@@ -2,7 +2,7 @@ import { requestPushToken } from '../../platform/push';
 import { addDeviceToken, getProducts, getUser } from '../../server/api';
 import { devLog, logEvent } from '../../server/log';
 import { getPosition } from '../../server/position';
-import { RequestFailure } from '../../server/request';
+import { errorCode, RequestFailure } from '../../server/request';
 import { saveStorage } from '../../server/storage';
 import type { AppContextValue } from '../../state/AppContext';
 import { toUser } from '../../state/user';
@@ -48,4 +48,25 @@ export async function completeSignIn(
   update({ position, freshProducts, frozenProducts, quickFrozenProducts, othersProducts, user });
   registerDevice();
   logEvent(kind, { platform: 'android' });
+}
+
+/**
+ * A form's sign-in or sign-up from its request to the end: the spinner while it runs, the error
+ * code when it fails. Resolves true once the user is signed in.
+ */
+export async function signInWith(
+  requestToken: () => Promise<string>,
+  kind: SignInKind,
+  updateApp: AppContextValue['update'],
+  update: (patch: { spinner: boolean; error?: string }) => void,
+): Promise<boolean> {
+  update({ spinner: true });
+  try {
+    await completeSignIn(await requestToken(), updateApp, kind);
+  } catch (failure) {
+    update({ spinner: false, error: errorCode(failure) });
+    return false;
+  }
+  update({ spinner: false });
+  return true;
 }

@@ -1,9 +1,125 @@
-import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { colors, ProductCard, radius, rem, vh, vw } from '../../kit';
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Carousel,
+  colors,
+  ErrorBanner,
+  Header,
+  PageContainer,
+  PaddingContainer,
+  ProductCard,
+  radius,
+  rem,
+  RestaurantCard,
+  Spinner,
+  vh,
+  vw,
+  ZeroResult,
+} from '../../kit';
 import { isWebAddress, openInAppBrowser } from '../../platform/external';
-import type { Product } from '../../server/records';
+import type { Product, Restaurant } from '../../server/records';
+import { errorCode } from '../../server/request';
 import { descriptionLines } from './productDetails';
+
+type LoadState = { spinner: boolean; error: string };
+
+/**
+ * Loads a page's records when it shows, again whenever `fetchAll` changes, and on retry: the
+ * records are stored together with the spinner off, or the failure's code goes to `error`.
+ */
+export function usePageLoad<S extends LoadState>(
+  update: (patch: Partial<S>) => void,
+  fetchAll: () => Promise<Partial<S>>,
+): () => Promise<void> {
+  const load = useCallback(async () => {
+    update({ error: '' } as Partial<S>);
+    try {
+      update({ ...(await fetchAll()), spinner: false });
+    } catch (failure) {
+      update({ error: errorCode(failure) } as Partial<S>);
+    }
+  }, [fetchAll, update]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  return load;
+}
+
+export type DetailPageProps<T> = {
+  testID: string;
+  title: string;
+  /** The record the page shows; until it is there (or while `spinner` is on) a spinner stands in for it. */
+  record: T | undefined;
+  spinner: boolean;
+  error: string;
+  onRetry: () => void;
+  children: (record: T) => ReactNode;
+};
+
+/** The frame of a product or supplier page: header, spinner or content, and the error banner with its retry. */
+export function DetailPage<T>({
+  testID,
+  title,
+  record,
+  spinner,
+  error,
+  onRetry,
+  children,
+}: DetailPageProps<T>) {
+  return (
+    <PageContainer testID={testID}>
+      <Header text={title} />
+      {spinner || !record ? (
+        <View style={styles.centred}>
+          <Spinner />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+          {children(record)}
+        </ScrollView>
+      )}
+      <ErrorBanner text={error} refreshRequest={onRetry} />
+    </PageContainer>
+  );
+}
+
+/** The "nothing here" line that stands in for an empty row. */
+export function EmptyRow({ text }: { text: string }) {
+  return (
+    <PaddingContainer fullPage>
+      <ZeroResult text={text} />
+    </PaddingContainer>
+  );
+}
+
+const SLIDE_HEIGHT = 115;
+
+/** The restaurants that use a product (or a supplier's products), as a carousel of cards. */
+export function RestaurantsRow({
+  restaurants,
+  testID,
+}: {
+  restaurants: readonly Restaurant[];
+  testID: string;
+}) {
+  if (restaurants.length === 0) return <EmptyRow text="Nessun ristorante trovato" />;
+  return (
+    <Carousel
+      data={restaurants}
+      itemWidth={vw(65)}
+      keyExtractor={(r, i) => `${String(r.restaurantId)}-${i}`}
+      renderItem={(restaurant) => (
+        <View style={styles.slide}>
+          <RestaurantCard restaurant={restaurant} />
+        </View>
+      )}
+      contentContainerStyle={styles.carousel}
+      testID={testID}
+    />
+  );
+}
 
 /** The head of a product page: its picture (the card without its name) and what stands beside it. */
 export function ProductHead({ product, children }: { product: Product; children: ReactNode }) {
@@ -83,6 +199,10 @@ export function FirmSection({ title, logo, url, testID }: FirmSectionProps) {
 }
 
 const styles = StyleSheet.create({
+  centred: { flex: 1, justifyContent: 'center' },
+  content: { paddingBottom: 30 },
+  carousel: { paddingLeft: vw(5) },
+  slide: { minHeight: SLIDE_HEIGHT },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 6 },
   beside: { flex: 1, gap: 6 },
   title: { fontSize: rem(1.2), fontWeight: 'bold', color: colors.black, marginTop: 14, marginBottom: 6 },

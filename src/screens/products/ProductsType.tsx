@@ -1,13 +1,20 @@
 import { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ContentContainer, Header, PageContainer, PaddingContainer, ProductCard, vw } from '../../kit';
+import {
+  ContentContainer,
+  Header,
+  PageContainer,
+  PaddingContainer,
+  ProductCard,
+  SearchField,
+  vw,
+} from '../../kit';
 import { logEvent } from '../../server/log';
 import type { Product } from '../../server/records';
 import type { ScreenProps } from '../../shell/navigation';
 import type { ProductKind } from '../../shell/routes';
 import { useAppContext, type AppState } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
-import { SearchField } from './SearchField';
 import { filterByText } from './textFilter';
 
 type ProductsTypeState = {
@@ -58,7 +65,11 @@ export function ProductsType({ route }: ScreenProps<'/products/type'>) {
     <PageContainer dismissKeyboard testID="ProductsType">
       <Header text={kindOf(type)?.title ?? ''} />
       <ContentContainer customStyle={styles.searchBox}>
-        <SearchField value={state.search} onChangeText={(search) => update({ search })} />
+        <SearchField
+          testID="search-field"
+          value={state.search}
+          onChangeText={(search) => update({ search })}
+        />
       </ContentContainer>
       <PaddingContainer fullPage flexPage>
         <FlatList

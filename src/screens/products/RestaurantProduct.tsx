@@ -1,25 +1,24 @@
-import { useCallback, useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ErrorBanner,
-  Header,
-  images,
-  PageContainer,
-  PaddingContainer,
-  pictureSource,
-  Spinner,
-  vh,
-} from '../../kit';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+import { images, PaddingContainer, pictureSource, vh } from '../../kit';
 import { OriginMap } from '../../platform/OriginMap';
 import { getRestaurantProduct, type RestaurantProductDetail } from '../../server/api';
 import { CERTIFICATION_URL } from '../../server/config';
 import { asText } from '../../server/read';
 import type { FirmLink } from '../../server/records';
-import { errorCode } from '../../server/request';
 import type { ScreenProps } from '../../shell/navigation';
 import { useMergeState } from '../../state/useMergeState';
 import { formatDate, kindLabel, presentText } from './productDetails';
-import { Description, FirmSection, InfoLine, KindBadge, ProductHead, ProductTitle } from './ProductParts';
+import {
+  Description,
+  DetailPage,
+  FirmSection,
+  InfoLine,
+  KindBadge,
+  ProductHead,
+  ProductTitle,
+  usePageLoad,
+} from './ProductParts';
 
 type RestaurantProductState = {
   product?: RestaurantProductDetail;
@@ -33,6 +32,13 @@ function logoOf(firm: FirmLink | null | undefined): string | undefined {
   return typeof image === 'string' && image !== '' ? image : undefined;
 }
 
+/** The firms behind a product, in the order the page lists them. */
+const FIRMS = [
+  { key: 'supplier', title: 'Commercializzato da:' },
+  { key: 'distributor', title: 'Distribuito da:' },
+  { key: 'brand', title: 'Brand:' },
+] as const;
+
 export function RestaurantProduct({ route }: ScreenProps<'/restaurants/product'>) {
   const productId = route.params?.productId;
   const restaurant = route.params?.restaurant;
@@ -42,112 +48,86 @@ export function RestaurantProduct({ route }: ScreenProps<'/restaurants/product'>
     error: '',
   });
 
-  const load = useCallback(async () => {
-    update({ error: '' });
-    try {
-      const body = await getRestaurantProduct(restaurant?.restaurantId, productId);
-      update({ product: { ...body, productId: body.productId ?? productId }, spinner: false });
-    } catch (failure) {
-      update({ error: errorCode(failure) });
-    }
-  }, [restaurant?.restaurantId, productId, update]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const product = state.product;
+  const fetchAll = useCallback(async () => {
+    const body = await getRestaurantProduct(restaurant?.restaurantId, productId);
+    return { product: { ...body, productId: body.productId ?? productId } };
+  }, [restaurant?.restaurantId, productId]);
+  const load = usePageLoad(update, fetchAll);
 
   return (
-    <PageContainer testID="RestaurantProduct">
-      <Header text={asText(restaurant?.restaurantName)} />
-      {state.spinner || !product ? (
-        <View style={styles.centred}>
-          <Spinner />
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-          <PaddingContainer fullPage>
-            {/* Given no restaurant, the picture opens the product's catalogue page. */}
-            <ProductHead product={product}>
-              <ProductTitle text={asText(product.productName)} orange />
-              <KindBadge text={kindLabel(product.productTypeId)} />
+    <DetailPage
+      testID="RestaurantProduct"
+      title={asText(restaurant?.restaurantName)}
+      record={state.product}
+      spinner={state.spinner}
+      error={state.error}
+      onRetry={() => void load()}
+    >
+      {(product) => (
+        <PaddingContainer fullPage>
+          {/* Given no restaurant, the picture opens the product's catalogue page. */}
+          <ProductHead product={product}>
+            <ProductTitle text={asText(product.productName)} orange />
+            <KindBadge text={kindLabel(product.productTypeId)} />
+            <InfoLine label="Consegnato il" value={formatDate(product.deliveryDate)} testID="line-delivery" />
+            {formatDate(product.expireDate) !== '' && (
               <InfoLine
-                label="Consegnato il"
-                value={formatDate(product.deliveryDate)}
-                testID="line-delivery"
+                label="Data di scadenza"
+                value={formatDate(product.expireDate)}
+                testID="line-expire"
               />
-              {formatDate(product.expireDate) !== '' && (
-                <InfoLine
-                  label="Data di scadenza"
-                  value={formatDate(product.expireDate)}
-                  testID="line-expire"
+            )}
+            {presentText(product.productOrigin) && (
+              <InfoLine
+                label="Provenienza"
+                value={presentText(product.productOrigin)!}
+                testID="line-origin"
+              />
+            )}
+            {presentText(product.lot) && (
+              <InfoLine label="Lotto" value={presentText(product.lot)!} testID="line-lot" />
+            )}
+          </ProductHead>
+
+          {Array.isArray(product.coordinates) && (
+            <>
+              <ProductTitle text="Origine" />
+              <OriginMap coordinates={product.coordinates} style={styles.map} />
+            </>
+          )}
+
+          <ProductTitle text="Descrizione" />
+          <Description text={product.productDescription} />
+
+          {FIRMS.map(({ key, title }) => {
+            const firm = product[key];
+            const logo = logoOf(firm);
+            return (
+              logo && (
+                <FirmSection
+                  key={key}
+                  title={title}
+                  logo={pictureSource(logo)}
+                  url={firm?.url}
+                  testID={`firm-${key}`}
                 />
-              )}
-              {presentText(product.productOrigin) && (
-                <InfoLine
-                  label="Provenienza"
-                  value={presentText(product.productOrigin)!}
-                  testID="line-origin"
-                />
-              )}
-              {presentText(product.lot) && (
-                <InfoLine label="Lotto" value={presentText(product.lot)!} testID="line-lot" />
-              )}
-            </ProductHead>
-
-            {Array.isArray(product.coordinates) && (
-              <>
-                <ProductTitle text="Origine" />
-                <OriginMap coordinates={product.coordinates} style={styles.map} />
-              </>
-            )}
-
-            <ProductTitle text="Descrizione" />
-            <Description text={product.productDescription} />
-
-            {logoOf(product.supplier) && (
-              <FirmSection
-                title="Commercializzato da:"
-                logo={pictureSource(logoOf(product.supplier))}
-                url={product.supplier?.url}
-                testID="firm-supplier"
-              />
-            )}
-            {logoOf(product.distributor) && (
-              <FirmSection
-                title="Distribuito da:"
-                logo={pictureSource(logoOf(product.distributor))}
-                url={product.distributor?.url}
-                testID="firm-distributor"
-              />
-            )}
-            {logoOf(product.brand) && (
-              <FirmSection
-                title="Brand:"
-                logo={pictureSource(logoOf(product.brand))}
-                url={product.brand?.url}
-                testID="firm-brand"
-              />
-            )}
-            {product.certified === true && (
-              <FirmSection
-                title="Certificato da:"
-                logo={images.certified}
-                url={CERTIFICATION_URL}
-                testID="firm-certified"
-              />
-            )}
-          </PaddingContainer>
-        </ScrollView>
+              )
+            );
+          })}
+          {product.certified === true && (
+            <FirmSection
+              title="Certificato da:"
+              logo={images.certified}
+              url={CERTIFICATION_URL}
+              testID="firm-certified"
+            />
+          )}
+        </PaddingContainer>
       )}
-      <ErrorBanner text={state.error} refreshRequest={() => void load()} />
-    </PageContainer>
+    </DetailPage>
   );
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, justifyContent: 'center' },
-  content: { paddingBottom: 30 },
   map: { height: vh(25) },
 });

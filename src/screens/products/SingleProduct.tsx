@@ -1,26 +1,20 @@
-import { useCallback, useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  Carousel,
-  colors,
-  ErrorBanner,
-  Header,
-  PageContainer,
-  PaddingContainer,
-  RestaurantCard,
-  rem,
-  Spinner,
-  vw,
-  ZeroResult,
-} from '../../kit';
+import { useCallback } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { colors, PaddingContainer, rem } from '../../kit';
 import { getProduct, getProductRestaurants, type Product, type Restaurant } from '../../server/api';
 import { asText } from '../../server/read';
-import { errorCode } from '../../server/request';
 import type { ScreenProps } from '../../shell/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { useOpeningPosition } from './openingPosition';
-import { Description, ProductHead, ProductTitle } from './ProductParts';
+import {
+  Description,
+  DetailPage,
+  ProductHead,
+  ProductTitle,
+  RestaurantsRow,
+  usePageLoad,
+} from './ProductParts';
 import { RowTitle } from './ProductRow';
 
 type SingleProductState = {
@@ -31,8 +25,6 @@ type SingleProductState = {
   lat?: number;
   lng?: number;
 };
-
-const SLIDE_HEIGHT = 115;
 
 export function SingleProduct({ route }: ScreenProps<'/products/single'>) {
   const productId = route.params?.productId;
@@ -48,34 +40,26 @@ export function SingleProduct({ route }: ScreenProps<'/products/single'>) {
   });
 
   // The product first, then the restaurants that use it; both are stored together or not at all.
-  const load = useCallback(async () => {
-    update({ error: '' });
-    try {
-      const body = await getProduct(productId);
-      const { lat, lng } = await at();
-      const restaurants = await getProductRestaurants(productId, { lat, lng });
-      const product: Product = { ...body, productId: body.productId ?? productId };
-      update({ restaurants, product, spinner: false, lat, lng });
-    } catch (failure) {
-      update({ error: errorCode(failure) });
-    }
-  }, [productId, at, update]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const product = state.product;
+  const fetchAll = useCallback(async () => {
+    const body = await getProduct(productId);
+    const { lat, lng } = await at();
+    const restaurants = await getProductRestaurants(productId, { lat, lng });
+    const product: Product = { ...body, productId: body.productId ?? productId };
+    return { restaurants, product, lat, lng };
+  }, [productId, at]);
+  const load = usePageLoad(update, fetchAll);
 
   return (
-    <PageContainer testID="SingleProduct">
-      <Header text="Prodotti" />
-      {state.spinner || !product ? (
-        <View style={styles.centred}>
-          <Spinner />
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+    <DetailPage
+      testID="SingleProduct"
+      title="Prodotti"
+      record={state.product}
+      spinner={state.spinner}
+      error={state.error}
+      onRetry={() => void load()}
+    >
+      {(product) => (
+        <>
           <PaddingContainer fullPage>
             <ProductHead product={product}>
               <ProductTitle text={asText(product.productName)} orange />
@@ -85,35 +69,13 @@ export function SingleProduct({ route }: ScreenProps<'/products/single'>) {
             <Description text={product.productDescription} />
           </PaddingContainer>
           <RowTitle text="Usano questo prodotto" />
-          {state.restaurants.length > 0 ? (
-            <Carousel
-              data={state.restaurants}
-              itemWidth={vw(65)}
-              keyExtractor={(r, i) => `${String(r.restaurantId)}-${i}`}
-              renderItem={(restaurant) => (
-                <View style={styles.slide}>
-                  <RestaurantCard restaurant={restaurant} />
-                </View>
-              )}
-              contentContainerStyle={styles.carousel}
-              testID="product-restaurants"
-            />
-          ) : (
-            <PaddingContainer fullPage>
-              <ZeroResult text="Nessun ristorante trovato" />
-            </PaddingContainer>
-          )}
-        </ScrollView>
+          <RestaurantsRow restaurants={state.restaurants} testID="product-restaurants" />
+        </>
       )}
-      <ErrorBanner text={state.error} refreshRequest={() => void load()} />
-    </PageContainer>
+    </DetailPage>
   );
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, justifyContent: 'center' },
-  content: { paddingBottom: 30 },
   scientific: { fontSize: rem(0.95), fontStyle: 'italic', color: colors.greyText },
-  carousel: { paddingLeft: vw(5) },
-  slide: { minHeight: SLIDE_HEIGHT },
 });

@@ -7,6 +7,7 @@ import {
   MyListView,
   PageContainer,
   PaddingContainer,
+  SearchField,
   Spinner,
   ZeroResult,
 } from '../../kit';
@@ -15,7 +16,6 @@ import { logEvent } from '../../server/log';
 import { errorCode } from '../../server/request';
 import type { ScreenProps } from '../../shell/navigation';
 import { useMergeState } from '../../state/useMergeState';
-import { SearchField } from './SearchField';
 
 type SuppliersState = {
   search: string;
@@ -109,6 +109,7 @@ export function Suppliers(_props: ScreenProps<'/suppliers'>) {
       <Header text="Fornitori" />
       <ContentContainer customStyle={styles.searchBox}>
         <SearchField
+          testID="search-field"
           value={state.search}
           onChangeText={(search) => update({ search })}
           onEndEditing={onSearch}

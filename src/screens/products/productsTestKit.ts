@@ -1,8 +1,8 @@
 import { usageSink, type UsageEvent, type UsageParams } from '../../server/log';
 import type { Product } from '../../server/records';
-import { BASE_URL } from '../../server/config';
 import type { ScreenProps } from '../../shell/navigation';
 import type { ParamList, RoutePath } from '../../shell/routes';
+import { fakeFetch } from '../../test/fakeFetch';
 import { renderWithApp, type RenderWithAppOptions } from '../../test/renderWithApp';
 
 // A fake server for the products screens: answers by path (query included), records every call.
@@ -12,21 +12,13 @@ type Route = Answer | ((path: string) => Answer);
 
 export function fakeServer(routes: Record<string, Route> = {}) {
   const calls: string[] = [];
-  const fetchMock = jest.fn(async (url: string) => {
-    const path = url.startsWith(BASE_URL) ? url.slice(BASE_URL.length) : url;
+  fakeFetch(({ path }) => {
     calls.push(path);
     const route = routes[path] ?? routes[path.split('?')[0] ?? ''];
     const answer =
       typeof route === 'function' ? route(path) : (route ?? { status: 404, body: { error: 'NotFound' } });
-    if (answer === 'offline') throw new TypeError('Network request failed');
-    const status = answer.status ?? 200;
-    return {
-      status,
-      ok: status >= 200 && status < 300,
-      text: async () => (answer.body === undefined ? '' : JSON.stringify(answer.body)),
-    } as unknown as Response;
+    return answer === 'offline' ? 'network' : answer;
   });
-  global.fetch = fetchMock as unknown as typeof fetch;
   return {
     calls,
     /** Sets or changes the answer of a path. */

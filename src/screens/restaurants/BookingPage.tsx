@@ -5,18 +5,16 @@ import {
   accentText,
   BackButton,
   colors,
-  Error,
   ErrorMsg,
   errorCode,
   images,
   MyButton,
-  PageContainer,
   radius,
   rem,
   Spinner,
   vw,
 } from '../../kit';
-import { openAddress, shareText } from '../../platform/external';
+import { openAddress } from '../../platform/external';
 import { acceptBookingChange, deleteBooking, getBooking } from '../../server/api';
 import { logEvent } from '../../server/log';
 import { asNumber, asRecord, asText } from '../../server/read';
@@ -28,7 +26,8 @@ import { useMergeState } from '../../state/useMergeState';
 import { InfoRow, Separator } from './restaurantPage/InfoRow';
 import { PageDialog } from './restaurantPage/PageDialog';
 import { QualityLegend, RatingLine } from './restaurantPage/RatingLine';
-import { localDay, localTime, mapAddress, peopleText, pictureList, shareMessage, shortAddress } from './restaurantPage/rules';
+import { AddressRow, CallRow, LoadingPage, shareRestaurant, TitleRow } from './restaurantPage/PageParts';
+import { localDay, localTime, peopleText, pictureList } from './restaurantPage/rules';
 import { TopCarousel } from './restaurantPage/TopCarousel';
 
 type ModalType = 'refuse' | 'request' | 'changed' | 'certified';
@@ -83,15 +82,7 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
   }, [load]);
 
   if (state.spinner || !booking) {
-    return (
-      <PageContainer testID="BookingPage" customStyle={styles.loadingPage}>
-        <BackButton isLoading />
-        <View style={styles.loading}>
-          <Spinner />
-        </View>
-        <Error text={state.error} refreshRequest={load} />
-      </PageContainer>
-    );
+    return <LoadingPage testID="BookingPage" error={state.error} onRetry={() => void load()} />;
   }
 
   const restaurant = asRecord<Restaurant>(booking.restaurant);
@@ -109,11 +100,6 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
     if (restaurantId === '') return;
     update({ isSaved: !state.isSaved });
     void saveRestaurant(restaurantId).then((ids) => update({ isSaved: ids.includes(restaurantId) }));
-  };
-
-  const shareRestaurant = () => {
-    void shareText(shareMessage(restaurantId));
-    logEvent('share_restaurant', { restaurantId, restaurant: restaurantName });
   };
 
   const callRestaurant = () => {
@@ -151,22 +137,10 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
         pictures={pictureList(restaurant)}
         activeImage={state.activeImage}
         onIndexChange={(activeImage) => update({ activeImage })}
-        onShare={shareRestaurant}
+        onShare={() => shareRestaurant(restaurantId, restaurantName)}
       />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <View style={styles.titleRow}>
-          <Text style={styles.title}>{restaurantName}</Text>
-          <Pressable
-            onPress={favoriteRestaurant}
-            accessibilityRole="button"
-            accessibilityLabel={state.isSaved ? 'Rimuovi dai preferiti' : 'Salva nei preferiti'}
-            accessibilityState={{ selected: state.isSaved }}
-            hitSlop={8}
-            testID="favourite"
-          >
-            <Ionicons name={state.isSaved ? 'heart' : 'heart-outline'} size={28} color={colors.orange} />
-          </Pressable>
-        </View>
+        <TitleRow name={restaurantName} color={colors.orange} isSaved={state.isSaved} onFavourite={favoriteRestaurant} />
         <RatingLine signedIn vote={marked ? review : undefined} quality={marked} onLegend={() => openDialog('certified')} />
 
         {proposal !== '' && status === 'PENDING' && (
@@ -188,15 +162,8 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
         <InfoRow icon={<Icon name="calendar" size={18} color={colors.orange} />} text={localDay(booking.bookingRequestDate)} testID="booking-day" />
         <InfoRow icon={<Icon name="clock" size={18} color={colors.orange} />} text={localTime(booking.bookingRequestDate)} testID="booking-time" />
         <InfoRow icon={<Ionicons name="person" size={18} color={colors.orange} />} text={peopleText(booking.bookingUsers)} testID="booking-people" />
-        <InfoRow
-          icon={<Icon name="pin" size={18} color={colors.orange} />}
-          text={shortAddress(restaurant.restaurantAddress)}
-          onPress={() => void openAddress(mapAddress(restaurant))}
-          accessibilityLabel={`Apri la mappa: ${shortAddress(restaurant.restaurantAddress)}`}
-          oneLine
-          testID="address"
-        />
-        <InfoRow icon={<Icon name="phone" size={18} color={colors.orange} />} text="Chiama il ristorante" onPress={callRestaurant} />
+        <AddressRow restaurant={restaurant} />
+        <CallRow onPress={callRestaurant} />
       </ScrollView>
 
       {status !== 'REFUSED' && (
@@ -272,12 +239,8 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  loadingPage: { marginTop: 0 },
-  loading: { flex: 1, paddingTop: 120 },
   scroll: { flex: 1 },
   content: { width: vw(90), alignSelf: 'center', paddingTop: 16, paddingBottom: 100 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1, fontSize: rem(1.5), fontWeight: 'bold', color: colors.orange, marginRight: 10 },
   request: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingTop: 10 },
   requestText: { fontWeight: 'bold', fontSize: rem(1), color: colors.black },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingVertical: 14, paddingHorizontal: vw(5), backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.greyLine },

@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   accentText,
   BackButton,
@@ -10,14 +9,12 @@ import {
   errorCode,
   images,
   MyButton,
-  PageContainer,
   ProductCard,
   radius,
   rem,
-  Spinner,
   vw,
 } from '../../kit';
-import { isWebAddress, openAddress, openInAppBrowser, shareText } from '../../platform/external';
+import { isWebAddress, openAddress, openInAppBrowser } from '../../platform/external';
 import {
   createBooking,
   getBanners,
@@ -29,7 +26,6 @@ import {
   getYourReview,
   type RestaurantReviews,
 } from '../../server/api';
-import { logEvent } from '../../server/log';
 import { asList, asNumber, asText } from '../../server/read';
 import type { Banner, MenuCategory, MenuProduct, OrderLink, Product, Restaurant, Review, WebMenu } from '../../server/records';
 import { getSavedRestaurants, saveRestaurant } from '../../server/storage';
@@ -47,7 +43,8 @@ import { PageDialog } from './restaurantPage/PageDialog';
 import { PictureViewer } from './restaurantPage/PictureViewer';
 import { QualityLegend, RatingLine } from './restaurantPage/RatingLine';
 import { ReviewsBlock } from './restaurantPage/ReviewsBlock';
-import { localDay, mapAddress, openingLines, pictureList, shareMessage, shortAddress } from './restaurantPage/rules';
+import { AddressRow, CallRow, LoadingPage, shareRestaurant, TitleRow } from './restaurantPage/PageParts';
+import { localDay, openingLines, pictureList } from './restaurantPage/rules';
 import { Banners, Distributors } from './restaurantPage/Showcase';
 import { TopCarousel } from './restaurantPage/TopCarousel';
 import { usePhoneNumbers } from '../../platform/phoneNumbers';
@@ -178,15 +175,6 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
     void saveRestaurant(restaurantId).then((ids) => update({ isSaved: ids.includes(restaurantId) }));
   };
 
-  const shareRestaurant = () => {
-    void shareText(shareMessage(restaurantId));
-    logEvent('share_restaurant', { restaurantId, restaurant: restaurantName });
-  };
-
-  const openMap = () => {
-    if (restaurant) void openAddress(mapAddress(restaurant));
-  };
-
   const callRestaurant = () => {
     // The dialer wants the number without the blanks the server may write in it.
     if (phoneNumber !== '') void openAddress(`tel:${phoneNumber.replace(/\s+/g, '')}`);
@@ -230,15 +218,7 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
   };
 
   if (state.spinner || !restaurant) {
-    return (
-      <PageContainer testID="RestaurantPage" customStyle={styles.loadingPage}>
-        <BackButton isLoading />
-        <View style={styles.loading}>
-          <Spinner />
-        </View>
-        <Error text={state.error} refreshRequest={updateRequest} />
-      </PageContainer>
-    );
+    return <LoadingPage testID="RestaurantPage" error={state.error} onRetry={() => void updateRequest()} />;
   }
 
   const review = asNumber(restaurant.review);
@@ -285,7 +265,7 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
         activeImage={state.activeImage}
         onIndexChange={(activeImage) => update({ activeImage })}
         onPicturePress={(index) => update({ showModalImage: true, selectedModalImage: index })}
-        onShare={shareRestaurant}
+        onShare={() => shareRestaurant(restaurantId, restaurantName)}
       />
       <ScrollView
         style={styles.scroll}
@@ -294,21 +274,13 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
         onTouchStart={state.showBooking ? closeBooking : undefined}
         testID="restaurant-content"
       >
-        <View style={styles.titleRow}>
-          <Text style={[styles.title, { color: titleColor }]} testID="restaurant-title">
-            {restaurantName}
-          </Text>
-          <Pressable
-            onPress={favoriteRestaurant}
-            accessibilityRole="button"
-            accessibilityLabel={state.isSaved ? 'Rimuovi dai preferiti' : 'Salva nei preferiti'}
-            accessibilityState={{ selected: state.isSaved }}
-            hitSlop={8}
-            testID="favourite"
-          >
-            <Ionicons name={state.isSaved ? 'heart' : 'heart-outline'} size={28} color={colors.orange} />
-          </Pressable>
-        </View>
+        <TitleRow
+          name={restaurantName}
+          color={titleColor}
+          isSaved={state.isSaved}
+          onFavourite={favoriteRestaurant}
+          testID="restaurant-title"
+        />
 
         <RatingLine
           high={high}
@@ -334,19 +306,8 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
           />
         )}
 
-        <InfoRow
-          icon={<Icon name="pin" size={18} color={colors.orange} />}
-          text={shortAddress(restaurant.restaurantAddress)}
-          onPress={openMap}
-          accessibilityLabel={`Apri la mappa: ${shortAddress(restaurant.restaurantAddress)}`}
-          oneLine
-          testID="address"
-        />
-        <InfoRow
-          icon={<Icon name="phone" size={18} color={colors.orange} />}
-          text="Chiama il ristorante"
-          onPress={callRestaurant}
-        />
+        <AddressRow restaurant={restaurant} />
+        <CallRow onPress={callRestaurant} />
         {menus.length > 0 && (
           <InfoRow icon={<Icon name="menu" size={18} color={colors.orange} />} text="Visualizza il Menù" onPress={returnMenuOptions} />
         )}
@@ -444,12 +405,8 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  loadingPage: { marginTop: 0 },
-  loading: { flex: 1, paddingTop: 120 },
   scroll: { flex: 1 },
   content: { width: vw(90), alignSelf: 'center', paddingTop: 16, paddingBottom: 60 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1, fontSize: rem(1.5), fontWeight: 'bold', marginRight: 10 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   badge: { width: 22, height: 22, marginRight: 6 },
   lineText: { fontSize: rem(1), color: colors.black },

@@ -1,4 +1,4 @@
-import { BASE_URL } from '../../server/config';
+import { fakeFetch } from '../../test/fakeFetch';
 import type { Restaurant } from '../../server/records';
 
 // A stand-in for fetch in the screen tests of this folder: answers by path, records every
@@ -24,13 +24,12 @@ export function fakeServer(): FakeServer {
   const matcher = (prefix: string | RegExp) => (path: string) =>
     typeof prefix === 'string' ? path.split('?')[0] === prefix : prefix.test(path);
 
-  global.fetch = jest.fn(async (url: string | URL | Request) => {
-    const path = String(url).slice(BASE_URL.length);
+  fakeFetch(async ({ path }) => {
     sent.push(path);
     const rule = [...rules].reverse().find((r) => r.match(path));
     const { status, body } = rule ? await rule.answer(path) : { status: 200, body: [] };
-    return { status, text: async () => JSON.stringify(body ?? null) } as unknown as Response;
-  }) as typeof fetch;
+    return { status, body: body ?? null };
+  });
 
   return {
     sent,

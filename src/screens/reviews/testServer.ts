@@ -1,28 +1,13 @@
 // A fake server for the review screens' tests: every call is recorded in order, and the test
 // answers it by a handler, or later by hand when the handler returns `hold()`.
-import { BASE_URL } from '../../server/config';
+import { fakeFetch, type Call } from '../../test/fakeFetch';
 
-export type Call = { method: string; path: string; body: unknown };
+export type { Call };
 export type Answer = { status: number; body?: unknown } | 'network';
 export type Handler = (call: Call) => Answer | Promise<Answer>;
 
 export function fakeServer(handler: Handler): Call[] {
-  const calls: Call[] = [];
-  global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
-    const text = String(url);
-    const call: Call = {
-      method: String(init.method ?? 'GET'),
-      path: text.startsWith(BASE_URL) ? text.slice(BASE_URL.length) : text,
-      body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
-    };
-    calls.push(call);
-    const answer = await handler(call);
-    if (answer === 'network') throw new TypeError('Network request failed');
-    return new Response(answer.body === undefined ? '' : JSON.stringify(answer.body), {
-      status: answer.status,
-    });
-  }) as unknown as typeof fetch;
-  return calls;
+  return fakeFetch((call) => handler(call));
 }
 
 /** An answer the test gives later: `pending` goes to the handler, `answer` settles it. */

@@ -1,34 +1,51 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { colors, radius, rem } from '../../kit';
-import { Icon } from '../../shell/Icon';
+import { Keyboard, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Icon } from '../shell/Icon';
+import { colors, radius, rem } from './theme';
+
+export type SearchFieldLook = 'box' | 'pill';
 
 export type SearchFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   /** The user submitted the field or left it: runs once per edit, also with an empty field. */
   onEndEditing?: (text: string) => void;
-  /** With it, a grey "x" shows while the field is not empty; the field loses the focus when it is pressed. */
+  /** With it, the clear control shows while the field is not empty; the field loses the focus when it is pressed. */
   onClear?: () => void;
   accessibilityLabel?: string;
+  /** "box": the white box of the catalogue pages; "pill": the grey-rimmed pill of the restaurant lists. */
+  look?: SearchFieldLook;
+  testID?: string;
 };
 
-/** The search field of the catalogue pages: grey search icon, "Ricerca", an optional clear control. */
+const LOOKS: Record<
+  SearchFieldLook,
+  { clearIcon: 'close' | 'close-circle'; autoCapitalize?: TextInputProps['autoCapitalize'] }
+> = {
+  // Catalogue names are looked up as typed, without a capital letter put in for the user.
+  box: { clearIcon: 'close', autoCapitalize: 'none' },
+  pill: { clearIcon: 'close-circle' },
+};
+
+/** A search field: grey search icon, "Ricerca", and a clear control while there is text. */
 export function SearchField({
   value,
   onChangeText,
   onEndEditing,
   onClear,
   accessibilityLabel = 'Ricerca',
+  look = 'box',
+  testID,
 }: SearchFieldProps) {
   const input = useRef<TextInput>(null);
   const text = useRef(value);
   text.current = value;
   // Submitting also blurs the field: one edit ends once.
   const editing = useRef(false);
-  // Leaving the field because the "x" was pressed is not the end of an edit: the clear asks on its own.
+  // Leaving the field because the clear control was pressed is not the end of an edit: the clear asks on its own.
   const clearing = useRef(false);
+  const { clearIcon, autoCapitalize } = LOOKS[look];
 
   const end = () => {
     if (!editing.current) return;
@@ -47,7 +64,7 @@ export function SearchField({
   };
 
   return (
-    <View style={styles.box} testID="search-field">
+    <View style={look === 'box' ? styles.box : styles.pill} testID={testID}>
       <Icon name="search" size={rem(1.1)} color={colors.greyIcon} />
       <TextInput
         ref={input}
@@ -67,7 +84,7 @@ export function SearchField({
         placeholderTextColor={colors.greyIcon}
         returnKeyType="search"
         autoCorrect={false}
-        autoCapitalize="none"
+        autoCapitalize={autoCapitalize}
         style={styles.input}
         accessibilityLabel={accessibilityLabel}
         testID="search-input"
@@ -84,7 +101,7 @@ export function SearchField({
           hitSlop={8}
           testID="search-clear"
         >
-          <Ionicons name="close" size={rem(1.2)} color={colors.greyIcon} />
+          <Ionicons name={clearIcon} size={rem(1.2)} color={colors.greyIcon} />
         </Pressable>
       )}
     </View>
@@ -101,6 +118,18 @@ const styles = StyleSheet.create({
     width: '100%',
     backgroundColor: colors.white,
     borderRadius: radius.box,
+  },
+  pill: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: colors.greyLine,
+    borderRadius: radius.pill,
+    paddingHorizontal: 14,
+    height: 42,
+    backgroundColor: colors.white,
   },
   input: { flex: 1, fontSize: rem(1), color: colors.black, paddingVertical: 0 },
 });

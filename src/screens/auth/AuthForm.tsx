@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { ScrollView, Text } from 'react-native';
+import { Header, LoadingOverlay, LogoElement, PageContainer, PaddingContainer } from '../../kit';
+import { authStyles } from './authStyles';
+
+export type AuthFormProps = {
+  testID: string;
+  title: string;
+  /** Covers the form while its request runs. */
+  spinner: boolean;
+  onClose: () => void;
+  children: ReactNode;
+};
+
+/** The frame of the sign-in and sign-up forms: the header with its close control, the title, the fields. */
+export function AuthForm({ testID, title, spinner, onClose, children }: AuthFormProps) {
+  return (
+    <PageContainer dismissKeyboard testID={testID}>
+      <Header notAuth closePage={onClose} />
+      <LoadingOverlay visible={spinner} />
+      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
+        <PaddingContainer align="center">
+          <Text style={authStyles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {children}
+        </PaddingContainer>
+      </ScrollView>
+    </PageContainer>
+  );
+}
+
+/** "Email" and its field. */
+export function EmailField({ value, onChange }: { value: string; onChange: (email: string) => void }) {
+  return (
+    <>
+      <Text style={authStyles.label}>Email</Text>
+      <LogoElement
+        placeholder="Email"
+        value={value}
+        onChange={onChange}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+      />
+    </>
+  );
+}
