@@ -69,6 +69,10 @@ export function Carousel<T>({
         onMomentumScrollEnd={onSettled}
         onScrollEndDrag={onSettled}
         getItemLayout={(_d, i) => ({ length: itemWidth, offset: itemWidth * i, index: i })}
+        // A carousel shows one or two cards at a time: the first view draws a few, the rest follow the swipe.
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={5}
         contentContainerStyle={contentContainerStyle}
         testID={testID}
       />
