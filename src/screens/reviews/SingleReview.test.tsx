@@ -93,12 +93,16 @@ test('"Modifica" hands the review to the form; coming back shows it reloaded', a
 
 test.each([
   ['no body', ok()],
+  ['an empty record', ok({})],
+  ['a record without _id', ok({ title: 'Altro', body: 'Altro testo' })],
   ['a failure', 'network' as const],
 ])('a reload with %s keeps the review shown', async (_case, answer) => {
   server(() => answer);
   await open();
   expect(screen.getByText('Sushi ottimo')).toBeTruthy();
+  expect(screen.getByText('Tornerò')).toBeTruthy();
   expect(screen.getByText('Sushi Ko')).toBeTruthy();
+  expect(screen.queryByText('Altro')).toBeNull();
 });
 
 test('"Elimina" posts the deletion with no body, then goes back', async () => {

@@ -35,8 +35,8 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
       let live = true;
       getReview(reviewId.current).then(
         (body) => {
-          // Without a body the page keeps the review it shows.
-          if (live && body) update((s) => ({ review: { ...body, _id: asText(body._id) || s.review._id } }));
+          // Without a review record (no body, `{}`, a record without `_id`) the page keeps the review it shows.
+          if (live && body && asText(body._id) !== '') update({ review: body as Review });
         },
         (failure) => devLog('review not reloaded', failure),
       );
