@@ -99,8 +99,9 @@ const initialState = (): RestaurantPageState => ({
 });
 
 export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
-  // The WhatsApp button depends on reading the booking number: drawn again once that can be done.
-  usePhoneNumbers();
+  // The WhatsApp button depends on reading the booking number; in the browser the numbering plans
+  // may arrive after the load, and the mobile test is then made again (below).
+  const phonesReady = usePhoneNumbers();
   const id = asText(route.params?.restaurant);
   const high = route.params?.high === true;
   const navigation = useAppNavigation();
@@ -157,6 +158,10 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
       void updateRequest();
     }, [updateRequest]),
   );
+
+  useEffect(() => {
+    if (phonesReady && restaurant) update({ isCell: isMobileNumber(restaurant.bookingPhoneNumber) });
+  }, [phonesReady, restaurant, update]);
 
   const heartTouched = useRef(false);
   useEffect(() => {
