@@ -143,6 +143,18 @@ describe('ProductCard taps', () => {
     expect(events).not.toHaveBeenCalled();
   });
 
+  test('a given accessible name replaces "Apri <name>" on the picture and the name alike', async () => {
+    const onPress = jest.fn();
+    await renderWithApp(
+      <ProductCard product={product()} onPress={onPress} accessibilityLabel="Seleziona Salmone" />,
+    );
+    expect(screen.queryByRole('button', { name: 'Apri Salmone' })).toBeNull();
+    const buttons = screen.getAllByRole('button', { name: 'Seleziona Salmone' });
+    expect(buttons).toHaveLength(2);
+    await fireEvent.press(buttons[1]!);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   test.each([
     [{}, true, true],
     [{ review: true }, false, true],

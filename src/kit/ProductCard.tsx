@@ -23,6 +23,11 @@ export type ProductCardProps = {
   hideName?: boolean;
   /** The name takes the card's whole width. */
   typePage?: boolean;
+  /**
+   * The card's accessible name, in place of "Apri <name>" (for a card that selects rather than
+   * opens, say what pressing it does).
+   */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -34,6 +39,7 @@ export function ProductCard({
   review,
   hideName,
   typePage,
+  accessibilityLabel,
   testID,
 }: ProductCardProps) {
   const navigation = useAppNavigation();
@@ -65,7 +71,7 @@ export function ProductCard({
     navigation.navigate('/products/single', { productId: product.productId });
   };
 
-  const label = `Apri ${productName || 'prodotto'}`;
+  const label = accessibilityLabel || `Apri ${productName || 'prodotto'}`;
 
   return (
     <View style={styles.card} testID={testID ?? `product-card-${product.productId}`}>

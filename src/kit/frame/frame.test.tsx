@@ -16,6 +16,11 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
+// The harness's stack opens its card with an animation that ends on a timer. Let it end inside
+// act() before the test is over, so that it never updates the stack outside act() in the gap
+// before the automatic cleanup (child blocks' afterEach run before that root-level one).
+const settleTransitions = () => act(() => new Promise<void>((done) => setTimeout(done, 20)));
+
 // The test preset's RefreshControl keeps its last mounted instance, whose props tell whether
 // the indicator shows.
 const refreshing = () =>
@@ -23,6 +28,8 @@ const refreshing = () =>
     ?.props.refreshing;
 
 describe('ReloadScroll', () => {
+  afterEach(settleTransitions);
+
   const refreshControlOf = (scroll: ReturnType<typeof screen.getByTestId>) =>
     scroll.children.find((child) => typeof child !== 'string' && child.type === 'RCTRefreshControl') as
       ReturnType<typeof screen.getByTestId> | undefined;
@@ -57,6 +64,8 @@ describe('ReloadScroll', () => {
 });
 
 describe('Header', () => {
+  afterEach(settleTransitions);
+
   test('without a title it keeps an invisible text of the same size', async () => {
     const { rerender } = await renderWithApp(<Header text="Impostazioni" />);
     const titled = screen.getByTestId('header-title');
@@ -84,6 +93,8 @@ describe('Header', () => {
 });
 
 describe('DatePicker', () => {
+  afterEach(settleTransitions);
+
   const start = new Date(2030, 4, 10, 20, 0);
 
   function Harness(props: { visible: boolean; onConfirm: jest.Mock; onCancel: jest.Mock }) {
@@ -135,8 +146,12 @@ describe('DatePicker', () => {
   });
 });
 
-test('ZeroResult shows its text and offers nothing to press', async () => {
-  await renderWithApp(<ZeroResult text="Nessun ristorante trovato" />);
-  expect(screen.getByText('Nessun ristorante trovato')).toBeTruthy();
-  expect(screen.queryAllByRole('button')).toHaveLength(0);
+describe('ZeroResult', () => {
+  afterEach(settleTransitions);
+
+  test('shows its text and offers nothing to press', async () => {
+    await renderWithApp(<ZeroResult text="Nessun ristorante trovato" />);
+    expect(screen.getByText('Nessun ristorante trovato')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
 });
