@@ -25,7 +25,7 @@ async function open() {
   return rendered;
 }
 
-const card = (n: string) => screen.getAllByRole('button', { name: `Apri Prodotto ${n}` })[0]!; // the picture
+const card = (n: string) => screen.getAllByRole('button', { name: new RegExp(`^(Scegli|Togli) Prodotto ${n}$`) })[0]!; // the picture
 const invia = () => screen.getByRole('button', { name: 'Invia' });
 const posts = (calls: Call[]) => calls.filter((c) => c.method === 'POST');
 
@@ -34,7 +34,7 @@ test('loads the products of the restaurant, without the fresh badge', async () =
   await open();
   expect(calls[0]).toMatchObject({ method: 'GET', path: '/restaurants/r1/products' });
   expect(screen.getByText('Seleziona i prodotti che ti sono piaciuti di più')).toBeTruthy();
-  expect(screen.getAllByRole('button', { name: /^Apri Prodotto/ })).toHaveLength(6); // picture and name each
+  expect(screen.getAllByRole('button', { name: /^Scegli Prodotto/ })).toHaveLength(6); // picture and name each
   expect(screen.queryByTestId('fresh-badge')).toBeNull();
 });
 
@@ -65,6 +65,9 @@ test('C then A is sent in that order, with the hearts on the chosen cards; then 
   expect(screen.getByTestId('chosen-rp-C')).toBeTruthy();
   expect(screen.getByTestId('chosen-rp-A')).toBeTruthy();
   expect(screen.queryByTestId('chosen-rp-B')).toBeNull();
+  // A chosen card says what a press now does.
+  expect(screen.getAllByRole('button', { name: 'Togli Prodotto C' })).toHaveLength(2);
+  expect(screen.getAllByRole('button', { name: 'Scegli Prodotto B' })).toHaveLength(2);
   expect(invia()).toBeEnabled();
   await fireEvent.press(invia());
   expect(posts(calls)).toEqual([

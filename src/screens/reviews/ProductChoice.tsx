@@ -10,7 +10,13 @@ export type ProductChoiceProps = { product: Product; chosen: boolean; onToggle: 
 export function ProductChoice({ product, chosen, onToggle }: ProductChoiceProps) {
   return (
     <View style={styles.cell}>
-      <ProductCard product={product} review onPress={onToggle} />
+      <ProductCard
+        product={product}
+        review
+        onPress={onToggle}
+        // The card chooses the product here; it does not open it.
+        accessibilityLabel={`${chosen ? 'Togli' : 'Scegli'} ${product.productName ?? 'prodotto'}`}
+      />
       {chosen && (
         <View
           style={styles.heart}
