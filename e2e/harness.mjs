@@ -47,14 +47,20 @@ async function waitForServer(url, child, ms = 60000) {
   throw new Error(`server did not answer at ${url}`);
 }
 
+// Servers still running when this process ends (a run that failed before it could stop them) go with it.
+const running = new Set();
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGTERM');
+});
+
 /** Starts the local server with a fresh database on a free port. */
 export async function startServer(extraEnv = {}) {
   const port = await freePort();
   const dir = mkdtempSync(path.join(os.tmpdir(), 'pastigo-e2e-'));
   // WEB_DIR in the environment points the journeys at another web build than dist/.
   if (process.env.WEB_DIR && !extraEnv.WEB_DIR) extraEnv = { ...extraEnv, WEB_DIR: process.env.WEB_DIR };
-  const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const child = spawn(process.execPath, [tsx, path.join(root, 'backend', 'src', 'main.ts')], {
+  // The server runs in this very child (tsx as a loader, not its command), so stopping the child stops it.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'backend', 'src', 'main.ts')], {
     cwd: root,
     env: {
       ...process.env,
@@ -67,6 +73,8 @@ export async function startServer(extraEnv = {}) {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   let log = '';
   child.stdout.on('data', (d) => (log += d));
   child.stderr.on('data', (d) => (log += d));
@@ -155,8 +163,7 @@ export async function checkA11y(page, screenName) {
 
 /** The restaurant's side of a booking, as the booking desk command plays it. */
 export function desk(server, ...args) {
-  const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const r = spawnSync(process.execPath, [tsx, path.join(root, 'backend', 'src', 'desk.ts'), ...args], {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'backend', 'src', 'desk.ts'), ...args], {
     cwd: root,
     env: { ...process.env, DATABASE_PATH: server.databasePath },
     encoding: 'utf8',

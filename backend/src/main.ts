@@ -49,6 +49,8 @@ async function main(): Promise<void> {
     // A worker only serves; the first process speaks to the user and forwards the stop signals.
     process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
     process.on('SIGINT', () => undefined);
+    // A worker whose first process is gone (killed outright) must not go on serving alone.
+    process.on('disconnect', () => process.exit(0));
     await app.listen({ port, host });
     process.send?.('listening');
     return;

@@ -7,6 +7,7 @@ import type { Restaurant } from '../../server/records';
 import { useAppNavigation } from '../../shell/navigation';
 import { AppContext } from '../../state/AppContext';
 import { images, pictureSource } from '../images';
+import { Picture } from '../platform/Picture';
 import { colors, radius, rem, vh, vw } from '../theme';
 import { distanceText, firstPicture, isMarked, shortName } from './cardRules';
 
@@ -48,11 +49,7 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
       <View>
         <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={label}>
           <View style={[styles.tile, border]} testID="restaurant-tile">
-            <Image
-              source={pictureSource(firstPicture(restaurant.restaurantImages))}
-              style={styles.picture}
-              resizeMode="cover"
-            />
+            <Picture source={pictureSource(firstPicture(restaurant.restaurantImages))} style={styles.picture} />
           </View>
         </Pressable>
         {/* Over the picture but outside its button: the vote is read as itself. */}

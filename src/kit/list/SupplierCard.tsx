@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { asText } from '../../server/read';
 import type { Supplier } from '../../server/records';
 import { useAppNavigation } from '../../shell/navigation';
 import { pictureSource } from '../images';
+import { Picture } from '../platform/Picture';
 import { colors, radius, vh, vw } from '../theme';
 
 export type SupplierCardProps = { supplier: Supplier };
@@ -19,7 +20,7 @@ function SupplierCardView({ supplier }: SupplierCardProps) {
       style={styles.tile}
       testID={`supplier-card-${supplier.supplierId}`}
     >
-      <Image source={pictureSource(supplier.image)} style={styles.picture} resizeMode="cover" />
+      <Picture source={pictureSource(supplier.image)} style={styles.picture} />
     </Pressable>
   );
 }
