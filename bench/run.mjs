@@ -9,7 +9,7 @@ import autocannon from 'autocannon';
 import { launchBrowser, newPage, root, startServer } from '../e2e/harness.mjs';
 import { newSeasonedPage } from '../e2e/steps.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS || 7);
+const RUNS = Number(process.env.BENCH_RUNS || 11);
 const PAGES = 20;
 // The load figures are taken the way the server would be deployed: one process per core it is given.
 const SERVER_WORKERS = Number(process.env.BENCH_WORKERS || 4);
@@ -59,16 +59,24 @@ const HOME_FILLED = () =>
     document.querySelector(`[data-testid="${id}"]`),
   );
 
-async function coldStart(browser, server, ready, arg) {
-  const times = [];
+async function startOnce(browser, server, ready) {
+  const { page, context } = await newPage(browser, server);
+  await page.goto('/');
+  await page.waitForFunction(ready, null, { timeout: 30000, polling: 'raf' });
+  const ms = await page.evaluate(() => performance.now());
+  await context.close();
+  return ms;
+}
+
+/** Cold starts of the app and the skeleton, taken in turn so that both meet the same machine. */
+async function coldStarts(browser, appServer, skeletonServer) {
+  const app = [];
+  const skeleton = [];
   for (let i = 0; i < RUNS; i++) {
-    const { page, context } = await newPage(browser, server);
-    await page.goto('/');
-    await page.waitForFunction(ready, arg, { timeout: 30000, polling: 'raf' });
-    times.push(await page.evaluate(() => performance.now()));
-    await context.close();
+    app.push(await startOnce(browser, appServer, HOME_FILLED));
+    skeleton.push(await startOnce(browser, skeletonServer, () => !!document.querySelector('[data-testid="baseline-ready"]')));
   }
-  return median(times);
+  return { app: median(app), skeleton: median(skeleton) };
 }
 
 async function metrics(cdp) {
@@ -164,8 +172,7 @@ async function main() {
   const server = await startServer();
   const skeletonServer = await serveStatic(path.join(baselineDir, 'dist'));
   console.log('Cold starts …');
-  const appStart = await coldStart(browser, server, HOME_FILLED);
-  const skeletonStart = await coldStart(browser, skeletonServer, () => !!document.querySelector('[data-testid="baseline-ready"]'));
+  const { app: appStart, skeleton: skeletonStart } = await coldStarts(browser, server, skeletonServer);
   skeletonServer.close();
   await server.stop();
 
@@ -179,9 +186,15 @@ async function main() {
   const near = await load(`${big.url}/api/restaurants?lat=45.4642&lng=9.19&limit=25&sort=asc(distance)&offset=0`);
   await big.stop();
 
+  // One append is one sample of a noisy machine: each point is the median of the three appends around it.
+  const around = (page) => {
+    const window = lists.appendCosts.slice(Math.max(0, page - 2), Math.min(PAGES, page + 1));
+    const pick = (f) => median(window.map(f));
+    return { script: pick((c) => c.script), render: pick((c) => c.render), total: pick((c) => c.script + c.render) };
+  };
   const totals = lists.appendCosts.map((c) => c.script + c.render);
-  const [p1, , , , , , , , , p10] = totals;
-  const p20 = totals[PAGES - 1];
+  const [a1, a10, a20] = [around(2), around(10), around(PAGES - 1)];
+  const [p1, p10, p20] = [a1.total, a10.total, a20.total];
   const split = (c) => `${round(c.script)} + ${round(c.render)}`;
   const results = {
     date: new Date().toISOString(),
@@ -193,7 +206,7 @@ async function main() {
       page20Ms: round(p20),
       ratio20to1: round(p20 / p1, 2),
       maxAppendMs: round(Math.max(...totals)),
-      scriptPlusRender: { page1: split(lists.appendCosts[0]), page10: split(lists.appendCosts[9]), page20: split(lists.appendCosts[PAGES - 1]) },
+      scriptPlusRender: { page1: split(a1), page10: split(a10), page20: split(a20) },
     },
     memory: {
       startMB: round(lists.heapStart / 2 ** 20, 2),

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useContext } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { asNumber, asText } from '../../server/read';
 import { logEvent } from '../../server/log';
 import type { Restaurant } from '../../server/records';
@@ -72,7 +72,8 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 14 },
+  // In the browser a card is laid out on its own: a page appended below leaves the cards above alone.
+  card: { marginBottom: 14, ...(Platform.OS === 'web' ? ({ contain: 'layout style' } as object) : null) },
   tile: { height: vh(15), width: '100%', borderRadius: radius.tile, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
   highBorder: { borderWidth: 1.5, borderColor: colors.gold },
