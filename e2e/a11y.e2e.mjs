@@ -1,22 +1,9 @@
 // Accessibility audit: every screen of the app, reached the way a user reaches it, checked by
 // axe-core (no serious or critical violation).
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { checkA11y, journey, launchBrowser, newPage, signInThroughScreens, startServer } from './harness.mjs';
-
-let server;
-let browser;
-
-before(async () => {
-  // WEB_DIR points the server at another web build than dist/ (a build of one's own checkout).
-  server = await startServer(process.env.WEB_DIR ? { WEB_DIR: process.env.WEB_DIR } : {});
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+import { test } from 'node:test';
+import { browser, server } from './journey.mjs';
+import { checkA11y, journey, newPage, signInThroughScreens } from './harness.mjs';
 
 const shown = (page, selector) => page.locator(`${selector}:visible`).first();
 const openTab = (page, title) => shown(page, `[data-testid="tab-${title}"]`).click();

@@ -1,21 +1,9 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { journey, launchBrowser, MILAN, recordApiCalls, root, startServer } from './harness.mjs';
+import { test } from 'node:test';
+import { browser, server } from './journey.mjs';
+import { journey, MILAN, recordApiCalls, root } from './harness.mjs';
 import { nearRestaurants, newAccount, newSeasonedPage, signUpThroughScreens } from './steps.mjs';
-
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 const PHOTO = path.join(root, 'src', 'assets', 'images', 'placeholder.png');
 

@@ -1,17 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { launchBrowser, newPage, startServer } from './harness.mjs';
+import { test } from 'node:test';
+import { browser, server } from './journey.mjs';
+import { newPage } from './harness.mjs';
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+/** Back on the home tab, signed in: "PROFILO" no longer opens the landing, and there is one tab bar. */
+async function expectSignedInOnHome(page) {
+  await page.locator('[data-testid="tab-HOME"]:visible').first().waitFor({ timeout: 8000 });
+  await page.waitForTimeout(500);
+  await page.locator('[data-testid="tab-PROFILO"]:visible').first().click();
+  await page.waitForTimeout(800);
+  assert.equal(await page.getByTestId('Landing').count(), 0, 'the landing is still there');
+  assert.equal(await page.getByTestId('tab-HOME').count(), 1, 'one tab bar');
+}
 
 async function openSignin(page) {
   await page.goto('/');
@@ -48,11 +48,7 @@ test('wrong password, then the demo user signs in', async () => {
   await page.getByText('Email o password errati').waitFor();
   await page.getByLabel('Password', { exact: true }).fill('Pastigo2024!');
   await page.getByRole('button', { name: 'Accedi' }).click();
-  await page.locator('[data-testid="tab-HOME"]:visible').first().waitFor({ timeout: 8000 });
-  await page.waitForTimeout(500);
-  await page.locator('[data-testid="tab-PROFILO"]:visible').first().click();
-  await page.waitForTimeout(800);
-  assert.equal(await page.getByTestId('Landing').count(), 0, 'the landing is still there'); assert.equal(await page.getByTestId('tab-HOME').count(), 1, 'one tab bar');
+  await expectSignedInOnHome(page);
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -72,11 +68,7 @@ test('sign-up with a phone and a country', async () => {
   await page.getByLabel('Numero di telefono').fill('6 12 34 56 78');
   await page.getByRole('switch', { name: 'Consenso marketing' }).click();
   await page.getByRole('button', { name: 'Avanti' }).click();
-  await page.locator('[data-testid="tab-HOME"]:visible').first().waitFor({ timeout: 8000 });
-  await page.waitForTimeout(500);
-  await page.locator('[data-testid="tab-PROFILO"]:visible').first().click();
-  await page.waitForTimeout(800);
-  assert.equal(await page.getByTestId('Landing').count(), 0, 'the landing is still there'); assert.equal(await page.getByTestId('tab-HOME').count(), 1, 'one tab bar');
+  await expectSignedInOnHome(page);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -1,20 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { desk, journey, launchBrowser, MILAN, recordApiCalls, startServer } from './harness.mjs';
+import { test } from 'node:test';
+import { browser, server } from './journey.mjs';
+import { desk, journey, MILAN, recordApiCalls } from './harness.mjs';
 import { bookableRestaurant, newAccount, newSeasonedPage, signUpThroughScreens } from './steps.mjs';
-
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 /** Tomorrow's date in Rome as the date field takes it (YYYY-MM-DD). */
 function tomorrowInRome() {

@@ -1,21 +1,9 @@
 // Each user action sends each call once, and no more calls than its screens need.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { journey, launchBrowser, recordApiCalls, signInThroughScreens, startServer } from './harness.mjs';
+import { test } from 'node:test';
+import { browser, server } from './journey.mjs';
+import { journey, recordApiCalls, signInThroughScreens } from './harness.mjs';
 import { newSeasonedPage } from './steps.mjs';
-
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 const pathOf = (call) => call.split('?')[0];
 

@@ -1,20 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { journey, launchBrowser, newPage, startServer } from './harness.mjs';
-
-let server;
-let browser;
-
-before(async () => {
-  // WEB_DIR points the server at another web build than dist/ (a build of one's own checkout).
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+import { test } from 'node:test';
+import { browser, server } from './journey.mjs';
+import { journey, newPage } from './harness.mjs';
 
 async function openMenuOfFirstRestaurant(page) {
   const card = page.locator('[data-testid^="restaurant-card-"]').first();

@@ -1,19 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { journey, launchBrowser, newPage, recordApiCalls, signInThroughScreens, startServer } from './harness.mjs';
-
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+import { test } from 'node:test';
+import { browser, server } from './journey.mjs';
+import { journey, newPage, recordApiCalls, signInThroughScreens } from './harness.mjs';
 
 const italianDay = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Rome', day: '2-digit', month: '2-digit', year: 'numeric' });
 

@@ -1,19 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { journey, launchBrowser, MILAN, newPage, recordApiCalls, startServer } from './harness.mjs';
-
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+import { test } from 'node:test';
+import { browser, server } from './journey.mjs';
+import { journey, MILAN, newPage, recordApiCalls } from './harness.mjs';
 
 const GOLD = 'rgb(187, 152, 65)';
 const ORANGE = 'rgb(233, 80, 31)';

@@ -1,22 +1,10 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { journey, launchBrowser, newPage, recordApiCalls, root, signInThroughScreens, startServer } from './harness.mjs';
+import { test } from 'node:test';
+import { browser, server } from './journey.mjs';
+import { journey, newPage, recordApiCalls, root, signInThroughScreens } from './harness.mjs';
 
 const PHOTO = path.join(root, 'src', 'assets', 'images', 'placeholder.png');
-
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 /** Opens the nearby restaurants from the home one by one until one can be reviewed and serves tracked products. */
 async function openReviewableRestaurantWithProducts(page) {

@@ -1,19 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { journey, launchBrowser, newPage, startServer } from './harness.mjs';
-
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+import { test } from 'node:test';
+import { browser, server } from './journey.mjs';
+import { journey, newPage } from './harness.mjs';
 
 test('the app starts on the home tab, the four tabs switch, PROFILO opens the sign-in stack', async () => {
   const { page, errors, context } = await newPage(browser, server);
