@@ -67,7 +67,12 @@ test('every screen passes the accessibility audit', async () => {
     const picker = page.getByTestId('booking-time-picker');
     await picker.waitFor();
     const hours = await picker.getByLabel('Ore', { exact: true }).locator('option').evaluateAll((options) => options.map((o) => o.label));
-    assert.ok(hours.includes('20') && hours.every((h) => /^\d\d$/.test(h)), `a 24-hour clock: ${hours.join(' ')}`);
+    // The hours on offer depend on the time of day (nothing before the booking's minimum), so the check is
+    // on their form: two digits, 00 to 23, no AM/PM.
+    assert.ok(
+      hours.length > 0 && hours.every((h) => /^\d\d$/.test(h) && Number(h) <= 23),
+      `a 24-hour clock: ${hours.join(' ')}`,
+    );
     await audit(page, 'BookingRequest time picker');
     await picker.getByRole('button', { name: 'Annulla' }).click();
     await picker.waitFor({ state: 'detached' });
