@@ -4,7 +4,15 @@ const a11y = require('eslint-plugin-react-native-a11y');
 
 module.exports = tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'data/', '.expo/', 'bench/baseline/', 'e2e/artifacts/', 'src/assets/'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'data/',
+      '.expo/',
+      'bench/baseline/',
+      'e2e/artifacts/',
+      'src/assets/',
+    ],
   },
   ...tseslint.configs.recommended,
   {
@@ -27,8 +35,24 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['**/*.js', '**/*.mjs', 'scripts/**', 'e2e/**', 'bench/**', 'backend/src/main.ts', 'backend/src/desk.ts'],
-    languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly' } },
+    files: [
+      '**/*.js',
+      '**/*.mjs',
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      'backend/src/main.ts',
+      'backend/src/desk.ts',
+    ],
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        __dirname: 'readonly',
+        console: 'readonly',
+      },
+    },
     rules: { '@typescript-eslint/no-require-imports': 'off', 'no-console': 'off' },
   },
   {

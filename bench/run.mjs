@@ -38,13 +38,20 @@ function serveStatic(dir) {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url, 'http://x');
     let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.html') ? 'text/html' : 'application/octet-stream';
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = path.join(dir, 'index.html');
+    const type = file.endsWith('.js')
+      ? 'text/javascript'
+      : file.endsWith('.html')
+        ? 'text/html'
+        : 'application/octet-stream';
     res.writeHead(200, { 'content-type': type });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() })),
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() }),
+    ),
   );
 }
 
@@ -74,7 +81,13 @@ async function coldStarts(browser, appServer, skeletonServer) {
   const skeleton = [];
   for (let i = 0; i < RUNS; i++) {
     app.push(await startOnce(browser, appServer, HOME_FILLED));
-    skeleton.push(await startOnce(browser, skeletonServer, () => !!document.querySelector('[data-testid="baseline-ready"]')));
+    skeleton.push(
+      await startOnce(
+        browser,
+        skeletonServer,
+        () => !!document.querySelector('[data-testid="baseline-ready"]'),
+      ),
+    );
   }
   return { app: median(app), skeleton: median(skeleton) };
 }
@@ -99,15 +112,25 @@ async function appendPage(page, cdp, expected) {
   await page.evaluate(() => {
     // The list's scroll area: the nearest ancestor of a card that scrolls.
     let scroller = document.querySelector('[data-testid="Restaurants"] [data-testid^="restaurant-card-"]');
-    while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && getComputedStyle(scroller).overflowY !== 'visible')) {
+    while (
+      scroller &&
+      !(
+        scroller.scrollHeight > scroller.clientHeight + 1 &&
+        getComputedStyle(scroller).overflowY !== 'visible'
+      )
+    ) {
       scroller = scroller.parentElement;
     }
     scroller.scrollTop = scroller.scrollHeight;
     scroller.dispatchEvent(new Event('scroll'));
   });
-  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length >= n, [LIST_CARDS, expected], {
-    timeout: 30000,
-  });
+  await page.waitForFunction(
+    ([sel, n]) => document.querySelectorAll(sel).length >= n,
+    [LIST_CARDS, expected],
+    {
+      timeout: 30000,
+    },
+  );
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const after = await metrics(cdp);
   const ms = (k) => (after[k] - before[k]) * 1000;
@@ -123,7 +146,9 @@ async function listsAndMemory(browser, server) {
   const heapStart = await heap(cdp);
 
   await page.getByLabel('Vedi tutti: Vicini a te').click();
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 25, LIST_CARDS, { timeout: 30000 });
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 25, LIST_CARDS, {
+    timeout: 30000,
+  });
   const baseCards = await cardCount(page);
   const appendCosts = [];
   const heaps = [];
@@ -140,11 +165,16 @@ async function listsAndMemory(browser, server) {
   // One visit first: the page's own code arrives with it (a chunk of the web build) and stays, as it
   // should; what is measured is whether the visits after it leave anything behind.
   const visit = async () => {
-    await page.locator('[data-testid="near-carousel"] [data-testid^="restaurant-card-"]:visible').first().click();
+    await page
+      .locator('[data-testid="near-carousel"] [data-testid^="restaurant-card-"]:visible')
+      .first()
+      .click();
     await page.locator('[data-testid="RestaurantPage"]:visible').first().waitFor();
     await page.waitForTimeout(150);
     await page.locator('[data-testid="RestaurantPage"] [aria-label="Indietro"]:visible').first().click();
-    await page.waitForFunction(() => !document.querySelector('[data-testid="RestaurantPage"]'), null, { timeout: 10000 });
+    await page.waitForFunction(() => !document.querySelector('[data-testid="RestaurantPage"]'), null, {
+      timeout: 10000,
+    });
   };
   await visit();
   await page.waitForTimeout(300);
@@ -158,7 +188,13 @@ async function listsAndMemory(browser, server) {
 
 async function load(url) {
   const result = await autocannon({ url, connections: 50, duration: 10 });
-  return { p50: result.latency.p50, p95: result.latency.p97_5 ?? result.latency.p95, p99: result.latency.p99, non2xx: result.non2xx, requests: result.requests.total };
+  return {
+    p50: result.latency.p50,
+    p95: result.latency.p97_5 ?? result.latency.p95,
+    p99: result.latency.p99,
+    non2xx: result.non2xx,
+    requests: result.requests.total,
+  };
 }
 
 async function main() {
@@ -182,15 +218,23 @@ async function main() {
   await browser.close();
 
   console.log('Server under load …');
-  const search = await load(`${big.url}/api/search?type=restaurants&lat=45.4642&lng=9.19&sort=asc(distance)&limit=25&offset=0&query=trattoria&restaurantType=undefined&cookingType=undefined&rating=undefined&fromPrice=undefined&toPrice=undefined`);
-  const near = await load(`${big.url}/api/restaurants?lat=45.4642&lng=9.19&limit=25&sort=asc(distance)&offset=0`);
+  const search = await load(
+    `${big.url}/api/search?type=restaurants&lat=45.4642&lng=9.19&sort=asc(distance)&limit=25&offset=0&query=trattoria&restaurantType=undefined&cookingType=undefined&rating=undefined&fromPrice=undefined&toPrice=undefined`,
+  );
+  const near = await load(
+    `${big.url}/api/restaurants?lat=45.4642&lng=9.19&limit=25&sort=asc(distance)&offset=0`,
+  );
   await big.stop();
 
   // One append is one sample of a noisy machine: each point is the median of the three appends around it.
   const around = (page) => {
     const window = lists.appendCosts.slice(Math.max(0, page - 2), Math.min(PAGES, page + 1));
     const pick = (f) => median(window.map(f));
-    return { script: pick((c) => c.script), render: pick((c) => c.render), total: pick((c) => c.script + c.render) };
+    return {
+      script: pick((c) => c.script),
+      render: pick((c) => c.render),
+      total: pick((c) => c.script + c.render),
+    };
   };
   const totals = lists.appendCosts.map((c) => c.script + c.render);
   const [a1, a10, a20] = [around(2), around(10), around(PAGES - 1)];
@@ -198,8 +242,19 @@ async function main() {
   const split = (c) => `${round(c.script)} + ${round(c.render)}`;
   const results = {
     date: new Date().toISOString(),
-    bundle: { appInitialGzip: app.initialGzip, skeletonInitialGzip: skeleton.initialGzip, ratio: round(app.initialGzip / skeleton.initialGzip, 2), appChunks: app.chunks, appTotalGzip: app.totalGzip },
-    coldStart: { appMs: round(appStart), skeletonMs: round(skeletonStart), ratio: round(appStart / skeletonStart, 2), runs: RUNS },
+    bundle: {
+      appInitialGzip: app.initialGzip,
+      skeletonInitialGzip: skeleton.initialGzip,
+      ratio: round(app.initialGzip / skeleton.initialGzip, 2),
+      appChunks: app.chunks,
+      appTotalGzip: app.totalGzip,
+    },
+    coldStart: {
+      appMs: round(appStart),
+      skeletonMs: round(skeletonStart),
+      ratio: round(appStart / skeletonStart, 2),
+      runs: RUNS,
+    },
     lists: {
       page1Ms: round(p1),
       page10Ms: round(p10),
@@ -214,23 +269,64 @@ async function main() {
       perPageKB: round(lists.perPageHeap / 1024, 1),
       beforeVisitsMB: round(lists.heapBeforeVisits / 2 ** 20, 2),
       after20VisitsMB: round(lists.heapAfterVisits / 2 ** 20, 2),
-      visitGrowthPct: round(((lists.heapAfterVisits - lists.heapBeforeVisits) / lists.heapBeforeVisits) * 100, 1),
+      visitGrowthPct: round(
+        ((lists.heapAfterVisits - lists.heapBeforeVisits) / lists.heapBeforeVisits) * 100,
+        1,
+      ),
     },
     server: { search, restaurants: near },
   };
   writeFileSync(path.join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
 
   const rows = [
-    ['initial JS (gzip)', `${round(app.initialGzip / 1024)} KB`, `${round(skeleton.initialGzip / 1024)} KB`, `${results.bundle.ratio}×`, '≤ 1.5×'],
-    ['cold start (median)', `${results.coldStart.appMs} ms`, `${results.coldStart.skeletonMs} ms`, `${results.coldStart.ratio}×`, '≤ 2×'],
-    ['append page 1 / 10 / 20', `${results.lists.page1Ms} / ${results.lists.page10Ms} / ${results.lists.page20Ms} ms`, '', `${results.lists.ratio20to1}×`, '≤ 1.5×, ≤ 16 ms'],
-    ['  of which script + render', `${results.lists.scriptPlusRender.page1} / ${results.lists.scriptPlusRender.page20} ms`, '', '', ''],
-    ['JS heap start / 20 pages', `${results.memory.startMB} / ${results.memory.after20PagesMB} MB`, '', `${results.memory.perPageKB} KB/page`, ''],
-    ['heap 20 page visits', `${results.memory.beforeVisitsMB} → ${results.memory.after20VisitsMB} MB`, '', `${results.memory.visitGrowthPct} %`, '≤ 10 %'],
+    [
+      'initial JS (gzip)',
+      `${round(app.initialGzip / 1024)} KB`,
+      `${round(skeleton.initialGzip / 1024)} KB`,
+      `${results.bundle.ratio}×`,
+      '≤ 1.5×',
+    ],
+    [
+      'cold start (median)',
+      `${results.coldStart.appMs} ms`,
+      `${results.coldStart.skeletonMs} ms`,
+      `${results.coldStart.ratio}×`,
+      '≤ 2×',
+    ],
+    [
+      'append page 1 / 10 / 20',
+      `${results.lists.page1Ms} / ${results.lists.page10Ms} / ${results.lists.page20Ms} ms`,
+      '',
+      `${results.lists.ratio20to1}×`,
+      '≤ 1.5×, ≤ 16 ms',
+    ],
+    [
+      '  of which script + render',
+      `${results.lists.scriptPlusRender.page1} / ${results.lists.scriptPlusRender.page20} ms`,
+      '',
+      '',
+      '',
+    ],
+    [
+      'JS heap start / 20 pages',
+      `${results.memory.startMB} / ${results.memory.after20PagesMB} MB`,
+      '',
+      `${results.memory.perPageKB} KB/page`,
+      '',
+    ],
+    [
+      'heap 20 page visits',
+      `${results.memory.beforeVisitsMB} → ${results.memory.after20VisitsMB} MB`,
+      '',
+      `${results.memory.visitGrowthPct} %`,
+      '≤ 10 %',
+    ],
     ['/search p50 / p95', `${search.p50} / ${search.p95} ms`, '', `${search.non2xx} non-2xx`, 'p95 ≤ 20 ms'],
     ['/restaurants p50 / p95', `${near.p50} / ${near.p95} ms`, '', `${near.non2xx} non-2xx`, 'p95 ≤ 20 ms'],
   ];
-  const widths = [0, 1, 2, 3, 4].map((i) => Math.max(...rows.map((r) => r[i].length), ['what', 'app', 'skeleton', 'ratio', 'target'][i].length));
+  const widths = [0, 1, 2, 3, 4].map((i) =>
+    Math.max(...rows.map((r) => r[i].length), ['what', 'app', 'skeleton', 'ratio', 'target'][i].length),
+  );
   const line = (r) => '| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
   console.log(line(['what', 'app', 'skeleton', 'ratio', 'target']));
   console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');

@@ -66,7 +66,10 @@ test('every screen passes the accessibility audit', async () => {
     await page.getByRole('button', { name: /^Scegli l'orario/ }).click();
     const picker = page.getByTestId('booking-time-picker');
     await picker.waitFor();
-    const hours = await picker.getByLabel('Ore', { exact: true }).locator('option').evaluateAll((options) => options.map((o) => o.label));
+    const hours = await picker
+      .getByLabel('Ore', { exact: true })
+      .locator('option')
+      .evaluateAll((options) => options.map((o) => o.label));
     // The hours on offer depend on the time of day (nothing before the booking's minimum), so the check is
     // on their form: two digits, 00 to 23, no AM/PM.
     assert.ok(
@@ -76,7 +79,11 @@ test('every screen passes the accessibility audit', async () => {
     await audit(page, 'BookingRequest time picker');
     await picker.getByRole('button', { name: 'Annulla' }).click();
     await picker.waitFor({ state: 'detached' });
-    assert.equal(await page.locator('[aria-label="Conferma"]').count(), 0, 'a closed picker leaves its buttons behind');
+    assert.equal(
+      await page.locator('[aria-label="Conferma"]').count(),
+      0,
+      'a closed picker leaves its buttons behind',
+    );
     await page.getByRole('button', { name: 'Chiudi prenotazione' }).click();
     await page.waitForTimeout(400);
 
@@ -102,13 +109,22 @@ test('every screen passes the accessibility audit', async () => {
 
     // Products: the tab, a supplier, a product.
     await openTab(page, 'PRODOTTI');
-    await shown(page, '[data-testid="Products"] [data-testid^="row-"] [role="button"][aria-label^="Apri "]').waitFor({ timeout: 20000 });
+    await shown(
+      page,
+      '[data-testid="Products"] [data-testid^="row-"] [role="button"][aria-label^="Apri "]',
+    ).waitFor({ timeout: 20000 });
     await audit(page, 'Products');
-    await page.getByRole('button', { name: /^Apri fornitore/ }).first().click();
+    await page
+      .getByRole('button', { name: /^Apri fornitore/ })
+      .first()
+      .click();
     await shown(page, '[data-testid="SupplierPage"]').waitFor();
     await audit(page, 'SupplierPage');
     await goBack(page);
-    await shown(page, '[data-testid="Products"] [data-testid^="row-"] [role="button"][aria-label^="Apri "]').click();
+    await shown(
+      page,
+      '[data-testid="Products"] [data-testid^="row-"] [role="button"][aria-label^="Apri "]',
+    ).click();
     await shown(page, '[data-testid="SingleProduct"]').waitFor();
     await audit(page, 'SingleProduct');
 

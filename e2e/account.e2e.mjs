@@ -27,20 +27,37 @@ test('favourites, a review with its products, a new name, the friend code once, 
     await tab(page, 'PROFILO').click();
     const profile = page.getByTestId('Profile');
     await profile.getByText('Luca Recensore').waitFor();
-    for (const empty of ['Nessuna prenotazione trovata', 'Nessun ristorante salvato', 'Nessuna recensione trovata']) {
+    for (const empty of [
+      'Nessuna prenotazione trovata',
+      'Nessun ristorante salvato',
+      'Nessuna recensione trovata',
+    ]) {
       await profile.getByText(empty).waitFor();
     }
 
     // The heart saves the restaurant.
     await tab(page, 'HOME').click();
-    await page.getByTestId('near-carousel').getByTestId(`restaurant-card-${restaurant.restaurantId}`).getByRole('button').first().click();
+    await page
+      .getByTestId('near-carousel')
+      .getByTestId(`restaurant-card-${restaurant.restaurantId}`)
+      .getByRole('button')
+      .first()
+      .click();
     const restaurantPage = page.getByTestId('RestaurantPage').last();
-    await restaurantPage.getByTestId('restaurant-title').filter({ hasText: restaurant.restaurantName }).waitFor();
+    await restaurantPage
+      .getByTestId('restaurant-title')
+      .filter({ hasText: restaurant.restaurantName })
+      .waitFor();
     await restaurantPage.getByRole('button', { name: 'Salva nei preferiti' }).click();
     await restaurantPage.getByRole('button', { name: 'Rimuovi dai preferiti' }).waitFor();
     // The heart turns at once; the device store is written just after.
-    await page.waitForFunction((id) => localStorage.getItem('likedRestaurants')?.includes(id), restaurant.restaurantId);
-    assert.deepEqual(JSON.parse(await page.evaluate(() => localStorage.getItem('likedRestaurants'))), [restaurant.restaurantId]);
+    await page.waitForFunction(
+      (id) => localStorage.getItem('likedRestaurants')?.includes(id),
+      restaurant.restaurantId,
+    );
+    assert.deepEqual(JSON.parse(await page.evaluate(() => localStorage.getItem('likedRestaurants'))), [
+      restaurant.restaurantId,
+    ]);
 
     // A review: photo through the browser's file chooser, stars, title and text.
     await restaurantPage.getByTestId('products').waitFor();
@@ -54,7 +71,9 @@ test('favourites, a review with its products, a new name, the friend code once, 
     await form.getByRole('button', { name: 'Vota 4,5 su 5' }).click();
     await form.getByLabel('Titolo', { exact: true }).fill('Pesce freschissimo');
     await form.getByLabel('Recensione', { exact: true }).fill('Crudo ottimo e servizio gentile, torneremo.');
-    const upload = page.waitForResponse((r) => r.request().method() === 'POST' && /\/api\/.*image/i.test(r.url()));
+    const upload = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && /\/api\/.*image/i.test(r.url()),
+    );
     await form.getByRole('button', { name: 'Invia' }).click();
     assert.ok((await upload).ok(), 'the photo was not accepted');
 
@@ -66,7 +85,9 @@ test('favourites, a review with its products, a new name, the friend code once, 
     await choices.nth(0).getByRole('button').first().click();
     await choices.nth(1).getByRole('button').first().click();
     await products.locator('[data-testid^="chosen-"]').nth(1).waitFor();
-    const rated = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/review/review-products'));
+    const rated = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/api/review/review-products'),
+    );
     await products.getByRole('button', { name: 'Invia' }).click();
     const ratedBody = (await rated).postDataJSON();
     assert.equal(ratedBody.restaurantId, restaurant.restaurantId);
@@ -76,7 +97,10 @@ test('favourites, a review with its products, a new name, the friend code once, 
 
     // The profile shows the favourite and the review.
     await tab(page, 'PROFILO').click();
-    await profile.getByTestId('profile-saved').getByTestId(`restaurant-card-${restaurant.restaurantId}`).waitFor();
+    await profile
+      .getByTestId('profile-saved')
+      .getByTestId(`restaurant-card-${restaurant.restaurantId}`)
+      .waitFor();
     const reviewCard = profile.getByTestId('profile-reviews').locator('[data-testid^="review-card-"]');
     await reviewCard.first().waitFor();
     assert.equal(await reviewCard.count(), 1);
@@ -108,7 +132,10 @@ test('favourites, a review with its products, a new name, the friend code once, 
     assert.equal(calls.filter((c) => c === 'POST /users/affiliation').length, 1);
     await page.goto('/affiliate/BUONCIBO');
     await page.getByTestId('Affiliation').getByText('CODICE GIÀ RISCATTATO').waitFor({ timeout: 15000 });
-    assert.equal(await page.getByTestId('Affiliation').getByLabel('Codice amico', { exact: true }).count(), 0);
+    assert.equal(
+      await page.getByTestId('Affiliation').getByLabel('Codice amico', { exact: true }).count(),
+      0,
+    );
     await page.getByTestId('Affiliation').getByRole('button', { name: 'Indietro' }).first().click();
     await page.getByTestId('Affiliation').waitFor({ state: 'detached' });
 

@@ -80,7 +80,9 @@ test('recovery shows its thanks', async () => {
   await page.getByTestId('ForgotPassword').waitFor();
   await page.getByTestId('ForgotPassword').getByLabel('Email', { exact: true }).fill('Demo@Pastigo.it');
   await page.getByRole('button', { name: 'Invia email' }).click();
-  await page.getByText("Grazie, un'email di recupero è stata inviata all'indirizzo email inserito!").waitFor();
+  await page
+    .getByText("Grazie, un'email di recupero è stata inviata all'indirizzo email inserito!")
+    .waitFor();
   await page.getByRole('button', { name: 'Chiudi' }).click();
   await page.locator('[data-testid="tab-HOME"]:visible').first().waitFor({ timeout: 8000 });
   assert.deepEqual(errors, []);

@@ -64,7 +64,14 @@ test('a new user books a table for two, the restaurant proposes another time, th
     );
     // 20:00 in Rome, written in UTC with milliseconds.
     assert.match(body.requestDate, /^\d{4}-\d{2}-\d{2}T(18|19):00:00\.000Z$/);
-    assert.equal(new Date(body.requestDate).toLocaleTimeString('it-IT', { timeZone: 'Europe/Rome', hour: '2-digit', minute: '2-digit' }), '20:00');
+    assert.equal(
+      new Date(body.requestDate).toLocaleTimeString('it-IT', {
+        timeZone: 'Europe/Rome',
+        hour: '2-digit',
+        minute: '2-digit',
+      }),
+      '20:00',
+    );
     assert.equal(calls.filter((c) => c === 'POST /bookings').length, 1);
 
     // "Visualizza prenotazioni": the profile lists it.

@@ -30,21 +30,40 @@ test('home, restaurant page, profile and review feed make each of their calls on
   const calls = recordApiCalls(page);
   await journey(page, 'calls', async () => {
     await page.goto('/');
-    await page.locator('[data-testid="near-carousel"] [data-testid^="restaurant-card-"]:visible').first().waitFor();
+    await page
+      .locator('[data-testid="near-carousel"] [data-testid^="restaurant-card-"]:visible')
+      .first()
+      .waitFor();
     const start = await settle(page, calls, 0);
     assertOnce(start, 'start and home');
     // Start-up: five product lists and the user; the home: advertisers and four restaurant lists.
     assert.ok(start.length <= 11, `start and home made ${start.length} calls:\n${start.join('\n')}`);
-    for (const path of ['GET /advertisers', 'GET /restaurants', 'GET /restaurants/evidence/list', 'GET /restaurants/evidence/top', 'GET /restaurants/high/list', 'GET /users']) {
-      assert.ok(start.some((c) => pathOf(c) === path), `${path} missing`);
+    for (const path of [
+      'GET /advertisers',
+      'GET /restaurants',
+      'GET /restaurants/evidence/list',
+      'GET /restaurants/evidence/top',
+      'GET /restaurants/high/list',
+      'GET /users',
+    ]) {
+      assert.ok(
+        start.some((c) => pathOf(c) === path),
+        `${path} missing`,
+      );
     }
 
     await signInThroughScreens(page);
-    await page.locator('[data-testid="near-carousel"] [data-testid^="restaurant-card-"]:visible').first().waitFor();
+    await page
+      .locator('[data-testid="near-carousel"] [data-testid^="restaurant-card-"]:visible')
+      .first()
+      .waitFor();
     await settle(page, calls, calls.length);
 
     let from = calls.length;
-    await page.locator('[data-testid="near-carousel"] [data-testid^="restaurant-card-"]:visible').first().click();
+    await page
+      .locator('[data-testid="near-carousel"] [data-testid^="restaurant-card-"]:visible')
+      .first()
+      .click();
     await page.locator('[data-testid="RestaurantPage"]:visible').first().waitFor();
     const restaurant = await settle(page, calls, from);
     assertOnce(restaurant, 'restaurant page');
@@ -62,7 +81,11 @@ test('home, restaurant page, profile and review feed make each of their calls on
     await page.getByText('Le mie prenotazioni:').waitFor();
     const profile = await settle(page, calls, from);
     assertOnce(profile, 'profile');
-    assert.deepEqual(profile.map(pathOf).sort(), ['GET /bookings', 'GET /review/list', 'POST /restaurants/saved/list']);
+    assert.deepEqual(profile.map(pathOf).sort(), [
+      'GET /bookings',
+      'GET /review/list',
+      'POST /restaurants/saved/list',
+    ]);
 
     from = calls.length;
     await page.locator('[data-testid="tab-ESPLORA"]:visible').first().click();
@@ -70,7 +93,10 @@ test('home, restaurant page, profile and review feed make each of their calls on
     const feed = await settle(page, calls, from);
     assertOnce(feed, 'review feed');
     assert.ok(feed.filter((c) => pathOf(c) === 'GET /review/list').length >= 1, feed.join('\n'));
-    assert.ok(feed.every((c) => pathOf(c) === 'GET /review/list'), feed.join('\n'));
+    assert.ok(
+      feed.every((c) => pathOf(c) === 'GET /review/list'),
+      feed.join('\n'),
+    );
     assert.deepEqual(errors, []);
   });
   await context.close();

@@ -105,7 +105,14 @@ export async function launchBrowser() {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -154,7 +161,14 @@ export async function checkA11y(page, screenName) {
     const result = await window.axe.run(document, { resultTypes: ['violations'] });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 5).map((n) => n.target.join(' ') + ' ' + (n.failureSummary || '').split('\n')[1]) }));
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        nodes: v.nodes
+          .slice(0, 5)
+          .map((n) => n.target.join(' ') + ' ' + (n.failureSummary || '').split('\n')[1]),
+      }));
   });
   if (violations.length > 0) {
     throw new Error(`${screenName}: accessibility violations\n${JSON.stringify(violations, null, 2)}`);
@@ -163,11 +177,15 @@ export async function checkA11y(page, screenName) {
 
 /** The restaurant's side of a booking, as the booking desk command plays it. */
 export function desk(server, ...args) {
-  const r = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'backend', 'src', 'desk.ts'), ...args], {
-    cwd: root,
-    env: { ...process.env, DATABASE_PATH: server.databasePath },
-    encoding: 'utf8',
-  });
+  const r = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'backend', 'src', 'desk.ts'), ...args],
+    {
+      cwd: root,
+      env: { ...process.env, DATABASE_PATH: server.databasePath },
+      encoding: 'utf8',
+    },
+  );
   if (r.status !== 0) throw new Error(`desk ${args.join(' ')} failed: ${r.stderr || r.stdout}`);
   return r.stdout;
 }
@@ -196,7 +214,8 @@ export function recordApiCalls(page) {
   const calls = [];
   page.on('request', (req) => {
     const url = new URL(req.url());
-    if (url.pathname.startsWith('/api/') && req.method() !== 'OPTIONS') calls.push(`${req.method()} ${url.pathname.slice(4)}${url.search}`);
+    if (url.pathname.startsWith('/api/') && req.method() !== 'OPTIONS')
+      calls.push(`${req.method()} ${url.pathname.slice(4)}${url.search}`);
   });
   return calls;
 }

@@ -11,7 +11,7 @@ async function openMenuOfFirstRestaurant(page) {
   await page.getByTestId('MenuProducts').waitFor();
 }
 
-test('a configured dish goes into the restaurant\'s wishlist and is still there after a reload', async () => {
+test("a configured dish goes into the restaurant's wishlist and is still there after a reload", async () => {
   const { page, errors, context } = await newPage(browser, server);
   await journey(page, 'menu-wishlist', async () => {
     await page.goto('/');
@@ -22,7 +22,10 @@ test('a configured dish goes into the restaurant\'s wishlist and is still there 
     await page.getByTestId('SingleMenuProduct').waitFor();
     await page.getByRole('button', { name: /^Impasto,/ }).click();
     await page.getByRole('checkbox', { name: 'Integrale' }).click();
-    assert.equal(await page.getByRole('checkbox', { name: 'Integrale' }).getAttribute('aria-checked'), 'true');
+    assert.equal(
+      await page.getByRole('checkbox', { name: 'Integrale' }).getAttribute('aria-checked'),
+      'true',
+    );
     await page.getByText('+€ 1,00').first().waitFor();
     await page.getByRole('button', { name: 'AGGIUNGI ALLA WISHLIST' }).click();
 

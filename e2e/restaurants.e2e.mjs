@@ -35,7 +35,9 @@ function cardsOf(page, screen) {
 /** Every card's full name, from its button's label ("Apri …"). */
 async function cardNames(cards) {
   return cards.evaluateAll((nodes) =>
-    nodes.map((n) => (n.querySelector('[role="button"]')?.getAttribute('aria-label') ?? '').replace(/^Apri /, '')),
+    nodes.map((n) =>
+      (n.querySelector('[role="button"]')?.getAttribute('aria-label') ?? '').replace(/^Apri /, ''),
+    ),
   );
 }
 
@@ -51,7 +53,11 @@ test('the home fills around the user, search and "Sushi" find their restaurants,
     const nearAnswer = page.waitForResponse((r) => /\/api\/restaurants\?.*sort=asc/.test(r.url()));
     await oneAction(page, calls, 'home load', async () => {
       await page.goto('/');
-      await page.getByTestId('near-carousel').locator('[data-testid^="restaurant-card-"]').first().waitFor({ timeout: 20000 });
+      await page
+        .getByTestId('near-carousel')
+        .locator('[data-testid^="restaurant-card-"]')
+        .first()
+        .waitFor({ timeout: 20000 });
       for (const section of ['top-carousel', 'high-carousel', 'evidence-carousel', 'ads-carousel']) {
         await page.getByTestId(section).waitFor();
       }
@@ -62,18 +68,33 @@ test('the home fills around the user, search and "Sushi" find their restaurants,
     const asked = new URL(near.url());
     assert.equal(Number(asked.searchParams.get('lat')), MILAN.latitude);
     assert.equal(Number(asked.searchParams.get('lng')), MILAN.longitude);
-    const sectionCalls = calls.filter((c) => /^GET \/restaurants(\/evidence\/list|\/evidence\/top|\/high\/list)?\?/.test(c));
+    const sectionCalls = calls.filter((c) =>
+      /^GET \/restaurants(\/evidence\/list|\/evidence\/top|\/high\/list)?\?/.test(c),
+    );
     assert.equal(sectionCalls.length, 4, sectionCalls.join('\n'));
     for (const call of sectionCalls) assert.match(call, /lat=45\.4642&lng=9\.19/);
 
-    const lines = await page.getByTestId('near-carousel').locator('[data-testid="restaurant-line"]').allInnerTexts();
+    const lines = await page
+      .getByTestId('near-carousel')
+      .locator('[data-testid="restaurant-line"]')
+      .allInnerTexts();
     assert.ok(lines.length >= 5, `near cards: ${lines.length}`);
     const distances = lines.map(distanceOf);
     assert.ok(distances.every(Number.isFinite), lines.join(' | '));
-    assert.deepEqual(distances, [...distances].sort((a, b) => a - b), 'near cards are not nearest first');
+    assert.deepEqual(
+      distances,
+      [...distances].sort((a, b) => a - b),
+      'near cards are not nearest first',
+    );
     assert.ok(distances[0] < 1, `the nearest restaurant is ${distances[0]} km away`);
     const answered = await near.json();
-    const firstId = (await page.getByTestId('near-carousel').locator('[data-testid^="restaurant-card-"]').first().getAttribute('data-testid')).replace('restaurant-card-', '');
+    const firstId = (
+      await page
+        .getByTestId('near-carousel')
+        .locator('[data-testid^="restaurant-card-"]')
+        .first()
+        .getAttribute('data-testid')
+    ).replace('restaurant-card-', '');
     assert.equal(firstId, answered[0].restaurantId);
 
     // "Alta cucina": a gold frame and a gold star; a plain card has neither.
@@ -88,7 +109,9 @@ test('the home fills around the user, search and "Sushi" find their restaurants,
         };
       }, GOLD);
     assert.deepEqual(await looks(highCard), { border: GOLD, goldMark: true });
-    const plain = await looks(page.getByTestId('near-carousel').locator('[data-testid^="restaurant-card-"]').first());
+    const plain = await looks(
+      page.getByTestId('near-carousel').locator('[data-testid^="restaurant-card-"]').first(),
+    );
     assert.notEqual(plain.border, GOLD);
     assert.equal(plain.goldMark, false);
 
@@ -109,7 +132,9 @@ test('the home fills around the user, search and "Sushi" find their restaurants,
     await page.getByTestId('Restaurants').waitFor({ state: 'detached' });
 
     // "Sushi" on the home opens the list of sushi restaurants only, the button drawn chosen.
-    const sushiAnswer = page.waitForResponse((r) => r.url().includes('/api/search?') && r.url().includes('restaurantType=sushi'));
+    const sushiAnswer = page.waitForResponse(
+      (r) => r.url().includes('/api/search?') && r.url().includes('restaurantType=sushi'),
+    );
     await oneAction(page, calls, 'sushi', async () => {
       await page.getByTestId('Home').getByTestId('type-button-sushi').click();
       await cardsOf(page, 'Restaurants').first().waitFor();
@@ -119,20 +144,31 @@ test('the home fills around the user, search and "Sushi" find their restaurants,
     for (const r of sushi.restaurants) assert.equal(r.restaurantType, 'sushi', r.restaurantName);
     const list = page.getByTestId('Restaurants').last();
     // Drawn chosen: orange fill (the other types stay white).
-    const fill = (type) => list.getByTestId(`type-button-${type}`).evaluate((el) => getComputedStyle(el).backgroundColor);
+    const fill = (type) =>
+      list.getByTestId(`type-button-${type}`).evaluate((el) => getComputedStyle(el).backgroundColor);
     assert.equal(await fill('sushi'), ORANGE);
     assert.equal(await fill('poke'), 'rgb(255, 255, 255)');
     assert.equal(await cardsOf(page, 'Restaurants').count(), 25);
-    const shownIds = await cardsOf(page, 'Restaurants').evaluateAll((n) => n.map((e) => e.dataset.testid.replace('restaurant-card-', '')));
-    assert.deepEqual(shownIds, sushi.restaurants.map((r) => r.restaurantId));
+    const shownIds = await cardsOf(page, 'Restaurants').evaluateAll((n) =>
+      n.map((e) => e.dataset.testid.replace('restaurant-card-', '')),
+    );
+    assert.deepEqual(
+      shownIds,
+      sushi.restaurants.map((r) => r.restaurantId),
+    );
 
     // Scrolling to the end appends the second page, asked once.
-    const secondAnswer = page.waitForResponse((r) => r.url().includes('/api/search?') && r.url().includes('offset=25'));
+    const secondAnswer = page.waitForResponse(
+      (r) => r.url().includes('/api/search?') && r.url().includes('offset=25'),
+    );
     const paged = await oneAction(page, calls, 'next page', async () => {
       await list.getByTestId('list').hover();
       await page.mouse.wheel(0, 30000);
       await page.waitForFunction(
-        () => [...document.querySelectorAll('[data-testid="Restaurants"]')].pop().querySelectorAll('[data-testid^="restaurant-card-"]').length === 50,
+        () =>
+          [...document.querySelectorAll('[data-testid="Restaurants"]')]
+            .pop()
+            .querySelectorAll('[data-testid^="restaurant-card-"]').length === 50,
       );
     });
     assert.deepEqual(paged.filter((c) => c.startsWith('GET /search?')).length, 1, paged.join('\n'));

@@ -59,7 +59,8 @@ test('a review with a photo written from a restaurant page, its products rated, 
     const productCards = rating.locator('[data-testid^="product-card-"]');
     assert.ok((await productCards.count()) >= 2, 'the restaurant serves at least two products');
     const chosen = rating.locator('[data-testid^="chosen-"]');
-    const chosenIds = async () => (await chosen.evaluateAll((els) => els.map((e) => e.dataset.testid.slice('chosen-'.length)))).sort();
+    const chosenIds = async () =>
+      (await chosen.evaluateAll((els) => els.map((e) => e.dataset.testid.slice('chosen-'.length)))).sort();
     await productCards.nth(1).getByRole('button').first().click();
     const [second] = await chosenIds();
     await productCards.nth(0).getByRole('button').first().click();
@@ -68,7 +69,11 @@ test('a review with a photo written from a restaurant page, its products rated, 
     assert.equal(await sendProducts.getAttribute('aria-disabled'), null);
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/review/review-products'));
     await sendProducts.click();
-    assert.deepEqual((await sent).postDataJSON().restaurantProducts, [second, first], 'sent in the order they were chosen');
+    assert.deepEqual(
+      (await sent).postDataJSON().restaurantProducts,
+      [second, first],
+      'sent in the order they were chosen',
+    );
     await rating.waitFor({ state: 'detached' });
 
     const written = calls.filter((c) => c.startsWith('POST /review/'));
@@ -90,7 +95,10 @@ test('a review with a photo written from a restaurant page, its products rated, 
     await explore.getByLabel('Ricerca', { exact: true }).fill(title);
     await explore.getByLabel('Ricerca', { exact: true }).press('Enter');
     await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="Explore"] [data-testid^="review-tile-"]:not([data-testid="review-tile-empty"])').length === 1,
+      () =>
+        document.querySelectorAll(
+          '[data-testid="Explore"] [data-testid^="review-tile-"]:not([data-testid="review-tile-empty"])',
+        ).length === 1,
       undefined,
       { timeout: 10000 },
     );
@@ -116,7 +124,11 @@ test('a review with a photo written from a restaurant page, its products rated, 
     await form.getByRole('button', { name: 'Invia' }).click();
     await single.getByText(`${title} (rivista)`, { exact: true }).waitFor({ timeout: 10000 });
     assert.equal(calls.filter((c) => /^POST \/review\/[^/]+\/edit$/.test(c)).length, 1);
-    assert.equal(calls.filter((c) => /upload-review-image/.test(c)).length, 1, 'no new photo, no second upload');
+    assert.equal(
+      calls.filter((c) => /upload-review-image/.test(c)).length,
+      1,
+      'no new photo, no second upload',
+    );
 
     // And deletes it: back at the feed, where the search no longer finds it.
     await single.getByRole('button', { name: 'Elimina' }).click();
@@ -128,7 +140,10 @@ test('a review with a photo written from a restaurant page, its products rated, 
     await explore.getByLabel('Ricerca', { exact: true }).fill(title);
     await explore.getByLabel('Ricerca', { exact: true }).press('Enter');
     await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="Explore"] [data-testid^="review-tile-"]:not([data-testid="review-tile-empty"])').length === 0,
+      () =>
+        document.querySelectorAll(
+          '[data-testid="Explore"] [data-testid^="review-tile-"]:not([data-testid="review-tile-empty"])',
+        ).length === 0,
       undefined,
       { timeout: 10000 },
     );

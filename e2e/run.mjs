@@ -13,7 +13,10 @@ if (!findChromium()) {
 }
 
 if (webBuildIsStale()) {
-  const built = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs')], { stdio: 'inherit', cwd: root });
+  const built = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs')], {
+    stdio: 'inherit',
+    cwd: root,
+  });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
@@ -21,5 +24,8 @@ const files = readdirSync(path.join(root, 'e2e'))
   .filter((f) => f.endsWith('.e2e.mjs'))
   .sort()
   .map((f) => path.join('e2e', f));
-const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], { stdio: 'inherit', cwd: root });
+const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+  stdio: 'inherit',
+  cwd: root,
+});
 process.exit(result.status ?? 1);

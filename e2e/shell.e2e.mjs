@@ -11,10 +11,14 @@ test('the app starts on the home tab, the four tabs switch, PROFILO opens the si
     assert.equal(await page.getByTestId('tab-HOME').getAttribute('aria-selected'), 'true');
 
     await page.getByTestId('tab-PRODOTTI').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="tab-PRODOTTI"]')?.getAttribute('aria-selected') === 'true');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="tab-PRODOTTI"]')?.getAttribute('aria-selected') === 'true',
+    );
 
     await page.getByTestId('tab-ESPLORA').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="tab-ESPLORA"]')?.getAttribute('aria-selected') === 'true');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="tab-ESPLORA"]')?.getAttribute('aria-selected') === 'true',
+    );
 
     await page.getByTestId('tab-PROFILO').click();
     await page.getByTestId('Landing').waitFor();

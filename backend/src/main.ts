@@ -105,7 +105,9 @@ async function startWorkers(count: number): Promise<void> {
       if (message !== 'listening' || ++listening < count) return;
       const host = process.env.HOST || '127.0.0.1';
       const port = numberSetting('PORT', 8080);
-      console.log(`Pastigo is running at http://${host}:${port} with ${count} workers (ready in ${Date.now() - started} ms)`);
+      console.log(
+        `Pastigo is running at http://${host}:${port} with ${count} workers (ready in ${Date.now() - started} ms)`,
+      );
     });
   }
   let stopping = false;

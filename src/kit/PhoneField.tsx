@@ -33,7 +33,11 @@ function countryOf(code: string, countries: readonly Country[]): Country {
  * The full international number ("+393331234567") for the text typed with a country chosen; ""
  * for an empty field. A number typed with its own international prefix keeps that prefix.
  */
-export function fullPhoneNumber(text: string, country: string, countries: readonly Country[] = COUNTRIES_LIST): string {
+export function fullPhoneNumber(
+  text: string,
+  country: string,
+  countries: readonly Country[] = COUNTRIES_LIST,
+): string {
   const typed = text.trim();
   if (typed === '') return '';
   const chosen = countryOf(country, countries);
@@ -53,7 +57,9 @@ export function splitPhoneNumber(
   if (!full) return { text: '', country: fallback };
   const parsed = PHONE_CHARACTERS.test(full) ? parsePhone(full) : undefined;
   if (!parsed) return { text: full, country: fallback };
-  const byCountry = parsed.country ? countries.find((c) => c.iso2 === parsed.country!.toLowerCase()) : undefined;
+  const byCountry = parsed.country
+    ? countries.find((c) => c.iso2 === parsed.country!.toLowerCase())
+    : undefined;
   const byCode = countries.find((c) => c.dialCode === parsed.countryCallingCode);
   const match = byCountry ?? byCode;
   if (!match) return { text: full, country: fallback };
@@ -128,10 +134,10 @@ export function PhoneField({
                   accessibilityState={{ checked: selected }}
                   accessibilityLabel={`${c.name} +${c.dialCode}`}
                 >
+                  <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{c.name}</Text>
                   <Text style={[styles.optionText, selected && styles.optionTextSelected]}>
-                    {c.name}
+                    +{c.dialCode}
                   </Text>
-                  <Text style={[styles.optionText, selected && styles.optionTextSelected]}>+{c.dialCode}</Text>
                 </Pressable>
               );
             })}
@@ -145,7 +151,12 @@ export function PhoneField({
             >
               <Text style={styles.cancelText}>Annulla</Text>
             </Pressable>
-            <Pressable onPress={confirm} style={styles.action} accessibilityRole="button" accessibilityLabel="Conferma">
+            <Pressable
+              onPress={confirm}
+              style={styles.action}
+              accessibilityRole="button"
+              accessibilityLabel="Conferma"
+            >
               <Text style={styles.confirmText}>Conferma</Text>
             </Pressable>
           </View>
@@ -179,7 +190,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.box,
     paddingVertical: 16,
   },
-  panelTitle: { fontSize: rem(1.1), fontWeight: 'bold', textAlign: 'center', marginBottom: 10, color: colors.black },
+  panelTitle: {
+    fontSize: rem(1.1),
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 10,
+    color: colors.black,
+  },
   list: { flexGrow: 0 },
   option: {
     flexDirection: 'row',

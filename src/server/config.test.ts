@@ -11,9 +11,11 @@ test.each([
   expect(resolveBaseUrl(setting, origin)).toBe(expected);
 });
 
-test.each([['http://api.pastigo.it/api'], ['http://192.168.1.10:8080/api'], ['ftp://localhost/api'], ['not an address']])(
-  'BASE_URL %p is refused: the token must never travel in the clear',
-  (setting) => {
-    expect(() => resolveBaseUrl(setting, undefined)).toThrow();
-  },
-);
+test.each([
+  ['http://api.pastigo.it/api'],
+  ['http://192.168.1.10:8080/api'],
+  ['ftp://localhost/api'],
+  ['not an address'],
+])('BASE_URL %p is refused: the token must never travel in the clear', (setting) => {
+  expect(() => resolveBaseUrl(setting, undefined)).toThrow();
+});

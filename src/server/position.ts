@@ -9,7 +9,8 @@ export const FALLBACK_POSITION: Position = { lat: 0, lng: 0 };
 export async function getPosition(): Promise<Position> {
   try {
     const fix = await currentPosition();
-    if (!fix || !Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return { ...FALLBACK_POSITION };
+    if (!fix || !Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude))
+      return { ...FALLBACK_POSITION };
     return { lat: fix.latitude, lng: fix.longitude };
   } catch (e) {
     devLog('position unavailable', e);

@@ -33,9 +33,30 @@ function fakeXhr(steps: Step[], opts: { error?: boolean } = {}) {
 }
 
 test.each([
-  ['200 complete', [{ readyState: 2, status: 200 }, { readyState: 4, status: 200 }], { ok: true, body: '{"ok":true}' }],
-  ['413', [{ readyState: 2, status: 413 }, { readyState: 4, status: 413 }], { ok: false, reason: 'TooLarge' }],
-  ['500', [{ readyState: 2, status: 500 }, { readyState: 4, status: 500 }], { ok: false, reason: 'File' }],
+  [
+    '200 complete',
+    [
+      { readyState: 2, status: 200 },
+      { readyState: 4, status: 200 },
+    ],
+    { ok: true, body: '{"ok":true}' },
+  ],
+  [
+    '413',
+    [
+      { readyState: 2, status: 413 },
+      { readyState: 4, status: 413 },
+    ],
+    { ok: false, reason: 'TooLarge' },
+  ],
+  [
+    '500',
+    [
+      { readyState: 2, status: 500 },
+      { readyState: 4, status: 500 },
+    ],
+    { ok: false, reason: 'File' },
+  ],
   ['no answer', [{ readyState: 4, status: 0 }], { ok: false, reason: 'File' }],
 ])('an upload answered %s settles as expected', async (_name, steps, outcome) => {
   fakeXhr(steps);

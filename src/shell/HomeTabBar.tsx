@@ -59,7 +59,8 @@ export function HomeTabBar({ state, navigation }: BottomTabBarProps) {
       {TABS.map((tab) => {
         const onPress = () => {
           // The profile needs an account: without one the sign-in stack opens over the tabs.
-          const target = tab.path === TabRoutes.TabAccount && !user ? NotAuthenticatedRoutes.Landing : tab.path;
+          const target =
+            tab.path === TabRoutes.TabAccount && !user ? NotAuthenticatedRoutes.Landing : tab.path;
           navigation.navigate(target as never);
         };
         return (

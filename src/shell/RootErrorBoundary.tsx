@@ -27,9 +27,18 @@ export class RootErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children(this.state.generation);
     return (
       <View style={styles.page} testID="RootError">
-        <Image source={require('../assets/images/logo-mark.png')} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Image
+          source={require('../assets/images/logo-mark.png')}
+          style={styles.logo}
+          accessibilityIgnoresInvertColors
+        />
         <Text style={styles.text}>Ops! Qualcosa è andato storto</Text>
-        <Pressable style={styles.button} onPress={this.restart} accessibilityRole="button" accessibilityLabel="Riprova">
+        <Pressable
+          style={styles.button}
+          onPress={this.restart}
+          accessibilityRole="button"
+          accessibilityLabel="Riprova"
+        >
           <Text style={styles.buttonText}>Riprova</Text>
         </Pressable>
       </View>
@@ -38,7 +47,13 @@ export class RootErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    padding: 24,
+  },
   logo: { width: 80, height: 80, marginBottom: 24 },
   text: { color: colors.orange, fontSize: rem(1.1), textAlign: 'center', marginBottom: 24 },
   button: { backgroundColor: colors.orange, borderRadius: 999, paddingVertical: 12, paddingHorizontal: 48 },

@@ -16,7 +16,11 @@ jest.mock('./screens', () => {
       return (
         <V testID={`screen-${path}`}>
           <T>{path}</T>
-          <P accessibilityRole="button" accessibilityLabel={`apri ristorante da ${path}`} onPress={() => navigation.navigate('/restaurants/page', { restaurant: 'r1' })} />
+          <P
+            accessibilityRole="button"
+            accessibilityLabel={`apri ristorante da ${path}`}
+            onPress={() => navigation.navigate('/restaurants/page', { restaurant: 'r1' })}
+          />
         </V>
       );
     };

@@ -63,7 +63,12 @@ const RestaurantsRouter = tabStack(HomeStack, [
   '/restaurants/top',
   '/restaurants/type',
 ]);
-const ProductsRouter = tabStack(ProductsStack, ['/products', '/products/type', '/suppliers', '/supplier/page']);
+const ProductsRouter = tabStack(ProductsStack, [
+  '/products',
+  '/products/type',
+  '/suppliers',
+  '/supplier/page',
+]);
 const ExploreRouter = tabStack(ExploreStack, ['/explore']);
 const ProfileRouter = tabStack(ProfileStack, ['/account', '/settings']);
 

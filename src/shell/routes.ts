@@ -123,5 +123,9 @@ export type ParamList = {
 };
 
 // Every path of the table has its parameters, and nothing else.
-type _Check = [RoutePath] extends [keyof ParamList] ? ([keyof ParamList] extends [RoutePath] ? true : never) : never;
+type _Check = [RoutePath] extends [keyof ParamList]
+  ? [keyof ParamList] extends [RoutePath]
+    ? true
+    : never
+  : never;
 export const routeTableIsComplete: _Check = true;

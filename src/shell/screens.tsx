@@ -23,34 +23,106 @@ const ranked = () => import('../screens/restaurants/RankedRestaurants');
 
 export const screenComponents: Record<Exclude<RoutePath, `/tab/${string}`>, AnyScreen> = {
   '/home': Home as AnyScreen,
-  '/landing': deferred(() => import('../screens/auth/Landing'), (m) => m.Landing),
-  '/signin': deferred(() => import('../screens/auth/Signin'), (m) => m.Signin),
-  '/signing/after': deferred(() => import('../screens/auth/AfterSignup'), (m) => m.AfterSignup),
-  '/forgotten': deferred(() => import('../screens/auth/ForgotPassword'), (m) => m.ForgotPassword),
-  '/account': deferred(() => import('../screens/account/Profile'), (m) => m.Profile),
-  '/settings': deferred(() => import('../screens/account/Settings'), (m) => m.Settings),
-  '/restaurants': deferred(() => import('../screens/restaurants/Restaurants'), (m) => m.Restaurants),
+  '/landing': deferred(
+    () => import('../screens/auth/Landing'),
+    (m) => m.Landing,
+  ),
+  '/signin': deferred(
+    () => import('../screens/auth/Signin'),
+    (m) => m.Signin,
+  ),
+  '/signing/after': deferred(
+    () => import('../screens/auth/AfterSignup'),
+    (m) => m.AfterSignup,
+  ),
+  '/forgotten': deferred(
+    () => import('../screens/auth/ForgotPassword'),
+    (m) => m.ForgotPassword,
+  ),
+  '/account': deferred(
+    () => import('../screens/account/Profile'),
+    (m) => m.Profile,
+  ),
+  '/settings': deferred(
+    () => import('../screens/account/Settings'),
+    (m) => m.Settings,
+  ),
+  '/restaurants': deferred(
+    () => import('../screens/restaurants/Restaurants'),
+    (m) => m.Restaurants,
+  ),
   '/restaurants/evidence': deferred(ranked, (m) => m.EvidenceRestaurants),
   '/restaurants/high': deferred(ranked, (m) => m.HighRestaurants),
   '/restaurants/top': deferred(ranked, (m) => m.TopRestaurants),
   '/restaurants/type': deferred(ranked, (m) => m.RestaurantsType),
-  '/products': deferred(() => import('../screens/products/Products'), (m) => m.Products),
-  '/products/type': deferred(() => import('../screens/products/ProductsType'), (m) => m.ProductsType),
-  '/suppliers': deferred(() => import('../screens/products/Suppliers'), (m) => m.Suppliers),
-  '/supplier/page': deferred(() => import('../screens/products/SupplierPage'), (m) => m.SupplierPage),
-  '/explore': deferred(() => import('../screens/reviews/Explore'), (m) => m.Explore),
-  '/restaurants/page': deferred(() => import('../screens/restaurants/RestaurantPage'), (m) => m.RestaurantPage),
-  '/bookings/page': deferred(() => import('../screens/restaurants/BookingPage'), (m) => m.BookingPage),
-  '/products/single': deferred(() => import('../screens/products/SingleProduct'), (m) => m.SingleProduct),
-  '/restaurants/product': deferred(() => import('../screens/products/RestaurantProduct'), (m) => m.RestaurantProduct),
-  '/account/info': deferred(() => import('../screens/account/ChangeInfo'), (m) => m.ChangeInfo),
-  '/review/add': deferred(() => import('../screens/reviews/AddReview'), (m) => m.AddReview),
-  '/review/product': deferred(() => import('../screens/reviews/AddProductReview'), (m) => m.AddProductReview),
-  '/review/single': deferred(() => import('../screens/reviews/SingleReview'), (m) => m.SingleReview),
-  '/products/menu': deferred(() => import('../screens/menu/MenuProducts'), (m) => m.MenuProducts),
-  '/wishlist': deferred(() => import('../screens/menu/Wishlist'), (m) => m.Wishlist),
-  '/products/menu/single': deferred(() => import('../screens/menu/SingleMenuProduct'), (m) => m.SingleMenuProduct),
-  '/affiliation': deferred(() => import('../screens/account/Affiliation'), (m) => m.Affiliation),
+  '/products': deferred(
+    () => import('../screens/products/Products'),
+    (m) => m.Products,
+  ),
+  '/products/type': deferred(
+    () => import('../screens/products/ProductsType'),
+    (m) => m.ProductsType,
+  ),
+  '/suppliers': deferred(
+    () => import('../screens/products/Suppliers'),
+    (m) => m.Suppliers,
+  ),
+  '/supplier/page': deferred(
+    () => import('../screens/products/SupplierPage'),
+    (m) => m.SupplierPage,
+  ),
+  '/explore': deferred(
+    () => import('../screens/reviews/Explore'),
+    (m) => m.Explore,
+  ),
+  '/restaurants/page': deferred(
+    () => import('../screens/restaurants/RestaurantPage'),
+    (m) => m.RestaurantPage,
+  ),
+  '/bookings/page': deferred(
+    () => import('../screens/restaurants/BookingPage'),
+    (m) => m.BookingPage,
+  ),
+  '/products/single': deferred(
+    () => import('../screens/products/SingleProduct'),
+    (m) => m.SingleProduct,
+  ),
+  '/restaurants/product': deferred(
+    () => import('../screens/products/RestaurantProduct'),
+    (m) => m.RestaurantProduct,
+  ),
+  '/account/info': deferred(
+    () => import('../screens/account/ChangeInfo'),
+    (m) => m.ChangeInfo,
+  ),
+  '/review/add': deferred(
+    () => import('../screens/reviews/AddReview'),
+    (m) => m.AddReview,
+  ),
+  '/review/product': deferred(
+    () => import('../screens/reviews/AddProductReview'),
+    (m) => m.AddProductReview,
+  ),
+  '/review/single': deferred(
+    () => import('../screens/reviews/SingleReview'),
+    (m) => m.SingleReview,
+  ),
+  '/products/menu': deferred(
+    () => import('../screens/menu/MenuProducts'),
+    (m) => m.MenuProducts,
+  ),
+  '/wishlist': deferred(
+    () => import('../screens/menu/Wishlist'),
+    (m) => m.Wishlist,
+  ),
+  '/products/menu/single': deferred(
+    () => import('../screens/menu/SingleMenuProduct'),
+    (m) => m.SingleMenuProduct,
+  ),
+  '/affiliation': deferred(
+    () => import('../screens/account/Affiliation'),
+    (m) => m.Affiliation,
+  ),
 };
 
 export function screen(path: RoutePath): AnyScreen {

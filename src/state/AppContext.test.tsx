@@ -6,7 +6,10 @@ import { Text } from 'react-native';
 import { AppContextProvider, useAppContext } from './AppContext';
 import { navigateTo } from '../shell/navigationRef';
 
-jest.mock('../shell/navigationRef', () => ({ navigateTo: jest.fn(), navigationRef: { isReady: () => false } }));
+jest.mock('../shell/navigationRef', () => ({
+  navigateTo: jest.fn(),
+  navigationRef: { isReady: () => false },
+}));
 
 const navigate = navigateTo as jest.Mock;
 
@@ -31,7 +34,13 @@ function answer(status: number, body: unknown) {
   return Promise.resolve(new Response(JSON.stringify(body), { status }));
 }
 
-const user = { userId: 'u1', firstName: 'Giulia', lastName: 'Rossi', email: 'g@example.it', dateOfBirth: null };
+const user = {
+  userId: 'u1',
+  firstName: 'Giulia',
+  lastName: 'Rossi',
+  email: 'g@example.it',
+  dateOfBirth: null,
+};
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -42,14 +51,19 @@ beforeEach(async () => {
 
 function serve(usersStatus: number) {
   global.fetch = jest.fn((url: string) => {
-    if (url.endsWith('/users')) return answer(usersStatus, usersStatus === 200 ? user : { error: 'Unauthorized' });
+    if (url.endsWith('/users'))
+      return answer(usersStatus, usersStatus === 200 ? user : { error: 'Unauthorized' });
     return answer(200, [{ productId: 'p1', productName: 'Burrata' }]);
   }) as unknown as typeof fetch;
 }
 
 test('with both the lists and the user: everything is set in one go and the home tab shows', async () => {
   serve(200);
-  await render(<AppContextProvider><Probe /></AppContextProvider>);
+  await render(
+    <AppContextProvider>
+      <Probe />
+    </AppContextProvider>,
+  );
   await waitFor(() => expect(probe().user).toBe('Giulia'));
   expect(probe()).toMatchObject({ fresh: 1, today: 1, wishlist: 1, refresh: 'function' });
   expect(navigate).toHaveBeenCalledWith('/tab/home');
@@ -69,7 +83,11 @@ test('with both the lists and the user: everything is set in one go and the home
 test('without a token: the user stays absent, the lists are filled and the opening link is followed', async () => {
   serve(401);
   (Linking.getInitialURL as jest.Mock).mockResolvedValueOnce('pastigo://restaurants/r7');
-  await render(<AppContextProvider><Probe /></AppContextProvider>);
+  await render(
+    <AppContextProvider>
+      <Probe />
+    </AppContextProvider>,
+  );
   await waitFor(() => expect(probe().fresh).toBe(1));
   expect(probe().user).toBeNull();
   await waitFor(() => expect(navigate).toHaveBeenCalledWith('/restaurants/page', { restaurant: 'r7' }));
@@ -81,7 +99,11 @@ test('without a token: the user stays absent, the lists are filled and the openi
 test('without network: home tab, empty lists, the stored wishlist, no link handled', async () => {
   global.fetch = jest.fn(() => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch;
   (Linking.getInitialURL as jest.Mock).mockClear();
-  await render(<AppContextProvider><Probe /></AppContextProvider>);
+  await render(
+    <AppContextProvider>
+      <Probe />
+    </AppContextProvider>,
+  );
   await waitFor(() => expect(navigate).toHaveBeenCalledWith('/tab/home'));
   expect(probe()).toMatchObject({ user: null, fresh: 0, wishlist: 1 });
   expect(Linking.getInitialURL).not.toHaveBeenCalled();

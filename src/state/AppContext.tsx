@@ -1,5 +1,14 @@
 import * as Linking from 'expo-linking';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { presentForegroundNotices, requestPushToken } from '../platform/push';
 import { addDeviceToken, getDeliveredToday, getProducts, getUser, type Product } from '../server/api';
@@ -92,8 +101,15 @@ export function AppContextProvider({ children, initialState }: Props) {
         navigateTo('/tab/home');
         return;
       }
-      const [freshProducts, frozenProducts, quickFrozenProducts, othersProducts, deliveredTodayProducts] = lists;
-      const products = { freshProducts, frozenProducts, quickFrozenProducts, othersProducts, deliveredTodayProducts };
+      const [freshProducts, frozenProducts, quickFrozenProducts, othersProducts, deliveredTodayProducts] =
+        lists;
+      const products = {
+        freshProducts,
+        frozenProducts,
+        quickFrozenProducts,
+        othersProducts,
+        deliveredTodayProducts,
+      };
       try {
         const user = toUser(await getUser());
         update({ ...products, user, wishlist });
@@ -139,6 +155,9 @@ export function AppContextProvider({ children, initialState }: Props) {
     };
   }, [refreshAll]);
 
-  const value = useMemo<AppContextValue>(() => ({ ...state, update, handleWishlist }), [state, update, handleWishlist]);
+  const value = useMemo<AppContextValue>(
+    () => ({ ...state, update, handleWishlist }),
+    [state, update, handleWishlist],
+  );
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }

@@ -4,8 +4,16 @@ test.each([
   ['pastigo://restaurants/abc', true, { path: '/restaurants/page', params: { restaurant: 'abc' } }],
   ['pastigo://restaurants/abc', false, { path: '/restaurants/page', params: { restaurant: 'abc' } }],
   ['pastigo://restaurants/abc/', false, { path: '/restaurants/page', params: { restaurant: 'abc' } }],
-  ['https://www.pastigo.it/restaurants/r-42', false, { path: '/restaurants/page', params: { restaurant: 'r-42' } }],
-  ['https://www.pastigo.it/affiliate/AB12CD34/', true, { path: '/affiliation', params: { code: 'AB12CD34' } }],
+  [
+    'https://www.pastigo.it/restaurants/r-42',
+    false,
+    { path: '/restaurants/page', params: { restaurant: 'r-42' } },
+  ],
+  [
+    'https://www.pastigo.it/affiliate/AB12CD34/',
+    true,
+    { path: '/affiliation', params: { code: 'AB12CD34' } },
+  ],
   ['https://elsewhere.example/restaurants/r-42', true, null],
   ['pastigo://affiliate/CODE1234', true, { path: '/affiliation', params: { code: 'CODE1234' } }],
   ['pastigo://affiliate/CODE1234/', true, { path: '/affiliation', params: { code: 'CODE1234' } }],
@@ -20,10 +28,14 @@ test.each([
 
 test.each([
   ['http://127.0.0.1:8080/affiliate/BUONCIBO', true, { path: '/affiliation', params: { code: 'BUONCIBO' } }],
-  ['http://127.0.0.1:8080/restaurants/r-42', false, { path: '/restaurants/page', params: { restaurant: 'r-42' } }],
+  [
+    'http://127.0.0.1:8080/restaurants/r-42',
+    false,
+    { path: '/restaurants/page', params: { restaurant: 'r-42' } },
+  ],
   ['http://127.0.0.1:8080/', true, null],
   ['http://127.0.0.1:9999/affiliate/BUONCIBO', true, null],
-])('in the browser the page\'s own address is a site link: %s', (url, signedIn, expected) => {
+])("in the browser the page's own address is a site link: %s", (url, signedIn, expected) => {
   expect(linkTarget(url, signedIn, ['www.pastigo.it', '127.0.0.1:8080'])).toEqual(expected);
 });
 

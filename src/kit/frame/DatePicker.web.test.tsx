@@ -46,9 +46,23 @@ describe('DatePicker in the browser', () => {
   test.each([
     // draft, min, max → first and last offered times
     ['no bounds', new Date(2030, 0, 1, 12), undefined, undefined, 0, 23 * 60 + 45],
-    ['a minimum that day', new Date(2030, 0, 1, 12), new Date(2030, 0, 1, 18, 30), undefined, 18 * 60 + 30, 23 * 60 + 45],
+    [
+      'a minimum that day',
+      new Date(2030, 0, 1, 12),
+      new Date(2030, 0, 1, 18, 30),
+      undefined,
+      18 * 60 + 30,
+      23 * 60 + 45,
+    ],
     ['a maximum that day', new Date(2030, 0, 1, 12), undefined, new Date(2030, 0, 1, 22), 0, 22 * 60],
-    ['bounds on other days', new Date(2030, 0, 2, 12), new Date(2030, 0, 1, 18), new Date(2030, 0, 3, 9), 0, 23 * 60 + 45],
+    [
+      'bounds on other days',
+      new Date(2030, 0, 2, 12),
+      new Date(2030, 0, 1, 18),
+      new Date(2030, 0, 3, 9),
+      0,
+      23 * 60 + 45,
+    ],
   ])('time choices with %s', (_case, draft, min, max, first, last) => {
     const choices = timeChoices(draft, 15, min, max);
     expect([choices[0], choices[choices.length - 1]]).toEqual([first, last]);
@@ -103,7 +117,13 @@ describe('DatePicker in the browser', () => {
 
   test('a closed picker leaves nothing behind, and opens again from the value last set', async () => {
     const onConfirm = jest.fn();
-    const props = { mode: 'time' as const, date: new Date(2030, 4, 10, 20, 0), minuteInterval: 15, onConfirm, onCancel: jest.fn() };
+    const props = {
+      mode: 'time' as const,
+      date: new Date(2030, 4, 10, 20, 0),
+      minuteInterval: 15,
+      onConfirm,
+      onCancel: jest.fn(),
+    };
     const view = await render(<DatePicker {...props} visible />);
     expect(screen.container.queryAll((n) => /modal/i.test(String(n.type))).length).toBeGreaterThan(0);
     await fireEvent(byTestId('date-picker-hours'), 'change', { target: { value: '22' } });

@@ -55,7 +55,11 @@ function Select({ label, value, options, onChange, testID }: SelectProps) {
     // The text twice: as the label, and as the content that every browser draws (only the page
     // has a DOM to hold it).
     options.map((o) =>
-      createElement('option', { key: o, value: String(o), label: pad(o) }, Platform.OS === 'web' ? pad(o) : undefined),
+      createElement(
+        'option',
+        { key: o, value: String(o), label: pad(o) },
+        Platform.OS === 'web' ? pad(o) : undefined,
+      ),
     ),
   );
 }
@@ -75,7 +79,9 @@ function TimeFields({
   onChange: (d: Date) => void;
 }) {
   // The draft itself is always offered, even off the steps (a bound that is not on one).
-  const choices = [...new Set([...timeChoices(draft, step, min, max), minuteOfDay(draft)])].sort((x, y) => x - y);
+  const choices = [...new Set([...timeChoices(draft, step, min, max), minuteOfDay(draft)])].sort(
+    (x, y) => x - y,
+  );
   const hours = [...new Set(choices.map((m) => Math.floor(m / 60)))];
   const hour = draft.getHours();
   const minutes = choices.filter((m) => Math.floor(m / 60) === hour).map((m) => m % 60);
@@ -131,7 +137,13 @@ export function DatePicker(props: DatePickerProps) {
         style: { ...fieldStyle, minWidth: 180 },
       })
     ) : (
-      <TimeFields draft={draft} step={minuteInterval} min={minimumDate} max={maximumDate} onChange={setDraft} />
+      <TimeFields
+        draft={draft}
+        step={minuteInterval}
+        min={minimumDate}
+        max={maximumDate}
+        onChange={setDraft}
+      />
     );
 
   return (
@@ -146,10 +158,20 @@ export function DatePicker(props: DatePickerProps) {
         <View style={styles.box} testID={testID ?? 'date-picker'}>
           {field}
           <View style={styles.actions}>
-            <Pressable onPress={cancel} accessibilityRole="button" accessibilityLabel="Annulla" style={styles.action}>
+            <Pressable
+              onPress={cancel}
+              accessibilityRole="button"
+              accessibilityLabel="Annulla"
+              style={styles.action}
+            >
               <Text style={styles.cancel}>Annulla</Text>
             </Pressable>
-            <Pressable onPress={confirm} accessibilityRole="button" accessibilityLabel="Conferma" style={styles.action}>
+            <Pressable
+              onPress={confirm}
+              accessibilityRole="button"
+              accessibilityLabel="Conferma"
+              style={styles.action}
+            >
               <Text style={styles.confirm}>Conferma</Text>
             </Pressable>
           </View>
@@ -170,7 +192,13 @@ const styles = StyleSheet.create({
   },
   time: { flexDirection: 'row', alignItems: 'center' },
   colon: { fontSize: 22, marginHorizontal: 8, color: colors.black },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', alignSelf: 'stretch', marginTop: 16 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    marginTop: 16,
+  },
   action: { paddingVertical: 8, paddingHorizontal: 14 },
   cancel: { color: colors.greyTextAA, fontSize: rem(1) },
   confirm: { color: colors.orange, ...accentText },

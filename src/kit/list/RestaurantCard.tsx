@@ -49,7 +49,10 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
       <View>
         <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={label}>
           <View style={[styles.tile, border]} testID="restaurant-tile">
-            <Picture source={pictureSource(firstPicture(restaurant.restaurantImages))} style={styles.picture} />
+            <Picture
+              source={pictureSource(firstPicture(restaurant.restaurantImages))}
+              style={styles.picture}
+            />
           </View>
         </Pressable>
         {/* Over the picture but outside its button: the vote is read as itself. */}

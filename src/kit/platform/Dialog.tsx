@@ -17,9 +17,23 @@ export type DialogProps = {
 };
 
 /** A modal window that fades in and out. */
-export function Dialog({ visible, onClose, children, style, dim = true, accessibilityLabel = 'Finestra', testID }: DialogProps) {
+export function Dialog({
+  visible,
+  onClose,
+  children,
+  style,
+  dim = true,
+  accessibilityLabel = 'Finestra',
+  testID,
+}: DialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={accessibilityLabel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={accessibilityLabel}
+    >
       <View style={[styles.area, style]} testID={testID}>
         <Pressable
           style={[StyleSheet.absoluteFill, dim && styles.dim]}

@@ -8,5 +8,13 @@ export type PictureProps = {
 
 /** A decorative picture that fills its box (cover). Phones: the platform's image view. */
 export function Picture({ source, style, testID }: PictureProps) {
-  return <Image source={source} style={style} resizeMode="cover" testID={testID} accessibilityIgnoresInvertColors />;
+  return (
+    <Image
+      source={source}
+      style={style}
+      resizeMode="cover"
+      testID={testID}
+      accessibilityIgnoresInvertColors
+    />
+  );
 }

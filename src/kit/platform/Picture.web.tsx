@@ -1,5 +1,12 @@
 import { createElement } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
 
 export type PictureProps = {
   source: ImageSourcePropType;
@@ -13,7 +20,8 @@ export type PictureProps = {
  * appended page of cards slower than the one before.
  */
 export function Picture({ source, style, testID }: PictureProps) {
-  const uri = typeof source === 'object' && source !== null && !Array.isArray(source) ? source.uri : undefined;
+  const uri =
+    typeof source === 'object' && source !== null && !Array.isArray(source) ? source.uri : undefined;
   // Pictures bundled with the app (the placeholder) go through the platform view, which resolves them.
   if (!uri) return <Image source={source} style={style} resizeMode="cover" testID={testID} />;
   return (

@@ -91,7 +91,8 @@ export function ChangeInfo({ route }: ScreenProps<'/account/info'>) {
   const phonePlans = usePhoneNumbers();
   const touched = useRef(false);
   useEffect(() => {
-    if (phonePlans && !touched.current) setPhoneField({ ...splitPhoneNumber(state.phone), number: state.phone });
+    if (phonePlans && !touched.current)
+      setPhoneField({ ...splitPhoneNumber(state.phone), number: state.phone });
     // Only the arrival of the plans matters here; later edits of the field are the user's own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [phonePlans]);

@@ -10,5 +10,8 @@ type NavigatesToAccountTab = {
  * goes through the account tab, back to the profile when it already lies in that tab's stack.
  */
 export function openAccount(navigation: AppNavigation): void {
-  (navigation as unknown as NavigatesToAccountTab).navigate('/tab/account', { screen: '/account', pop: true });
+  (navigation as unknown as NavigatesToAccountTab).navigate('/tab/account', {
+    screen: '/account',
+    pop: true,
+  });
 }

@@ -37,8 +37,10 @@ async function open(email = 'luca@example.it', password = 'segreta') {
 
 async function fill(fields: { name?: string; surname?: string; phone?: string }) {
   if (fields.name !== undefined) await fireEvent.changeText(screen.getByLabelText('Nome'), fields.name);
-  if (fields.surname !== undefined) await fireEvent.changeText(screen.getByLabelText('Cognome'), fields.surname);
-  if (fields.phone !== undefined) await fireEvent.changeText(screen.getByLabelText('Numero di telefono'), fields.phone);
+  if (fields.surname !== undefined)
+    await fireEvent.changeText(screen.getByLabelText('Cognome'), fields.surname);
+  if (fields.phone !== undefined)
+    await fireEvent.changeText(screen.getByLabelText('Numero di telefono'), fields.phone);
 }
 
 const next = () => fireEvent.press(screen.getByRole('button', { name: 'Avanti' }));
@@ -48,9 +50,27 @@ describe('validation, first failure only', () => {
     ['all empty', {}, 'luca@example.it', 'segreta', 'Inserire un nome'],
     ['only the name', { name: 'Luca' }, 'luca@example.it', 'segreta', 'Inserire un cognome'],
     ['no password, bad e-mail too', { name: 'Luca', surname: 'Verdi' }, 'nope', '', 'Inserire una password'],
-    ['bad e-mail', { name: 'Luca', surname: 'Verdi' }, 'luca@', 'segreta', 'Inserire un indirizzo email valido'],
-    ['not a mobile number', { name: 'Luca', surname: 'Verdi', phone: '12345' }, 'luca@example.it', 'segreta', 'Inserire un numero di telefono valido'],
-    ['letters in the number', { name: 'Luca', surname: 'Verdi', phone: '333 abc 4567' }, 'luca@example.it', 'segreta', 'Inserire un numero di telefono valido'],
+    [
+      'bad e-mail',
+      { name: 'Luca', surname: 'Verdi' },
+      'luca@',
+      'segreta',
+      'Inserire un indirizzo email valido',
+    ],
+    [
+      'not a mobile number',
+      { name: 'Luca', surname: 'Verdi', phone: '12345' },
+      'luca@example.it',
+      'segreta',
+      'Inserire un numero di telefono valido',
+    ],
+    [
+      'letters in the number',
+      { name: 'Luca', surname: 'Verdi', phone: '333 abc 4567' },
+      'luca@example.it',
+      'segreta',
+      'Inserire un numero di telefono valido',
+    ],
   ])('%s', async (_name, fields, email, password, message) => {
     const calls = server();
     const { navigate } = await open(email, password);
@@ -81,7 +101,8 @@ describe('the sign-up body', () => {
     const { navigate } = await open(' Luca.Verdi @Example.IT', 'Pass word');
     await fill({ name: 'Luca', surname: 'Verdi', phone });
     expect(screen.getByRole('switch', { name: 'Consenso marketing' }).props.value).toBe(false);
-    if (marketing) await fireEvent(screen.getByRole('switch', { name: 'Consenso marketing' }), 'valueChange', true);
+    if (marketing)
+      await fireEvent(screen.getByRole('switch', { name: 'Consenso marketing' }), 'valueChange', true);
     await next();
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('/tab/home', undefined, { pop: true }));
     expect(calls[0]).toEqual({
@@ -110,7 +131,9 @@ describe('the sign-up body', () => {
     expect(screen.getByRole('button', { name: /IT \+39: paese del numero Italy \(Italia\)/ })).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: /Cambia paese/ }));
-    expect(screen.getByRole('radio', { name: 'Italy (Italia) +39' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Italy (Italia) +39' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
     await fireEvent.press(screen.getByRole('radio', { name: 'France +33' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
     expect(screen.getByRole('button', { name: /FR \+33: paese del numero France/ })).toBeTruthy();
@@ -126,18 +149,38 @@ test('success signs the new user in: token first, one update without social link
   await fill({ name: 'Luca', surname: 'Verdi' });
   await next();
   await waitFor(() => expect(navigate).toHaveBeenCalledWith('/tab/home', undefined, { pop: true }));
-  expect(calls.map((c) => `${c.method} ${c.path}`).slice(0, 2)).toEqual(['POST /authentication/signup', 'GET /users']);
+  expect(calls.map((c) => `${c.method} ${c.path}`).slice(0, 2)).toEqual([
+    'POST /authentication/signup',
+    'GET /users',
+  ]);
   expect(calls[1]!.authorization).toBe('Bearer new-tok');
-  expect(calls.filter((c) => c.path.startsWith('/products')).map((c) => c.path).sort()).toEqual(
-    ['/products?type=fresh', '/products?type=frozen', '/products?type=others', '/products?type=quick-frozen'],
-  );
+  expect(
+    calls
+      .filter((c) => c.path.startsWith('/products'))
+      .map((c) => c.path)
+      .sort(),
+  ).toEqual([
+    '/products?type=fresh',
+    '/products?type=frozen',
+    '/products?type=others',
+    '/products?type=quick-frozen',
+  ]);
   expect(appUpdate).toHaveBeenCalledTimes(1);
-  expect(appUpdate.mock.calls[0][0].user).toMatchObject({ userId: 'n1', name: 'Luca', facebook: null, apple: null });
+  expect(appUpdate.mock.calls[0][0].user).toMatchObject({
+    userId: 'n1',
+    name: 'Luca',
+    facebook: null,
+    apple: null,
+  });
   expect(events).toHaveBeenCalledWith('signup', { platform: 'android' });
 });
 
 test.each([
-  ['EmailAlreadyRegistered', { status: 409, body: { error: 'EmailAlreadyRegistered' } }, 'Un account è gia stato registrato con questa email'],
+  [
+    'EmailAlreadyRegistered',
+    { status: 409, body: { error: 'EmailAlreadyRegistered' } },
+    'Un account è gia stato registrato con questa email',
+  ],
   ['no network', 'network' as const, 'Errore di rete, riprovare più tardi'],
 ])('a failed sign-up (%s) shows its message and changes nothing', async (_name, answer, message) => {
   server(answer);

@@ -30,7 +30,12 @@ test('the request sends `Email` lower-cased, shows the spinner alone, then the t
   expect(screen.queryByText('Recupera la tua password')).toBeNull();
   expect(screen.queryByLabelText('Email')).toBeNull();
   expect(calls).toEqual([
-    { method: 'POST', path: '/users/recoverypassword', body: { Email: 'mario.rossi@example.it' }, authorization: 'Bearer null' },
+    {
+      method: 'POST',
+      path: '/users/recoverypassword',
+      body: { Email: 'mario.rossi@example.it' },
+      authorization: 'Bearer null',
+    },
   ]);
 
   answer({ status: 200, body: {} });

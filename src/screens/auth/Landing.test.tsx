@@ -32,7 +32,11 @@ function currentDot(): number {
 
 async function swipeTo(x: number) {
   await fireEvent.scroll(screen.getByTestId('landing-carousel'), {
-    nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: WIDTH, height: 300 }, contentSize: { width: WIDTH * 3, height: 300 } },
+    nativeEvent: {
+      contentOffset: { x, y: 0 },
+      layoutMeasurement: { width: WIDTH, height: 300 },
+      contentSize: { width: WIDTH * 3, height: 300 },
+    },
   });
 }
 
@@ -55,7 +59,8 @@ test('three slides with their captions; the dots follow the swipes and stop at b
 test('a screen reader steps through the slides without wrapping', async () => {
   await renderScreen('/landing', Landing);
   const carousel = screen.getByRole('adjustable', { name: 'Presentazione di Pastigo' });
-  const act = (actionName: string) => fireEvent(carousel, 'accessibilityAction', { nativeEvent: { actionName } });
+  const act = (actionName: string) =>
+    fireEvent(carousel, 'accessibilityAction', { nativeEvent: { actionName } });
   await act('decrement');
   expect(currentDot()).toBe(0);
   await act('increment');
@@ -64,7 +69,12 @@ test('a screen reader steps through the slides without wrapping', async () => {
   expect(currentDot()).toBe(2);
   expect(carousel.props.accessibilityValue.text).toBe('Prenota il tuo tavolo, pagina 3 di 3');
   // The browser's slider role needs its value in numbers, and a focus stop.
-  expect(carousel.props).toMatchObject({ 'aria-valuemin': 1, 'aria-valuemax': 3, 'aria-valuenow': 3, focusable: true });
+  expect(carousel.props).toMatchObject({
+    'aria-valuemin': 1,
+    'aria-valuemax': 3,
+    'aria-valuenow': 3,
+    focusable: true,
+  });
 });
 
 test('the legal links open their documents in the in-app browser', async () => {
@@ -72,7 +82,10 @@ test('the legal links open their documents in the in-app browser', async () => {
   expect(screen.getByText(/Effettuando l'accesso accetti:/)).toBeTruthy();
   await fireEvent.press(screen.getByRole('link', { name: "l'informativa sulla privacy" }));
   await fireEvent.press(screen.getByRole('link', { name: 'termini e condizioni' }));
-  expect(browser.mock.calls).toEqual([['https://docs.example.it/privacy.pdf'], ['https://docs.example.it/termini.pdf']]);
+  expect(browser.mock.calls).toEqual([
+    ['https://docs.example.it/privacy.pdf'],
+    ['https://docs.example.it/termini.pdf'],
+  ]);
 });
 
 test('a link whose address is empty opens nothing', async () => {

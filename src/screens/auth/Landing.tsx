@@ -27,7 +27,13 @@ export function Landing({ navigation }: ScreenProps<'/landing'>) {
     <PageContainer testID="Landing">
       <Header notAuth noBack closePage={() => goHome(navigation)} />
       <ScrollView contentContainerStyle={authStyles.scroll}>
-        <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Pastigo" accessibilityIgnoresInvertColors />
+        <Image
+          source={images.logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Pastigo"
+          accessibilityIgnoresInvertColors
+        />
         <LandingCarousel slides={SLIDES} />
         <PaddingContainer align="center">
           <MyButton

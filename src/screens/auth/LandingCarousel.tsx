@@ -71,7 +71,12 @@ export function LandingCarousel({ slides }: { slides: readonly Slide[] }) {
         testID="landing-carousel"
         renderItem={({ item }) => (
           <View style={[styles.slide, { width }]}>
-            <Image source={item.picture} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+            <Image
+              source={item.picture}
+              style={styles.picture}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
             <Text style={styles.caption}>{item.caption}</Text>
           </View>
         )}
@@ -93,7 +98,13 @@ const styles = StyleSheet.create({
   box: { width: '100%' },
   slide: { alignItems: 'center', paddingHorizontal: vw(8) },
   picture: { width: vw(70), height: vh(28) },
-  caption: { fontSize: rem(1.1), fontWeight: 'bold', textAlign: 'center', color: colors.black, marginTop: 14 },
+  caption: {
+    fontSize: rem(1.1),
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: colors.black,
+    marginTop: 14,
+  },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 14 },
   dot: { width: 9, height: 9, borderRadius: 5, marginHorizontal: 5, backgroundColor: colors.greyLine },
   current: { backgroundColor: colors.orange },

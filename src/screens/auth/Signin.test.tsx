@@ -13,7 +13,13 @@ const secure = SecureStore as unknown as { __store: Map<string, string>; setItem
 const pushToken = requestPushToken as jest.Mock;
 const events = jest.fn();
 
-const serverUser = { userId: 'u9', firstName: 'Marta', lastName: 'Bianchi', email: 'marta@example.it', points: 12 };
+const serverUser = {
+  userId: 'u9',
+  firstName: 'Marta',
+  lastName: 'Bianchi',
+  email: 'marta@example.it',
+  points: 12,
+};
 const today = [{ productId: 'd1', productName: 'Mozzarella' }];
 
 beforeEach(() => {
@@ -25,7 +31,9 @@ beforeEach(() => {
 });
 
 /** A server where everything succeeds unless `override` answers first. */
-function server(override: (method: string, path: string) => Answer | undefined = () => undefined): SentCall[] {
+function server(
+  override: (method: string, path: string) => Answer | undefined = () => undefined,
+): SentCall[] {
   return fakeServer((method, path) => {
     const own = override(method, path);
     if (own) return own;
@@ -58,7 +66,11 @@ describe('validation, the same for both buttons', () => {
     await fill(email, password);
     await fireEvent.press(screen.getByRole('button', { name: button }));
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.queryByText(message === 'Inserire una password' ? 'Inserire un indirizzo email valido' : 'Inserire una password')).toBeNull();
+    expect(
+      screen.queryByText(
+        message === 'Inserire una password' ? 'Inserire un indirizzo email valido' : 'Inserire una password',
+      ),
+    ).toBeNull();
     expect(calls).toHaveLength(0);
     expect(navigate).not.toHaveBeenCalled();
   });
@@ -70,7 +82,10 @@ test('"Iscriviti" with valid fields opens the sign-up completion with the texts 
   await fill(' Mario@Example.it ', 'segreta');
   await fireEvent.press(screen.getByRole('button', { name: 'Iscriviti' }));
   await waitFor(() =>
-    expect(navigate).toHaveBeenCalledWith('/signing/after', { email: ' Mario@Example.it ', password: 'segreta' }),
+    expect(navigate).toHaveBeenCalledWith('/signing/after', {
+      email: ' Mario@Example.it ',
+      password: 'segreta',
+    }),
   );
   expect(calls).toHaveLength(0);
 });
@@ -94,8 +109,18 @@ test('sign-in: the calls in order, the token stored before the next call, one up
     authorization: 'Bearer null',
   });
   expect(calls[1]).toMatchObject({ method: 'GET', path: '/users', authorization: 'Bearer tok-123' });
-  expect(calls.slice(2, 6).map((c) => c.path).sort()).toEqual(
-    ['/products?type=fresh', '/products?type=frozen', '/products?type=quick-frozen', '/products?type=others'].sort(),
+  expect(
+    calls
+      .slice(2, 6)
+      .map((c) => c.path)
+      .sort(),
+  ).toEqual(
+    [
+      '/products?type=fresh',
+      '/products?type=frozen',
+      '/products?type=quick-frozen',
+      '/products?type=others',
+    ].sort(),
   );
   expect(calls.some((c) => c.path === '/products/delivered/today')).toBe(false);
   await waitFor(() =>
@@ -120,7 +145,14 @@ test('sign-in: the calls in order, the token stored before the next call, one up
     frozenProducts: [{ productId: 'frozen' }],
     quickFrozenProducts: [{ productId: 'quick-frozen' }],
     othersProducts: [{ productId: 'others' }],
-    user: { userId: 'u9', id: 'u9', name: 'Marta', surname: 'Bianchi', email: 'marta@example.it', points: 12 },
+    user: {
+      userId: 'u9',
+      id: 'u9',
+      name: 'Marta',
+      surname: 'Bianchi',
+      email: 'marta@example.it',
+      points: 12,
+    },
   });
   expect(appStateOf(screen.getByTestId).deliveredTodayProducts).toEqual(today);
   expect(events).toHaveBeenCalledWith('login', { platform: 'android' });
@@ -142,12 +174,44 @@ test.each([
 
 describe('failures show the code in the field message and leave the shared state alone', () => {
   test.each<[string, (m: string, p: string) => Answer | undefined, string, string | undefined]>([
-    ['wrong password', (_m, p) => (p === '/authentication/signin' ? { status: 401, body: { error: 'AuthFail' } } : undefined), 'Email o password errati', undefined],
-    ['unknown user', (_m, p) => (p === '/authentication/signin' ? { status: 404, body: { error: 'UserDoesNotExist' } } : undefined), 'Utente non trovato', undefined],
-    ['no network', (_m, p) => (p === '/authentication/signin' ? 'network' : undefined), 'Errore di rete, riprovare più tardi', undefined],
-    ['answer without a token', (_m, p) => (p === '/authentication/signin' ? { status: 200, body: {} } : undefined), 'Ops! Qualcosa è andato storto', undefined],
-    ['user after the token', (_m, p) => (p === '/users' ? { status: 500, body: '<html>' } : undefined), 'Ops! Qualcosa è andato storto', 'tok-123'],
-    ['a product list', (_m, p) => (p === '/products?type=others' ? { status: 403, body: { error: 'UserToBeConfirmed' } } : undefined), "L'utente non ha confermato l'email", 'tok-123'],
+    [
+      'wrong password',
+      (_m, p) => (p === '/authentication/signin' ? { status: 401, body: { error: 'AuthFail' } } : undefined),
+      'Email o password errati',
+      undefined,
+    ],
+    [
+      'unknown user',
+      (_m, p) =>
+        p === '/authentication/signin' ? { status: 404, body: { error: 'UserDoesNotExist' } } : undefined,
+      'Utente non trovato',
+      undefined,
+    ],
+    [
+      'no network',
+      (_m, p) => (p === '/authentication/signin' ? 'network' : undefined),
+      'Errore di rete, riprovare più tardi',
+      undefined,
+    ],
+    [
+      'answer without a token',
+      (_m, p) => (p === '/authentication/signin' ? { status: 200, body: {} } : undefined),
+      'Ops! Qualcosa è andato storto',
+      undefined,
+    ],
+    [
+      'user after the token',
+      (_m, p) => (p === '/users' ? { status: 500, body: '<html>' } : undefined),
+      'Ops! Qualcosa è andato storto',
+      'tok-123',
+    ],
+    [
+      'a product list',
+      (_m, p) =>
+        p === '/products?type=others' ? { status: 403, body: { error: 'UserToBeConfirmed' } } : undefined,
+      "L'utente non ha confermato l'email",
+      'tok-123',
+    ],
   ])('%s', async (_name, override, message, storedToken) => {
     server(override);
     const { appUpdate, navigate } = await open();
@@ -163,7 +227,9 @@ describe('failures show the code in the field message and leave the shared state
 });
 
 test('the message stays while the user types and changes at the next failed tap', async () => {
-  server((_m, p) => (p === '/authentication/signin' ? { status: 401, body: { error: 'AuthFail' } } : undefined));
+  server((_m, p) =>
+    p === '/authentication/signin' ? { status: 401, body: { error: 'AuthFail' } } : undefined,
+  );
   await open();
   await fill('mario@example.it', 'sbagliata');
   await fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));

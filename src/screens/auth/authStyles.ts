@@ -4,7 +4,13 @@ import { accentText, colors, radius, rem, vh } from '../../kit/theme';
 // The look shared by the forms of the sign-in stack.
 export const authStyles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: 'center', paddingBottom: vh(4) },
-  title: { fontSize: rem(1.5), fontWeight: 'bold', color: colors.black, marginTop: vh(2), marginBottom: vh(3) },
+  title: {
+    fontSize: rem(1.5),
+    fontWeight: 'bold',
+    color: colors.black,
+    marginTop: vh(2),
+    marginBottom: vh(3),
+  },
   label: { fontSize: rem(1), color: colors.black, marginBottom: 6, marginTop: 14, alignSelf: 'flex-start' },
   filledButton: {
     width: '100%',

@@ -23,7 +23,15 @@ export function fakeServer(handler: Handler): SentCall[] {
   return calls;
 }
 
-function Provider({ initial, onUpdate, children }: { initial: AppState; onUpdate: jest.Mock; children: ReactNode }) {
+function Provider({
+  initial,
+  onUpdate,
+  children,
+}: {
+  initial: AppState;
+  onUpdate: jest.Mock;
+  children: ReactNode;
+}) {
   const [state, setState] = useState(initial);
   const update = useCallback(
     (fields: Partial<AppState>) => {
@@ -32,7 +40,10 @@ function Provider({ initial, onUpdate, children }: { initial: AppState; onUpdate
     },
     [onUpdate],
   );
-  const value = useMemo<AppContextValue>(() => ({ ...state, update, handleWishlist: jest.fn() }), [state, update]);
+  const value = useMemo<AppContextValue>(
+    () => ({ ...state, update, handleWishlist: jest.fn() }),
+    [state, update],
+  );
   return (
     <AppContext.Provider value={value}>
       {children}
@@ -41,7 +52,11 @@ function Provider({ initial, onUpdate, children }: { initial: AppState; onUpdate
   );
 }
 
-export type Rendered = Awaited<ReturnType<typeof render>> & { appUpdate: jest.Mock; navigate: jest.Mock; goBack: jest.Mock };
+export type Rendered = Awaited<ReturnType<typeof render>> & {
+  appUpdate: jest.Mock;
+  navigate: jest.Mock;
+  goBack: jest.Mock;
+};
 
 /**
  * Renders `Screen` with the route's params and a navigation handle whose `navigate` and `goBack`
@@ -76,6 +91,8 @@ export async function renderScreen<P extends RoutePath>(
 }
 
 /** The shared state as the screens see it, read back from the provider. */
-export function appStateOf(getByTestId: (id: string) => { props: { children?: unknown } }): Record<string, unknown> {
+export function appStateOf(
+  getByTestId: (id: string) => { props: { children?: unknown } },
+): Record<string, unknown> {
   return JSON.parse(String(getByTestId('app-state').props.children));
 }

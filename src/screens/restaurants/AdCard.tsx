@@ -29,8 +29,18 @@ export function AdCard({ advertiser }: AdCardProps) {
   };
 
   return (
-    <Pressable onPress={open} style={styles.card} accessibilityRole="button" accessibilityLabel="Apri annuncio" testID="ad-card">
-      <Image source={pictureSource(asText(advertiser.advertiserImage))} style={styles.picture} resizeMode="cover" />
+    <Pressable
+      onPress={open}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel="Apri annuncio"
+      testID="ad-card"
+    >
+      <Image
+        source={pictureSource(asText(advertiser.advertiserImage))}
+        style={styles.picture}
+        resizeMode="cover"
+      />
     </Pressable>
   );
 }

@@ -26,14 +26,16 @@ const aBooking = (fields: Partial<Booking> = {}): Booking => ({
 });
 
 function server(booking: Partial<Booking> | Reply, extra: Record<string, Reply> = {}) {
-  const reply = 'status' in (booking as object) || booking === 'network' ? (booking as Reply) : { body: booking };
+  const reply =
+    'status' in (booking as object) || booking === 'network' ? (booking as Reply) : { body: booking };
   return fakeServer({ 'GET /bookings/b1': reply, ...extra });
 }
 
 async function renderBooking(options: { loaded?: boolean } = {}) {
-  const props = { route: { key: 'b', name: '/bookings/page', params: { booking: 'b1' } }, navigation: {} } as unknown as Parameters<
-    typeof BookingPage
-  >[0];
+  const props = {
+    route: { key: 'b', name: '/bookings/page', params: { booking: 'b1' } },
+    navigation: {},
+  } as unknown as Parameters<typeof BookingPage>[0];
   const result = await renderWithApp(<BookingPage {...props} />, { user: {} });
   if (options.loaded !== false) await screen.findByTestId('booking-day');
   return result;
@@ -82,23 +84,32 @@ describe('BookingPage', () => {
     ['CONFIRMED', proposed.toISOString(), false, true],
     ['SOMETHING_ELSE', proposed.toISOString(), false, true],
     ['REFUSED', proposed.toISOString(), false, false],
-  ])('%s with proposal %p: change-request row %p, "ANNULLA" %p', async (bookingStatus, changeRequestDate, row, cancel) => {
-    server(aBooking({ bookingStatus, changeRequestDate }));
-    await renderBooking();
-    expect(screen.queryByText('Richiesta cambio orario') !== null).toBe(row);
-    expect(screen.queryByText('ANNULLA') !== null).toBe(cancel);
-  });
+  ])(
+    '%s with proposal %p: change-request row %p, "ANNULLA" %p',
+    async (bookingStatus, changeRequestDate, row, cancel) => {
+      server(aBooking({ bookingStatus, changeRequestDate }));
+      await renderBooking();
+      expect(screen.queryByText('Richiesta cambio orario') !== null).toBe(row);
+      expect(screen.queryByText('ANNULLA') !== null).toBe(cancel);
+    },
+  );
 
   test('accepting the proposal: the times, POST /bookings/change with the id, the "changed" dialog over the old day and time', async () => {
-    const api = server(aBooking({ changeRequestDate: proposed.toISOString() }), { 'POST /bookings/change': { body: {} } });
+    const api = server(aBooking({ changeRequestDate: proposed.toISOString() }), {
+      'POST /bookings/change': { body: {} },
+    });
     const { goBack } = await renderBooking();
     await press('Richiesta cambio orario');
     expect(screen.getByText('Il ristorante ha richiesto un cambio orario')).toBeTruthy();
     expect(screen.getByText('Prenotazione:')).toBeTruthy();
     expect(screen.getByText('21:30')).toBeTruthy();
     await press('Conferma');
-    expect(await screen.findByText('Hai confermato il cambio orario. Gustati la tua esperienza')).toBeTruthy();
-    expect(api.calls.filter((c) => c.method === 'POST')).toEqual([{ method: 'POST', path: '/bookings/change', body: { id: 'b1' } }]);
+    expect(
+      await screen.findByText('Hai confermato il cambio orario. Gustati la tua esperienza'),
+    ).toBeTruthy();
+    expect(api.calls.filter((c) => c.method === 'POST')).toEqual([
+      { method: 'POST', path: '/bookings/change', body: { id: 'b1' } },
+    ]);
     // Not reloaded: the page still shows the booked time, and the proposal row is gone (now confirmed).
     expect(api.sent().filter((c) => c === 'GET /bookings/b1')).toHaveLength(1);
     expect(within(screen.getByTestId('booking-time')).getByText('20:00')).toBeTruthy();
@@ -108,7 +119,9 @@ describe('BookingPage', () => {
   });
 
   test('"Rifiuta" leads to the cancel confirmation; its "Conferma" deletes the booking and goes back', async () => {
-    const api = server(aBooking({ changeRequestDate: proposed.toISOString() }), { 'DELETE /bookings/b1': { body: {} } });
+    const api = server(aBooking({ changeRequestDate: proposed.toISOString() }), {
+      'DELETE /bookings/b1': { body: {} },
+    });
     const { goBack } = await renderBooking();
     await press('Richiesta cambio orario');
     await press('Rifiuta');
@@ -164,14 +177,25 @@ describe('BookingPage', () => {
     await renderBooking();
     await press('Chiama il ristorante');
     expect(openURL).toHaveBeenCalledWith('tel:+390212345678');
-    expect(record).toHaveBeenCalledWith('call_restaurant', { platform: 'android', restaurantId: 'r1', restaurant: 'Trattoria da Gino' });
+    expect(record).toHaveBeenCalledWith('call_restaurant', {
+      platform: 'android',
+      restaurantId: 'r1',
+      restaurant: 'Trattoria da Gino',
+    });
     await press(/^Apri la mappa/);
-    expect(openURL).toHaveBeenLastCalledWith(`geo:45.46,9.19?q=${encodeURIComponent('Via Roma 1, Milano, MI, Italia Trattoria da Gino')}`);
+    expect(openURL).toHaveBeenLastCalledWith(
+      `geo:45.46,9.19?q=${encodeURIComponent('Via Roma 1, Milano, MI, Italia Trattoria da Gino')}`,
+    );
     await press('Condividi ristorante');
     expect(share).toHaveBeenCalledWith({
-      message: 'Scopri questo ristorante su Pastigo! Clicca su questo link https://www.pastigo.it/restaurants/r1',
+      message:
+        'Scopri questo ristorante su Pastigo! Clicca su questo link https://www.pastigo.it/restaurants/r1',
     });
-    expect(record).toHaveBeenCalledWith('share_restaurant', { platform: 'android', restaurantId: 'r1', restaurant: 'Trattoria da Gino' });
+    expect(record).toHaveBeenCalledWith('share_restaurant', {
+      platform: 'android',
+      restaurantId: 'r1',
+      restaurant: 'Trattoria da Gino',
+    });
     share.mockRestore();
     usageSink.record = undefined;
   });
@@ -194,7 +218,12 @@ describe('BookingPage', () => {
   });
 
   test('a booking with no restaurant record still draws', async () => {
-    server({ bookingId: 'b1', bookingStatus: 'PENDING', restaurant: null as never, bookingRequestDate: 'soon' });
+    server({
+      bookingId: 'b1',
+      bookingStatus: 'PENDING',
+      restaurant: null as never,
+      bookingRequestDate: 'soon',
+    });
     await renderBooking();
     expect(screen.getByText('ANNULLA')).toBeTruthy();
     expect(within(screen.getByTestId('booking-people')).getByText('0 Persona')).toBeTruthy();

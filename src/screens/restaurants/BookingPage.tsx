@@ -139,9 +139,23 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
         onIndexChange={(activeImage) => update({ activeImage })}
         onShare={() => shareRestaurant(restaurantId, restaurantName)}
       />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <TitleRow name={restaurantName} color={colors.orange} isSaved={state.isSaved} onFavourite={favoriteRestaurant} />
-        <RatingLine signedIn vote={marked ? review : undefined} quality={marked} onLegend={() => openDialog('certified')} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
+        <TitleRow
+          name={restaurantName}
+          color={colors.orange}
+          isSaved={state.isSaved}
+          onFavourite={favoriteRestaurant}
+        />
+        <RatingLine
+          signedIn
+          vote={marked ? review : undefined}
+          quality={marked}
+          onLegend={() => openDialog('certified')}
+        />
 
         {proposal !== '' && status === 'PENDING' && (
           <>
@@ -159,21 +173,42 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
           </>
         )}
 
-        <InfoRow icon={<Icon name="calendar" size={18} color={colors.orange} />} text={localDay(booking.bookingRequestDate)} testID="booking-day" />
-        <InfoRow icon={<Icon name="clock" size={18} color={colors.orange} />} text={localTime(booking.bookingRequestDate)} testID="booking-time" />
-        <InfoRow icon={<Ionicons name="person" size={18} color={colors.orange} />} text={peopleText(booking.bookingUsers)} testID="booking-people" />
+        <InfoRow
+          icon={<Icon name="calendar" size={18} color={colors.orange} />}
+          text={localDay(booking.bookingRequestDate)}
+          testID="booking-day"
+        />
+        <InfoRow
+          icon={<Icon name="clock" size={18} color={colors.orange} />}
+          text={localTime(booking.bookingRequestDate)}
+          testID="booking-time"
+        />
+        <InfoRow
+          icon={<Ionicons name="person" size={18} color={colors.orange} />}
+          text={peopleText(booking.bookingUsers)}
+          testID="booking-people"
+        />
         <AddressRow restaurant={restaurant} />
         <CallRow onPress={callRestaurant} />
       </ScrollView>
 
       {status !== 'REFUSED' && (
         <View style={styles.bar} testID="cancel-bar">
-          <MyButton text="ANNULLA" onPress={() => openDialog('refuse')} btnStyle={styles.cancel} textStyle={styles.white} />
+          <MyButton
+            text="ANNULLA"
+            onPress={() => openDialog('refuse')}
+            btnStyle={styles.cancel}
+            textStyle={styles.white}
+          />
         </View>
       )}
       <BackButton />
 
-      <PageDialog visible={state.showModal} onClose={() => update({ showModal: false })} testID="booking-dialog">
+      <PageDialog
+        visible={state.showModal}
+        onClose={() => update({ showModal: false })}
+        testID="booking-dialog"
+      >
         {state.modalType === 'certified' ? (
           <QualityLegend />
         ) : (
@@ -195,11 +230,15 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
                 </View>
               </>
             ) : state.modalType === 'changed' ? (
-              <Text style={styles.dialogTitle}>Hai confermato il cambio orario. Gustati la tua esperienza</Text>
+              <Text style={styles.dialogTitle}>
+                Hai confermato il cambio orario. Gustati la tua esperienza
+              </Text>
             ) : (
               <>
                 <Text style={styles.dialogTitle}>Sicuro di voler annullare la prenotazione?</Text>
-                <Text style={styles.body}>Se procedi non sarà possibile effettuare la stessa prenotazione</Text>
+                <Text style={styles.body}>
+                  Se procedi non sarà possibile effettuare la stessa prenotazione
+                </Text>
               </>
             )}
             {state.modalSpinner ? (
@@ -209,8 +248,18 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
                 <ErrorMsg text={state.error} align="center" />
                 {state.modalType === 'request' ? (
                   <View style={styles.buttons}>
-                    <MyButton text="Rifiuta" onPress={() => openDialog('refuse')} btnStyle={[styles.button, styles.red]} textStyle={styles.white} />
-                    <MyButton text="Conferma" onPress={() => void changeBooking()} btnStyle={[styles.button, styles.green]} textStyle={styles.white} />
+                    <MyButton
+                      text="Rifiuta"
+                      onPress={() => openDialog('refuse')}
+                      btnStyle={[styles.button, styles.red]}
+                      textStyle={styles.white}
+                    />
+                    <MyButton
+                      text="Conferma"
+                      onPress={() => void changeBooking()}
+                      btnStyle={[styles.button, styles.green]}
+                      textStyle={styles.white}
+                    />
                   </View>
                 ) : state.modalType === 'changed' ? (
                   <MyButton
@@ -224,8 +273,18 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
                   />
                 ) : (
                   <View style={styles.buttons}>
-                    <MyButton text="Annulla" onPress={() => update({ showModal: false })} btnStyle={[styles.button, styles.grey]} textStyle={styles.white} />
-                    <MyButton text="Conferma" onPress={() => void cancelBooking()} btnStyle={[styles.button, styles.orange]} textStyle={styles.white} />
+                    <MyButton
+                      text="Annulla"
+                      onPress={() => update({ showModal: false })}
+                      btnStyle={[styles.button, styles.grey]}
+                      textStyle={styles.white}
+                    />
+                    <MyButton
+                      text="Conferma"
+                      onPress={() => void cancelBooking()}
+                      btnStyle={[styles.button, styles.orange]}
+                      textStyle={styles.white}
+                    />
                   </View>
                 )}
               </>
@@ -243,19 +302,47 @@ const styles = StyleSheet.create({
   content: { width: vw(90), alignSelf: 'center', paddingTop: 16, paddingBottom: 100 },
   request: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingTop: 10 },
   requestText: { fontWeight: 'bold', fontSize: rem(1), color: colors.black },
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingVertical: 14, paddingHorizontal: vw(5), backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.greyLine },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 14,
+    paddingHorizontal: vw(5),
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.greyLine,
+  },
   cancel: { backgroundColor: colors.orange, borderRadius: radius.pill, paddingVertical: 12 },
   white: { color: colors.white, ...accentText },
   dialog: { width: '100%', alignItems: 'center' },
   logo: { width: 120, height: 40, marginBottom: 14 },
-  dialogTitle: { fontWeight: 'bold', fontSize: rem(1.1), color: colors.black, textAlign: 'center', marginBottom: 10 },
+  dialogTitle: {
+    fontWeight: 'bold',
+    fontSize: rem(1.1),
+    color: colors.black,
+    textAlign: 'center',
+    marginBottom: 10,
+  },
   body: { fontSize: rem(1), color: colors.black, textAlign: 'center', marginBottom: 14 },
-  columns: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', width: '100%', marginVertical: 12 },
+  columns: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    width: '100%',
+    marginVertical: 12,
+  },
   column: { alignItems: 'center' },
   columnTitle: { fontSize: rem(0.95), color: colors.greyText },
   hour: { fontWeight: 'bold', fontSize: rem(1.3), color: colors.black, marginTop: 4 },
   buttons: { flexDirection: 'row', gap: 10, width: '100%' },
-  button: { flexGrow: 1, paddingVertical: 10, paddingHorizontal: 16, borderRadius: radius.pill, marginTop: 10 },
+  button: {
+    flexGrow: 1,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: radius.pill,
+    marginTop: 10,
+  },
   orange: { backgroundColor: colors.orange },
   grey: { backgroundColor: colors.greyLine },
   red: { backgroundColor: colors.minus },

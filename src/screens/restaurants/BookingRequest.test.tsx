@@ -14,9 +14,20 @@ function fixClock(now: Date) {
   jest.useFakeTimers({
     now,
     doNotFake: [
-      'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
-      'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval',
-      'setTimeout', 'clearTimeout',
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
     ],
   });
 }
@@ -31,7 +42,8 @@ async function openPanel(bookingReply: Reply = { status: 201, body: {} }) {
   return { server, ...result };
 }
 
-const bookingCalls = (server: ReturnType<typeof pageServer>) => server.calls.filter((c) => c.path === '/bookings');
+const bookingCalls = (server: ReturnType<typeof pageServer>) =>
+  server.calls.filter((c) => c.path === '/bookings');
 const panelText = (testID: string) => within(screen.getByTestId(testID)).getByText(/\d/);
 
 async function setPeople(count: number) {
@@ -63,8 +75,12 @@ describe('the first time offered', () => {
 describe('choosing the day and the time', () => {
   test('choosing a time keeps the day; choosing a day keeps the time; seconds are dropped', () => {
     const booked = new Date(2030, 5, 1, 19, 0);
-    expect(changeDateTime(booked, 'time', new Date(2030, 0, 9, 21, 45, 33, 120))).toEqual(new Date(2030, 5, 1, 21, 45));
-    expect(changeDateTime(booked, 'date', new Date(2030, 6, 14, 8, 15, 10))).toEqual(new Date(2030, 6, 14, 19, 0));
+    expect(changeDateTime(booked, 'time', new Date(2030, 0, 9, 21, 45, 33, 120))).toEqual(
+      new Date(2030, 5, 1, 21, 45),
+    );
+    expect(changeDateTime(booked, 'date', new Date(2030, 6, 14, 8, 15, 10))).toEqual(
+      new Date(2030, 6, 14, 19, 0),
+    );
     expect(earliestBooking(new Date(2030, 5, 1, 17, 40, 12))).toEqual(new Date(2030, 5, 1, 19, 0));
   });
 
@@ -113,9 +129,15 @@ describe('the request', () => {
     await press('Conferma');
     expect(await screen.findByText('Grazie! La tua prenotazione è avvenuta con successo')).toBeTruthy();
     expect(bookingCalls(server)).toEqual([
-      { method: 'POST', path: '/bookings', body: { restaurantId: 'r1', requestDate: new Date(2030, 5, 1, 20).toISOString(), users: 2 } },
+      {
+        method: 'POST',
+        path: '/bookings',
+        body: { restaurantId: 'r1', requestDate: new Date(2030, 5, 1, 20).toISOString(), users: 2 },
+      },
     ]);
-    expect(String((bookingCalls(server)[0]!.body as { requestDate: string }).requestDate)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(String((bookingCalls(server)[0]!.body as { requestDate: string }).requestDate)).toMatch(
+      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/,
+    );
     // The panel has closed; only "Visualizza prenotazioni" is offered.
     expect(screen.queryByText('Prenota il tuo tavolo')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Conferma' })).toBeNull();
@@ -130,7 +152,16 @@ describe('the request', () => {
     if (!zoneTwoHoursAhead) {
       const run = spawnSync(
         process.execPath,
-        [require.resolve('jest/bin/jest'), '--ci', '--selectProjects', 'app', '--testPathPattern', 'BookingRequest.test', '-t', 'zone two hours ahead'],
+        [
+          require.resolve('jest/bin/jest'),
+          '--ci',
+          '--selectProjects',
+          'app',
+          '--testPathPattern',
+          'BookingRequest.test',
+          '-t',
+          'zone two hours ahead',
+        ],
         { env: { ...process.env, TZ: 'Etc/GMT-2' }, encoding: 'utf8', cwd: process.cwd() },
       );
       expect(run.stderr).toMatch(/Tests:.*\b1 passed/);
@@ -142,7 +173,11 @@ describe('the request', () => {
     expect(panelText('booking-time')).toHaveTextContent('20:00');
     await sendRequest();
     await screen.findByText('Grazie! La tua prenotazione è avvenuta con successo');
-    expect(bookingCalls(server)[0]!.body).toEqual({ restaurantId: 'r1', requestDate: '2030-06-01T18:00:00.000Z', users: 1 });
+    expect(bookingCalls(server)[0]!.body).toEqual({
+      restaurantId: 'r1',
+      requestDate: '2030-06-01T18:00:00.000Z',
+      users: 1,
+    });
   }, 60000);
 
   test.each([
@@ -177,16 +212,19 @@ describe('the request', () => {
     ['AlreadyBooked', "Al momento è già presente una prenotazione per l'orario indicato", true],
     ['RestaurantNotAvailable', 'Il ristorante risulta chiuso al giorno o orario selezionato', false],
     ['', 'Ops! Qualcosa è andato storto', false],
-  ])('the server answers %p: shows %p; only "Visualizza prenotazioni": %p', async (code, message, onlyBookings) => {
-    await openPanel({ status: 400, body: code ? { error: code } : {} });
-    await sendRequest();
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Visualizza prenotazioni' }) !== null).toBe(onlyBookings);
-    expect(screen.queryByRole('button', { name: 'Conferma' }) !== null).toBe(!onlyBookings);
-    // The panel stays open with the same choice.
-    await press('Chiudi');
-    expect(screen.getByText('Prenota il tuo tavolo')).toBeTruthy();
-  });
+  ])(
+    'the server answers %p: shows %p; only "Visualizza prenotazioni": %p',
+    async (code, message, onlyBookings) => {
+      await openPanel({ status: 400, body: code ? { error: code } : {} });
+      await sendRequest();
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Visualizza prenotazioni' }) !== null).toBe(onlyBookings);
+      expect(screen.queryByRole('button', { name: 'Conferma' }) !== null).toBe(!onlyBookings);
+      // The panel stays open with the same choice.
+      await press('Chiudi');
+      expect(screen.getByText('Prenota il tuo tavolo')).toBeTruthy();
+    },
+  );
 
   test('no answer: the network message; sending again after "Annulla" works', async () => {
     const { server } = await openPanel('network');

@@ -1,6 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { accentText, colors, DatePicker, ErrorMsg, images, MyButton, radius, rem, Sheet, Spinner, type DatePickerMode } from '../../kit';
+import {
+  accentText,
+  colors,
+  DatePicker,
+  ErrorMsg,
+  images,
+  MyButton,
+  radius,
+  rem,
+  Sheet,
+  Spinner,
+  type DatePickerMode,
+} from '../../kit';
 import { Icon } from '../../shell/Icon';
 import { changeDateTime, earliestBooking } from './restaurantPage/bookingTime';
 import { InfoRow } from './restaurantPage/InfoRow';
@@ -44,7 +56,11 @@ export function BookingRequest({ visible, fields, update, onClose, onConfirm }: 
   const minimumDate = earliestBooking();
 
   const picked = (mode: DatePickerMode, date: Date) =>
-    update({ bookingDate: changeDateTime(bookingDate, mode, date), showDatePicker: false, showTimePicker: false });
+    update({
+      bookingDate: changeDateTime(bookingDate, mode, date),
+      showDatePicker: false,
+      showTimePicker: false,
+    });
   const cancelled = () => update({ showDatePicker: false, showTimePicker: false });
   // The controls set no limit: the request checks the count.
   const handlePeople = (delta: 1 | -1) => {
@@ -57,7 +73,13 @@ export function BookingRequest({ visible, fields, update, onClose, onConfirm }: 
       {visible && <View style={styles.dim} pointerEvents="none" testID="booking-dim" />}
       <Sheet visible={visible} height={1} style={styles.sheet} testID="booking-panel">
         <View style={styles.panel}>
-          <Pressable style={styles.close} onPress={onClose} accessibilityRole="button" accessibilityLabel="Chiudi prenotazione" hitSlop={8}>
+          <Pressable
+            style={styles.close}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Chiudi prenotazione"
+            hitSlop={8}
+          >
             <Ionicons name="close-circle-outline" size={30} color={colors.orange} />
           </Pressable>
           <Text style={styles.title}>Prenota il tuo tavolo</Text>
@@ -79,17 +101,32 @@ export function BookingRequest({ visible, fields, update, onClose, onConfirm }: 
           <View style={styles.people}>
             <Ionicons name="person" size={20} color={colors.orange} />
             <Text style={styles.peopleLabel}>Persone</Text>
-            <Pressable onPress={() => handlePeople(-1)} accessibilityRole="button" accessibilityLabel="Una persona in meno" hitSlop={6}>
+            <Pressable
+              onPress={() => handlePeople(-1)}
+              accessibilityRole="button"
+              accessibilityLabel="Una persona in meno"
+              hitSlop={6}
+            >
               <Ionicons name="remove-circle" size={32} color={colors.minus} />
             </Pressable>
             <Text style={styles.count} testID="booking-people">
               {people}
             </Text>
-            <Pressable onPress={() => handlePeople(1)} accessibilityRole="button" accessibilityLabel="Una persona in più" hitSlop={6}>
+            <Pressable
+              onPress={() => handlePeople(1)}
+              accessibilityRole="button"
+              accessibilityLabel="Una persona in più"
+              hitSlop={6}
+            >
               <Ionicons name="add-circle" size={32} color={colors.plus} />
             </Pressable>
           </View>
-          <MyButton text="CONFERMA" onPress={onConfirm} btnStyle={styles.confirm} textStyle={styles.confirmText} />
+          <MyButton
+            text="CONFERMA"
+            onPress={onConfirm}
+            btnStyle={styles.confirm}
+            textStyle={styles.confirmText}
+          />
         </View>
       </Sheet>
       <DatePicker
@@ -141,20 +178,44 @@ export function BookingConfirmation({ fields, onBookings, onCancel, onSend }: Bo
       ) : (
         <>
           <Text style={styles.recapTitle}>Confermare i dati di prenotazione:</Text>
-          <InfoRow icon={<Icon name="calendar" size={18} color={colors.orange} />} text={localDay(bookingDate)} />
-          <InfoRow icon={<Icon name="clock" size={18} color={colors.orange} />} text={localTime(bookingDate)} />
-          <InfoRow icon={<Ionicons name="person" size={18} color={colors.orange} />} text={peopleText(people)} />
+          <InfoRow
+            icon={<Icon name="calendar" size={18} color={colors.orange} />}
+            text={localDay(bookingDate)}
+          />
+          <InfoRow
+            icon={<Icon name="clock" size={18} color={colors.orange} />}
+            text={localTime(bookingDate)}
+          />
+          <InfoRow
+            icon={<Ionicons name="person" size={18} color={colors.orange} />}
+            text={peopleText(people)}
+          />
           <ErrorMsg text={errorMsg} align="center" />
         </>
       )}
       {modalSpinner ? (
         <Spinner />
       ) : onlyBookings ? (
-        <MyButton text="Visualizza prenotazioni" onPress={onBookings} btnStyle={[styles.button, styles.orange]} textStyle={styles.buttonText} />
+        <MyButton
+          text="Visualizza prenotazioni"
+          onPress={onBookings}
+          btnStyle={[styles.button, styles.orange]}
+          textStyle={styles.buttonText}
+        />
       ) : (
         <View style={styles.buttons}>
-          <MyButton text="Annulla" onPress={onCancel} btnStyle={[styles.button, styles.grey]} textStyle={[styles.buttonText, styles.greyText]} />
-          <MyButton text="Conferma" onPress={onSend} btnStyle={[styles.button, styles.orange]} textStyle={styles.buttonText} />
+          <MyButton
+            text="Annulla"
+            onPress={onCancel}
+            btnStyle={[styles.button, styles.grey]}
+            textStyle={[styles.buttonText, styles.greyText]}
+          />
+          <MyButton
+            text="Conferma"
+            onPress={onSend}
+            btnStyle={[styles.button, styles.orange]}
+            textStyle={styles.buttonText}
+          />
         </View>
       )}
     </View>
@@ -178,9 +239,21 @@ const styles = StyleSheet.create({
   logo: { width: 120, height: 40, marginBottom: 14 },
   thanks: { ...accentText, color: colors.orange, textAlign: 'center', marginBottom: 8 },
   body: { fontSize: rem(1), color: colors.black, textAlign: 'center', marginBottom: 14 },
-  recapTitle: { fontWeight: 'bold', fontSize: rem(1), color: colors.black, alignSelf: 'flex-start', marginBottom: 6 },
+  recapTitle: {
+    fontWeight: 'bold',
+    fontSize: rem(1),
+    color: colors.black,
+    alignSelf: 'flex-start',
+    marginBottom: 6,
+  },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 10 },
-  button: { flexGrow: 1, paddingVertical: 10, paddingHorizontal: 16, borderRadius: radius.pill, marginTop: 10 },
+  button: {
+    flexGrow: 1,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: radius.pill,
+    marginTop: 10,
+  },
   orange: { backgroundColor: colors.orange },
   grey: { backgroundColor: colors.greyLine },
   buttonText: { color: colors.white, ...accentText },

@@ -56,7 +56,11 @@ function Above() {
       <Pressable accessibilityRole="button" accessibilityLabel="Torna" onPress={() => navigation.goBack()}>
         <Text>Torna</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Sposta" onPress={() => update({ position: { lat: 41.9, lng: 12.5 } })}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sposta"
+        onPress={() => update({ position: { lat: 41.9, lng: 12.5 } })}
+      >
         <Text>Sposta</Text>
       </Pressable>
     </View>
@@ -74,7 +78,9 @@ async function openHome(routes: object = {}) {
 }
 
 const filterIcon = () =>
-  within(screen.getByTestId('filters-control')).getByText(iconGlyph('filters'), { includeHiddenElements: true });
+  within(screen.getByTestId('filters-control')).getByText(iconGlyph('filters'), {
+    includeHiddenElements: true,
+  });
 
 describe('Home: sections', () => {
   test('the position is stored and the five sections are asked around it', async () => {
@@ -85,7 +91,9 @@ describe('Home: sections', () => {
     expect(screen.getByText('Ristorante 11')).toBeTruthy();
     expect(screen.getByText('Ristorante 21')).toBeTruthy();
     expect(screen.getByText('Ristorante 31')).toBeTruthy();
-    expect(within(screen.getByTestId('high-carousel')).getAllByTestId('restaurant-tile')[0]).toHaveStyle({ borderColor: colors.gold });
+    expect(within(screen.getByTestId('high-carousel')).getAllByTestId('restaurant-tile')[0]).toHaveStyle({
+      borderColor: colors.gold,
+    });
     expect(screen.queryByTestId('spinner')).toBeNull();
   });
 
@@ -173,16 +181,22 @@ describe('Home: position and reloads', () => {
   test('pull-to-refresh stops with the first answer while the others are still under way', async () => {
     await openHome();
     await screen.findByText('Ristorante 1');
-    const releases = ['/advertisers', '/restaurants/evidence/top', '/restaurants', '/restaurants/evidence/list', '/restaurants/high/list'].map(
-      (p) => server.hold(p),
-    );
+    const releases = [
+      '/advertisers',
+      '/restaurants/evidence/top',
+      '/restaurants',
+      '/restaurants/evidence/list',
+      '/restaurants/high/list',
+    ].map((p) => server.hold(p));
     const scroll = screen.getByTestId('home-scroll');
     await act(async () => scroll.props.refreshControl.props.onRefresh());
     expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(true);
     await waitFor(() => expect(server.sent).toHaveLength(10));
 
     await act(async () => releases[2]!(restaurants(1, 91)));
-    await waitFor(() => expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(false));
+    await waitFor(() =>
+      expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(false),
+    );
     expect(screen.getByText('Ristorante 91')).toBeTruthy();
     // The others are still held: their old lists stay on screen.
     expect(screen.getByText('Ristorante 1')).toBeTruthy();
@@ -237,7 +251,10 @@ describe('Home: search, shortcuts and filters', () => {
     const [path, first] = calls[0]!;
     const [, second] = calls[1]!;
     expect(path).toBe('/restaurants');
-    expect(first).toEqual({ filters: { ...initialFilters(), restaurantType: 'sushi' }, selectedFilters: true });
+    expect(first).toEqual({
+      filters: { ...initialFilters(), restaurantType: 'sushi' },
+      selectedFilters: true,
+    });
     expect(second).toEqual(first);
     // The record itself is handed over, not a copy.
     expect(second.filters).toBe(first.filters);
@@ -246,7 +263,7 @@ describe('Home: search, shortcuts and filters', () => {
     expect(colourBefore).toHaveStyle({ color: colors.greyIcon });
   });
 
-  test('a choice made on the list shows in the home\'s panel after going back; the control keeps its colour', async () => {
+  test("a choice made on the list shows in the home's panel after going back; the control keeps its colour", async () => {
     server.on('/search', { restaurants: restaurants(2, 51) });
     await openHome({ '/restaurants': Restaurants as ComponentType<never> });
     await fireEvent.press(within(screen.getByTestId('type-buttons')).getByRole('button', { name: 'Sushi' }));
@@ -295,7 +312,9 @@ describe('Home: advertisers', () => {
     ['OTHER', { url: 'http://example.it' }, null, 'http://example.it'],
     ['RESTAURANT', {}, null, null],
   ])('a %s advertiser %j', async (advertiserTypeId, fields, route, browsed) => {
-    server.on('/advertisers', [{ advertiserTypeId, advertiserImage: 'https://img.example.it/a.png', ...fields }]);
+    server.on('/advertisers', [
+      { advertiserTypeId, advertiserImage: 'https://img.example.it/a.png', ...fields },
+    ]);
     const { navigate } = await openHome();
     await fireEvent.press(await screen.findByRole('button', { name: 'Apri annuncio' }));
     if (route) expect(navigate).toHaveBeenCalledWith(...route);

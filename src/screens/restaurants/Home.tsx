@@ -96,7 +96,10 @@ export function Home(_props: ScreenProps<'/home'>) {
       update({ error: '' });
       const { state: s, position: shared } = latest.current;
       // Before any position is known the reload asks around {0, 0} rather than an unknown place.
-      const at = { lat: s.lat !== 0 ? s.lat : (shared?.lat ?? 0), lng: s.lng !== 0 ? s.lng : (shared?.lng ?? 0) };
+      const at = {
+        lat: s.lat !== 0 ? s.lat : (shared?.lat ?? 0),
+        lng: s.lng !== 0 ? s.lng : (shared?.lng ?? 0),
+      };
 
       // Each section is answered on its own; the first answer of all ends the refresh indicator.
       function section<T>(call: () => Promise<T>, onSuccess: (body: T) => Partial<HomeState>) {
@@ -106,10 +109,22 @@ export function Home(_props: ScreenProps<'/home'>) {
         );
       }
       section(getAdvertisers, (adsList) => ({ adsList, adSpinner: false }));
-      section(() => getTopRestaurants(at), (topRestaurants) => ({ topRestaurants, topSpinner: false }));
-      section(() => getNearRestaurants(at), (nearRestaurants) => ({ nearRestaurants, nearSpinner: false }));
-      section(() => getEvidenceRestaurants(at), (evidenceRestaurants) => ({ evidenceRestaurants, evidenceSpinner: false }));
-      section(() => getHighRestaurants(at), (highRestaurants) => ({ highRestaurants, highSpinner: false }));
+      section(
+        () => getTopRestaurants(at),
+        (topRestaurants) => ({ topRestaurants, topSpinner: false }),
+      );
+      section(
+        () => getNearRestaurants(at),
+        (nearRestaurants) => ({ nearRestaurants, nearSpinner: false }),
+      );
+      section(
+        () => getEvidenceRestaurants(at),
+        (evidenceRestaurants) => ({ evidenceRestaurants, evidenceSpinner: false }),
+      );
+      section(
+        () => getHighRestaurants(at),
+        (highRestaurants) => ({ highRestaurants, highSpinner: false }),
+      );
     },
     [update],
   );
@@ -210,7 +225,9 @@ export function Home(_props: ScreenProps<'/home'>) {
 
         <TypeButtons onSelect={selectRestaurantType} style={styles.types} />
 
-        <Section title={<SectionTitle text="In evidenza" onOpen={() => navigation.navigate('/restaurants/top')} />}>
+        <Section
+          title={<SectionTitle text="In evidenza" onOpen={() => navigation.navigate('/restaurants/top')} />}
+        >
           {state.topSpinner ? (
             <SpinnerStrip />
           ) : state.topRestaurants.length === 0 ? (
@@ -227,14 +244,22 @@ export function Home(_props: ScreenProps<'/home'>) {
         ) : (
           state.highRestaurants.length > 0 && (
             <Section
-              title={<SectionTitle text="Alta cucina" gold onOpen={() => navigation.navigate('/restaurants/high')} />}
+              title={
+                <SectionTitle
+                  text="Alta cucina"
+                  gold
+                  onOpen={() => navigation.navigate('/restaurants/high')}
+                />
+              }
             >
               <RestaurantCarousel restaurants={state.highRestaurants} high testID="high-carousel" />
             </Section>
           )
         )}
 
-        <Section title={<SectionTitle text="Vicini a te" onOpen={() => navigation.navigate('/restaurants')} />}>
+        <Section
+          title={<SectionTitle text="Vicini a te" onOpen={() => navigation.navigate('/restaurants')} />}
+        >
           {state.nearSpinner ? (
             <SpinnerStrip />
           ) : state.nearRestaurants.length === 0 ? (
@@ -270,7 +295,12 @@ export function Home(_props: ScreenProps<'/home'>) {
         updateFilters={updateFilters}
         onClose={() => update({ showFilters: 0 })}
         // The panel stays open: the user finds it as it was on coming back.
-        onSearch={() => navigation.navigate('/restaurants', { filters: state.filters, selectedFilters: state.selectedFilters })}
+        onSearch={() =>
+          navigation.navigate('/restaurants', {
+            filters: state.filters,
+            selectedFilters: state.selectedFilters,
+          })
+        }
       />
       <ErrorBanner text={state.error} refreshRequest={() => updateRequest(false)} />
     </PageContainer>

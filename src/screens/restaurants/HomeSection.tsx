@@ -37,7 +37,12 @@ export function SectionTitle({ text, gold = false, onOpen, testID }: SectionTitl
       <Text style={[styles.title, { color: textColor }]} accessibilityRole="header" numberOfLines={1}>
         {text}
       </Text>
-      <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={`Vedi tutti: ${text}`} hitSlop={8}>
+      <Pressable
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel={`Vedi tutti: ${text}`}
+        hitSlop={8}
+      >
         <Ionicons name="arrow-forward" size={rem(1.4)} color={color} />
       </Pressable>
     </View>

@@ -68,7 +68,10 @@ const cases: Case[] = [
   },
 ];
 
-async function open({ Screen, params }: Pick<Case, 'Screen' | 'params'>, position: typeof here | null = here) {
+async function open(
+  { Screen, params }: Pick<Case, 'Screen' | 'params'>,
+  position: typeof here | null = here,
+) {
   const Component = Screen as unknown as ComponentType<{ route: { params?: object } }>;
   return renderWithApp(<Component route={{ params }} />, { appState: position ? { position } : {} });
 }
@@ -142,7 +145,12 @@ describe('when paging stops', () => {
     // screen, pages answered (record counts), offsets asked in all
     ['a ranking stops right after a short page', cases[0]!, [25, 10], [0, 1]],
     ['a ranking whose first page is short never asks for a second', cases[1]!, [24], [0]],
-    ['the list by sort kind asks once more after a short page, then stops', cases[3]!, [25, 10, 0], [0, 25, 50]],
+    [
+      'the list by sort kind asks once more after a short page, then stops',
+      cases[3]!,
+      [25, 10, 0],
+      [0, 25, 50],
+    ],
   ])('%s', async (_what, c, pages, offsets) => {
     let served = 0;
     server.on(c.path, () => {
@@ -208,6 +216,8 @@ describe('differences between the twins', () => {
     ['other', ''],
   ])('the list by sort kind "%s" is titled "%s"', async (type, title) => {
     await open({ Screen: cases[3]!.Screen, params: { type, sort: 'asc(name)' } });
-    expect(screen.getByTestId('header-title', { includeHiddenElements: true })).toHaveTextContent(title, { exact: true });
+    expect(screen.getByTestId('header-title', { includeHiddenElements: true })).toHaveTextContent(title, {
+      exact: true,
+    });
   });
 });

@@ -1,6 +1,15 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ErrorBanner, Header, MyListView, PageContainer, ReloadScroll, Spinner, vw, ZeroResult } from '../../kit';
+import {
+  ErrorBanner,
+  Header,
+  MyListView,
+  PageContainer,
+  ReloadScroll,
+  Spinner,
+  vw,
+  ZeroResult,
+} from '../../kit';
 import {
   getEvidenceRestaurants,
   getHighRestaurants,
@@ -65,7 +74,10 @@ function RankedList({ testID, title, call, high = false, countFirstPage, byType 
   /** The screen's coordinates, or the shared position while they are 0; {0, 0} before any is known. */
   const page = useCallback((index: number) => {
     const { state: s, position: shared, call: ask } = latest.current;
-    const at = { lat: s.lat !== 0 ? s.lat : (shared?.lat ?? 0), lng: s.lng !== 0 ? s.lng : (shared?.lng ?? 0) };
+    const at = {
+      lat: s.lat !== 0 ? s.lat : (shared?.lat ?? 0),
+      lng: s.lng !== 0 ? s.lng : (shared?.lng ?? 0),
+    };
     return ask(at, index);
   }, []);
 
@@ -153,7 +165,9 @@ export function EvidenceRestaurants({ route }: ScreenProps<'/restaurants/evidenc
 }
 
 export function HighRestaurants(_props: ScreenProps<'/restaurants/high'>) {
-  return <RankedList testID="HighRestaurants" title="Alta cucina" call={getHighRestaurants} high countFirstPage />;
+  return (
+    <RankedList testID="HighRestaurants" title="Alta cucina" call={getHighRestaurants} high countFirstPage />
+  );
 }
 
 export function TopRestaurants(_props: ScreenProps<'/restaurants/top'>) {

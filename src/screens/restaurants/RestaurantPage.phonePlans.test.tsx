@@ -5,7 +5,9 @@ import { pageServer, renderPage } from './restaurantPage/pageFixtures';
 // In the browser the telephone numbering plans arrive as a chunk of their own, possibly after the
 // restaurant has loaded. Here they arrive only when the test says so.
 jest.mock('../../platform/phoneNumbers', () => {
-  const actual = jest.requireActual<typeof import('../../platform/phoneNumbers')>('../../platform/phoneNumbers');
+  const actual = jest.requireActual<typeof import('../../platform/phoneNumbers')>(
+    '../../platform/phoneNumbers',
+  );
   const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
   let ready = false;
   const listeners = new Set<() => void>();

@@ -58,23 +58,33 @@ describe('RestaurantPage: the load', () => {
   });
 
   test.each([
-    ["the server's code", { status: 500, body: { error: 'Invalid' } }, 'La richiesta effettuata non ẻ valida'],
+    [
+      "the server's code",
+      { status: 500, body: { error: 'Invalid' } },
+      'La richiesta effettuata non ẻ valida',
+    ],
     ['no code', { status: 502, body: '<html>oops</html>' }, 'Ops! Qualcosa è andato storto'],
-  ])('a failed call (%s) keeps the spinner under the banner; "Riprova" loads again', async (_case, reply, message) => {
-    const server = pageServer({ extra: { 'GET /banner/r1/list': reply } });
-    await renderPage({ restaurant: 'r1' }, { loaded: false });
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByTestId('spinner')).toBeTruthy();
-    expect(server.sent()).not.toContain('GET /review/r1/your');
-    server.set('GET /banner/r1/list', { body: [] });
-    await press('Riprova');
-    expect(await screen.findByTestId('restaurant-title')).toBeTruthy();
-    expect(screen.queryByTestId('error-banner')).toBeNull();
-  });
+  ])(
+    'a failed call (%s) keeps the spinner under the banner; "Riprova" loads again',
+    async (_case, reply, message) => {
+      const server = pageServer({ extra: { 'GET /banner/r1/list': reply } });
+      await renderPage({ restaurant: 'r1' }, { loaded: false });
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByTestId('spinner')).toBeTruthy();
+      expect(server.sent()).not.toContain('GET /review/r1/your');
+      server.set('GET /banner/r1/list', { body: [] });
+      await press('Riprova');
+      expect(await screen.findByTestId('restaurant-title')).toBeTruthy();
+      expect(screen.queryByTestId('error-banner')).toBeNull();
+    },
+  );
 
   test('coming back to the page reloads it without the spinner: "Lascia una recensione" becomes "Visualizza recensione"', async () => {
     const server = pageServer({ restaurant: { isLiked: false }, products: [aProduct] });
-    const { navigate } = await renderPage({ restaurant: 'r1' }, { user: {}, routes: { '/review/add': GoBackScreen } });
+    const { navigate } = await renderPage(
+      { restaurant: 'r1' },
+      { user: {}, routes: { '/review/add': GoBackScreen } },
+    );
     await press('Lascia una recensione');
     expect(navigate).toHaveBeenCalledWith('/review/add', { restaurantId: 'r1', trackedProducts: true });
 
@@ -98,17 +108,21 @@ describe('RestaurantPage: what it shows', () => {
     [2.9, [aProduct], 2, ['Accreditato Pastigo'], false],
     [4, [], 2, ['Accreditato Pastigo', 'Qualità dei prodotti'], false],
     [4.5, [aProduct], 0, ['4.5/5'], true],
-  ])('signed in, rating %p with %j products (count %p) reads %j', async (review, products, productsCount, parts, legend) => {
-    pageServer({ restaurant: { review, productsCount }, products });
-    await renderPage({ restaurant: 'r1' }, { user: {} });
-    const line = screen.getByTestId('rating-line');
-    for (const part of parts) expect(within(line).getByText(part)).toBeTruthy();
-    const all = ['3/5', '4.5/5', 'Accreditato Pastigo', 'Qualità dei prodotti', 'Scopri il rating'];
-    for (const part of all.filter((p) => !parts.includes(p))) expect(within(line).queryByText(part)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Come leggere la qualità' }) !== null).toBe(legend);
-    // The membership line follows the same rule as the vote.
-    expect(screen.queryByTestId('membership') !== null).toBe(legend);
-  });
+  ])(
+    'signed in, rating %p with %j products (count %p) reads %j',
+    async (review, products, productsCount, parts, legend) => {
+      pageServer({ restaurant: { review, productsCount }, products });
+      await renderPage({ restaurant: 'r1' }, { user: {} });
+      const line = screen.getByTestId('rating-line');
+      for (const part of parts) expect(within(line).getByText(part)).toBeTruthy();
+      const all = ['3/5', '4.5/5', 'Accreditato Pastigo', 'Qualità dei prodotti', 'Scopri il rating'];
+      for (const part of all.filter((p) => !parts.includes(p)))
+        expect(within(line).queryByText(part)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Come leggere la qualità' }) !== null).toBe(legend);
+      // The membership line follows the same rule as the vote.
+      expect(screen.queryByTestId('membership') !== null).toBe(legend);
+    },
+  );
 
   test('the question mark opens the quality legend', async () => {
     pageServer({ restaurant: { review: 3 }, products: [aProduct] });
@@ -170,8 +184,37 @@ describe('RestaurantPage: what it shows', () => {
 
   test.each([
     ['all days closed', [{}, {}, {}, {}, {}, {}, {}], null],
-    ['Monday only', [{}, { hours: [{ from: '12:00', to: '15:00' }, { from: '19:00', to: '23:00' }] }, {}, {}, {}, {}, {}], ['Lun']],
-    ['Sunday and Saturday', [{ hours: [{ from: '10:00', to: '14:00' }] }, {}, {}, {}, {}, {}, { hours: [{ from: '18:00', to: '22:00' }] }], ['Dom', 'Sab']],
+    [
+      'Monday only',
+      [
+        {},
+        {
+          hours: [
+            { from: '12:00', to: '15:00' },
+            { from: '19:00', to: '23:00' },
+          ],
+        },
+        {},
+        {},
+        {},
+        {},
+        {},
+      ],
+      ['Lun'],
+    ],
+    [
+      'Sunday and Saturday',
+      [
+        { hours: [{ from: '10:00', to: '14:00' }] },
+        {},
+        {},
+        {},
+        {},
+        {},
+        { hours: [{ from: '18:00', to: '22:00' }] },
+      ],
+      ['Dom', 'Sab'],
+    ],
   ])('opening hours, %s', async (_case, week, days) => {
     pageServer({ restaurant: { openingHours: { week } } });
     await renderPage({ restaurant: 'r1' });
@@ -224,15 +267,34 @@ describe('RestaurantPage: what it shows', () => {
   });
 
   test('all banners invisible: an empty carousel', async () => {
-    pageServer({ banners: [{ visible: false, image: 'x' }, { visible: false, image: 'y' }] });
+    pageServer({
+      banners: [
+        { visible: false, image: 'x' },
+        { visible: false, image: 'y' },
+      ],
+    });
     await renderPage({ restaurant: 'r1' });
     expect(screen.getByTestId('banners')).toBeTruthy();
     expect(screen.queryAllByTestId('banner')).toHaveLength(0);
   });
 
   test.each([
-    ['shown', [{ image: 'https://img.example.com/d1.png', url: 'https://d1.example.com' }, { image: '', url: 'x' }], true],
-    ['hidden when the first logo is empty', [{ image: '', url: 'x' }, { image: 'https://img.example.com/d2.png', url: 'https://d2.example.com' }], false],
+    [
+      'shown',
+      [
+        { image: 'https://img.example.com/d1.png', url: 'https://d1.example.com' },
+        { image: '', url: 'x' },
+      ],
+      true,
+    ],
+    [
+      'hidden when the first logo is empty',
+      [
+        { image: '', url: 'x' },
+        { image: 'https://img.example.com/d2.png', url: 'https://d2.example.com' },
+      ],
+      false,
+    ],
   ])('distributors %s', async (_case, distributors, shown) => {
     pageServer({ restaurant: { distributors } });
     await renderPage({ restaurant: 'r1' });
@@ -260,7 +322,11 @@ describe('RestaurantPage: what it shows', () => {
     pageServer({ menuProducts, menuCategories });
     const { navigate } = await renderPage({ restaurant: 'r1' });
     await press('WISHLIST');
-    expect(navigate).toHaveBeenCalledWith('/products/menu', { menuProducts, menuCategories, restaurantId: 'r1' });
+    expect(navigate).toHaveBeenCalledWith('/products/menu', {
+      menuProducts,
+      menuCategories,
+      restaurantId: 'r1',
+    });
   });
 
   test('no products, no menu: neither "Prodotti" nor "WISHLIST"', async () => {
@@ -294,7 +360,14 @@ describe('RestaurantPage: what it shows', () => {
 describe('RestaurantPage: outside the app', () => {
   test.each([
     ['one web menu opens directly', [{ menuType: 'Pranzo', url: 'https://menu.example.com/p' }], false],
-    ['two open the menu dialog', [{ menuType: 'Pranzo', url: 'https://menu.example.com/p' }, { menuType: 'Cena', url: 'https://menu.example.com/c' }], true],
+    [
+      'two open the menu dialog',
+      [
+        { menuType: 'Pranzo', url: 'https://menu.example.com/p' },
+        { menuType: 'Cena', url: 'https://menu.example.com/c' },
+      ],
+      true,
+    ],
   ])('%s', async (_case, menu, dialog) => {
     pageServer({ restaurant: { menu } });
     await renderPage({ restaurant: 'r1' });
@@ -391,9 +464,14 @@ describe('RestaurantPage: outside the app', () => {
     await renderPage({ restaurant: 'r1' });
     await press('Condividi ristorante');
     expect(share).toHaveBeenCalledWith({
-      message: 'Scopri questo ristorante su Pastigo! Clicca su questo link https://www.pastigo.it/restaurants/r1',
+      message:
+        'Scopri questo ristorante su Pastigo! Clicca su questo link https://www.pastigo.it/restaurants/r1',
     });
-    expect(record).toHaveBeenCalledWith('share_restaurant', { platform: 'android', restaurantId: 'r1', restaurant: 'Trattoria da Gino' });
+    expect(record).toHaveBeenCalledWith('share_restaurant', {
+      platform: 'android',
+      restaurantId: 'r1',
+      restaurant: 'Trattoria da Gino',
+    });
     usageSink.record = undefined;
     share.mockRestore();
   });

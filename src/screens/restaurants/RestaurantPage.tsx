@@ -27,14 +27,28 @@ import {
   type RestaurantReviews,
 } from '../../server/api';
 import { asList, asNumber, asText } from '../../server/read';
-import type { Banner, MenuCategory, MenuProduct, OrderLink, Product, Restaurant, Review, WebMenu } from '../../server/records';
+import type {
+  Banner,
+  MenuCategory,
+  MenuProduct,
+  OrderLink,
+  Product,
+  Restaurant,
+  Review,
+  WebMenu,
+} from '../../server/records';
 import { getSavedRestaurants, saveRestaurant } from '../../server/storage';
 import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
 import { Icon } from '../../shell/Icon';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { openAccount } from '../account/openAccount';
-import { BookingConfirmation, BookingRequest, initialBookingFields, type BookingFields } from './BookingRequest';
+import {
+  BookingConfirmation,
+  BookingRequest,
+  initialBookingFields,
+  type BookingFields,
+} from './BookingRequest';
 import { ActionRow } from './restaurantPage/ActionRow';
 import { peopleAllowed } from './restaurantPage/bookingTime';
 import { InfoRow, Separator } from './restaurantPage/InfoRow';
@@ -314,10 +328,18 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
         <AddressRow restaurant={restaurant} />
         <CallRow onPress={callRestaurant} />
         {menus.length > 0 && (
-          <InfoRow icon={<Icon name="menu" size={18} color={colors.orange} />} text="Visualizza il Menù" onPress={returnMenuOptions} />
+          <InfoRow
+            icon={<Icon name="menu" size={18} color={colors.orange} />}
+            text="Visualizza il Menù"
+            onPress={returnMenuOptions}
+          />
         )}
         {hours.length > 0 && (
-          <OpeningHours lines={hours} collapsed={state.collapsed} onToggle={() => update({ collapsed: !state.collapsed })} />
+          <OpeningHours
+            lines={hours}
+            collapsed={state.collapsed}
+            onToggle={() => update({ collapsed: !state.collapsed })}
+          />
         )}
 
         <ReviewsBlock reviews={restaurantReviews.reviews} reviewAvg={restaurantReviews.reviewAvg} />
@@ -330,14 +352,19 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
             {restaurant.isLiked === true ? (
               <MyButton
                 text="Visualizza recensione"
-                onPress={() => state.yourReview && navigation.navigate('/review/single', { review: state.yourReview, fromRestaurant: true })}
+                onPress={() =>
+                  state.yourReview &&
+                  navigation.navigate('/review/single', { review: state.yourReview, fromRestaurant: true })
+                }
                 btnStyle={styles.reviewButton}
                 textStyle={styles.reviewText}
               />
             ) : (
               <MyButton
                 text="Lascia una recensione"
-                onPress={() => navigation.navigate('/review/add', { restaurantId, trackedProducts: products.length > 0 })}
+                onPress={() =>
+                  navigation.navigate('/review/add', { restaurantId, trackedProducts: products.length > 0 })
+                }
                 btnStyle={styles.reviewButton}
                 textStyle={styles.reviewText}
               />
@@ -361,7 +388,9 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
           <>
             <MyButton
               text="WISHLIST"
-              onPress={() => navigation.navigate('/products/menu', { menuProducts, menuCategories, restaurantId })}
+              onPress={() =>
+                navigation.navigate('/products/menu', { menuProducts, menuCategories, restaurantId })
+              }
               btnStyle={styles.wishlist}
               textStyle={styles.wishlistText}
             />
@@ -390,7 +419,9 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
           fields={state}
           update={update}
           onClose={closeBooking}
-          onConfirm={() => update({ showModal: true, modalType: 'booking', errorMsg: '', completedBooking: false })}
+          onConfirm={() =>
+            update({ showModal: true, modalType: 'booking', errorMsg: '', completedBooking: false })
+          }
         />
       )}
       <Error text={state.error} refreshRequest={updateRequest} />
@@ -417,12 +448,23 @@ const styles = StyleSheet.create({
   lineText: { fontSize: rem(1), color: colors.black },
   block: { width: '100%', marginBottom: 10 },
   blockTitle: { fontWeight: 'bold', fontSize: rem(1.2), color: colors.orange, marginBottom: 10 },
-  reviewButton: { paddingVertical: 10, borderRadius: radius.field, borderWidth: 1.5, borderColor: colors.orange, marginTop: 14 },
+  reviewButton: {
+    paddingVertical: 10,
+    borderRadius: radius.field,
+    borderWidth: 1.5,
+    borderColor: colors.orange,
+    marginTop: 14,
+  },
   reviewText: { color: colors.orange, ...accentText },
   wishlist: { backgroundColor: colors.orange, borderRadius: radius.field, paddingVertical: 12 },
   wishlistText: { color: colors.white, ...accentText },
   menuChoice: { width: '100%', alignItems: 'stretch' },
   dialogTitle: { ...accentText, color: colors.orange, textAlign: 'center', marginBottom: 14 },
-  menuButton: { backgroundColor: colors.orange, borderRadius: radius.pill, paddingVertical: 10, marginBottom: 8 },
+  menuButton: {
+    backgroundColor: colors.orange,
+    borderRadius: radius.pill,
+    paddingVertical: 10,
+    marginBottom: 8,
+  },
   menuButtonText: { color: colors.white, ...accentText },
 });

@@ -40,7 +40,9 @@ async function open(params?: Params, position: typeof here | null = here) {
 const typeButton = (name: string) => within(screen.getByTestId('type-buttons')).getByRole('button', { name });
 const panel = () => within(screen.getByTestId('filters'));
 const filterIcon = () =>
-  within(screen.getByTestId('filters-control')).getByText(iconGlyph('filters'), { includeHiddenElements: true });
+  within(screen.getByTestId('filters-control')).getByText(iconGlyph('filters'), {
+    includeHiddenElements: true,
+  });
 
 /** The user changes the whole text of the box and submits it (which also leaves the box). */
 async function editBox(text: string) {
@@ -60,11 +62,22 @@ async function scrollToEnd() {
 describe('Restaurants: the first call', () => {
   test.each<[string, Params | undefined, string]>([
     ['opened bare: the plain form, no types, rating 0, prices 0 to 100', undefined, plain(0)],
-    ['opened with a text: the form with addresses', { search: 'pizza & birra' }, withAddresses('pizza%20%26%20birra')],
+    [
+      'opened with a text: the form with addresses',
+      { search: 'pizza & birra' },
+      withAddresses('pizza%20%26%20birra'),
+    ],
     ['opened with an empty text: the plain form', { search: '' }, plain(0)],
     [
       'opened with a whole filter record: the tail carries it',
-      { filters: { restaurantType: 'poke', cookingType: 'ayce', priceRange: { from: 10, to: 55 }, rating: 3.5 } },
+      {
+        filters: {
+          restaurantType: 'poke',
+          cookingType: 'ayce',
+          priceRange: { from: 10, to: 55 },
+          rating: 3.5,
+        },
+      },
       plain(0, 'restaurantType=poke&cookingType=ayce&rating=3.5&fromPrice=10&toPrice=55'),
     ],
   ])('%s', async (_what, params, url) => {
@@ -101,7 +114,11 @@ describe('Restaurants: searching', () => {
     await waitFor(() => expect(server.sent).toHaveLength(2));
     expect(server.sent[1]).toBe(textForm('sushi%20bar'));
     expect(record).toHaveBeenCalledTimes(1);
-    expect(record).toHaveBeenCalledWith('search', { value: 'sushi bar', type: 'restaurant', platform: 'android' });
+    expect(record).toHaveBeenCalledWith('search', {
+      value: 'sushi bar',
+      type: 'restaurant',
+      platform: 'android',
+    });
     usageSink.record = undefined;
   });
 
@@ -118,7 +135,9 @@ describe('Restaurants: searching', () => {
     await waitFor(() => expect(server.sent).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 20));
     expect(server.sent).toHaveLength(2);
-    expect(server.sent[1]).toBe(`/search?type=restaurants&lat=45.4642&lng=9.19&${head}&offset=0&query=&${noFilters}`);
+    expect(server.sent[1]).toBe(
+      `/search?type=restaurants&lat=45.4642&lng=9.19&${head}&offset=0&query=&${noFilters}`,
+    );
     expect(screen.getByLabelText('Ricerca')).toHaveDisplayValue('');
     expect(screen.queryByRole('button', { name: 'Cancella ricerca' })).toBeNull();
   });

@@ -1,6 +1,17 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ErrorBanner, Filters, Header, initialFilters, MyListView, PageContainer, Spinner, vw, ZeroResult, type FilterRecord } from '../../kit';
+import {
+  ErrorBanner,
+  Filters,
+  Header,
+  initialFilters,
+  MyListView,
+  PageContainer,
+  Spinner,
+  vw,
+  ZeroResult,
+  type FilterRecord,
+} from '../../kit';
 import type { RestaurantType } from '../../kit/filterRecord';
 import { TypeButtons } from '../../kit/TypeButtons';
 import { searchRestaurants, type Restaurant, type RestaurantSearch } from '../../server/api';
@@ -62,7 +73,12 @@ export function Restaurants({ route }: ScreenProps<'/restaurants'>) {
   const firstPage = useCallback(
     async (query: ListQuery) => {
       const s = latest.current;
-      const restaurants1 = await searchRestaurants({ position: { lat: s.lat, lng: s.lng }, filters: s.filters, page: 0, ...query });
+      const restaurants1 = await searchRestaurants({
+        position: { lat: s.lat, lng: s.lng },
+        filters: s.filters,
+        page: 0,
+        ...query,
+      });
       shown.current = query;
       update({ restaurants1, pageNumber: 0, spinner1: false });
     },
@@ -99,7 +115,12 @@ export function Restaurants({ route }: ScreenProps<'/restaurants'>) {
     update({ error: '' });
     const s = latest.current;
     const page = s.pageNumber + 1;
-    const more = await searchRestaurants({ position: { lat: s.lat, lng: s.lng }, filters: s.filters, page, ...listQuery() });
+    const more = await searchRestaurants({
+      position: { lat: s.lat, lng: s.lng },
+      filters: s.filters,
+      page,
+      ...listQuery(),
+    });
     update((now) => ({ restaurants1: [...now.restaurants1, ...more], pageNumber: page }));
   };
 
@@ -140,7 +161,11 @@ export function Restaurants({ route }: ScreenProps<'/restaurants'>) {
           filtersActive={state.selectedFilters}
           onFilters={() => update((s) => ({ showFilters: s.showFilters + 1 }))}
         />
-        <TypeButtons selected={state.filters.restaurantType} onSelect={selectRestaurantType} style={styles.types} />
+        <TypeButtons
+          selected={state.filters.restaurantType}
+          onSelect={selectRestaurantType}
+          style={styles.types}
+        />
       </View>
 
       <View style={styles.list}>

@@ -36,12 +36,18 @@ export function fakeServer(): FakeServer {
     on(prefix, body, status = 200) {
       rules.push({
         match: matcher(prefix),
-        answer: (path) => ({ status, body: typeof body === 'function' ? (body as (p: string) => unknown)(path) : body }),
+        answer: (path) => ({
+          status,
+          body: typeof body === 'function' ? (body as (p: string) => unknown)(path) : body,
+        }),
       });
     },
     hold(prefix) {
       const waiting: Array<(a: Answer) => void> = [];
-      rules.push({ match: matcher(prefix), answer: () => new Promise<Answer>((resolve) => waiting.push(resolve)) });
+      rules.push({
+        match: matcher(prefix),
+        answer: () => new Promise<Answer>((resolve) => waiting.push(resolve)),
+      });
       return async (body, status = 200) => {
         const next = waiting.shift();
         if (!next) throw new Error('no call is held');
@@ -65,7 +71,11 @@ export function restaurants(n: number, from = 1, fields: Partial<Restaurant> = {
 /** The scroll events of a user reaching the end of a list (after being away from it). */
 export function endOfList() {
   const at = (y: number) => ({
-    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 5000 }, layoutMeasurement: { width: 400, height: 800 } },
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 400, height: 5000 },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
   });
   return { away: at(0), end: at(4200) };
 }

@@ -25,7 +25,8 @@ async function open() {
   return rendered;
 }
 
-const card = (n: string) => screen.getAllByRole('button', { name: new RegExp(`^(Scegli|Togli) Prodotto ${n}$`) })[0]!; // the picture
+const card = (n: string) =>
+  screen.getAllByRole('button', { name: new RegExp(`^(Scegli|Togli) Prodotto ${n}$`) })[0]!; // the picture
 const invia = () => screen.getByRole('button', { name: 'Invia' });
 const posts = (calls: Call[]) => calls.filter((c) => c.method === 'POST');
 

@@ -14,7 +14,15 @@ export type ActionRowProps = {
 };
 
 /** "ORDINA ORA", "PRENOTA ORA", "WHATSAPP", and the order services once "ORDINA ORA" was tapped. */
-export function ActionRow({ orderLinks, showOrderLinks, isCell, onOrder, onOrderLink, onBook, onWhatsApp }: ActionRowProps) {
+export function ActionRow({
+  orderLinks,
+  showOrderLinks,
+  isCell,
+  onOrder,
+  onOrderLink,
+  onBook,
+  onWhatsApp,
+}: ActionRowProps) {
   return (
     <View style={styles.block}>
       <View style={styles.row}>
@@ -27,9 +35,19 @@ export function ActionRow({ orderLinks, showOrderLinks, isCell, onOrder, onOrder
             testID="order-button"
           />
         )}
-        <MyButton text="PRENOTA ORA" onPress={onBook} btnStyle={[styles.button, styles.outline]} textStyle={styles.outlineText} />
+        <MyButton
+          text="PRENOTA ORA"
+          onPress={onBook}
+          btnStyle={[styles.button, styles.outline]}
+          textStyle={styles.outlineText}
+        />
         {isCell && (
-          <MyButton text="WHATSAPP" onPress={onWhatsApp} btnStyle={[styles.button, styles.outline]} textStyle={styles.outlineText} />
+          <MyButton
+            text="WHATSAPP"
+            onPress={onWhatsApp}
+            btnStyle={[styles.button, styles.outline]}
+            textStyle={styles.outlineText}
+          />
         )}
       </View>
       {showOrderLinks && orderLinks.length > 0 && (
@@ -54,7 +72,14 @@ export function ActionRow({ orderLinks, showOrderLinks, isCell, onOrder, onOrder
 const styles = StyleSheet.create({
   block: { width: '100%' },
   row: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8 },
-  button: { flexGrow: 1, paddingVertical: 10, paddingHorizontal: 8, borderRadius: radius.field, borderWidth: 1.5, borderColor: colors.orange },
+  button: {
+    flexGrow: 1,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    borderRadius: radius.field,
+    borderWidth: 1.5,
+    borderColor: colors.orange,
+  },
   filled: { backgroundColor: colors.orange },
   pale: { opacity: 0.4 },
   outline: { backgroundColor: colors.white },

@@ -17,7 +17,16 @@ export type InfoRowProps = {
 };
 
 /** An icon and a line of text; pressable when it leads somewhere. */
-export function InfoRow({ icon, text, onPress, accessibilityLabel, oneLine, textStyle, trailing, testID }: InfoRowProps) {
+export function InfoRow({
+  icon,
+  text,
+  onPress,
+  accessibilityLabel,
+  oneLine,
+  textStyle,
+  trailing,
+  testID,
+}: InfoRowProps) {
   const content = (
     <>
       <View style={styles.icon}>{icon}</View>

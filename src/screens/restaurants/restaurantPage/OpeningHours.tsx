@@ -20,7 +20,9 @@ export function OpeningHours({ lines, collapsed, onToggle }: OpeningHoursProps) 
         text="Orari di apertura"
         onPress={onToggle}
         accessibilityLabel={collapsed ? 'Mostra orari di apertura' : 'Nascondi orari di apertura'}
-        trailing={<Ionicons name={collapsed ? 'chevron-down' : 'chevron-up'} size={20} color={colors.orange} />}
+        trailing={
+          <Ionicons name={collapsed ? 'chevron-down' : 'chevron-up'} size={20} color={colors.orange} />
+        }
         testID="opening-hours-row"
       />
       <Collapsible collapsed={collapsed} testID="opening-hours">

@@ -15,7 +15,13 @@ export function PageDialog({ visible, onClose, children, testID }: PageDialogPro
   return (
     <Dialog visible={visible} onClose={onClose}>
       <View style={styles.box} testID={testID}>
-        <Pressable style={styles.close} onPress={onClose} accessibilityRole="button" accessibilityLabel="Chiudi" hitSlop={8}>
+        <Pressable
+          style={styles.close}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Chiudi"
+          hitSlop={8}
+        >
           <Ionicons name="close-circle-outline" size={30} color={colors.orange} />
         </Pressable>
         {children}

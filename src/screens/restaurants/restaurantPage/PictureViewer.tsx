@@ -30,10 +30,18 @@ export function PictureViewer({ visible, pictures, startIndex, onClose }: Pictur
   return (
     <Modal visible={visible} transparent={false} animationType="fade" onRequestClose={onClose}>
       <View style={styles.page} testID="picture-viewer">
-        <Pressable style={styles.close} onPress={onClose} accessibilityRole="button" accessibilityLabel="Chiudi foto" hitSlop={10}>
+        <Pressable
+          style={styles.close}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Chiudi foto"
+          hitSlop={10}
+        >
           <Ionicons name="close" size={32} color={colors.white} />
         </Pressable>
-        {uri ? <Image source={{ uri }} style={styles.picture} resizeMode="contain" testID="viewer-picture" /> : null}
+        {uri ? (
+          <Image source={{ uri }} style={styles.picture} resizeMode="contain" testID="viewer-picture" />
+        ) : null}
         <Text style={styles.count}>{pictures.length > 0 ? `${index + 1} / ${pictures.length}` : ''}</Text>
         <View style={styles.controls}>
           <Pressable

@@ -41,7 +41,12 @@ export function RatingLine({ high, signedIn, vote, quality, onDiscover, onLegend
       {vote !== undefined ? (
         <>
           <Text style={styles.bold}>{`${vote}/5`}</Text>
-          <Pressable onPress={onLegend} accessibilityRole="button" accessibilityLabel="Come leggere la qualità" hitSlop={8}>
+          <Pressable
+            onPress={onLegend}
+            accessibilityRole="button"
+            accessibilityLabel="Come leggere la qualità"
+            hitSlop={8}
+          >
             <Ionicons name="help-circle-outline" size={18} color={colors.orange} style={styles.help} />
           </Pressable>
         </>
@@ -58,13 +63,17 @@ export function QualityLegend() {
   return (
     <View style={styles.legend} testID="quality-legend">
       <Text style={styles.legendTitle}>Ecco come leggere l&apos;algoritmo della qualità</Text>
-      {['0-1 qualità discreta', '1-2 qualità accettabile', '2-3 qualità buona', '3-4 qualità ottima', '4-5 qualità eccellente'].map(
-        (line) => (
-          <Text key={line} style={styles.legendLine}>
-            {line}
-          </Text>
-        ),
-      )}
+      {[
+        '0-1 qualità discreta',
+        '1-2 qualità accettabile',
+        '2-3 qualità buona',
+        '3-4 qualità ottima',
+        '4-5 qualità eccellente',
+      ].map((line) => (
+        <Text key={line} style={styles.legendLine}>
+          {line}
+        </Text>
+      ))}
     </View>
   );
 }

@@ -22,7 +22,13 @@ export type TopCarouselProps = {
 };
 
 /** The pictures across the top of a restaurant: full width, darkened by a veil, with page dots and a share button. */
-export function TopCarousel({ pictures, activeImage, onIndexChange, onPicturePress, onShare }: TopCarouselProps) {
+export function TopCarousel({
+  pictures,
+  activeImage,
+  onIndexChange,
+  onPicturePress,
+  onShare,
+}: TopCarouselProps) {
   const [width, setWidth] = useState(vw(100));
   const slides = pictures.length > 0 ? pictures : [''];
 
@@ -33,7 +39,11 @@ export function TopCarousel({ pictures, activeImage, onIndexChange, onPicturePre
   };
 
   return (
-    <View style={styles.frame} onLayout={(e) => setWidth(e.nativeEvent.layout.width || vw(100))} testID="top-carousel">
+    <View
+      style={styles.frame}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width || vw(100))}
+      testID="top-carousel"
+    >
       <FlatList
         horizontal
         pagingEnabled
@@ -50,7 +60,11 @@ export function TopCarousel({ pictures, activeImage, onIndexChange, onPicturePre
         renderItem={({ item, index }) => {
           const picture = (
             <View style={[styles.slide, { width }]}>
-              {item !== '' ? <Image source={{ uri: item }} style={styles.picture} resizeMode="cover" /> : <View style={styles.picture} testID="empty-picture" />}
+              {item !== '' ? (
+                <Image source={{ uri: item }} style={styles.picture} resizeMode="cover" />
+              ) : (
+                <View style={styles.picture} testID="empty-picture" />
+              )}
               <View style={styles.veil} pointerEvents="none" />
             </View>
           );
@@ -66,12 +80,22 @@ export function TopCarousel({ pictures, activeImage, onIndexChange, onPicturePre
           );
         }}
       />
-      <Pressable style={styles.share} onPress={onShare} accessibilityRole="button" accessibilityLabel="Condividi ristorante" hitSlop={8}>
+      <Pressable
+        style={styles.share}
+        onPress={onShare}
+        accessibilityRole="button"
+        accessibilityLabel="Condividi ristorante"
+        hitSlop={8}
+      >
         <Icon name="share" size={24} color={colors.white} />
       </Pressable>
       <View style={styles.dots} testID="page-dots">
         {slides.map((uri, i) => (
-          <View key={`${i}-${uri}`} style={[styles.dot, i !== activeImage && styles.dotOther]} testID={i === activeImage ? 'dot-active' : 'dot'} />
+          <View
+            key={`${i}-${uri}`}
+            style={[styles.dot, i !== activeImage && styles.dotOther]}
+            testID={i === activeImage ? 'dot-active' : 'dot'}
+          />
         ))}
       </View>
     </View>
@@ -84,7 +108,14 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%', backgroundColor: colors.greyLight },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: colors.veil },
   share: { position: 'absolute', top: vh(5.5), right: 16, zIndex: 10 },
-  dots: { position: 'absolute', bottom: 12, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  dots: {
+    position: 'absolute',
+    bottom: 12,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.white, marginHorizontal: 4 },
   dotOther: { opacity: 0.4 },
 });

@@ -8,7 +8,9 @@ export type { Call };
 export function fakeServer(replies: Record<string, Reply | ((call: Call) => Reply)>) {
   const calls = fakeFetch((call) => {
     const found = replies[`${call.method} ${call.path}`];
-    return typeof found === 'function' ? found(call) : (found ?? { status: 404, body: { error: 'NotFound' } });
+    return typeof found === 'function'
+      ? found(call)
+      : (found ?? { status: 404, body: { error: 'NotFound' } });
   });
   return {
     calls,

@@ -19,7 +19,11 @@ export const aRestaurant = (fields: Partial<Restaurant> = {}): Restaurant => ({
   ...fields,
 });
 
-export const aProduct = { productId: 'p1', productName: 'Tonno rosso', productImages: 'https://img.example.com/p1.jpg' };
+export const aProduct = {
+  productId: 'p1',
+  productName: 'Tonno rosso',
+  productImages: 'https://img.example.com/p1.jpg',
+};
 
 export type PageServer = {
   restaurant?: Partial<Restaurant>;
@@ -49,9 +53,10 @@ export async function renderPage(
   params: { restaurant: string; high?: boolean },
   options: RenderWithAppOptions & { loaded?: boolean } = {},
 ) {
-  const props = { route: { key: 'page', name: '/restaurants/page', params }, navigation: {} } as unknown as Parameters<
-    typeof RestaurantPage
-  >[0];
+  const props = {
+    route: { key: 'page', name: '/restaurants/page', params },
+    navigation: {},
+  } as unknown as Parameters<typeof RestaurantPage>[0];
   const result = await renderWithApp(<RestaurantPage {...props} />, options);
   if (options.loaded !== false) await screen.findByTestId('restaurant-title');
   return result;
