@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Slider } from '@miblanchard/react-native-slider';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { CookingType, FilterRecord, RestaurantType } from './filterRecord';
+import type { CookingType, FilterRecord, RestaurantType } from '../shared/filterRecord';
 import { images } from './images';
 import { Sheet } from './platform/Sheet';
 import { accentText, colors, radius, rem, vw } from './theme';

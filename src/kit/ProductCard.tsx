@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useContext, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { logEvent } from '../server/log';
+import { logEvent } from '../shared/log';
 import { asText } from '../server/read';
 import type { Product, Restaurant } from '../server/records';
-import { useAppNavigation } from '../shell/navigation';
+import { useAppNavigation } from '../shared/navigation';
 import { AppContext } from '../state/AppContext';
 import { images, pictureSource } from './images';
 import { Dialog } from './platform/Dialog';

@@ -10,7 +10,7 @@ export {
   type CookingType,
   type FilterRecord,
   type RestaurantType,
-} from './filterRecord';
+} from '../shared/filterRecord';
 
 // Frame
 export { PageContainer, type PageContainerProps } from './frame/PageContainer';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import MapView, { Marker, Polygon, PROVIDER_GOOGLE } from 'react-native-maps';
 import { colors } from '../kit/theme';
-import { Icon } from '../shell/Icon';
+import { Icon } from '../kit/Icon';
 import { originShapes, PIN_SIZE, ZONE_FILL, ZONE_LINE_WIDTH } from './originShapes';
 
 export type OriginMapProps = {

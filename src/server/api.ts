@@ -1,7 +1,7 @@
 import { request, RequestFailure } from './request';
 import { listIn, asRecord, asText, asNumber } from './read';
 import { imageForm, uploadImage, type PictureFile, type UploadOutcome } from './upload';
-import { initialFilters, type FilterRecord } from '../kit/filterRecord';
+import { initialFilters, type FilterRecord } from '../shared/filterRecord';
 import type {
   Advertiser,
   Banner,

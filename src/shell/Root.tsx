@@ -4,8 +4,8 @@ import { useFonts } from 'expo-font';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
 import { AppContextProvider } from '../state/AppContext';
-import { iconFont } from './Icon';
-import { navigationRef } from './navigationRef';
+import { iconFont } from '../kit/Icon';
+import { navigationRef } from '../shared/navigationRef';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { Router } from './Router';
 

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, rem } from '../kit/theme';
-import { devLog } from '../server/log';
+import { devLog } from '../shared/log';
 
 type Props = { children: (generation: number) => ReactNode };
 type State = { failed: boolean; generation: number };

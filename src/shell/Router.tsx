@@ -5,7 +5,13 @@ import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { colors } from '../kit/theme';
 import { HomeTabBar } from './HomeTabBar';
-import { MainRoutes, NotAuthenticatedRoutes, TabRoutes, type ParamList, type RoutePath } from './routes';
+import {
+  MainRoutes,
+  NotAuthenticatedRoutes,
+  TabRoutes,
+  type ParamList,
+  type RoutePath,
+} from '../shared/routes';
 import { screen } from './screens';
 
 const RootStack = createStackNavigator<ParamList>();

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Home } from '../screens/restaurants/Home';
-import type { RoutePath } from './routes';
+import type { RoutePath } from '../shared/routes';
 
 // The first view needs only the home: every other screen is its own chunk of the web build,
 // fetched the first time it is shown.

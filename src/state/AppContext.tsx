@@ -12,11 +12,11 @@ import {
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { presentForegroundNotices, requestPushToken } from '../platform/push';
 import { addDeviceToken, getDeliveredToday, getProducts, getUser, type Product } from '../server/api';
-import { devLog, logEvent } from '../server/log';
+import { devLog, logEvent } from '../shared/log';
 import type { Position } from '../server/position';
 import type { CartItem, Id, WishlistEntry } from '../server/records';
 import { getStorage, saveStorage } from '../server/storage';
-import { navigateTo } from '../shell/navigationRef';
+import { navigateTo } from '../shared/navigationRef';
 import { linkTarget } from './links';
 import { toUser, type User } from './user';
 import { changeWishlist, parseWishlist, type WishlistAction } from './wishlist';

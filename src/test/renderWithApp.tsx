@@ -12,7 +12,7 @@ import {
   type ReactElement,
 } from 'react';
 import { Text } from 'react-native';
-import { Routes, type RoutePath } from '../shell/routes';
+import { Routes, type RoutePath } from '../shared/routes';
 import { AppContext, initialAppState, type AppContextValue, type AppState } from '../state/AppContext';
 import { toUser, type User } from '../state/user';
 

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { asNumber, asText } from '../../server/read';
 import type { Booking } from '../../server/records';
-import { useAppNavigation } from '../../shell/navigation';
+import { useAppNavigation } from '../../shared/navigation';
 import { pictureSource } from '../images';
 import { colors, radius, rem, vw } from '../theme';
 import { firstPicture, shortName } from './cardRules';

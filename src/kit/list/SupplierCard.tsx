@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { asText } from '../../server/read';
 import type { Supplier } from '../../server/records';
-import { useAppNavigation } from '../../shell/navigation';
+import { useAppNavigation } from '../../shared/navigation';
 import { pictureSource } from '../images';
 import { Picture } from '../platform/Picture';
 import { colors, radius, vh, vw } from '../theme';

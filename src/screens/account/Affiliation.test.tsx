@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { StyleSheet } from 'react-native';
 import { shareText } from '../../platform/external';
 import { SITE_URL } from '../../server/config';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import type { User } from '../../state/user';
 import { renderWithApp } from '../../test/renderWithApp';

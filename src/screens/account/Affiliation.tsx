@@ -17,14 +17,14 @@ import {
 import { shareText } from '../../platform/external';
 import { getUser, redeemAffiliation } from '../../server/api';
 import { SITE_URL } from '../../server/config';
-import { devLog } from '../../server/log';
+import { devLog } from '../../shared/log';
 import { asNumber, asText } from '../../server/read';
-import { Icon } from '../../shell/Icon';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { Icon } from '../../kit/Icon';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { accountImages } from './accountImages';
-import { openAccount } from './openAccount';
+import { openAccount } from '../../shared/navigation';
 import { ThankYouDialog } from './ThankYouDialog';
 
 type AffiliationState = {

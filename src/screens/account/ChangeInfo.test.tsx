@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ScreenProps } from '../../shell/navigation';
-import type { ChangeInfoType } from '../../shell/routes';
+import type { ScreenProps } from '../../shared/navigation';
+import type { ChangeInfoType } from '../../shared/routes';
 import { useAppContext } from '../../state/AppContext';
 import type { User } from '../../state/user';
 import { renderWithApp } from '../../test/renderWithApp';

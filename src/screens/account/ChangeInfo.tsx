@@ -19,7 +19,7 @@ import {
 import { PhoneField, splitPhoneNumber } from '../../kit/PhoneField';
 import { usePhoneNumbers } from '../../platform/phoneNumbers';
 import { getUser } from '../../server/api';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { toUser, type User } from '../../state/user';
 import { useMergeState } from '../../state/useMergeState';

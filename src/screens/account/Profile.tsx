@@ -20,8 +20,8 @@ import { getBookings, getMyReviews, getSavedRestaurantRecords } from '../../serv
 import { FALLBACK_POSITION } from '../../server/position';
 import type { Booking, Restaurant, Review } from '../../server/records';
 import { getSavedRestaurants } from '../../server/storage';
-import { Icon } from '../../shell/Icon';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { Icon } from '../../kit/Icon';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { ProfileCarousel } from './ProfileCarousel';

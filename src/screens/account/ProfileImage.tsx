@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { colors, images } from '../../kit';
 import { pickImage } from '../../platform/pickImage';
 import { getUser, uploadUserImage } from '../../server/api';
-import { devLog } from '../../server/log';
+import { devLog } from '../../shared/log';
 import { asText } from '../../server/read';
 import { useAppContext } from '../../state/AppContext';
 import { accountImages } from './accountImages';

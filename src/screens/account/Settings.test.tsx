@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { openInAppBrowser } from '../../platform/external';
 import { TERMS_URL } from '../../server/config';
 import { getStorage, saveStorage } from '../../server/storage';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { renderWithApp } from '../../test/renderWithApp';
 import { deferred, fakeServer, ok, type Answer } from './accountTestServer';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { requestPushToken } from '../../platform/push';
-import { usageSink } from '../../server/log';
+import { usageSink } from '../../shared/log';
 import { getPosition } from '../../server/position';
 import { AfterSignup } from './AfterSignup';
 import { fakeServer, renderScreen, type Answer, type SentCall } from './authTestHarness';

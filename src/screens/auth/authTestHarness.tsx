@@ -4,7 +4,7 @@ import { NavigationContext, type NavigationProp, type ParamListBase } from '@rea
 import { render } from '@testing-library/react-native';
 import { useCallback, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import type { ParamList, RoutePath } from '../../shell/routes';
+import type { ParamList, RoutePath } from '../../shared/routes';
 import { AppContext, initialAppState, type AppContextValue, type AppState } from '../../state/AppContext';
 import { fakeFetch } from '../../test/fakeFetch';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { images } from '../../kit';
 import type { MenuCategory, MenuProduct } from '../../server/records';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { renderWithApp } from '../../test/renderWithApp';
 import { menuItem } from './menuTestApp';
 import { MenuProducts } from './MenuProducts';

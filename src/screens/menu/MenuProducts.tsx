@@ -3,10 +3,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { accentText, Header, LogoElement, PageContainer, colors, images, radius, rem, vw } from '../../kit';
 import { asList, asText } from '../../server/read';
 import type { MenuCategory, MenuProduct } from '../../server/records';
-import { Icon } from '../../shell/Icon';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { Icon } from '../../kit/Icon';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useMergeState } from '../../state/useMergeState';
-import { filterByText } from '../products/textFilter';
+import { filterByText } from '../../kit/textFilter';
 import { BOTTOM_BAR_SPACE, BottomBar } from './BottomBar';
 import { ProductCard } from './MenuCard';
 

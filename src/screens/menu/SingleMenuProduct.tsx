@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { accentText, Header, PageContainer, colors, images, rem, vw } from '../../kit';
 import { asText } from '../../server/read';
 import type { MenuOption, MenuOptionGroup } from '../../server/records';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { BOTTOM_BAR_SPACE, BottomBar } from './BottomBar';

@@ -4,7 +4,7 @@ import { accentText, Header, PageContainer, colors, images, rem, vw } from '../.
 import { asList, asText } from '../../server/read';
 import type { CartItem, MenuProduct, WishlistEntry } from '../../server/records';
 import { saveStorage } from '../../server/storage';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { sameItem } from '../../state/wishlist';
 import { BOTTOM_BAR_SPACE, OutlinedButton } from './BottomBar';

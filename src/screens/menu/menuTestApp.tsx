@@ -4,7 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { MenuProduct, WishlistEntry } from '../../server/records';
-import type { ParamList } from '../../shell/routes';
+import type { ParamList } from '../../shared/routes';
 import { AppContextProvider } from '../../state/AppContext';
 import { MenuProducts } from './MenuProducts';
 import { SingleMenuProduct } from './SingleMenuProduct';

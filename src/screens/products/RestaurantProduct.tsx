@@ -6,7 +6,7 @@ import { getRestaurantProduct, type RestaurantProductDetail } from '../../server
 import { CERTIFICATION_URL } from '../../server/config';
 import { asText } from '../../server/read';
 import type { FirmLink } from '../../server/records';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { useMergeState } from '../../state/useMergeState';
 import { formatDate, kindLabel, presentText } from './productDetails';
 import {

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { colors, PaddingContainer, rem } from '../../kit';
 import { getProduct, getProductRestaurants, type Product, type Restaurant } from '../../server/api';
 import { asText } from '../../server/read';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { useOpeningPosition } from './openingPosition';

@@ -11,7 +11,7 @@ import {
   type Supplier,
 } from '../../server/api';
 import { asText } from '../../server/read';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { useOpeningPosition } from './openingPosition';

@@ -12,9 +12,9 @@ import {
   ZeroResult,
 } from '../../kit';
 import { searchSuppliers, type Supplier } from '../../server/api';
-import { logEvent } from '../../server/log';
+import { logEvent } from '../../shared/log';
 import { errorCode } from '../../server/request';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { useMergeState } from '../../state/useMergeState';
 
 type SuppliersState = {

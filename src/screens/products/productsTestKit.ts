@@ -1,7 +1,7 @@
-import { usageSink, type UsageEvent, type UsageParams } from '../../server/log';
+import { usageSink, type UsageEvent, type UsageParams } from '../../shared/log';
 import type { Product } from '../../server/records';
-import type { ScreenProps } from '../../shell/navigation';
-import type { ParamList, RoutePath } from '../../shell/routes';
+import type { ScreenProps } from '../../shared/navigation';
+import type { ParamList, RoutePath } from '../../shared/routes';
 import { fakeFetch } from '../../test/fakeFetch';
 import { renderWithApp, type RenderWithAppOptions } from '../../test/renderWithApp';
 

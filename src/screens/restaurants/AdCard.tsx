@@ -4,7 +4,7 @@ import { colors, radius } from '../../kit/theme';
 import { openInAppBrowser } from '../../platform/external';
 import { asText } from '../../server/read';
 import type { Advertiser } from '../../server/records';
-import { useAppNavigation } from '../../shell/navigation';
+import { useAppNavigation } from '../../shared/navigation';
 
 export type AdCardProps = { advertiser: Advertiser };
 

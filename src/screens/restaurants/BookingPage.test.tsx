@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { Share } from 'react-native';
-import { usageSink } from '../../server/log';
+import { usageSink } from '../../shared/log';
 import type { Booking } from '../../server/records';
 import { renderWithApp } from '../../test/renderWithApp';
 import { BookingPage } from './BookingPage';

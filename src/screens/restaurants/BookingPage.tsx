@@ -16,19 +16,19 @@ import {
 } from '../../kit';
 import { openAddress } from '../../platform/external';
 import { acceptBookingChange, deleteBooking, getBooking } from '../../server/api';
-import { logEvent } from '../../server/log';
+import { logEvent } from '../../shared/log';
 import { asNumber, asRecord, asText } from '../../server/read';
 import type { Booking, Restaurant } from '../../server/records';
 import { getSavedRestaurants, saveRestaurant } from '../../server/storage';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
-import { Icon } from '../../shell/Icon';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
+import { Icon } from '../../kit/Icon';
 import { useMergeState } from '../../state/useMergeState';
-import { InfoRow, Separator } from './restaurantPage/InfoRow';
-import { PageDialog } from './restaurantPage/PageDialog';
-import { QualityLegend, RatingLine } from './restaurantPage/RatingLine';
-import { AddressRow, CallRow, LoadingPage, shareRestaurant, TitleRow } from './restaurantPage/PageParts';
-import { localDay, localTime, peopleText, pictureList } from './restaurantPage/rules';
-import { TopCarousel } from './restaurantPage/TopCarousel';
+import { InfoRow, Separator } from '../../kit/restaurant/InfoRow';
+import { PageDialog } from '../../kit/restaurant/PageDialog';
+import { QualityLegend, RatingLine } from '../../kit/restaurant/RatingLine';
+import { AddressRow, CallRow, LoadingPage, shareRestaurant, TitleRow } from '../../kit/restaurant/PageParts';
+import { localDay, localTime, peopleText, pictureList } from '../../kit/restaurant/rules';
+import { TopCarousel } from '../../kit/restaurant/TopCarousel';
 
 type ModalType = 'refuse' | 'request' | 'changed' | 'certified';
 

@@ -13,10 +13,10 @@ import {
   Spinner,
   type DatePickerMode,
 } from '../../kit';
-import { Icon } from '../../shell/Icon';
+import { Icon } from '../../kit/Icon';
 import { changeDateTime, earliestBooking } from './restaurantPage/bookingTime';
-import { InfoRow } from './restaurantPage/InfoRow';
-import { localDay, localTime, peopleText } from './restaurantPage/rules';
+import { InfoRow } from '../../kit/restaurant/InfoRow';
+import { localDay, localTime, peopleText } from '../../kit/restaurant/rules';
 
 /** The booking fields of the restaurant page's state record. */
 export type BookingFields = {

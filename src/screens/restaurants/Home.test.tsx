@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { initialFilters } from '../../kit/filterRecord';
+import { initialFilters } from '../../shared/filterRecord';
 import { colors } from '../../kit/theme';
-import { usageSink } from '../../server/log';
+import { usageSink } from '../../shared/log';
 import { getPosition } from '../../server/position';
-import { iconGlyph } from '../../shell/Icon';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { iconGlyph } from '../../kit/Icon';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { renderWithApp } from '../../test/renderWithApp';
 import { fakeServer, restaurants, type FakeServer } from './fakeServer';

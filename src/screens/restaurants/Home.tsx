@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 // The first view: pieces of the kit are imported one by one, so the start bundle carries only these.
 import { ErrorBanner } from '../../kit/errors';
-import { initialFilters, type FilterRecord } from '../../kit/filterRecord';
+import { initialFilters, type FilterRecord } from '../../shared/filterRecord';
 import { FiltersOnDemand } from '../../kit/FiltersOnDemand';
 import { PageContainer } from '../../kit/frame/PageContainer';
 import { ZeroResult } from '../../kit/frame/ZeroResult';
@@ -19,18 +19,18 @@ import {
   type Advertiser,
   type Restaurant,
 } from '../../server/api';
-import { logEvent } from '../../server/log';
+import { logEvent } from '../../shared/log';
 import { getPosition } from '../../server/position';
 import { asText } from '../../server/read';
 import { errorCode } from '../../server/request';
 import { getStorage, saveStorage } from '../../server/storage';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
-import type { RestaurantType } from '../../kit/filterRecord';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
+import type { RestaurantType } from '../../shared/filterRecord';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { AdCard } from './AdCard';
 import { RestaurantCarousel, Section, SectionTitle, SpinnerStrip, STRIP_HEIGHT } from './HomeSection';
-import { SearchRow } from './SearchRow';
+import { SearchRow } from '../../kit/SearchRow';
 import { changeFiltersInPlace } from './sharedFilters';
 
 type HomeState = {

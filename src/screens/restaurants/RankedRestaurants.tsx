@@ -19,7 +19,7 @@ import {
   type Restaurant,
 } from '../../server/api';
 import { errorCode } from '../../server/request';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { SpinnerStrip } from './HomeSection';

@@ -5,7 +5,7 @@ import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 import { Pressable, Share, Text } from 'react-native';
 import { colors } from '../../kit';
-import { usageSink } from '../../server/log';
+import { usageSink } from '../../shared/log';
 import { aProduct, aRestaurant, pageServer, renderPage } from './restaurantPage/pageFixtures';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));

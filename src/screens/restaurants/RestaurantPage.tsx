@@ -38,11 +38,11 @@ import type {
   WebMenu,
 } from '../../server/records';
 import { getSavedRestaurants, saveRestaurant } from '../../server/storage';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
-import { Icon } from '../../shell/Icon';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
+import { Icon } from '../../kit/Icon';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
-import { openAccount } from '../account/openAccount';
+import { openAccount } from '../../shared/navigation';
 import {
   BookingConfirmation,
   BookingRequest,
@@ -51,16 +51,16 @@ import {
 } from './BookingRequest';
 import { ActionRow } from './restaurantPage/ActionRow';
 import { peopleAllowed } from './restaurantPage/bookingTime';
-import { InfoRow, Separator } from './restaurantPage/InfoRow';
+import { InfoRow, Separator } from '../../kit/restaurant/InfoRow';
 import { OpeningHours } from './restaurantPage/OpeningHours';
-import { PageDialog } from './restaurantPage/PageDialog';
+import { PageDialog } from '../../kit/restaurant/PageDialog';
 import { PictureViewer } from './restaurantPage/PictureViewer';
-import { QualityLegend, RatingLine } from './restaurantPage/RatingLine';
+import { QualityLegend, RatingLine } from '../../kit/restaurant/RatingLine';
 import { ReviewsBlock } from './restaurantPage/ReviewsBlock';
-import { AddressRow, CallRow, LoadingPage, shareRestaurant, TitleRow } from './restaurantPage/PageParts';
-import { localDay, openingLines, pictureList } from './restaurantPage/rules';
+import { AddressRow, CallRow, LoadingPage, shareRestaurant, TitleRow } from '../../kit/restaurant/PageParts';
+import { localDay, openingLines, pictureList } from '../../kit/restaurant/rules';
 import { Banners, Distributors } from './restaurantPage/Showcase';
-import { TopCarousel } from './restaurantPage/TopCarousel';
+import { TopCarousel } from '../../kit/restaurant/TopCarousel';
 import { usePhoneNumbers } from '../../platform/phoneNumbers';
 import { isMobileNumber, whatsAppAddress } from './phone';
 

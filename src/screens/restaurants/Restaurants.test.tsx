@@ -1,9 +1,9 @@
 import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { initialFilters, type FilterRecord } from '../../kit/filterRecord';
+import { initialFilters, type FilterRecord } from '../../shared/filterRecord';
 import { colors } from '../../kit/theme';
-import { usageSink } from '../../server/log';
-import { iconGlyph } from '../../shell/Icon';
-import type { ScreenProps } from '../../shell/navigation';
+import { usageSink } from '../../shared/log';
+import { iconGlyph } from '../../kit/Icon';
+import type { ScreenProps } from '../../shared/navigation';
 import { renderWithApp } from '../../test/renderWithApp';
 import { endOfList, fakeServer, restaurants, type FakeServer } from './fakeServer';
 import { Restaurants } from './Restaurants';

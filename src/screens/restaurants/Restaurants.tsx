@@ -12,16 +12,16 @@ import {
   ZeroResult,
   type FilterRecord,
 } from '../../kit';
-import type { RestaurantType } from '../../kit/filterRecord';
+import type { RestaurantType } from '../../shared/filterRecord';
 import { TypeButtons } from '../../kit/TypeButtons';
 import { searchRestaurants, type Restaurant, type RestaurantSearch } from '../../server/api';
-import { logEvent } from '../../server/log';
+import { logEvent } from '../../shared/log';
 import { FALLBACK_POSITION } from '../../server/position';
 import { errorCode } from '../../server/request';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
-import { SearchRow } from './SearchRow';
+import { SearchRow } from '../../kit/SearchRow';
 import { changeFiltersInPlace } from './sharedFilters';
 
 type RestaurantsState = {

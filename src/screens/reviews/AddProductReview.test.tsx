@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { renderWithApp } from '../../test/renderWithApp';
 import { AddProductReview } from './AddProductReview';
 import { fakeServer, hold, ok, type Answer, type Call } from './testServer';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pickImage } from '../../platform/pickImage';
-import { usageSink } from '../../server/log';
+import { usageSink } from '../../shared/log';
 import { uploadImage } from '../../server/upload';
-import type { ScreenProps } from '../../shell/navigation';
-import type { ParamList } from '../../shell/routes';
+import type { ScreenProps } from '../../shared/navigation';
+import type { ParamList } from '../../shared/routes';
 import { renderWithApp } from '../../test/renderWithApp';
 import { AddReview } from './AddReview';
 import { canSend } from './sendRule';

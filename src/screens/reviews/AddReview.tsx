@@ -13,11 +13,11 @@ import {
 import { accentText, colors, radius } from '../../kit/theme';
 import { pickImage } from '../../platform/pickImage';
 import { editReview, searchRestaurantsByName, uploadReviewImage, writeReview } from '../../server/api';
-import { logEvent } from '../../server/log';
+import { logEvent } from '../../shared/log';
 import { asNumber, asText } from '../../server/read';
 import type { Id, Restaurant } from '../../server/records';
 import { errorCode } from '../../server/request';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useMergeState } from '../../state/useMergeState';
 import { PhotoArea } from './PhotoArea';
 import { RestaurantResults } from './RestaurantResults';

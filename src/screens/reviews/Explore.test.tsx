@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { vh } from '../../kit/theme';
 import type { Review } from '../../server/records';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { renderWithApp } from '../../test/renderWithApp';
 import { Explore } from './Explore';
 import { mosaicGroups } from './mosaic';

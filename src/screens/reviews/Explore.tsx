@@ -6,15 +6,15 @@ import {
   initialFilters,
   type FilterRecord,
   type RestaurantType,
-} from '../../kit/filterRecord';
+} from '../../shared/filterRecord';
 import { colors, vh } from '../../kit/theme';
 import { TypeButtons } from '../../kit/TypeButtons';
 import { getReviewFeed, type Review } from '../../server/api';
 import { errorCode } from '../../server/request';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
-import { SearchRow } from '../restaurants/SearchRow';
+import { SearchRow } from '../../kit/SearchRow';
 import { AddControl } from './AddControl';
 import { ReviewMosaic } from './ReviewMosaic';
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import type { Review } from '../../server/records';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { renderWithApp } from '../../test/renderWithApp';
 import { SingleReview } from './SingleReview';
 import { fakeServer, hold, ok, type Answer, type Call } from './testServer';

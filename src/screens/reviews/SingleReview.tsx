@@ -4,10 +4,10 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Header, LoadingOverlay, MyButton, PageContainer, PaddingContainer, pictureSource } from '../../kit';
 import { accentText, colors, radius, rem, vw } from '../../kit/theme';
 import { deleteReview, getReview } from '../../server/api';
-import { devLog } from '../../server/log';
+import { devLog } from '../../shared/log';
 import { asNumber, asText } from '../../server/read';
 import type { Review } from '../../server/records';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 

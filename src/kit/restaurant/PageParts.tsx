@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
-import { BackButton, colors, Error, PageContainer, rem, Spinner } from '../../../kit';
-import { openAddress, shareText } from '../../../platform/external';
-import { logEvent } from '../../../server/log';
-import type { Restaurant } from '../../../server/records';
-import { Icon } from '../../../shell/Icon';
+import { BackButton, colors, Error, PageContainer, rem, Spinner } from '..';
+import { openAddress, shareText } from '../../platform/external';
+import { logEvent } from '../../shared/log';
+import type { Restaurant } from '../../server/records';
+import { Icon } from '../Icon';
 import { InfoRow } from './InfoRow';
 import { mapAddress, shareMessage, shortAddress } from './rules';
 

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
-import { SITE_URL } from '../../../server/config';
-import { asList, asNumber, asText } from '../../../server/read';
-import type { OpeningDay, Restaurant } from '../../../server/records';
+import { SITE_URL } from '../../server/config';
+import { asList, asNumber, asText } from '../../server/read';
+import type { OpeningDay, Restaurant } from '../../server/records';
 
 // What the restaurant and booking pages derive from a restaurant record. Nothing here throws,
 // whatever the server sent.
