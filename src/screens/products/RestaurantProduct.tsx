@@ -4,8 +4,8 @@ import { images, PaddingContainer, pictureSource, vh } from '../../kit';
 import { OriginMap } from '../../platform/OriginMap';
 import { getRestaurantProduct, type RestaurantProductDetail } from '../../server/api';
 import { CERTIFICATION_URL } from '../../server/config';
-import { asText } from '../../server/read';
-import type { FirmLink } from '../../server/records';
+import { text } from '../../server/read';
+import { readRestaurant, type FirmLink } from '../../server/records';
 import type { ScreenProps } from '../../shared/navigation';
 import { useMergeState } from '../../state/useMergeState';
 import { formatDate, kindLabel, presentText } from './productDetails';
@@ -40,8 +40,10 @@ const FIRMS = [
 ] as const;
 
 export function RestaurantProduct({ route }: ScreenProps<'/restaurants/product'>) {
-  const productId = route.params?.productId;
-  const restaurant = route.params?.restaurant;
+  const productId = text(route.params?.productId) ?? '';
+  // The restaurant comes whole as a route parameter: read once here, as the server's answers are.
+  const restaurant = readRestaurant(route.params?.restaurant);
+  const restaurantId = restaurant?.restaurantId ?? '';
   const [state, update] = useMergeState<RestaurantProductState>({
     product: undefined,
     spinner: true,
@@ -49,15 +51,15 @@ export function RestaurantProduct({ route }: ScreenProps<'/restaurants/product'>
   });
 
   const fetchAll = useCallback(async () => {
-    const body = await getRestaurantProduct(restaurant?.restaurantId, productId);
+    const body = await getRestaurantProduct(restaurantId, productId);
     return { product: { ...body, productId: body.productId ?? productId } };
-  }, [restaurant?.restaurantId, productId]);
+  }, [restaurantId, productId]);
   const load = usePageLoad(update, fetchAll);
 
   return (
     <DetailPage
       testID="RestaurantProduct"
-      title={asText(restaurant?.restaurantName)}
+      title={restaurant?.restaurantName ?? ''}
       record={state.product}
       spinner={state.spinner}
       error={state.error}
@@ -67,7 +69,7 @@ export function RestaurantProduct({ route }: ScreenProps<'/restaurants/product'>
         <PaddingContainer fullPage>
           {/* Given no restaurant, the picture opens the product's catalogue page. */}
           <ProductHead product={product}>
-            <ProductTitle text={asText(product.productName)} orange />
+            <ProductTitle text={product.productName ?? ''} orange />
             <KindBadge text={kindLabel(product.productTypeId)} />
             <InfoLine label="Consegnato il" value={formatDate(product.deliveryDate)} testID="line-delivery" />
             {formatDate(product.expireDate) !== '' && (

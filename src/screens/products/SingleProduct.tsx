@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { colors, PaddingContainer, rem } from '../../kit';
 import { getProduct, getProductRestaurants, type Product, type Restaurant } from '../../server/api';
-import { asText } from '../../server/read';
 import type { ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
@@ -62,10 +61,10 @@ export function SingleProduct({ route }: ScreenProps<'/products/single'>) {
         <>
           <PaddingContainer fullPage>
             <ProductHead product={product}>
-              <ProductTitle text={asText(product.productName)} orange />
-              <Text style={styles.scientific}>{asText(product.productScientificName)}</Text>
+              <ProductTitle text={product.productName ?? ''} orange />
+              <Text style={styles.scientific}>{product.productScientificName ?? ''}</Text>
             </ProductHead>
-            <ProductTitle text={asText(product.productName)} />
+            <ProductTitle text={product.productName ?? ''} />
             <Description text={product.productDescription} />
           </PaddingContainer>
           <RowTitle text="Usano questo prodotto" />

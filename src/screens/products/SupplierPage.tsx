@@ -10,7 +10,6 @@ import {
   type Restaurant,
   type Supplier,
 } from '../../server/api';
-import { asText } from '../../server/read';
 import type { ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
@@ -52,7 +51,7 @@ export function SupplierPage({ route }: ScreenProps<'/supplier/page'>) {
   }, [supplierId, at]);
   const load = usePageLoad(update, fetchAll);
 
-  const name = asText(state.supplier?.supplierName);
+  const name = state.supplier?.supplierName ?? '';
   const url = state.supplier?.url;
   const hasSite = isWebAddress(url);
   // The logo and the name both open the supplier's site.

@@ -15,7 +15,10 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('butto
 const booked = new Date(2030, 5, 1, 20, 0);
 const proposed = new Date(2030, 5, 1, 21, 30);
 
-const aBooking = (fields: Partial<Booking> = {}): Booking => ({
+/** A booking as the server writes it: no proposal is written as null. */
+type WireBooking = Omit<Booking, 'changeRequestDate'> & { changeRequestDate?: string | null };
+
+const aBooking = (fields: Partial<WireBooking> = {}): WireBooking => ({
   bookingId: 'b1',
   bookingStatus: 'PENDING',
   bookingRequestDate: booked.toISOString(),
@@ -25,7 +28,7 @@ const aBooking = (fields: Partial<Booking> = {}): Booking => ({
   ...fields,
 });
 
-function server(booking: Partial<Booking> | Reply, extra: Record<string, Reply> = {}) {
+function server(booking: Partial<WireBooking> | Reply, extra: Record<string, Reply> = {}) {
   const reply =
     'status' in (booking as object) || booking === 'network' ? (booking as Reply) : { body: booking };
   return fakeServer({ 'GET /bookings/b1': reply, ...extra });

@@ -17,8 +17,8 @@ import {
 import { openAddress } from '../../platform/external';
 import { acceptBookingChange, deleteBooking, getBooking } from '../../server/api';
 import { logEvent } from '../../shared/log';
-import { asNumber, asRecord, asText } from '../../server/read';
-import type { Booking, Restaurant } from '../../server/records';
+import { text } from '../../server/read';
+import type { Booking } from '../../server/records';
 import { getSavedRestaurants, saveRestaurant } from '../../server/storage';
 import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { Icon } from '../../kit/Icon';
@@ -55,7 +55,7 @@ const initialState = (): BookingPageState => ({
 });
 
 export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
-  const id = asText(route.params?.booking);
+  const id = text(route.params?.booking) ?? '';
   const navigation = useAppNavigation();
   const [state, update] = useMergeState<BookingPageState>(initialState);
   const { booking } = state;
@@ -66,9 +66,9 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
     try {
       const body = await getBooking(id);
       const ids = await getSavedRestaurants();
-      const restaurantId = asText(asRecord<Restaurant>(body.restaurant).restaurantId);
+      const restaurantId = body.restaurant?.restaurantId ?? '';
       update({
-        booking: { ...body, bookingId: asText(body.bookingId) || id },
+        booking: { ...body, bookingId: body.bookingId || id },
         spinner: false,
         isSaved: restaurantId !== '' && ids.includes(restaurantId),
       });
@@ -85,14 +85,15 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
     return <LoadingPage testID="BookingPage" error={state.error} onRetry={() => void load()} />;
   }
 
-  const restaurant = asRecord<Restaurant>(booking.restaurant);
-  const restaurantId = asText(restaurant.restaurantId);
-  const restaurantName = asText(restaurant.restaurantName);
-  const phoneNumber = asText(restaurant.bookingPhoneNumber).trim();
-  const review = asNumber(restaurant.review);
-  const marked = review >= 3 && asNumber(restaurant.productsCount) !== 0;
-  const status = asText(booking.bookingStatus);
-  const proposal = asText(booking.changeRequestDate);
+  const restaurant = booking.restaurant ?? {};
+  const bookingId = booking.bookingId ?? id;
+  const restaurantId = restaurant.restaurantId ?? '';
+  const restaurantName = restaurant.restaurantName ?? '';
+  const phoneNumber = (restaurant.bookingPhoneNumber ?? '').trim();
+  const review = restaurant.review ?? 0;
+  const marked = review >= 3 && (restaurant.productsCount ?? 0) !== 0;
+  const status = booking.bookingStatus ?? '';
+  const proposal = booking.changeRequestDate ?? '';
 
   const openDialog = (modalType: ModalType) => update({ showModal: true, modalType, error: '' });
 
@@ -113,7 +114,7 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
   const cancelBooking = async () => {
     update({ modalSpinner: true });
     try {
-      await deleteBooking(booking.bookingId);
+      await deleteBooking(bookingId);
       update({ booking: withStatus('REFUSED'), modalSpinner: false, showModal: false });
       navigation.goBack();
     } catch (failure) {
@@ -124,7 +125,7 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
   const changeBooking = async () => {
     update({ modalSpinner: true });
     try {
-      await acceptBookingChange(booking.bookingId);
+      await acceptBookingChange(bookingId);
       update({ booking: withStatus('CONFIRMED'), modalSpinner: false, modalType: 'changed' });
     } catch (failure) {
       update({ modalSpinner: false, error: errorCode(failure) });

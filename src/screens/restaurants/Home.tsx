@@ -21,7 +21,6 @@ import {
 } from '../../server/api';
 import { logEvent } from '../../shared/log';
 import { getPosition } from '../../server/position';
-import { asText } from '../../server/read';
 import { errorCode } from '../../server/request';
 import { getStorage, saveStorage } from '../../server/storage';
 import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
@@ -180,7 +179,7 @@ export function Home(_props: ScreenProps<'/home'>) {
     navigation.navigate('/restaurants', { filters: state.filters, selectedFilters: true });
   };
 
-  const evidenceTitle = asText(state.evidenceRestaurants[0]?.title);
+  const evidenceTitle = state.evidenceRestaurants[0]?.title ?? '';
 
   return (
     <PageContainer testID="Home">
@@ -216,7 +215,7 @@ export function Home(_props: ScreenProps<'/home'>) {
             <Carousel
               data={state.adsList}
               itemWidth={AD_WIDTH()}
-              keyExtractor={(ad, i) => `${asText(ad.refId)}-${i}`}
+              keyExtractor={(ad, i) => `${ad.refId ?? ''}-${i}`}
               renderItem={(ad) => <AdCard advertiser={ad} />}
               testID="ads-carousel"
             />

@@ -26,7 +26,7 @@ import {
   getYourReview,
   type RestaurantReviews,
 } from '../../server/api';
-import { asList, asNumber, asText } from '../../server/read';
+import { text } from '../../server/read';
 import type {
   Banner,
   MenuCategory,
@@ -35,7 +35,6 @@ import type {
   Product,
   Restaurant,
   Review,
-  WebMenu,
 } from '../../server/records';
 import { getSavedRestaurants, saveRestaurant } from '../../server/storage';
 import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
@@ -116,7 +115,7 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
   // The WhatsApp button depends on reading the booking number; in the browser the numbering plans
   // may arrive after the load, and the mobile test is then made again (below).
   const phonesReady = usePhoneNumbers();
-  const id = asText(route.params?.restaurant);
+  const id = text(route.params?.restaurant) ?? '';
   const high = route.params?.high === true;
   const navigation = useAppNavigation();
   const { user } = useAppContext();
@@ -128,7 +127,7 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
   const updateRequest = useCallback(async () => {
     const load = ++loadCount.current;
     update({ error: '' });
-    let answers: [Partial<Restaurant>, Product[], MenuCategory[], MenuProduct[], RestaurantReviews, Banner[]];
+    let answers: [Restaurant, Product[], MenuCategory[], MenuProduct[], RestaurantReviews, Banner[]];
     try {
       answers = await Promise.all([
         getRestaurant(id),
@@ -143,12 +142,12 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
       return;
     }
     const [record, loadedProducts, loadedCategories, loadedMenu, reviews, loadedBanners] = answers;
-    const loaded: Restaurant = { ...record, restaurantId: asText(record.restaurantId) || id };
+    const loaded: Restaurant = { ...record, restaurantId: record.restaurantId || id };
     const isCell = isMobileNumber(loaded.bookingPhoneNumber);
     // Without a review of the user's own (or without a user) this call fails: the page does not.
     let own: { review?: Review } | undefined;
     try {
-      own = { review: (await getYourReview(id)) as Review | undefined };
+      own = { review: await getYourReview(id) };
     } catch {
       own = undefined;
     }
@@ -185,8 +184,8 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
   }, [id, update]);
 
   const restaurantId = restaurant?.restaurantId ?? id;
-  const restaurantName = asText(restaurant?.restaurantName);
-  const phoneNumber = asText(restaurant?.bookingPhoneNumber).trim();
+  const restaurantName = restaurant?.restaurantName ?? '';
+  const phoneNumber = (restaurant?.bookingPhoneNumber ?? '').trim();
 
   const favoriteRestaurant = () => {
     heartTouched.current = true;
@@ -208,7 +207,7 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
     if (isWebAddress(link.url)) void openAddress(link.url.trim());
   };
 
-  const menus = asList<WebMenu>(restaurant?.menu).filter((m) => typeof m === 'object');
+  const menus = restaurant?.menu ?? [];
   const returnMenuOptions = () => {
     if (menus.length === 1) void openInAppBrowser(menus[0]!.url);
     else if (menus.length > 1) update({ showModal: true, modalType: 'menu' });
@@ -240,11 +239,11 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
     return <LoadingPage testID="RestaurantPage" error={state.error} onRetry={() => void updateRequest()} />;
   }
 
-  const review = asNumber(restaurant.review);
-  const productsCount = asNumber(restaurant.productsCount);
+  const review = restaurant.review ?? 0;
+  const productsCount = restaurant.productsCount ?? 0;
   const pictures = pictureList(restaurant);
   const hours = openingLines(restaurant.openingHours);
-  const orderLinks = asList<OrderLink>(restaurant.orderLinks);
+  const orderLinks = restaurant.orderLinks ?? [];
   // Gold text is too faint on white at any size: a high restaurant's name is dark, its rank in the gold star below.
   const titleColor = high ? colors.black : colors.orange;
 
@@ -254,9 +253,9 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
         <Text style={styles.dialogTitle}>Scegli il menù da visualizzare</Text>
         {menus.map((menu, i) => (
           <MyButton
-            key={`${i}-${asText(menu.url)}`}
-            text={asText(menu.menuType)}
-            accessibilityLabel={`Menù ${asText(menu.menuType) || i + 1}`}
+            key={`${i}-${menu.url ?? ''}`}
+            text={menu.menuType ?? ''}
+            accessibilityLabel={`Menù ${menu.menuType || i + 1}`}
             onPress={() => void openInAppBrowser(menu.url)}
             btnStyle={styles.menuButton}
             textStyle={styles.menuButtonText}
@@ -409,7 +408,7 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
           </View>
         )}
 
-        <Distributors distributors={asList(restaurant.distributors)} />
+        <Distributors distributors={restaurant.distributors ?? []} />
       </ScrollView>
 
       <BackButton />

@@ -14,7 +14,7 @@ import { accentText, colors, radius } from '../../kit/theme';
 import { pickImage } from '../../platform/pickImage';
 import { editReview, searchRestaurantsByName, uploadReviewImage, writeReview } from '../../server/api';
 import { logEvent } from '../../shared/log';
-import { asNumber, asText } from '../../server/read';
+import { num, text } from '../../server/read';
 import type { Id, Restaurant } from '../../server/records';
 import { errorCode } from '../../server/request';
 import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
@@ -53,16 +53,16 @@ export function AddReview({ route }: ScreenProps<'/review/add'>) {
   const navigation = useAppNavigation();
   const [state, update] = useMergeState<AddReviewState>(() => {
     const params = route.params ?? {};
-    const value = asNumber(params.value, 0);
+    const value = num(params.value) ?? 0;
     return {
       spinner: false,
       edit: params.edit,
       restaurantId: params.restaurantId || undefined,
-      searchRestaurant: asText(params.restaurantName),
+      searchRestaurant: text(params.restaurantName) ?? '',
       trackedProducts: params.trackedProducts,
       value: value !== 0 ? value : 4,
-      title: asText(params.title),
-      body: asText(params.body),
+      title: text(params.title) ?? '',
+      body: text(params.body) ?? '',
       imageUrl: params.image || undefined,
       image: undefined,
       searched: false,
@@ -106,8 +106,8 @@ export function AddReview({ route }: ScreenProps<'/review/add'>) {
     clearTimeout(timeoutRestaurant.current);
     searchChange.current += 1;
     update({
-      restaurantId: asText(restaurant.restaurantId) || undefined,
-      searchRestaurant: asText(restaurant.restaurantName),
+      restaurantId: restaurant.restaurantId || undefined,
+      searchRestaurant: restaurant.restaurantName ?? '',
       searched: false,
     });
   };

@@ -94,7 +94,7 @@ describe('the mosaic', () => {
     ],
   ])('%i reviews', (count, expected) => {
     const groups = mosaicGroups(reviewsFrom(1, count)).map((g) =>
-      g.map((r) => (r ? Number(r._id.slice(1)) : null)),
+      g.map((r) => (r ? Number(r._id?.slice(1)) : null)),
     );
     expect(groups).toEqual(expected);
   });

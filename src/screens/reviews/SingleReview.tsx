@@ -5,8 +5,7 @@ import { Header, LoadingOverlay, MyButton, PageContainer, PaddingContainer, pict
 import { accentText, colors, radius, rem, vw } from '../../kit/theme';
 import { deleteReview, getReview } from '../../server/api';
 import { devLog } from '../../shared/log';
-import { asNumber, asText } from '../../server/read';
-import type { Review } from '../../server/records';
+import { readReview, type Review } from '../../server/records';
 import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
@@ -23,7 +22,8 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
   const { user } = useAppContext();
   const [state, update] = useMergeState<SingleReviewState>(() => ({
     spinner: false,
-    review: route.params?.review ?? ({ _id: '' } as Review),
+    // The review comes whole as a route parameter: read once here, as the server's answers are.
+    review: readReview(route.params?.review) ?? {},
     fromRestaurant: route.params?.fromRestaurant,
   }));
   const reviewId = useRef(state.review._id);
@@ -33,10 +33,10 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      getReview(reviewId.current).then(
+      getReview(reviewId.current ?? '').then(
         (body) => {
           // Without a review record (no body, `{}`, a record without `_id`) the page keeps the review it shows.
-          if (live && body && asText(body._id) !== '') update({ review: body as Review });
+          if (live && body?._id) update({ review: body });
         },
         (failure) => devLog('review not reloaded', failure),
       );
@@ -47,19 +47,19 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
   );
 
   const { review } = state;
-  const restaurantId = asText(review.restaurantId);
-  const restaurantName = asText(review.restaurant?.restaurantName);
-  const isAuthor = !!user && user.userId !== '' && user.userId === asText(review.userId);
+  const restaurantId = review.restaurantId ?? '';
+  const restaurantName = review.restaurant?.restaurantName ?? '';
+  const isAuthor = !!user && user.userId !== '' && user.userId === review.userId;
 
   const onEdit = () =>
     navigation.navigate('/review/add', {
       edit: true,
       restaurantId,
       restaurantName,
-      value: asNumber(review.value),
-      title: asText(review.title),
-      body: asText(review.body),
-      image: asText(review.image),
+      value: review.value ?? 0,
+      title: review.title ?? '',
+      body: review.body ?? '',
+      image: review.image ?? '',
     });
 
   const onDelete = async () => {
@@ -87,8 +87,8 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
             testID="review-image"
           />
           <View style={styles.band}>
-            <Text style={styles.title}>{asText(review.title)}</Text>
-            <Text style={styles.body}>{asText(review.body)}</Text>
+            <Text style={styles.title}>{review.title ?? ''}</Text>
+            <Text style={styles.body}>{review.body ?? ''}</Text>
           </View>
         </View>
         <PaddingContainer fullPage>

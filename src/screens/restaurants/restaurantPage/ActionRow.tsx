@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { accentText, colors, MyButton, radius, rem } from '../../../kit';
-import { asText } from '../../../server/read';
 import type { OrderLink } from '../../../server/records';
 
 export type ActionRowProps = {
@@ -55,9 +54,9 @@ export function ActionRow({
           <Text style={styles.ask}>Come vuoi ordinare?</Text>
           {orderLinks.map((link, i) => (
             <MyButton
-              key={`${i}-${asText(link.url)}`}
-              text={asText(link.title)}
-              accessibilityLabel={`Ordina con ${asText(link.title) || 'servizio'}`}
+              key={`${i}-${link.url ?? ''}`}
+              text={link.title ?? ''}
+              accessibilityLabel={`Ordina con ${link.title || 'servizio'}`}
               onPress={() => onOrderLink(link)}
               btnStyle={[styles.button, styles.filled, styles.link]}
               textStyle={styles.filledText}
