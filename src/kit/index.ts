@@ -70,3 +70,6 @@ export { Collapsible, type CollapsibleProps } from './platform/Collapsible';
 export { StarRating, type StarRatingProps } from './platform/StarRating';
 export { TypeButtons, type TypeButtonsProps } from './TypeButtons';
 export { SearchField, type SearchFieldLook, type SearchFieldProps } from './SearchField';
+
+// Screen data: loading with the late-answer guard, the paged list, the loading / empty / error frame
+export * from './data';

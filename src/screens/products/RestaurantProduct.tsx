@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-import { images, PaddingContainer, pictureSource, vh } from '../../kit';
+import { images, PaddingContainer, pictureSource, vh, useScreenData } from '../../kit';
 import { OriginMap } from '../../platform/OriginMap';
 import { getRestaurantProduct, type RestaurantProductDetail } from '../../server/api';
 import { CERTIFICATION_URL } from '../../server/config';
@@ -17,7 +17,6 @@ import {
   KindBadge,
   ProductHead,
   ProductTitle,
-  usePageLoad,
 } from './ProductParts';
 
 type RestaurantProductState = {
@@ -52,9 +51,9 @@ export function RestaurantProduct({ route }: ScreenProps<'/restaurants/product'>
 
   const fetchAll = useCallback(async () => {
     const body = await getRestaurantProduct(restaurantId, productId);
-    return { product: { ...body, productId: body.productId ?? productId } };
+    return { product: { ...body, productId: body.productId ?? productId }, spinner: false };
   }, [restaurantId, productId]);
-  const load = usePageLoad(update, fetchAll);
+  const { load } = useScreenData({ update, fetch: fetchAll });
 
   return (
     <DetailPage

@@ -1,19 +1,12 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { colors, PaddingContainer, rem } from '../../kit';
+import { colors, PaddingContainer, rem, useScreenData } from '../../kit';
 import { getProduct, getProductRestaurants, type Product, type Restaurant } from '../../server/api';
 import type { ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { useOpeningPosition } from './openingPosition';
-import {
-  Description,
-  DetailPage,
-  ProductHead,
-  ProductTitle,
-  RestaurantsRow,
-  usePageLoad,
-} from './ProductParts';
+import { Description, DetailPage, ProductHead, ProductTitle, RestaurantsRow } from './ProductParts';
 import { RowTitle } from './ProductRow';
 
 type SingleProductState = {
@@ -44,9 +37,9 @@ export function SingleProduct({ route }: ScreenProps<'/products/single'>) {
     const { lat, lng } = await at();
     const restaurants = await getProductRestaurants(productId, { lat, lng });
     const product: Product = { ...body, productId: body.productId ?? productId };
-    return { restaurants, product, lat, lng };
+    return { restaurants, product, lat, lng, spinner: false };
   }, [productId, at]);
-  const load = usePageLoad(update, fetchAll);
+  const { load } = useScreenData({ update, fetch: fetchAll });
 
   return (
     <DetailPage

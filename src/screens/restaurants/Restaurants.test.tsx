@@ -150,6 +150,21 @@ describe('Restaurants: searching', () => {
     expect(server.sent[1]).toBe(textForm(''));
   });
 
+  test('the answer of a replaced search never shows, whichever arrives last', async () => {
+    await open();
+    await screen.findByText('Ristorante 1');
+    const zen = server.hold(/query=Zen/);
+    const cleared = server.hold(/query=&/);
+    await editBox('Zen');
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancella ricerca' }));
+    await waitFor(() => expect(server.sent).toHaveLength(3));
+    await cleared({ restaurants: restaurants(2, 50) });
+    await zen({ restaurants: restaurants(2, 90) });
+    expect(await screen.findByText('Ristorante 50')).toBeTruthy();
+    expect(screen.queryByText('Ristorante 90')).toBeNull();
+    expect(screen.getByLabelText('Ricerca')).toHaveDisplayValue('');
+  });
+
   test('an empty answer shows the empty text', async () => {
     server.on('/search', { restaurants: [] });
     await open();
