@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import type { User } from '../../state/user';
 import { renderWithApp } from '../../test/renderWithApp';
-import { fakeServer, ok, type Answer, type SentCall } from './accountTestServer';
+import { fakeServer, ok, type Answer, type SentCall } from '../../test/accountServer';
 import { Affiliation } from './Affiliation';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));

@@ -4,7 +4,7 @@ import type { ChangeInfoType } from '../../shared/routes';
 import { useAppContext } from '../../state/AppContext';
 import type { User } from '../../state/user';
 import { renderWithApp } from '../../test/renderWithApp';
-import { fakeServer, ok, type Answer } from './accountTestServer';
+import { fakeServer, ok, type Answer } from '../../test/accountServer';
 import { ChangeInfo } from './ChangeInfo';
 
 const propsFor = (type: ChangeInfoType) =>

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import type { ScreenProps } from '../../shared/navigation';
 import { renderWithApp } from '../../test/renderWithApp';
-import { fakeServer, ok, type Answer, type SentCall } from './accountTestServer';
+import { fakeServer, ok, type Answer, type SentCall } from '../../test/accountServer';
 import { Profile } from './Profile';
 
 const props = { route: { params: undefined }, navigation: {} } as unknown as ScreenProps<'/account'>;

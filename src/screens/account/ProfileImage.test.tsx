@@ -3,7 +3,7 @@ import { pickImage } from '../../platform/pickImage';
 import { uploadImage, type UploadOutcome } from '../../server/upload';
 import { renderWithApp } from '../../test/renderWithApp';
 import { accountImages } from './accountImages';
-import { deferred, fakeServer, ok } from './accountTestServer';
+import { deferred, fakeServer, ok } from '../../test/accountServer';
 import { ProfileImage } from './ProfileImage';
 
 jest.mock('../../platform/pickImage', () => ({ pickImage: jest.fn() }));

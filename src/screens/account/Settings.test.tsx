@@ -8,7 +8,7 @@ import { getStorage, saveStorage } from '../../server/storage';
 import type { ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { renderWithApp } from '../../test/renderWithApp';
-import { deferred, fakeServer, ok, type Answer } from './accountTestServer';
+import { deferred, fakeServer, ok, type Answer } from '../../test/accountServer';
 import { Settings } from './Settings';
 
 jest.mock('../../platform/external', () => ({ openInAppBrowser: jest.fn(async () => undefined) }));

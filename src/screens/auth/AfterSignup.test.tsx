@@ -4,7 +4,7 @@ import { requestPushToken } from '../../platform/push';
 import { usageSink } from '../../shared/log';
 import { getPosition } from '../../server/position';
 import { AfterSignup } from './AfterSignup';
-import { fakeServer, renderScreen, type Answer, type SentCall } from './authTestHarness';
+import { fakeServer, renderScreen, type Answer, type SentCall } from '../../test/authHarness';
 
 jest.mock('../../platform/push', () => ({ requestPushToken: jest.fn() }));
 jest.mock('../../server/position', () => ({ getPosition: jest.fn() }));

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakeServer, renderScreen, type Answer } from './authTestHarness';
+import { fakeServer, renderScreen, type Answer } from '../../test/authHarness';
 import { ForgotPassword } from './ForgotPassword';
 
 const THANKS = "Grazie, un'email di recupero è stata inviata all'indirizzo email inserito!";

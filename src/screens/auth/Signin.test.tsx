@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { requestPushToken } from '../../platform/push';
 import { usageSink } from '../../shared/log';
 import { getPosition } from '../../server/position';
-import { appStateOf, fakeServer, renderScreen, type Answer, type SentCall } from './authTestHarness';
+import { appStateOf, fakeServer, renderScreen, type Answer, type SentCall } from '../../test/authHarness';
 import { Signin } from './Signin';
 
 jest.mock('../../platform/push', () => ({ requestPushToken: jest.fn() }));

@@ -4,7 +4,7 @@ import { images } from '../../kit';
 import { readMenuProduct, type MenuCategory, type MenuProduct } from '../../server/records';
 import type { ScreenProps } from '../../shared/navigation';
 import { renderWithApp } from '../../test/renderWithApp';
-import { menuItem } from './menuTestApp';
+import { menuItem } from '../../test/menuApp';
 import { MenuProducts } from './MenuProducts';
 
 const categories: MenuCategory[] = [

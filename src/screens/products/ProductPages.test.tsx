@@ -5,7 +5,7 @@ import type { Restaurant, RestaurantProductDetail } from '../../server/records';
 import { descriptionLines, formatDate, kindLabel } from './productDetails';
 import { RestaurantProduct } from './RestaurantProduct';
 import { SingleProduct } from './SingleProduct';
-import { fakeServer, product, renderWithApp, screenProps } from './productsTestKit';
+import { fakeServer, product, renderWithApp, screenProps } from '../../test/productsKit';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 

@@ -9,7 +9,7 @@ import {
   screenProps,
   stopWatchingEvents,
   watchEvents,
-} from './productsTestKit';
+} from '../../test/productsKit';
 
 const [A, B, C, D, E] = [product('A'), product('B'), product('C'), product('D'), product('E')];
 

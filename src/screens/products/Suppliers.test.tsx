@@ -10,7 +10,7 @@ import {
   screenProps,
   stopWatchingEvents,
   watchEvents,
-} from './productsTestKit';
+} from '../../test/productsKit';
 
 const supplierList = (n: number, from = 0): Supplier[] =>
   Array.from({ length: n }, (_, i) => ({

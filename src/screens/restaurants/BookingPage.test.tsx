@@ -6,8 +6,8 @@ import { usageSink } from '../../shared/log';
 import type { Booking } from '../../server/records';
 import { renderWithApp } from '../../test/renderWithApp';
 import { BookingPage } from './BookingPage';
-import { fakeServer, type Reply } from './restaurantPage/fakeServer';
-import { aRestaurant } from './restaurantPage/pageFixtures';
+import { fakeServer, type Reply } from '../../test/pageServer';
+import { aRestaurant } from '../../test/restaurantPage';
 
 const openURL = Linking.openURL as jest.Mock;
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));

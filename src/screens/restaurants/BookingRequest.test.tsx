@@ -2,8 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { spawnSync } from 'child_process';
 import * as Linking from 'expo-linking';
 import { changeDateTime, earliestBooking } from './restaurantPage/bookingTime';
-import { pageServer, renderPage } from './restaurantPage/pageFixtures';
-import type { Reply } from './restaurantPage/fakeServer';
+import { pageServer, renderPage } from '../../test/restaurantPage';
+import type { Reply } from '../../test/pageServer';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 

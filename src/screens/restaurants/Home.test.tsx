@@ -11,7 +11,7 @@ import { iconGlyph } from '../../kit/Icon';
 import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { renderWithApp } from '../../test/renderWithApp';
-import { fakeServer, restaurants, type FakeServer } from './fakeServer';
+import { fakeServer, restaurants, type FakeServer } from '../../test/restaurantsServer';
 import { Home, TUTORIAL_DELAY } from './Home';
 import { Restaurants } from './Restaurants';
 

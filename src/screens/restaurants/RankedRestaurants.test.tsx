@@ -2,7 +2,7 @@ import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-na
 import type { ComponentType } from 'react';
 import { colors } from '../../kit/theme';
 import { renderWithApp } from '../../test/renderWithApp';
-import { endOfList, fakeServer, restaurants, type FakeServer } from './fakeServer';
+import { endOfList, fakeServer, restaurants, type FakeServer } from '../../test/restaurantsServer';
 import { EvidenceRestaurants, HighRestaurants, RestaurantsType, TopRestaurants } from './RankedRestaurants';
 
 const here = { lat: 45.4642, lng: 9.19 };

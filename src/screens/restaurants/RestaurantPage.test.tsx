@@ -6,7 +6,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Pressable, Share, Text } from 'react-native';
 import { colors } from '../../kit';
 import { usageSink } from '../../shared/log';
-import { aProduct, aRestaurant, pageServer, renderPage } from './restaurantPage/pageFixtures';
+import { aProduct, aRestaurant, pageServer, renderPage } from '../../test/restaurantPage';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 

@@ -5,7 +5,7 @@ import { usageSink } from '../../shared/log';
 import { iconGlyph } from '../../kit/Icon';
 import type { ScreenProps } from '../../shared/navigation';
 import { renderWithApp } from '../../test/renderWithApp';
-import { endOfList, fakeServer, restaurants, type FakeServer } from './fakeServer';
+import { endOfList, fakeServer, restaurants, type FakeServer } from '../../test/restaurantsServer';
 import { Restaurants } from './Restaurants';
 
 const here = { lat: 45.4642, lng: 9.19 };

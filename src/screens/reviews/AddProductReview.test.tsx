@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ScreenProps } from '../../shared/navigation';
 import { renderWithApp } from '../../test/renderWithApp';
 import { AddProductReview } from './AddProductReview';
-import { fakeServer, hold, ok, type Answer, type Call } from './testServer';
+import { fakeServer, hold, ok, type Answer, type Call } from '../../test/reviewsServer';
 
 const products = ['A', 'B', 'C'].map((n) => ({
   productId: `p${n}`,

@@ -7,7 +7,7 @@ import type { ParamList } from '../../shared/routes';
 import { renderWithApp } from '../../test/renderWithApp';
 import { AddReview } from './AddReview';
 import { canSend } from './sendRule';
-import { fakeServer, hold, ok, type Answer, type Call } from './testServer';
+import { fakeServer, hold, ok, type Answer, type Call } from '../../test/reviewsServer';
 
 jest.mock('../../platform/pickImage', () => ({ pickImage: jest.fn() }));
 jest.mock('../../server/upload', () => ({

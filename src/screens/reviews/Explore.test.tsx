@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../shared/navigation';
 import { renderWithApp } from '../../test/renderWithApp';
 import { Explore } from './Explore';
 import { mosaicGroups } from './mosaic';
-import { fakeServer, hold, ok, type Answer, type Call } from './testServer';
+import { fakeServer, hold, ok, type Answer, type Call } from '../../test/reviewsServer';
 
 type SliderProps = { maximumValue: number; onValueChange: (values: number[], index: number) => void };
 const sliders: Record<number, SliderProps> = {};

@@ -5,7 +5,7 @@ import type { Review } from '../../server/records';
 import type { ScreenProps } from '../../shared/navigation';
 import { renderWithApp } from '../../test/renderWithApp';
 import { SingleReview } from './SingleReview';
-import { fakeServer, hold, ok, type Answer, type Call } from './testServer';
+import { fakeServer, hold, ok, type Answer, type Call } from '../../test/reviewsServer';
 
 const review: Review = {
   _id: 'rev1',

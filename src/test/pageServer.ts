@@ -1,4 +1,4 @@
-import { fakeFetch, type Call } from '../../../test/fakeFetch';
+import { fakeFetch, type Call } from './fakeFetch';
 
 // A stand-in for the server in screen tests: answers by "METHOD /path" and records every call.
 

@@ -3,12 +3,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import type { MenuProduct, WishlistEntry } from '../../server/records';
-import type { ParamList } from '../../shared/routes';
-import { AppContextProvider } from '../../state/AppContext';
-import { MenuProducts } from './MenuProducts';
-import { SingleMenuProduct } from './SingleMenuProduct';
-import { Wishlist } from './Wishlist';
+import type { MenuProduct, WishlistEntry } from '../server/records';
+import type { ParamList } from '../shared/routes';
+import { AppContextProvider } from '../state/AppContext';
+import { MenuProducts } from '../screens/menu/MenuProducts';
+import { SingleMenuProduct } from '../screens/menu/SingleMenuProduct';
+import { Wishlist } from '../screens/menu/Wishlist';
 
 // The menu screens inside the real navigation stack and the real shared state, which reads its
 // wishlist from the (mocked) device store at start: what a user does here reaches the store.

@@ -4,9 +4,9 @@ import { NavigationContext, type NavigationProp, type ParamListBase } from '@rea
 import { render } from '@testing-library/react-native';
 import { useCallback, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import type { ParamList, RoutePath } from '../../shared/routes';
-import { AppContext, initialAppState, type AppContextValue, type AppState } from '../../state/AppContext';
-import { fakeFetch } from '../../test/fakeFetch';
+import type { ParamList, RoutePath } from '../shared/routes';
+import { AppContext, initialAppState, type AppContextValue, type AppState } from '../state/AppContext';
+import { fakeFetch } from './fakeFetch';
 
 export type SentCall = { method: string; path: string; body: unknown; authorization: string };
 export type Answer = { status: number; body?: unknown } | 'network';

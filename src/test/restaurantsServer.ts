@@ -1,5 +1,5 @@
-import { fakeFetch } from '../../test/fakeFetch';
-import type { Restaurant } from '../../server/records';
+import { fakeFetch } from './fakeFetch';
+import type { Restaurant } from '../server/records';
 
 // A stand-in for fetch in the screen tests of this folder: answers by path, records every
 // path with its query as sent, and can hold an answer back until the test lets it go.

@@ -1,6 +1,6 @@
 // A fake server for the review screens' tests: every call is recorded in order, and the test
 // answers it by a handler, or later by hand when the handler returns `hold()`.
-import { fakeFetch, type Call } from '../../test/fakeFetch';
+import { fakeFetch, type Call } from './fakeFetch';
 
 export type { Call };
 export type Answer = { status: number; body?: unknown } | 'network';

@@ -1,9 +1,9 @@
-import { usageSink, type UsageEvent, type UsageParams } from '../../shared/log';
-import type { Product } from '../../server/records';
-import type { ScreenProps } from '../../shared/navigation';
-import type { ParamList, RoutePath } from '../../shared/routes';
-import { fakeFetch } from '../../test/fakeFetch';
-import { renderWithApp, type RenderWithAppOptions } from '../../test/renderWithApp';
+import { usageSink, type UsageEvent, type UsageParams } from '../shared/log';
+import type { Product } from '../server/records';
+import type { ScreenProps } from '../shared/navigation';
+import type { ParamList, RoutePath } from '../shared/routes';
+import { fakeFetch } from './fakeFetch';
+import { renderWithApp, type RenderWithAppOptions } from './renderWithApp';
 
 // A fake server for the products screens: answers by path (query included), records every call.
 

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
-import type { Restaurant } from '../../../server/records';
-import { renderWithApp, type RenderWithAppOptions } from '../../../test/renderWithApp';
-import { RestaurantPage } from '../RestaurantPage';
-import { fakeServer, type Reply } from './fakeServer';
+import type { Restaurant } from '../server/records';
+import { renderWithApp, type RenderWithAppOptions } from './renderWithApp';
+import { RestaurantPage } from '../screens/restaurants/RestaurantPage';
+import { fakeServer, type Reply } from './pageServer';
 
 // The restaurant page over a fake server, for the page's and the booking panel's tests.
 

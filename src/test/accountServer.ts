@@ -1,5 +1,5 @@
 // Test support for the account screens: a fake server behind fetch that records every call.
-import { fakeFetch, type Call } from '../../test/fakeFetch';
+import { fakeFetch, type Call } from './fakeFetch';
 
 export type SentCall = Call;
 export type Answer = { status: number; body?: unknown } | 'network';
