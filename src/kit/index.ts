@@ -26,7 +26,7 @@ export {
 } from './frame/ReloadScroll';
 export { Spinner } from './frame/Spinner';
 export { ZeroResult, type ZeroResultProps } from './frame/ZeroResult';
-export { MyButton, type MyButtonProps } from './frame/MyButton';
+export { MyButton, type ButtonLook, type MyButtonProps } from './frame/MyButton';
 export { LogoElement, type LogoElementProps } from './frame/LogoElement';
 export { DismissKeyboard, type DismissKeyboardProps } from './frame/DismissKeyboard';
 export { DatePicker, type DatePickerMode, type DatePickerProps } from './frame/DatePicker';

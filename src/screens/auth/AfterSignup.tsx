@@ -101,8 +101,9 @@ export function AfterSignup({ navigation, route }: ScreenProps<'/signing/after'>
       <MyButton
         text="Avanti"
         onPress={() => void handleRequest()}
-        btnStyle={authStyles.outlinedButton}
-        textStyle={authStyles.outlinedText}
+        look="outlined"
+        corners="field"
+        btnStyle={[authStyles.button, authStyles.thinFrame]}
       />
     </AuthForm>
   );

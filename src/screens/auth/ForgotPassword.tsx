@@ -51,8 +51,9 @@ export function ForgotPassword({ navigation }: ScreenProps<'/forgotten'>) {
                 text="INVIA EMAIL"
                 accessibilityLabel="Invia email"
                 onPress={() => void handleRequest()}
-                btnStyle={authStyles.filledButton}
-                textStyle={authStyles.filledText}
+                look="filled"
+                corners="field"
+                btnStyle={authStyles.button}
               />
             </>
           )}

@@ -39,8 +39,9 @@ export function Landing({ navigation }: ScreenProps<'/landing'>) {
           <MyButton
             text="Accedi con la tua email"
             onPress={() => navigation.navigate('/signin')}
-            btnStyle={[authStyles.filledButton, styles.enter]}
-            textStyle={authStyles.filledText}
+            look="filled"
+            corners="field"
+            btnStyle={[authStyles.button, styles.enter]}
           />
           <View style={styles.separator} />
           <Text style={styles.legal}>

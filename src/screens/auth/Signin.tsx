@@ -96,14 +96,16 @@ export function Signin({ navigation }: ScreenProps<'/signin'>) {
       <MyButton
         text="Iscriviti"
         onPress={handleSignup}
-        btnStyle={authStyles.filledButton}
-        textStyle={authStyles.filledText}
+        look="filled"
+        corners="field"
+        btnStyle={authStyles.button}
       />
       <MyButton
         text="Accedi"
         onPress={() => void handleLogin()}
-        btnStyle={authStyles.outlinedButton}
-        textStyle={authStyles.outlinedText}
+        look="outlined"
+        corners="field"
+        btnStyle={[authStyles.button, authStyles.thinFrame]}
       />
     </AuthForm>
   );

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   accentText,
@@ -12,6 +12,7 @@ import {
   radius,
   rem,
   Spinner,
+  useScreenData,
   vw,
 } from '../../kit';
 import { openAddress } from '../../platform/external';
@@ -61,25 +62,17 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
   const { booking } = state;
 
   // Loaded once: the restaurant's answers show the next time the page is opened.
-  const load = useCallback(async () => {
-    update({ error: '' });
-    try {
-      const body = await getBooking(id);
-      const ids = await getSavedRestaurants();
-      const restaurantId = body.restaurant?.restaurantId ?? '';
-      update({
-        booking: { ...body, bookingId: body.bookingId || id },
-        spinner: false,
-        isSaved: restaurantId !== '' && ids.includes(restaurantId),
-      });
-    } catch (failure) {
-      update({ error: errorCode(failure) });
-    }
-  }, [id, update]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const fetch = useCallback(async () => {
+    const body = await getBooking(id);
+    const ids = await getSavedRestaurants();
+    const restaurantId = body.restaurant?.restaurantId ?? '';
+    return {
+      booking: { ...body, bookingId: body.bookingId || id },
+      spinner: false,
+      isSaved: restaurantId !== '' && ids.includes(restaurantId),
+    };
+  }, [id]);
+  const { load } = useScreenData({ update, fetch });
 
   if (state.spinner || !booking) {
     return <LoadingPage testID="BookingPage" error={state.error} onRetry={() => void load()} />;
@@ -198,8 +191,8 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
           <MyButton
             text="ANNULLA"
             onPress={() => openDialog('refuse')}
+            look="filled"
             btnStyle={styles.cancel}
-            textStyle={styles.white}
           />
         </View>
       )}
@@ -269,8 +262,8 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
                       update({ showModal: false });
                       navigation.goBack();
                     }}
-                    btnStyle={[styles.button, styles.orange]}
-                    textStyle={styles.white}
+                    look="filled"
+                    btnStyle={styles.button}
                   />
                 ) : (
                   <View style={styles.buttons}>
@@ -283,8 +276,8 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
                     <MyButton
                       text="Conferma"
                       onPress={() => void cancelBooking()}
-                      btnStyle={[styles.button, styles.orange]}
-                      textStyle={styles.white}
+                      look="filled"
+                      btnStyle={styles.button}
                     />
                   </View>
                 )}
@@ -314,7 +307,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.greyLine,
   },
-  cancel: { backgroundColor: colors.orange, borderRadius: radius.pill, paddingVertical: 12 },
+  cancel: { paddingVertical: 12 },
   white: { color: colors.white, ...accentText },
   dialog: { width: '100%', alignItems: 'center' },
   logo: { width: 120, height: 40, marginBottom: 14 },
@@ -344,7 +337,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     marginTop: 10,
   },
-  orange: { backgroundColor: colors.orange },
   grey: { backgroundColor: colors.greyLine },
   red: { backgroundColor: colors.minus },
   green: { backgroundColor: colors.plus },

@@ -101,8 +101,8 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
                 <MyButton
                   text="Visualizza ristorante"
                   onPress={() => navigation.navigate('/restaurants/page', { restaurant: restaurantId })}
-                  btnStyle={[styles.button, styles.orange]}
-                  textStyle={[styles.buttonText, styles.whiteText]}
+                  look="filled"
+                  btnStyle={styles.button}
                 />
               )}
               {isAuthor && (
@@ -149,9 +149,7 @@ const styles = StyleSheet.create({
   buttons: { gap: 12 },
   button: { borderRadius: radius.pill, paddingVertical: 12 },
   buttonText: { ...accentText },
-  orange: { backgroundColor: colors.orange },
   white: { backgroundColor: colors.white },
-  whiteText: { color: colors.white },
   orangeText: { color: colors.orange },
   blackText: { color: colors.black },
 });
