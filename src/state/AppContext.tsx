@@ -72,9 +72,17 @@ async function registerForPush(): Promise<void> {
   }
 }
 
-type Props = { children: ReactNode; initialState?: Partial<AppState> };
+type Props = {
+  children: ReactNode;
+  initialState?: Partial<AppState>;
+  /**
+   * Runs the start-up sequence when first shown (the default). Screen tests set it off: they start
+   * from the state they give, with the same operations, and test the start-up on its own.
+   */
+  startUp?: boolean;
+};
 
-export function AppContextProvider({ children, initialState }: Props) {
+export function AppContextProvider({ children, initialState, startUp = true }: Props) {
   const [state, setState] = useState<AppState>(() => ({ ...initialAppState(), ...initialState }));
   // The wishlist is changed in place, then published: the ref always holds the current list.
   const wishlistRef = useRef<WishlistEntry[]>(state.wishlist);
@@ -142,6 +150,10 @@ export function AppContextProvider({ children, initialState }: Props) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    if (!startUp) {
+      setState((s) => ({ ...s, refreshAll }));
+      return;
+    }
     hideLaunchScreen();
     void saveStorage('tracking', 'true');
     void registerForPush();
@@ -153,7 +165,7 @@ export function AppContextProvider({ children, initialState }: Props) {
       stopNotices();
       links.remove();
     };
-  }, [refreshAll]);
+  }, [refreshAll, startUp]);
 
   const value = useMemo<AppContextValue>(
     () => ({ ...state, update, handleWishlist }),
