@@ -4,7 +4,7 @@ import type { ChangeInfoType } from '../../shared/routes';
 import { useAppContext } from '../../state/AppContext';
 import type { User } from '../../state/user';
 import { renderWithApp } from '../../test/renderWithApp';
-import { fakeServer, ok, type Answer } from '../../test/accountServer';
+import { ok, testServer, type Reply } from '../../test/server';
 import { ChangeInfo } from './ChangeInfo';
 
 const propsFor = (type: ChangeInfoType) =>
@@ -28,8 +28,8 @@ const BASE: Partial<User> = {
   points: 40,
 };
 
-async function open(type: ChangeInfoType, user: Partial<User> = {}, answer: Answer = ok()) {
-  const calls = fakeServer((call) =>
+async function open(type: ChangeInfoType, user: Partial<User> = {}, answer: Reply = ok()) {
+  const { calls } = testServer((call) =>
     call.method === 'GET'
       ? ok({
           userId: 'user-1',

@@ -6,7 +6,7 @@ import { usageSink } from '../../shared/log';
 import type { Booking } from '../../server/records';
 import { renderWithApp } from '../../test/renderWithApp';
 import { BookingPage } from './BookingPage';
-import { fakeServer, type Reply } from '../../test/pageServer';
+import { testServer, type Reply } from '../../test/server';
 import { aRestaurant } from '../../test/restaurantPage';
 
 const openURL = Linking.openURL as jest.Mock;
@@ -31,7 +31,7 @@ const aBooking = (fields: Partial<WireBooking> = {}): WireBooking => ({
 function server(booking: Partial<WireBooking> | Reply, extra: Record<string, Reply> = {}) {
   const reply =
     'status' in (booking as object) || booking === 'network' ? (booking as Reply) : { body: booking };
-  return fakeServer({ 'GET /bookings/b1': reply, ...extra });
+  return testServer({ 'GET /bookings/b1': reply, ...extra });
 }
 
 async function renderBooking(options: { loaded?: boolean } = {}) {
@@ -147,7 +147,7 @@ describe('BookingPage', () => {
     await press('Annulla');
     await press('ANNULLA');
     expect(screen.queryByText('La richiesta effettuata non ẻ valida')).toBeNull();
-    api.set('DELETE /bookings/b1', { body: {} });
+    api.on('DELETE /bookings/b1', { body: {} });
     await press('Conferma');
     expect(goBack).toHaveBeenCalled();
   });
@@ -167,7 +167,7 @@ describe('BookingPage', () => {
     await renderBooking({ loaded: false });
     expect(await screen.findByText('Ops! Qualcosa è andato storto')).toBeTruthy();
     expect(screen.getByTestId('spinner')).toBeTruthy();
-    api.set('GET /bookings/b1', { body: aBooking() });
+    api.on('GET /bookings/b1', { body: aBooking() });
     await press('Riprova');
     expect(await screen.findByTestId('booking-day')).toBeTruthy();
   });

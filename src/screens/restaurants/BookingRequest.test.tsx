@@ -3,7 +3,7 @@ import { spawnSync } from 'child_process';
 import * as Linking from 'expo-linking';
 import { changeDateTime, earliestBooking } from './restaurantPage/bookingTime';
 import { pageServer, renderPage } from '../../test/restaurantPage';
-import type { Reply } from '../../test/pageServer';
+import type { Reply } from '../../test/server';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
@@ -231,7 +231,7 @@ describe('the request', () => {
     await sendRequest();
     expect(await screen.findByText('Errore di rete, riprovare più tardi')).toBeTruthy();
     await press('Annulla');
-    server.set('POST /bookings', { status: 201, body: {} });
+    server.on('POST /bookings', { status: 201, body: {} });
     await press('CONFERMA');
     expect(screen.queryByText('Errore di rete, riprovare più tardi')).toBeNull();
     await press('Conferma');

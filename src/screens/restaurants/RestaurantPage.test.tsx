@@ -72,7 +72,7 @@ describe('RestaurantPage: the load', () => {
       expect(await screen.findByText(message)).toBeTruthy();
       expect(screen.getByTestId('spinner')).toBeTruthy();
       expect(server.sent()).not.toContain('GET /review/r1/your');
-      server.set('GET /banner/r1/list', { body: [] });
+      server.on('GET /banner/r1/list', { body: [] });
       await press('Riprova');
       expect(await screen.findByTestId('restaurant-title')).toBeTruthy();
       expect(screen.queryByTestId('error-banner')).toBeNull();
@@ -89,8 +89,8 @@ describe('RestaurantPage: the load', () => {
     expect(navigate).toHaveBeenCalledWith('/review/add', { restaurantId: 'r1', trackedProducts: true });
 
     const review = { _id: 'rev1', title: 'Ottimo', value: 5 };
-    server.set('GET /restaurants/r1', { body: aRestaurant({ isLiked: true }) });
-    server.set('GET /review/r1/your', { body: review });
+    server.on('GET /restaurants/r1', { body: aRestaurant({ isLiked: true }) });
+    server.on('GET /review/r1/your', { body: review });
     const before = server.calls.length;
     await press('Torna');
     expect(await screen.findByText('Visualizza recensione')).toBeTruthy();
