@@ -11,7 +11,7 @@ import {
   type ReactElement,
 } from 'react';
 import { Text } from 'react-native';
-import { Routes, type RoutePath } from '../shared/routes';
+import { Routes, type ParamList, type RoutePath } from '../shared/routes';
 import {
   AppContext,
   AppContextProvider,
@@ -137,6 +137,30 @@ function SpyLayer({
 
 const Stack = createStackNavigator();
 const TEST_SCREEN = '__test__';
+
+/** A screen registered under `path`, given the navigation and route props a stack gives it. */
+function ScreenWithProps({
+  screen: Screen,
+}: {
+  screen: ComponentType<{ navigation: unknown; route: unknown }>;
+}) {
+  const navigation = useNavigation();
+  const route = useRoute();
+  return <Screen navigation={navigation} route={route} />;
+}
+
+/**
+ * Renders the screen registered under `path` as the navigator would: with its navigation handle
+ * (the spied one) and its route, whose parameters are `options.params`.
+ */
+export async function renderScreen<P extends RoutePath>(
+  _path: P,
+  Screen: ComponentType<never>,
+  options: Omit<RenderWithAppOptions, 'params'> & { params?: ParamList[P] } = {},
+) {
+  const shown = Screen as unknown as ComponentType<{ navigation: unknown; route: unknown }>;
+  return renderWithApp(<ScreenWithProps screen={shown} />, options);
+}
 
 export async function renderWithApp(ui: ReactElement, options: RenderWithAppOptions = {}) {
   const navigation: Spies = { navigate: jest.fn(), goBack: jest.fn() };

@@ -66,7 +66,10 @@ function matcher(route: Route): (call: Call) => boolean {
  * Replaces fetch with the fake server. `fallback` answers what no rule does: a handler, or a table
  * of rules by route ("METHOD /path" or "/path").
  */
-export function testServer(fallback?: Handler | Record<string, Handler>): TestServer {
+export function testServer(
+  fallback?: Handler | Record<string, Handler>,
+  options: { headers?: boolean } = {},
+): TestServer {
   const rules: Array<{ fits: (call: Call) => boolean; handler: Handler }> = [];
   const calls: Call[] = [];
   if (fallback && typeof fallback === 'object' && !('status' in fallback) && !('body' in fallback)) {
@@ -81,10 +84,11 @@ export function testServer(fallback?: Handler | Record<string, Handler>): TestSe
 
   fakeFetch(async (sent, init) => {
     const headers = (init.headers ?? {}) as Record<string, string>;
-    // The bearer header travels with the call but is left out of comparisons of whole calls.
+    // The bearer header travels with the call; it takes part in comparisons of whole calls only
+    // where the test asks for it (`headers`).
     const call = Object.defineProperty({ ...sent }, 'authorization', {
       value: headers.Authorization ?? '',
-      enumerable: false,
+      enumerable: options.headers === true,
     }) as Call;
     calls.push(call);
     const rule = [...rules].reverse().find((r) => r.fits(call));

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakeServer, renderScreen, type Answer } from '../../test/authHarness';
+import { renderScreen } from '../../test/renderWithApp';
+import { testServer, type Reply } from '../../test/server';
 import { ForgotPassword } from './ForgotPassword';
 
 const THANKS = "Grazie, un'email di recupero è stata inviata all'indirizzo email inserito!";
@@ -12,7 +13,7 @@ async function type(email: string) {
 test.each(['mario rossi@example.it', ' mario@example.it', 'mario@', ''])(
   'the address %j is refused as typed and nothing is sent',
   async (email) => {
-    const calls = fakeServer(() => ({ status: 200 }));
+    const { calls } = testServer(() => ({ status: 200 }), { headers: true });
     await renderScreen('/forgotten', ForgotPassword);
     await type(email);
     expect(await screen.findByText('Inserire un indirizzo email valido')).toBeTruthy();
@@ -21,8 +22,10 @@ test.each(['mario rossi@example.it', ' mario@example.it', 'mario@', ''])(
 );
 
 test('the request sends `Email` lower-cased, shows the spinner alone, then the thanks alone', async () => {
-  let answer!: (a: Answer) => void;
-  const calls = fakeServer(() => new Promise<Answer>((resolve) => (answer = resolve)));
+  let answer!: (a: Reply) => void;
+  const { calls } = testServer(() => new Promise<Reply>((resolve) => (answer = resolve)), {
+    headers: true,
+  });
   await renderScreen('/forgotten', ForgotPassword);
   await type('Mario.Rossi@Example.IT');
 
@@ -45,12 +48,12 @@ test('the request sends `Email` lower-cased, shows the spinner alone, then the t
   expect(screen.queryByRole('button', { name: 'Invia email' })).toBeNull();
 });
 
-test.each<[string, Answer, string]>([
+test.each<[string, Reply, string]>([
   ['UserDoesNotExist', { status: 404, body: { error: 'UserDoesNotExist' } }, 'Utente non trovato'],
   ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>' }, 'Ops! Qualcosa è andato storto'],
   ['no network', 'network', 'Errore di rete, riprovare più tardi'],
 ])('a failure (%s) brings the form back with its text and the message', async (_name, answer, message) => {
-  fakeServer(() => answer);
+  testServer(() => answer);
   await renderScreen('/forgotten', ForgotPassword);
   await type('mario@example.it');
   expect(await screen.findByText(message)).toBeTruthy();
@@ -59,7 +62,7 @@ test.each<[string, Answer, string]>([
 });
 
 test('the close control leads to the home tab', async () => {
-  fakeServer(() => ({ status: 200 }));
+  testServer(() => ({ status: 200 }));
   const { navigate } = await renderScreen('/forgotten', ForgotPassword);
   await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
   await waitFor(() => expect(navigate).toHaveBeenCalledWith('/tab/home', undefined, { pop: true }));
