@@ -25,7 +25,7 @@ const serverUser = { userId: 'n1', firstName: 'Luca', lastName: 'Verdi', faceboo
 
 function server(signup: Reply = { status: 200, body: { token: 'new-tok' } }): Call[] {
   return testServer(
-    ({ method, path }) => {
+    ({ path }) => {
       if (path === '/authentication/signup') return signup;
       if (path === '/users') return { status: 200, body: serverUser };
       if (path.startsWith('/products?type=')) return { status: 200, body: [] };

@@ -12,7 +12,7 @@ import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { renderWithApp } from '../../test/renderWithApp';
 import { restaurants } from '../../test/fixtures';
-import { ok, testServer, type Call, type TestServer } from '../../test/server';
+import { ok, testServer, type TestServer } from '../../test/server';
 import { Home, TUTORIAL_DELAY } from './Home';
 import { Restaurants } from './Restaurants';
 
