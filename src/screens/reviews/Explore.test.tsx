@@ -236,7 +236,9 @@ describe('next page', () => {
   });
 
   test('an empty page ends the feed: reaching the end again asks for nothing until a refresh', async () => {
-    const { calls } = feed(25, 0, (call) => (call.path.includes('offset=25') ? ok({ reviews: [] }) : undefined));
+    const { calls } = feed(25, 0, (call) =>
+      call.path.includes('offset=25') ? ok({ reviews: [] }) : undefined,
+    );
     await open();
     await reachEnd(3000);
     await reachEnd(3200);
