@@ -35,6 +35,8 @@ const DEFAULT_SIZE: Size = { width: 320, height: 160 };
 /** The line colour of the map view when a zone has none of its own. */
 const DEFAULT_LINE = colors.black;
 const LABEL_SIZE = 13;
+/** Words in the drawing: the app's plain sans-serif (a browser would pick a serif for them). */
+const FONT = Platform.OS === 'web' ? 'system-ui, sans-serif' : undefined;
 const CONTROL_SIZE = 32;
 
 type World = Topology<{ countries: GeometryCollection }>;
@@ -181,6 +183,7 @@ export function DrawnMap({ coordinates, origin, style, testID = 'origin-map' }: 
                 x={10}
                 y={size.height - 15}
                 fontSize={11}
+                fontFamily={FONT}
                 fill={colors.black}
                 stroke={colors.white}
                 strokeWidth={3}
@@ -188,7 +191,7 @@ export function DrawnMap({ coordinates, origin, style, testID = 'origin-map' }: 
               >
                 {kmText(scale.km)}
               </SvgText>
-              <SvgText x={10} y={size.height - 15} fontSize={11} fill={colors.black}>
+              <SvgText x={10} y={size.height - 15} fontSize={11} fontFamily={FONT} fill={colors.black}>
                 {kmText(scale.km)}
               </SvgText>
             </G>
@@ -226,6 +229,7 @@ function OriginLabel({ text, at, size }: { text: string; at: [number, number]; s
     y: place.y,
     fontSize: LABEL_SIZE,
     fontWeight: 'bold' as const,
+    fontFamily: FONT,
     textAnchor: place.anchor,
   };
   return (
