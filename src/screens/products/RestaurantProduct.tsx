@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { images, PaddingContainer, pictureSource, vh } from '../../kit';
-import { OriginMap } from '../../platform/OriginMap';
+import { OriginMap } from '../../kit/map/OriginMap';
 import { getRestaurantProduct, type RestaurantProductDetail } from '../../server/api';
 import { CERTIFICATION_URL } from '../../server/config';
 import { asText } from '../../server/read';
@@ -92,7 +92,11 @@ export function RestaurantProduct({ route }: ScreenProps<'/restaurants/product'>
           {Array.isArray(product.coordinates) && (
             <>
               <ProductTitle text="Origine" />
-              <OriginMap coordinates={product.coordinates} style={styles.map} />
+              <OriginMap
+                coordinates={product.coordinates}
+                origin={presentText(product.productOrigin)}
+                style={styles.map}
+              />
             </>
           )}
 
