@@ -28,6 +28,43 @@ function decodeSegment(text) {
   return out;
 }
 
+/** Each generated line's segments: `[{ column, source }]`, source -1 where a segment has none. */
+function decodeMappings(map) {
+  let source = 0;
+  return map.mappings.split(';').map((text) => {
+    let column = 0;
+    const starts = [];
+    for (const seg of text.split(',')) {
+      if (!seg) continue;
+      const f = decodeSegment(seg);
+      column += f[0];
+      if (f.length >= 4) source += f[1];
+      // The other fields (original line, column, name) are not needed to tell where code comes from.
+      starts.push({ column, source: f.length >= 4 ? source : -1 });
+    }
+    return starts;
+  });
+}
+
+/** `lookup(line, column)` (both 0-based, as in CPU profiles) → the source file of that generated code. */
+export function sourceLookup(mapFile) {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+  const lines = decodeMappings(map);
+  return (line, column) => {
+    const segs = lines[line];
+    if (!segs || segs.length === 0) return undefined;
+    let lo = 0;
+    let hi = segs.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (segs[mid].column <= column) lo = mid;
+      else hi = mid - 1;
+    }
+    const seg = segs[lo].source >= 0 ? segs[lo] : segs.find((x) => x.source >= 0);
+    return seg ? map.sources[seg.source] : undefined;
+  };
+}
+
 /** Groups a source path: a package by its name, the app's own code by its file. */
 export function groupOf(source) {
   const s = source.replace(/^\0shim:/, '/node_modules/');
@@ -37,6 +74,14 @@ export function groupOf(source) {
     return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
   }
   return s.replace(/^\//, '');
+}
+
+/** A line without any mapping: a module Metro emitted without a source (a JSON file), or its runtime. */
+function unmapped(line) {
+  if (!line.startsWith('__d(')) return '(runtime)';
+  const at = line.indexOf('exports=');
+  if (at < 0) return '(modules without a source)';
+  return `(module without a source: ${line.slice(at + 'exports='.length, at + 40)}…)`;
 }
 
 /**
@@ -52,25 +97,15 @@ export function chunkComposition(jsFile, mapFile = `${jsFile}.map`, group = grou
     if (!pieces.has(name)) pieces.set(name, []);
     pieces.get(name).push(text);
   };
-  let source = 0;
-  const mappingLines = map.mappings.split(';');
+  const mappingLines = decodeMappings(map);
   for (let l = 0; l < lines.length; l++) {
     const line = lines[l];
-    const segments = (mappingLines[l] ?? '').split(',').filter(Boolean);
-    let column = 0;
-    const starts = [];
-    for (const seg of segments) {
-      const f = decodeSegment(seg);
-      column += f[0];
-      if (f.length >= 4) source += f[1];
-      starts.push({ column, source: f.length >= 4 ? source : -1 });
-      // The other fields (line, column, name) are not needed to tell where bytes come from.
-    }
+    const starts = mappingLines[l] ?? [];
     // Bytes without a mapping (the module wrapper Metro puts around each module, one module a line)
     // belong to the module of their line; a line without any mapping is the bundle's own runtime.
     const owner = starts.find((s) => s.source >= 0);
     const nameOf = (s) => group(map.sources[s.source]);
-    const fallback = owner ? nameOf(owner) : '(runtime)';
+    const fallback = owner ? nameOf(owner) : unmapped(line);
     if (starts.length === 0 || starts[0].column > 0)
       add(fallback, line.slice(0, starts[0]?.column ?? line.length));
     for (let i = 0; i < starts.length; i++) {

@@ -2,11 +2,8 @@
 // under a phone profile (CPU 4×, 150 ms round trip, 1.6 Mbit/s) and at full CPU, the two taken in turn.
 // Prints a table with every target met or missed and writes bench/results.json. Loopback traffic only.
 // The server's own figures come from `npm run bench:server` (bench/server-results.json).
-import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { createGzip, gzipSync } from 'node:zlib';
 import { launchBrowser, root, startServer } from '../e2e/harness.mjs';
 import { FULL, PHONE, applyProfile } from './profiles.mjs';
 import { HOME_FILLED, SKELETON_READY, benchPage, networkWatch, readProbe, whenUsable } from './probes.mjs';
@@ -22,6 +19,7 @@ import {
   verdict,
 } from './report.mjs';
 import { mainThread, mainThreadWork, marks, startTrace, workIn } from './trace.mjs';
+import { exportWeb, initialJs, serveStatic, servesCompressed } from './web.mjs';
 
 /** Rounds at full CPU (cheap) and under the phone profile (about 20 s each). */
 const RUNS = Number(process.env.BENCH_RUNS || 11);
@@ -46,65 +44,6 @@ const TARGETS = {
   visitGrowth: atMost(10, '≤ 10 %'),
   server: atMost(20, 'p95 ≤ 20 ms'),
 };
-
-function exportWeb(projectDir, outDir) {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (r.status !== 0) throw new Error(`web export failed in ${projectDir}`);
-}
-
-/** The JavaScript the page loads before it can draw: the scripts of index.html (screens are separate chunks). */
-function initialJs(distDir) {
-  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
-  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const entries = readdirSync(dir).filter((f) => f.endsWith('.js') && html.includes(f));
-  const all = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const gz = (files) => files.reduce((n, f) => n + gzipSync(readFileSync(path.join(dir, f))).length, 0);
-  const raw = (files) => files.reduce((n, f) => n + statSync(path.join(dir, f)).size, 0);
-  return {
-    initialGzip: gz(entries),
-    initialBytes: raw(entries),
-    totalGzip: gz(all),
-    chunks: all.length,
-    entries,
-  };
-}
-
-/** Serves the skeleton's export; compressed with gzip when the app's server compresses its scripts too. */
-function serveStatic(dir, { gzip = false } = {}) {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url, 'http://x');
-    let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = path.join(dir, 'index.html');
-    const type = file.endsWith('.js')
-      ? 'text/javascript'
-      : file.endsWith('.html')
-        ? 'text/html'
-        : 'application/octet-stream';
-    const compress = gzip && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-    res.writeHead(200, { 'content-type': type, ...(compress ? { 'content-encoding': 'gzip' } : {}) });
-    const body = createReadStream(file);
-    (compress ? body.pipe(createGzip()) : body).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() }),
-    ),
-  );
-}
-
-/** Whether the app's server sends its entry script compressed (the skeleton is then served alike). */
-async function servesCompressed(url, script) {
-  const res = await fetch(`${url}/_expo/static/js/web/${script}`, {
-    headers: { 'accept-encoding': 'gzip, br' },
-  });
-  await res.arrayBuffer();
-  return res.headers.get('content-encoding') ?? '';
-}
 
 const NEAR_CARD = '[data-testid="near-carousel"] [data-testid^="restaurant-card-"]:visible';
 
@@ -250,7 +189,9 @@ function appendPage(page, expected) {
           clearTimeout(timer);
           resolve();
         });
-        observer.observe(document.body, { childList: true, subtree: true });
+        // Watching the list only (not the whole page) keeps the probe itself cheap, however the cards
+        // are grouped and in however many commits they come.
+        observer.observe(scroller, { childList: true, subtree: true });
       });
       const cards = performance.now() - start;
       await frames(10);
