@@ -32,6 +32,8 @@ const baselineDir = path.join(root, 'bench', 'baseline');
 
 /** One refresh at 60 Hz; frame intervals come in whole refreshes (16.7, 33.3, 50 ms …). */
 const FRAME = 1000 / 60;
+/** The stall of the frame measure's self-check (ms of busy main thread in one frame). */
+const CONTROL_STALL = 80;
 
 const TARGETS = {
   initialJs: atMost(1.2, '≤ 1.2×'),
@@ -146,14 +148,21 @@ const LIST_CARDS = '[data-testid="Restaurants"] [data-testid^="restaurant-card-"
 /**
  * Scrolls the restaurant list to its end and waits until `expected` cards are in, then ten more frames.
  * A frame loop runs meanwhile: the gaps between its frames are the frames the user sees.
+ * With `block` (ms) it scrolls nothing and holds the main thread that long in one frame instead: the
+ * benchmark's own check that this measure sees a long frame and a long task where there is one.
  */
-function appendPage(page, expected) {
+function appendPage(page, expected, { block = 0 } = {}) {
   return page.evaluate(
-    async ([sel, want]) => {
+    async ([sel, want, blockMs]) => {
+      const FRAME = 1000 / 60;
       const stamps = [];
       let running = true;
+      // A frame starts at its callback's timestamp; a frame whose callback ran late (the main thread was
+      // busy when it was due) starts at the refresh after the thread came free: the timestamp alone would
+      // say up to one refresh less.
       const loop = (t) => {
-        stamps.push(t);
+        const late = performance.now() - t;
+        stamps.push(late > 4 ? t + Math.ceil(late / FRAME) * FRAME : t);
         if (running) requestAnimationFrame(loop);
       };
       requestAnimationFrame(loop);
@@ -163,46 +172,62 @@ function appendPage(page, expected) {
           const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
           requestAnimationFrame(step);
         });
+      const intervalsSince = (start) => {
+        const seen = stamps.slice(
+          Math.max(
+            0,
+            stamps.findLastIndex((t) => t <= start),
+          ),
+        );
+        return seen.slice(1).map((t, i) => t - seen[i]);
+      };
       await frames(3);
       const start = performance.now();
       performance.mark('append-start');
-      // The list's scroll area: the nearest ancestor of a card that scrolls.
-      let scroller = document.querySelector(sel);
-      while (
-        scroller &&
-        !(
-          scroller.scrollHeight > scroller.clientHeight + 1 &&
-          getComputedStyle(scroller).overflowY !== 'visible'
-        )
-      ) {
-        scroller = scroller.parentElement;
-      }
-      scroller.scrollTop = scroller.scrollHeight;
-      scroller.dispatchEvent(new Event('scroll'));
-      await new Promise((resolve, reject) => {
-        const done = () => document.querySelectorAll(sel).length >= want;
-        if (done()) return resolve();
-        const timer = setTimeout(() => reject(new Error(`the list did not reach ${want} cards`)), 30000);
-        const observer = new MutationObserver(() => {
-          if (!done()) return;
-          observer.disconnect();
-          clearTimeout(timer);
-          resolve();
+      if (blockMs > 0) {
+        await new Promise((resolve) =>
+          requestAnimationFrame(() => {
+            const until = performance.now() + blockMs;
+            while (performance.now() < until);
+            resolve();
+          }),
+        );
+      } else {
+        // The list's scroll area: the nearest ancestor of a card that scrolls.
+        let scroller = document.querySelector(sel);
+        while (
+          scroller &&
+          !(
+            scroller.scrollHeight > scroller.clientHeight + 1 &&
+            getComputedStyle(scroller).overflowY !== 'visible'
+          )
+        ) {
+          scroller = scroller.parentElement;
+        }
+        scroller.scrollTop = scroller.scrollHeight;
+        scroller.dispatchEvent(new Event('scroll'));
+        await new Promise((resolve, reject) => {
+          const done = () => document.querySelectorAll(sel).length >= want;
+          if (done()) return resolve();
+          const timer = setTimeout(() => reject(new Error(`the list did not reach ${want} cards`)), 30000);
+          const observer = new MutationObserver(() => {
+            if (!done()) return;
+            observer.disconnect();
+            clearTimeout(timer);
+            resolve();
+          });
+          // Watching the list only (not the whole page) keeps the probe itself cheap, however the cards
+          // are grouped and in however many commits they come.
+          observer.observe(scroller, { childList: true, subtree: true });
         });
-        // Watching the list only (not the whole page) keeps the probe itself cheap, however the cards
-        // are grouped and in however many commits they come.
-        observer.observe(scroller, { childList: true, subtree: true });
-      });
+      }
       const cards = performance.now() - start;
       await frames(10);
       performance.mark('append-end');
       running = false;
-      const from = stamps.findLastIndex((t) => t <= start);
-      const seen = stamps.slice(Math.max(0, from));
-      const intervals = seen.slice(1).map((t, i) => t - seen[i]);
-      return { cards, intervals };
+      return { cards: blockMs > 0 ? 0 : cards, intervals: intervalsSince(start) };
     },
-    [LIST_CARDS, expected],
+    [LIST_CARDS, expected, block],
   );
 }
 
@@ -225,7 +250,8 @@ async function appends(page, cdp, rate, { withHeap = false } = {}) {
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const trace = await startTrace(cdp);
-  const frames = [];
+  // First a window with a known 80 ms stall: the figures below count only if it is seen.
+  const frames = [await appendPage(page, 0, { block: CONTROL_STALL })];
   const heaps = [];
   for (let p = 1; p <= PAGES; p++) {
     frames.push(await appendPage(page, baseCards + p * PAGE_SIZE));
@@ -236,13 +262,21 @@ async function appends(page, cdp, rate, { withHeap = false } = {}) {
   const thread = mainThread(events, 'append-start');
   const work = mainThreadWork(events, thread);
   const m = marks(events, thread);
-  const perAppend = frames.map((f, i) => ({
+  const windows = frames.map((f, i) => ({
     cardsMs: f.cards,
     longestFrame: Math.max(...f.intervals),
     framesOver16: f.intervals.filter((d) => d > FRAME * 1.5).length,
     ...workIn(work, m['append-start'][i], m['append-end'][i]),
   }));
-  return { perAppend, heaps };
+  const [control, ...perAppend] = windows;
+  // The stall is wall time, the same at any CPU rate: it must show as a frame and a task at least that long.
+  if (!(
+    control.longestFrame >= CONTROL_STALL &&
+    control.longTasks >= 1 &&
+    control.longestTask >= CONTROL_STALL
+  ))
+    throw new Error(`the frame measure missed a known ${CONTROL_STALL} ms stall: ${JSON.stringify(control)}`);
+  return { perAppend, heaps, control };
 }
 
 /** Leaves the list, then opens and leaves a restaurant page 20 times: what the visits leave behind. */
@@ -294,6 +328,14 @@ async function main() {
   const app = { url: server.url, ready: HOME_FILLED };
   const skeleton = { url: skeletonServer.url, ready: SKELETON_READY };
   const startSamples = await starts(browser, app, skeleton);
+  // The phone profile's own check: no page can be drawn before its scripts could cross the profile's link.
+  const floor =
+    ((encoding ? skeletonJs.initialGzip : skeletonJs.initialBytes) / PHONE.network.downloadThroughput) * 1000;
+  const fastest = Math.min(...startSamples.phone.skeleton.map((r) => r.usable));
+  if (fastest < floor)
+    throw new Error(
+      `the phone profile did not hold: the skeleton was usable at ${fastest} ms, below ${floor} ms`,
+    );
   skeletonServer.close();
   await server.stop();
 
@@ -354,8 +396,8 @@ async function main() {
       samples: startSamples,
     },
     appends: {
-      full: { summary: summarise(fast.perAppend), perAppend: fast.perAppend },
-      cpu4: { summary: summarise(slow.perAppend), perAppend: slow.perAppend },
+      full: { summary: summarise(fast.perAppend), perAppend: fast.perAppend, control: fast.control },
+      cpu4: { summary: summarise(slow.perAppend), perAppend: slow.perAppend, control: slow.control },
     },
     memory: {
       heapAfterPage1MB: round(h1.heap / 2 ** 20, 2),
