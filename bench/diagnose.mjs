@@ -16,9 +16,18 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser, root, startServer } from '../e2e/harness.mjs';
 import { chunkComposition, groupOf, listChunks, sourceLookup } from './chunks.mjs';
 import { FULL, PHONE, applyProfile } from './profiles.mjs';
-import { HOME_FILLED, SKELETON_READY, benchPage, networkWatch, whenUsable } from './probes.mjs';
+import {
+  HOME_FILLED,
+  NEAR_CARD,
+  SKELETON_READY,
+  benchPage,
+  networkWatch,
+  resourceTimeline,
+  whenUsable,
+} from './probes.mjs';
 import { round } from './report.mjs';
 import { mainThread, mainThreadWork, startTrace, workIn } from './trace.mjs';
+import { LIST_CARDS, appendPage, openList } from './list.mjs';
 import { exportWeb, serveStatic } from './web.mjs';
 
 const out = {};
@@ -156,27 +165,12 @@ function profileBy(profile, distDir) {
 // ---------------------------------------------------------------------------------------------------
 // Traced page sessions
 
-const NEAR_CARD = '[data-testid="near-carousel"] [data-testid^="restaurant-card-"]:visible';
-
-function timeline(page, since = 0) {
-  return page.evaluate(
-    (t0) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime >= t0)
-        .map((e) => {
-          const u = new URL(e.name);
-          return {
-            what: (u.pathname + u.search).replace(/^\/_expo\/static\/js\/web\//, ''),
-            type: e.initiatorType,
-            start: Math.round(e.startTime - t0),
-            end: Math.round(e.responseEnd - t0),
-            bytes: e.transferSize,
-          };
-        }),
-    since,
-  );
-}
+/** What the page fetched since `since` (page ms), with the scripts' folder left out of their names. */
+const timeline = async (page, since = 0) =>
+  (await resourceTimeline(page, since)).map(({ path: what, ...r }) => ({
+    what: what.replace(/^\/_expo\/static\/js\/web\//, ''),
+    ...r,
+  }));
 
 /** Trace time (µs) of the page's time origin, from a mark whose page time is known. */
 async function traceOrigin(page, events, thread) {
@@ -339,34 +333,6 @@ const roundAll = (o) => Object.fromEntries(Object.entries(o).map(([k, v]) => [k,
 // ---------------------------------------------------------------------------------------------------
 // 4. Appends and heap
 
-const LIST_CARDS = '[data-testid="Restaurants"] [data-testid^="restaurant-card-"]';
-
-async function scrollToEnd(page, want) {
-  await page.evaluate(
-    async ([sel, n]) => {
-      let scroller = document.querySelector(sel);
-      while (
-        scroller &&
-        !(
-          scroller.scrollHeight > scroller.clientHeight + 1 &&
-          getComputedStyle(scroller).overflowY !== 'visible'
-        )
-      )
-        scroller = scroller.parentElement;
-      performance.mark('diag-append');
-      scroller.scrollTop = scroller.scrollHeight;
-      scroller.dispatchEvent(new Event('scroll'));
-      await new Promise((resolve) => {
-        const check = () => (document.querySelectorAll(sel).length >= n ? resolve() : setTimeout(check, 20));
-        check();
-      });
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      performance.mark('diag-appended');
-    },
-    [LIST_CARDS, want],
-  );
-}
-
 async function heapSnapshot(cdp) {
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -443,10 +409,7 @@ async function homeReload(browser, url) {
 
 async function appendsAndHeap(browser, url) {
   const { context, page, cdp } = await benchPage(browser, url, HOME_FILLED);
-  await page.goto('/');
-  await whenUsable(page);
-  await page.getByLabel('Vedi tutti: Vicini a te').click();
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 25, LIST_CARDS);
+  let cards = await openList(page);
   const dom = await page.evaluate((sel) => {
     const card = document.querySelector(sel);
     const all = [card, ...card.querySelectorAll('*')];
@@ -460,7 +423,6 @@ async function appendsAndHeap(browser, url) {
   say(
     `one card: ${dom.elements} elements ${JSON.stringify(dom.tags)}, ${dom.classes} class names, ${dom.width}×${dom.height} px`,
   );
-  let cards = await page.locator(LIST_CARDS).count();
 
   const perRate = {};
   for (const rate of [1, 4]) {
@@ -469,15 +431,15 @@ async function appendsAndHeap(browser, url) {
     const stop = await startProfiler(cdp);
     for (let p = 0; p < 5; p++) {
       cards += 25;
-      await scrollToEnd(page, cards);
+      await appendPage(page, cards);
     }
     const profile = await stop();
     const events = await trace.stop();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const thread = mainThread(events, 'diag-append');
+    const thread = mainThread(events, 'append-start');
     const work = mainThreadWork(events, thread);
-    const starts = events.filter((e) => e.name === 'diag-append' && e.pid === thread.pid).map((e) => e.ts);
-    const ends = events.filter((e) => e.name === 'diag-appended' && e.pid === thread.pid).map((e) => e.ts);
+    const starts = events.filter((e) => e.name === 'append-start' && e.pid === thread.pid).map((e) => e.ts);
+    const ends = events.filter((e) => e.name === 'append-end' && e.pid === thread.pid).map((e) => e.ts);
     const each = starts.map((s, i) => roundAll(workIn(work, s, ends[i])));
     const layouts = work
       .filter((n) => n.name === 'Layout' && n.ts >= starts[0])
@@ -513,7 +475,7 @@ async function appendsAndHeap(browser, url) {
   const added = 8 * 25;
   for (let p = 0; p < 8; p++) {
     cards += 25;
-    await scrollToEnd(page, cards);
+    await appendPage(page, cards);
   }
   const second = await heapSnapshot(cdp);
   const diff = Object.keys({ ...first.by, ...second.by })

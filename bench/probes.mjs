@@ -182,3 +182,27 @@ export async function networkWatch(cdp) {
     },
   };
 }
+
+/** The first card of the home's "Vicini a te" section. */
+export const NEAR_CARD = '[data-testid="near-carousel"] [data-testid^="restaurant-card-"]:visible';
+
+/** Resource timing of the page, by path: what was fetched when (ms from navigation start). */
+export function resourceTimeline(page, from = 0) {
+  return page.evaluate(
+    (since) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= since)
+        .map((e) => {
+          const u = new URL(e.name);
+          return {
+            path: u.pathname + u.search,
+            type: e.initiatorType,
+            start: Math.round(e.startTime - since),
+            end: Math.round(e.responseEnd - since),
+            bytes: e.transferSize,
+          };
+        }),
+    from,
+  );
+}

@@ -6,7 +6,16 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { launchBrowser, root, startServer } from '../e2e/harness.mjs';
 import { FULL, PHONE, applyProfile } from './profiles.mjs';
-import { HOME_FILLED, SKELETON_READY, benchPage, networkWatch, readProbe, whenUsable } from './probes.mjs';
+import {
+  HOME_FILLED,
+  NEAR_CARD,
+  SKELETON_READY,
+  benchPage,
+  networkWatch,
+  readProbe,
+  resourceTimeline,
+  whenUsable,
+} from './probes.mjs';
 import {
   atMost,
   pairedRatios,
@@ -19,6 +28,7 @@ import {
   verdict,
 } from './report.mjs';
 import { mainThread, mainThreadWork, marks, startTrace, workIn } from './trace.mjs';
+import { appendPage, openList } from './list.mjs';
 import { exportWeb, initialJs, serveStatic, servesCompressed } from './web.mjs';
 
 /** Rounds at full CPU (cheap) and under the phone profile (about 20 s each). */
@@ -46,29 +56,6 @@ const TARGETS = {
   visitGrowth: atMost(10, '≤ 10 %'),
   server: atMost(20, 'p95 ≤ 20 ms'),
 };
-
-const NEAR_CARD = '[data-testid="near-carousel"] [data-testid^="restaurant-card-"]:visible';
-
-/** Resource timing of the page, by path: what was fetched when (ms from navigation start). */
-function resourceTimeline(page, from = 0) {
-  return page.evaluate(
-    (since) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime >= since)
-        .map((e) => {
-          const u = new URL(e.name);
-          return {
-            path: u.pathname + u.search,
-            type: e.initiatorType,
-            start: Math.round(e.startTime - since),
-            end: Math.round(e.responseEnd - since),
-            bytes: e.transferSize,
-          };
-        }),
-    from,
-  );
-}
 
 /**
  * One cold start on a fresh context under `profile`: navigation start → screen usable, first and
@@ -141,104 +128,6 @@ async function heap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const m = await metrics(cdp);
   return { heap: m.JSHeapUsedSize, nodes: m.Nodes };
-}
-
-const LIST_CARDS = '[data-testid="Restaurants"] [data-testid^="restaurant-card-"]';
-
-/**
- * Scrolls the restaurant list to its end and waits until `expected` cards are in, then ten more frames.
- * A frame loop runs meanwhile: the gaps between its frames are the frames the user sees.
- * With `block` (ms) it scrolls nothing and holds the main thread that long in one frame instead: the
- * benchmark's own check that this measure sees a long frame and a long task where there is one.
- */
-function appendPage(page, expected, { block = 0 } = {}) {
-  return page.evaluate(
-    async ([sel, want, blockMs]) => {
-      const FRAME = 1000 / 60;
-      const stamps = [];
-      let running = true;
-      // A frame starts at its callback's timestamp; a frame whose callback ran late (the main thread was
-      // busy when it was due) starts at the refresh after the thread came free: the timestamp alone would
-      // say up to one refresh less.
-      const loop = (t) => {
-        const late = performance.now() - t;
-        stamps.push(late > 4 ? t + Math.ceil(late / FRAME) * FRAME : t);
-        if (running) requestAnimationFrame(loop);
-      };
-      requestAnimationFrame(loop);
-      const frames = (n) =>
-        new Promise((resolve) => {
-          let left = n;
-          const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
-          requestAnimationFrame(step);
-        });
-      const intervalsSince = (start) => {
-        const seen = stamps.slice(
-          Math.max(
-            0,
-            stamps.findLastIndex((t) => t <= start),
-          ),
-        );
-        return seen.slice(1).map((t, i) => t - seen[i]);
-      };
-      await frames(3);
-      const start = performance.now();
-      performance.mark('append-start');
-      if (blockMs > 0) {
-        await new Promise((resolve) =>
-          requestAnimationFrame(() => {
-            const until = performance.now() + blockMs;
-            while (performance.now() < until);
-            resolve();
-          }),
-        );
-      } else {
-        // The list's scroll area: the nearest ancestor of a card that scrolls.
-        let scroller = document.querySelector(sel);
-        while (
-          scroller &&
-          !(
-            scroller.scrollHeight > scroller.clientHeight + 1 &&
-            getComputedStyle(scroller).overflowY !== 'visible'
-          )
-        ) {
-          scroller = scroller.parentElement;
-        }
-        scroller.scrollTop = scroller.scrollHeight;
-        scroller.dispatchEvent(new Event('scroll'));
-        await new Promise((resolve, reject) => {
-          const done = () => document.querySelectorAll(sel).length >= want;
-          if (done()) return resolve();
-          const timer = setTimeout(() => reject(new Error(`the list did not reach ${want} cards`)), 30000);
-          const observer = new MutationObserver(() => {
-            if (!done()) return;
-            observer.disconnect();
-            clearTimeout(timer);
-            resolve();
-          });
-          // Watching the list only (not the whole page) keeps the probe itself cheap, however the cards
-          // are grouped and in however many commits they come.
-          observer.observe(scroller, { childList: true, subtree: true });
-        });
-      }
-      const cards = performance.now() - start;
-      await frames(10);
-      performance.mark('append-end');
-      running = false;
-      return { cards: blockMs > 0 ? 0 : cards, intervals: intervalsSince(start) };
-    },
-    [LIST_CARDS, expected, block],
-  );
-}
-
-async function openList(page) {
-  await page.goto('/');
-  await whenUsable(page);
-  await page.getByLabel('Vedi tutti: Vicini a te').click();
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 25, LIST_CARDS, {
-    timeout: 30000,
-  });
-  return page.locator(LIST_CARDS).count();
 }
 
 /**
@@ -357,6 +246,17 @@ async function main() {
     const s = pick(profile, 'skeleton', f);
     return { app: spread(a), skeleton: spread(s), ratio: spread(pairedRatios(a, s)) };
   };
+  const profileFigures = (profile) => ({
+    usable: startFigures(profile, (r) => r.usable),
+    fcp: startFigures(profile, (r) => r.fcp),
+    lcp: startFigures(profile, (r) => r.lcp),
+    tbt: startFigures(profile, (r) => r.tbt),
+    blockingFromStart: startFigures(profile, (r) => r.blockingFromStart),
+    restaurant: {
+      frame: spread(pick(profile, 'app', (r) => r.restaurant.frame)),
+      filled: spread(pick(profile, 'app', (r) => r.restaurant.filled)),
+    },
+  });
   const [h1, h20] = fast.heaps;
   const results = {
     date: new Date().toISOString(),
@@ -371,28 +271,10 @@ async function main() {
     },
     start: {
       phone: {
-        usable: startFigures('phone', (r) => r.usable),
-        fcp: startFigures('phone', (r) => r.fcp),
-        lcp: startFigures('phone', (r) => r.lcp),
-        tbt: startFigures('phone', (r) => r.tbt),
-        blockingFromStart: startFigures('phone', (r) => r.blockingFromStart),
+        ...profileFigures('phone'),
         bytesBeforeUsable: startFigures('phone', (r) => r.bytesBeforeUsable),
-        restaurant: {
-          frame: spread(pick('phone', 'app', (r) => r.restaurant.frame)),
-          filled: spread(pick('phone', 'app', (r) => r.restaurant.filled)),
-        },
       },
-      full: {
-        usable: startFigures('full', (r) => r.usable),
-        fcp: startFigures('full', (r) => r.fcp),
-        lcp: startFigures('full', (r) => r.lcp),
-        tbt: startFigures('full', (r) => r.tbt),
-        blockingFromStart: startFigures('full', (r) => r.blockingFromStart),
-        restaurant: {
-          frame: spread(pick('full', 'app', (r) => r.restaurant.frame)),
-          filled: spread(pick('full', 'app', (r) => r.restaurant.filled)),
-        },
-      },
+      full: profileFigures('full'),
       samples: startSamples,
     },
     appends: {
