@@ -113,11 +113,13 @@ const bare = (path: string) => path.replace(/^\//, '');
 
 function tabStackScreens(own: readonly RoutePath[]): PathConfigMap<ParamList> {
   const first = own[0] ?? '';
+  const home = first === '/home';
   const screens: Record<string, string | { path: string; alias: string[] }> = {};
   for (const path of own) screens[path] = bare(path);
-  // The app's first screen is the site's root.
-  if (first === '/home') screens[first] = { path: '', alias: ['home'] };
-  for (const path of Object.values(MainRoutes)) screens[path] = bare(first + path);
+  // The app's first screen is the site's root; a shared screen's bare path opens it on the home tab.
+  if (home) screens[first] = { path: '', alias: ['home'] };
+  for (const path of Object.values(MainRoutes))
+    screens[path] = home ? { path: bare(first + path), alias: [bare(path)] } : bare(first + path);
   return screens as PathConfigMap<ParamList>;
 }
 
