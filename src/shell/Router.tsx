@@ -28,6 +28,9 @@ const stackOptions = { headerShown: false, cardStyle: { backgroundColor: colors.
 
 const SHARED: RoutePath[] = Object.values(MainRoutes);
 
+// The browser's Back after a tab switch returns to the tab shown before; phones keep the kit's own rule.
+const TAB_BACK = Platform.OS === 'web' ? 'history' : 'firstRoute';
+
 type AnyStack = typeof HomeStack;
 
 const titled = (path: RoutePath) => ({ title: SCREEN_TITLES[path as keyof typeof SCREEN_TITLES] });
@@ -76,6 +79,7 @@ function TabRouter() {
       initialRouteName={TabRoutes.TabHome}
       tabBar={(props) => <HomeTabBar {...props} />}
       screenOptions={{ headerShown: false }}
+      backBehavior={TAB_BACK}
     >
       <Tabs.Screen name={TabRoutes.TabHome} component={RestaurantsRouter} />
       <Tabs.Screen name={TabRoutes.TabProducts} component={ProductsRouter} />

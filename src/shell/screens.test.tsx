@@ -9,13 +9,13 @@ const Settings = accountOnly(() => <Text>impostazioni</Text>);
 
 test('with nobody signed in the sign-in stack opens over the home tab', async () => {
   const { navigate } = await renderWithApp(<Settings />);
-  await act(async () => undefined);
+  await act(() => new Promise((done) => setTimeout(done, 20)));
   expect(navigate.mock.calls).toEqual([['/tab/home'], ['/landing']]);
 });
 
 test('with a user the screen stays and shows', async () => {
   const { navigate } = await renderWithApp(<Settings />, { user: { userId: 'u1' } });
-  await act(async () => undefined);
+  await act(() => new Promise((done) => setTimeout(done, 20)));
   expect(navigate).not.toHaveBeenCalled();
   expect(shown.getByText('impostazioni')).toBeTruthy();
 });

@@ -149,9 +149,14 @@ export function accountOnly(Screen: AnyScreen): AnyScreen {
     signedIn.current = !!user;
     useFocusEffect(
       useCallback(() => {
-        if (signedIn.current) return;
-        navigation.navigate('/tab/home');
-        navigation.navigate('/landing');
+        if (signedIn.current) return undefined;
+        // Shown as the page's first screen, the navigators are still taking their places during this
+        // first drawing and let a change of screen go unheard: it is made right after.
+        const leave = setTimeout(() => {
+          navigation.navigate('/tab/home');
+          navigation.navigate('/landing');
+        }, 0);
+        return () => clearTimeout(leave);
       }, [navigation]),
     );
     return <Screen {...props} />;
