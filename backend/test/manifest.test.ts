@@ -50,7 +50,8 @@ async function installProblems(app: PastigoApp): Promise<string[]> {
       continue;
     }
     const { width, height } = PNG.sync.read(got.rawPayload);
-    if (`${width}x${height}` !== icon.sizes) problems.push(`${icon.src} is ${width}x${height}, not ${icon.sizes}`);
+    if (`${width}x${height}` !== icon.sizes)
+      problems.push(`${icon.src} is ${width}x${height}, not ${icon.sizes}`);
   }
   return problems;
 }
