@@ -103,62 +103,67 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
     navigation.goBack();
   };
 
-  return (
-    <PageContainer testID="SingleReview" customStyle={styles.page}>
-      <Header />
-      {state.loading ? (
+  if (state.loading) {
+    return (
+      <PageContainer testID="SingleReview" customStyle={styles.page}>
+        <Header />
         <View style={styles.waiting}>
           <Spinner />
         </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
-          <View>
-            <Image
-              source={pictureSource(review.image)}
-              style={styles.photo}
-              resizeMode="cover"
-              testID="review-image"
-            />
-            <View style={styles.band}>
-              <Text style={styles.title}>{asText(review.title)}</Text>
-              <Text style={styles.body}>{asText(review.body)}</Text>
-            </View>
+      </PageContainer>
+    );
+  }
+
+  return (
+    <PageContainer testID="SingleReview" customStyle={styles.page}>
+      <Header />
+      <ScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
+        <View>
+          <Image
+            source={pictureSource(review.image)}
+            style={styles.photo}
+            resizeMode="cover"
+            testID="review-image"
+          />
+          <View style={styles.band}>
+            <Text style={styles.title}>{asText(review.title)}</Text>
+            <Text style={styles.body}>{asText(review.body)}</Text>
           </View>
-          <PaddingContainer fullPage>
-            <Text style={styles.restaurant} numberOfLines={1}>
-              {restaurantName}
-            </Text>
-            {state.fromRestaurant !== true && (
-              <View style={styles.buttons}>
-                {restaurantId !== '' && (
+        </View>
+        <PaddingContainer fullPage>
+          <Text style={styles.restaurant} numberOfLines={1}>
+            {restaurantName}
+          </Text>
+          {state.fromRestaurant !== true && (
+            <View style={styles.buttons}>
+              {restaurantId !== '' && (
+                <MyButton
+                  text="Visualizza ristorante"
+                  onPress={() => navigation.navigate('/restaurants/page', { restaurant: restaurantId })}
+                  btnStyle={[styles.button, styles.orange]}
+                  textStyle={[styles.buttonText, styles.whiteText]}
+                />
+              )}
+              {isAuthor && (
+                <>
                   <MyButton
-                    text="Visualizza ristorante"
-                    onPress={() => navigation.navigate('/restaurants/page', { restaurant: restaurantId })}
-                    btnStyle={[styles.button, styles.orange]}
-                    textStyle={[styles.buttonText, styles.whiteText]}
+                    text="Modifica"
+                    onPress={onEdit}
+                    btnStyle={[styles.button, styles.white]}
+                    textStyle={[styles.buttonText, styles.orangeText]}
                   />
-                )}
-                {isAuthor && (
-                  <>
-                    <MyButton
-                      text="Modifica"
-                      onPress={onEdit}
-                      btnStyle={[styles.button, styles.white]}
-                      textStyle={[styles.buttonText, styles.orangeText]}
-                    />
-                    <MyButton
-                      text="Elimina"
-                      onPress={() => void onDelete()}
-                      btnStyle={[styles.button, styles.white]}
-                      textStyle={[styles.buttonText, styles.blackText]}
-                    />
-                  </>
-                )}
-              </View>
-            )}
-          </PaddingContainer>
-        </ScrollView>
-      )}
+                  <MyButton
+                    text="Elimina"
+                    onPress={() => void onDelete()}
+                    btnStyle={[styles.button, styles.white]}
+                    textStyle={[styles.buttonText, styles.blackText]}
+                  />
+                </>
+              )}
+            </View>
+          )}
+        </PaddingContainer>
+      </ScrollView>
       <LoadingOverlay visible={state.spinner} />
     </PageContainer>
   );
