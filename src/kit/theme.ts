@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 // The one place where colours and relative sizes are decided.
 export const colors = {
@@ -46,8 +46,15 @@ export function rem(factor: number): number {
   return BASE_FONT_SIZE * factor;
 }
 
+/**
+ * In a browser wider than a phone the app is drawn in a centred column of this width (the page's
+ * own style in public/index.html draws it), and every size taken from the screen is taken from it.
+ */
+export const COLUMN_WIDTH = 480;
+
 function window() {
-  return Dimensions.get('window');
+  const { width, height } = Dimensions.get('window');
+  return Platform.OS === 'web' ? { width: Math.min(width, COLUMN_WIDTH), height } : { width, height };
 }
 
 /** A fraction of the screen width, in points. */

@@ -1,4 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect } from 'react';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamList, RoutePath } from './routes';
 
@@ -22,4 +23,15 @@ type NavigatesHome = {
  */
 export function goHome(navigation: NavigatesHome): void {
   navigation.navigate('/tab/home', undefined, { pop: true });
+}
+
+/**
+ * Names what the screen shows in the browser tab's title ("Pastigo – <shown>"), once it is known;
+ * until then the screen's own entry of the title table stands.
+ */
+export function usePageTitle(shown: string | undefined): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (shown) navigation.setOptions({ title: shown });
+  }, [navigation, shown]);
 }

@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { accentText, Header, PageContainer, colors, images, rem, vw } from '../../kit';
 import { asText } from '../../server/read';
 import type { MenuOption, MenuOptionGroup } from '../../server/records';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { useAppNavigation, usePageTitle, type ScreenProps } from '../../shell/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { BOTTOM_BAR_SPACE, BottomBar } from './BottomBar';
@@ -21,6 +21,7 @@ export function SingleMenuProduct({ route }: ScreenProps<'/products/menu/single'
     restaurantId: params.restaurantId,
   }));
   const { menuProduct, cartItem, selectedConf, restaurantId } = state;
+  usePageTitle(asText(menuProduct?.name));
 
   if (!menuProduct || typeof menuProduct !== 'object') {
     return (

@@ -6,7 +6,7 @@ import { getRestaurantProduct, type RestaurantProductDetail } from '../../server
 import { CERTIFICATION_URL } from '../../server/config';
 import { asText } from '../../server/read';
 import type { FirmLink } from '../../server/records';
-import type { ScreenProps } from '../../shell/navigation';
+import { usePageTitle, type ScreenProps } from '../../shell/navigation';
 import { useMergeState } from '../../state/useMergeState';
 import { formatDate, kindLabel, presentText } from './productDetails';
 import {
@@ -53,6 +53,7 @@ export function RestaurantProduct({ route }: ScreenProps<'/restaurants/product'>
     return { product: { ...body, productId: body.productId ?? productId } };
   }, [restaurant?.restaurantId, productId]);
   const load = usePageLoad(update, fetchAll);
+  usePageTitle(asText(state.product?.productName));
 
   return (
     <DetailPage

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { colors, PaddingContainer, rem } from '../../kit';
 import { getProduct, getProductRestaurants, type Product, type Restaurant } from '../../server/api';
 import { asText } from '../../server/read';
-import type { ScreenProps } from '../../shell/navigation';
+import { usePageTitle, type ScreenProps } from '../../shell/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { useOpeningPosition } from './openingPosition';
@@ -48,6 +48,7 @@ export function SingleProduct({ route }: ScreenProps<'/products/single'>) {
     return { restaurants, product, lat, lng };
   }, [productId, at]);
   const load = usePageLoad(update, fetchAll);
+  usePageTitle(asText(state.product?.productName));
 
   return (
     <DetailPage

@@ -11,7 +11,7 @@ import {
   type Supplier,
 } from '../../server/api';
 import { asText } from '../../server/read';
-import type { ScreenProps } from '../../shell/navigation';
+import { usePageTitle, type ScreenProps } from '../../shell/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { useOpeningPosition } from './openingPosition';
@@ -53,6 +53,7 @@ export function SupplierPage({ route }: ScreenProps<'/supplier/page'>) {
   const load = usePageLoad(update, fetchAll);
 
   const name = asText(state.supplier?.supplierName);
+  usePageTitle(name);
   const url = state.supplier?.url;
   const hasSite = isWebAddress(url);
   // The logo and the name both open the supplier's site.

@@ -20,7 +20,7 @@ import { logEvent } from '../../server/log';
 import { asNumber, asRecord, asText } from '../../server/read';
 import type { Booking, Restaurant } from '../../server/records';
 import { getSavedRestaurants, saveRestaurant } from '../../server/storage';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { useAppNavigation, usePageTitle, type ScreenProps } from '../../shell/navigation';
 import { Icon } from '../../shell/Icon';
 import { useMergeState } from '../../state/useMergeState';
 import { InfoRow, Separator } from './restaurantPage/InfoRow';
@@ -80,6 +80,7 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
   useEffect(() => {
     void load();
   }, [load]);
+  usePageTitle(booking && asText(asRecord<Restaurant>(booking.restaurant).restaurantName));
 
   if (state.spinner || !booking) {
     return <LoadingPage testID="BookingPage" error={state.error} onRetry={() => void load()} />;

@@ -19,7 +19,7 @@ import {
   type Restaurant,
 } from '../../server/api';
 import { errorCode } from '../../server/request';
-import type { ScreenProps } from '../../shell/navigation';
+import { usePageTitle, type ScreenProps } from '../../shell/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { SpinnerStrip } from './HomeSection';
@@ -144,6 +144,7 @@ function RankedList({ testID, title, call, high = false, countFirstPage, byType 
     );
   };
 
+  usePageTitle(state.title);
   return (
     <PageContainer testID={testID} dismissKeyboard={byType}>
       <Header text={state.title} />

@@ -38,7 +38,7 @@ import type {
   WebMenu,
 } from '../../server/records';
 import { getSavedRestaurants, saveRestaurant } from '../../server/storage';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { useAppNavigation, usePageTitle, type ScreenProps } from '../../shell/navigation';
 import { Icon } from '../../shell/Icon';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
@@ -186,6 +186,7 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
 
   const restaurantId = restaurant?.restaurantId ?? id;
   const restaurantName = asText(restaurant?.restaurantName);
+  usePageTitle(restaurantName);
   const phoneNumber = asText(restaurant?.bookingPhoneNumber).trim();
 
   const favoriteRestaurant = () => {
