@@ -71,7 +71,6 @@ const styles = StyleSheet.create({
   },
   narrow: { alignSelf: 'flex-start', gap: 6, marginBottom: 4 },
   wide: { alignSelf: 'stretch' },
-  // Dark text in the orange frame: orange text this small would be too faint.
-  text: { color: colors.black, fontSize: rem(0.8) },
+  text: { color: colors.orangeText, fontSize: rem(0.8) },
   bold: { fontWeight: 'bold' },
 });
