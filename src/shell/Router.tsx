@@ -1,8 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CardStyleInterpolators, TransitionPresets, createStackNavigator } from '@react-navigation/stack';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { SettleShield, type SettleShieldProps } from '../kit/platform/SettleShield';
 import { colors } from '../kit/theme';
 import { HomeTabBar } from './HomeTabBar';
 import { MainRoutes, NotAuthenticatedRoutes, TabRoutes, type ParamList, type RoutePath } from './routes';
@@ -19,6 +20,15 @@ const ProfileStack = createStackNavigator<ParamList>();
 const stackOptions = { headerShown: false, cardStyle: { backgroundColor: colors.white } } as const;
 
 const SHARED: RoutePath[] = Object.values(MainRoutes);
+
+/** Every stack screen: in the browser a screen that has just come on top takes no taps for a moment. */
+const settleLayout = ({
+  navigation,
+  children,
+}: {
+  navigation: SettleShieldProps['navigation'];
+  children: ReactNode;
+}) => <SettleShield navigation={navigation}>{children}</SettleShield>;
 
 type AnyStack = typeof HomeStack;
 
@@ -45,7 +55,7 @@ function tabStack(Stack: AnyStack, own: RoutePath[]) {
     const box = useInertWhenHidden();
     return (
       <View ref={box} style={styles.tab}>
-        <Stack.Navigator initialRouteName={own[0]} screenOptions={stackOptions}>
+        <Stack.Navigator initialRouteName={own[0]} screenOptions={stackOptions} screenLayout={settleLayout}>
           {[...own, ...SHARED].map((path) => (
             <Stack.Screen key={path} name={path} component={screen(path)} />
           ))}
@@ -91,6 +101,7 @@ function NotAutheticatedRouter() {
   return (
     <AuthStack.Navigator
       initialRouteName={NotAuthenticatedRoutes.Landing}
+      screenLayout={settleLayout}
       screenOptions={{ ...stackOptions, cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS }}
     >
       {Object.values(NotAuthenticatedRoutes).map((path) => (
