@@ -32,24 +32,34 @@ function layoutMeasures() {
     return false;
   };
 
+  /** The margins of every column shown inside `root`, in its screen. */
+  function columnMargins(root = document) {
+    const all = [...root.querySelectorAll('[data-column="padding"]')];
+    return all
+      .filter((column) => shown(column) && !inSideways(column))
+      .map((column) => {
+        const screen = screenOf(column);
+        const box = screen.getBoundingClientRect();
+        const r = column.getBoundingClientRect();
+        const name = screen.getAttribute('data-testid') ?? 'page';
+        return {
+          key: `column ${name} ${all.indexOf(column)}`,
+          screen: name,
+          what: `column ${describe(column)}`,
+          left: Math.round((r.left - box.left) * 10) / 10,
+          right: Math.round((box.right - r.right) * 10) / 10,
+        };
+      });
+  }
+
   /** Columns whose left and right margins in their screen differ. */
   function offCentreColumns(root = document) {
-    const faults = [];
-    for (const column of root.querySelectorAll('[data-column="padding"]')) {
-      if (!shown(column) || inSideways(column)) continue;
-      const screen = screenOf(column);
-      const box = screen.getBoundingClientRect();
-      const r = column.getBoundingClientRect();
-      const left = r.left - box.left;
-      const right = box.right - r.right;
-      if (Math.abs(left - right) > TOLERANCE || left < 0 || right < 0) {
-        faults.push({
-          key: `column ${screen.getAttribute('data-testid') ?? 'page'} ${[...root.querySelectorAll('[data-column="padding"]')].indexOf(column)}`,
-          text: `${screen.getAttribute('data-testid') ?? 'page'}: column ${describe(column)} has margins ${left.toFixed(1)} / ${right.toFixed(1)}`,
-        });
-      }
-    }
-    return faults;
+    return columnMargins(root)
+      .filter(({ left, right }) => Math.abs(left - right) > TOLERANCE || left < 0 || right < 0)
+      .map(({ key, screen, what, left, right }) => ({
+        key,
+        text: `${screen}: ${what} has margins ${left.toFixed(1)} / ${right.toFixed(1)}`,
+      }));
   }
 
   /** Controls whose text does not fit in them: cut by an ellipsis or an overflow, or spilling out of the control. */
@@ -88,7 +98,7 @@ function layoutMeasures() {
     return [...document.querySelectorAll('[aria-modal="true"]')].filter(shown).flatMap(clippedControls);
   }
 
-  return { offCentreColumns, clippedControls, clippedDialogControls, shown };
+  return { columnMargins, offCentreColumns, clippedControls, clippedDialogControls, shown };
 }
 
 /** The watch, installed before the app's own scripts: samples the page and reports lasting faults. */
@@ -141,11 +151,9 @@ export function layoutFaults(page) {
   return faultsOf.get(page) ?? [];
 }
 
-/** Columns not centred in their screen, measured now, inside `locator` (or the whole page). */
-export async function offCentreColumns(locator) {
-  return (await locator.evaluate((root) => window.__layoutMeasures.offCentreColumns(root))).map(
-    (f) => f.text,
-  );
+/** The left and right margins, in their screen, of the columns shown inside `locator`, measured now. */
+export async function columnMargins(locator) {
+  return locator.evaluate((root) => window.__layoutMeasures.columnMargins(root));
 }
 
 /** Controls inside `locator` whose text is clipped, measured now. */
