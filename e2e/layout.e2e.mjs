@@ -20,6 +20,12 @@ async function assertCentred(screen, name) {
   }
 }
 
+/** The open dialog has its controls (beside the backdrop), and none of them has its text clipped. */
+async function assertControlsFit(dialog, name) {
+  assert.ok((await dialog.getByRole('button').count()) > 1, `${name}: no controls found`);
+  assert.deepEqual(await clippedControls(dialog), [], name);
+}
+
 test('the layout watch fails a journey on an off-centre column and on a clipped dialog button', async () => {
   const { page, context } = await newPage(browser, server);
   try {
@@ -111,7 +117,7 @@ test('account and catalogue screens: centred columns, the profile cards show the
       await settings.getByRole('button', { name: row }).click();
       const dialog = page.getByTestId('confirm-dialog');
       await dialog.getByText(question).waitFor();
-      assert.deepEqual(await clippedControls(dialog), [], `the dialog of "${row}"`);
+      await assertControlsFit(dialog, `the dialog of "${row}"`);
       const [cancel, confirm] = await Promise.all(
         ['Annulla', 'Conferma'].map((name) => dialog.getByRole('button', { name }).boundingBox()),
       );
@@ -165,6 +171,47 @@ test('account and catalogue screens: centred columns, the profile cards show the
     await suppliers.locator('[data-testid^="supplier-card-"]').first().waitFor();
     await assertCentred(suppliers, 'Suppliers');
 
+    assert.deepEqual(errors, []);
+  });
+  await context.close();
+});
+
+test("the restaurant page's dialogs: the quality legend, the choice of web menus, the picture viewer", async () => {
+  const { page, errors, context } = await newSeasonedPage(browser, server);
+  page.setDefaultTimeout(15000);
+  let restaurant;
+  for (const listed of await nearRestaurants(server, MILAN)) {
+    const record = await (await fetch(`${server.url}/api/restaurants/${listed.restaurantId}`)).json();
+    if (record.review >= 3 && record.productsCount > 0 && (record.menu ?? []).length >= 2) {
+      restaurant = record;
+      break;
+    }
+  }
+  assert.ok(restaurant, 'a restaurant near the user with a rating, products and two web menus');
+  await journey(page, 'layout-restaurant-dialogs', async () => {
+    await page.goto('/');
+    await signInThroughScreens(page, DEMO);
+    await page.goto(`/restaurants/${restaurant.restaurantId}`);
+    const shown = page.getByTestId('RestaurantPage').last();
+    await shown.getByTestId('products').waitFor();
+    const dialog = page.locator('[aria-modal="true"]:visible').last();
+
+    await shown.getByRole('button', { name: 'Come leggere la qualità' }).click();
+    await page.getByTestId('quality-legend').waitFor();
+    await assertControlsFit(dialog, 'the quality legend');
+    await dialog.getByRole('button', { name: 'Chiudi', exact: true }).click();
+    await page.getByTestId('quality-legend').waitFor({ state: 'detached' });
+
+    await shown.getByText('Visualizza il Menù').click();
+    await page.getByTestId('menu-choice').waitFor();
+    await assertControlsFit(dialog, 'the choice of web menus');
+    await dialog.getByRole('button', { name: 'Chiudi', exact: true }).click();
+    await page.getByTestId('menu-choice').waitFor({ state: 'detached' });
+
+    await shown.getByRole('button', { name: 'Apri foto 1' }).click();
+    await page.getByRole('button', { name: 'Chiudi foto' }).waitFor();
+    await assertControlsFit(dialog, 'the picture viewer');
+    await page.getByRole('button', { name: 'Chiudi foto' }).click();
     assert.deepEqual(errors, []);
   });
   await context.close();
