@@ -4,11 +4,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
-import { journey, MILAN, newPage, recordApiCalls } from './harness.mjs';
+import { journey, MILAN, recordApiCalls } from './harness.mjs';
+import { newSeasonedPage } from './steps.mjs';
 
 async function seasoned(options) {
-  const opened = await newPage(browser, server, options);
-  await opened.context.addInitScript(() => localStorage.setItem('tutorial', 'true'));
+  const opened = await newSeasonedPage(browser, server, options);
   opened.page.setDefaultTimeout(15000);
   return opened;
 }

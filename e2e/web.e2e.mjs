@@ -4,12 +4,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
-import { fillSigninForm, journey, MILAN, newPage, recordApiCalls, signInThroughScreens } from './harness.mjs';
-import { nearRestaurants } from './steps.mjs';
+import { fillSigninForm, journey, MILAN, recordApiCalls, signInThroughScreens } from './harness.mjs';
+import { nearRestaurants, newSeasonedPage } from './steps.mjs';
 
 async function seasoned(options) {
-  const opened = await newPage(browser, server, options);
-  await opened.context.addInitScript(() => localStorage.setItem('tutorial', 'true'));
+  const opened = await newSeasonedPage(browser, server, options);
   opened.page.setDefaultTimeout(15000);
   return opened;
 }
