@@ -1,8 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CardStyleInterpolators, TransitionPresets, createStackNavigator } from '@react-navigation/stack';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { SettleShield, type SettleShieldProps } from '../kit/platform/SettleShield';
 import { colors } from '../kit/theme';
 import { HomeTabBar } from './HomeTabBar';
 import {
@@ -31,6 +32,15 @@ const SHARED: RoutePath[] = Object.values(MainRoutes);
 // The browser's Back after a tab switch returns to the tab shown before; phones keep the kit's own rule.
 const TAB_BACK = Platform.OS === 'web' ? 'history' : 'firstRoute';
 
+/** Every stack screen: in the browser a screen that has just come on top takes no taps for a moment. */
+const settleLayout = ({
+  navigation,
+  children,
+}: {
+  navigation: SettleShieldProps['navigation'];
+  children: ReactNode;
+}) => <SettleShield navigation={navigation}>{children}</SettleShield>;
+
 type AnyStack = typeof HomeStack;
 
 const titled = (path: RoutePath) => ({ title: SCREEN_TITLES[path as keyof typeof SCREEN_TITLES] });
@@ -58,7 +68,7 @@ function tabStack(Stack: AnyStack, own: readonly RoutePath[]) {
     const box = useInertWhenHidden();
     return (
       <View ref={box} style={styles.tab}>
-        <Stack.Navigator initialRouteName={own[0]} screenOptions={stackOptions}>
+        <Stack.Navigator initialRouteName={own[0]} screenOptions={stackOptions} screenLayout={settleLayout}>
           {[...own, ...SHARED].map((path) => (
             <Stack.Screen key={path} name={path} component={screen(path)} options={titled(path)} />
           ))}
@@ -93,6 +103,7 @@ function NotAutheticatedRouter() {
   return (
     <AuthStack.Navigator
       initialRouteName={NotAuthenticatedRoutes.Landing}
+      screenLayout={settleLayout}
       screenOptions={{ ...stackOptions, cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS }}
     >
       {Object.values(NotAuthenticatedRoutes).map((path) => (

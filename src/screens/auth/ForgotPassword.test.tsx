@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { fakeServer, renderScreen, type Answer } from './authTestHarness';
 import { ForgotPassword } from './ForgotPassword';
 
@@ -9,16 +10,35 @@ async function type(email: string) {
   await fireEvent.press(screen.getByRole('button', { name: 'Invia email' }));
 }
 
-test.each(['mario rossi@example.it', ' mario@example.it', 'mario@', ''])(
-  'the address %j is refused as typed and nothing is sent',
-  async (email) => {
+test.each([
+  'mario rossi@example.it',
+  ' mario@example.it',
+  'mario@example.it ',
+  '  mario@example.it  ',
+  'mario@',
+  '',
+])('the address %j is refused as typed and nothing is sent', async (email) => {
+  const calls = fakeServer(() => ({ status: 200 }));
+  await renderScreen('/forgotten', ForgotPassword);
+  await type(email);
+  expect(await screen.findByText('Inserire un indirizzo email valido')).toBeTruthy();
+  expect(calls).toHaveLength(0);
+});
+
+test('in the browser too the field hands over the spaces typed around the address, and the address is refused', async () => {
+  // A browser's e-mail field would strip them before the check could see them.
+  jest.replaceProperty(Platform, 'OS', 'web');
+  try {
     const calls = fakeServer(() => ({ status: 200 }));
     await renderScreen('/forgotten', ForgotPassword);
-    await type(email);
+    expect(screen.getByLabelText('Email').props.keyboardType).not.toBe('email-address');
+    await type(' mario@example.it ');
     expect(await screen.findByText('Inserire un indirizzo email valido')).toBeTruthy();
     expect(calls).toHaveLength(0);
-  },
-);
+  } finally {
+    jest.restoreAllMocks();
+  }
+});
 
 test('the request sends `Email` lower-cased, shows the spinner alone, then the thanks alone', async () => {
   let answer!: (a: Answer) => void;

@@ -246,8 +246,7 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
   const pictures = pictureList(restaurant);
   const hours = openingLines(restaurant.openingHours);
   const orderLinks = asList<OrderLink>(restaurant.orderLinks);
-  // Gold text is too faint on white at any size: a high restaurant's name is dark, its rank in the gold star below.
-  const titleColor = high ? colors.black : colors.orange;
+  const titleColor = high ? colors.goldText : colors.orange;
 
   const dialogContent =
     state.modalType === 'menu' ? (

@@ -69,16 +69,27 @@ export function Restaurants({ route }: ScreenProps<'/restaurants'>) {
   latest.current = state;
   // The query of the first page on screen: refresh and further pages continue that same list.
   const shown = useRef<ListQuery>({});
+  // Each first page asked replaces the list: an answer for one asked before it (a search the user
+  // has since changed or cleared, or a page of that older list) is dropped when it comes late.
+  const asked = useRef(0);
 
   const firstPage = useCallback(
     async (query: ListQuery) => {
       const s = latest.current;
-      const restaurants1 = await searchRestaurants({
-        position: { lat: s.lat, lng: s.lng },
-        filters: s.filters,
-        page: 0,
-        ...query,
-      });
+      const ask = ++asked.current;
+      let restaurants1: Restaurant[];
+      try {
+        restaurants1 = await searchRestaurants({
+          position: { lat: s.lat, lng: s.lng },
+          filters: s.filters,
+          page: 0,
+          ...query,
+        });
+      } catch (failure) {
+        if (ask === asked.current) throw failure;
+        return;
+      }
+      if (ask !== asked.current) return;
       shown.current = query;
       update({ restaurants1, pageNumber: 0, spinner1: false });
     },
@@ -115,12 +126,14 @@ export function Restaurants({ route }: ScreenProps<'/restaurants'>) {
     update({ error: '' });
     const s = latest.current;
     const page = s.pageNumber + 1;
+    const ask = asked.current;
     const more = await searchRestaurants({
       position: { lat: s.lat, lng: s.lng },
       filters: s.filters,
       page,
       ...listQuery(),
     });
+    if (ask !== asked.current) return;
     update((now) => ({ restaurants1: [...now.restaurants1, ...more], pageNumber: page }));
   };
 
