@@ -3,11 +3,23 @@
 const DEFAULT_SITE_URL = 'https://www.pastigo.it';
 
 module.exports = ({ config }) => {
+  // The Google Maps key is a build setting: the map library's plugin writes it into both native
+  // projects; the app itself learns only whether there is one (without it, Android draws its own
+  // map and iOS shows Apple's).
+  const mapsKey = (process.env.GOOGLE_MAPS_API_KEY || '').trim();
   const siteUrl = process.env.EXPO_PUBLIC_SITE_URL || DEFAULT_SITE_URL;
   const host = new URL(siteUrl).host;
   const paths = ['/restaurants/', '/affiliate/'];
   return {
     ...config,
+    plugins: [
+      ...(config.plugins || []),
+      [
+        'react-native-maps',
+        mapsKey ? { iosGoogleMapsApiKey: mapsKey, androidGoogleMapsApiKey: mapsKey } : {},
+      ],
+    ],
+    extra: { ...config.extra, hasGoogleMapsKey: mapsKey !== '' },
     ios: {
       ...config.ios,
       associatedDomains: [`applinks:${host}`],

@@ -88,12 +88,6 @@ module.exports = tseslint.config(
     },
   },
   {
-    // The origin map takes the kit's colours and icon today; it is being changed to take them as
-    // props. Until then its imports are let through (scripts/import-cycles.js names it too).
-    files: ['src/platform/OriginMap.tsx', 'src/platform/OriginMap.web.tsx'],
-    rules: { 'boundaries/dependencies': 'off' },
-  },
-  {
     files: [
       '**/*.js',
       '**/*.mjs',

@@ -1,6 +1,6 @@
 // Two projects: the app under jest-expo, the local server under plain node.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@miblanchard/.*|react-native-svg|react-native-maps|validator|libphonenumber-js))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@miblanchard/.*|react-native-svg|react-native-maps|validator|libphonenumber-js|d3-.*|internmap|topojson-client))',
 ];
 
 module.exports = {
@@ -11,6 +11,8 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns,
+      // d3's packages ship ES modules only, some as .mjs.
+      transform: { '^.+\\.mjs$': 'babel-jest' },
     },
     {
       displayName: 'backend',

@@ -29,8 +29,6 @@ jest.mock('expo-linking', () => ({
   canOpenURL: jest.fn(async () => true),
 }));
 
-jest.mock('react-native-maps', () => {
-  const { View } = require('react-native');
-  const Stub = (props: object) => require('react').createElement(View, props);
-  return { __esModule: true, default: Stub, Polygon: Stub, Marker: Stub, PROVIDER_GOOGLE: 'google' };
-});
+// The map library's own JavaScript runs; only its native module is missing under test (its views
+// render as plain host components named after the native ones).
+jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({ __esModule: true, default: {} }));

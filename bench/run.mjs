@@ -1,95 +1,120 @@
-// `npm run bench`: the app against a skeleton Expo app with the same navigation libraries, in one run.
-// Prints a table and writes bench/results.json. Loopback traffic only.
-import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
+// `npm run bench`: the app against a skeleton Expo app with the same navigation libraries, in one run,
+// under a phone profile (CPU 4×, 150 ms round trip, 1.6 Mbit/s) and at full CPU, the two taken in turn.
+// Prints a table with every target met or missed and writes bench/results.json. Loopback traffic only.
+// The server's own figures come from `npm run bench:server` (bench/server-results.json).
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-import autocannon from 'autocannon';
-import { launchBrowser, newPage, root, startServer } from '../e2e/harness.mjs';
-import { newSeasonedPage } from '../e2e/steps.mjs';
+import { launchBrowser, root, startServer } from '../e2e/harness.mjs';
+import { FULL, PHONE, applyProfile } from './profiles.mjs';
+import {
+  HOME_FILLED,
+  NEAR_CARD,
+  SKELETON_READY,
+  benchPage,
+  networkWatch,
+  readProbe,
+  resourceTimeline,
+  whenUsable,
+} from './probes.mjs';
+import {
+  atMost,
+  pairedRatios,
+  printTable,
+  round,
+  serverRows,
+  showSpread,
+  showValue,
+  spread,
+  verdict,
+} from './report.mjs';
+import { mainThread, mainThreadWork, marks, startTrace, workIn } from './trace.mjs';
+import { appendPage, openList } from './list.mjs';
+import { exportWeb, initialJs, serveStatic, servesCompressed } from './web.mjs';
 
+/** Rounds at full CPU (cheap) and under the phone profile (about 20 s each). */
 const RUNS = Number(process.env.BENCH_RUNS || 11);
-const PAGES = 20;
-// The load figures are taken the way the server would be deployed: one process per core it is given.
+const PHONE_RUNS = Number(process.env.BENCH_PHONE_RUNS || 5);
+const PAGES = Number(process.env.BENCH_PAGES || 20);
+const PAGE_SIZE = 25;
+// The list's world is served the way the server would be deployed: one process per core it is given.
 const SERVER_WORKERS = Number(process.env.BENCH_WORKERS || 4);
 const baselineDir = path.join(root, 'bench', 'baseline');
 
-function exportWeb(projectDir, outDir) {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (r.status !== 0) throw new Error(`web export failed in ${projectDir}`);
-}
+/** One refresh at 60 Hz; frame intervals come in whole refreshes (16.7, 33.3, 50 ms …). */
+const FRAME = 1000 / 60;
+/** The stall of the frame measure's self-check (ms of busy main thread in one frame). */
+const CONTROL_STALL = 80;
 
-/** The JavaScript the page loads before it can draw: the entry bundle (screens are separate chunks). */
-function initialJs(distDir) {
-  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
-  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const entries = readdirSync(dir).filter((f) => f.endsWith('.js') && html.includes(f));
-  const all = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const gz = (files) => files.reduce((n, f) => n + gzipSync(readFileSync(path.join(dir, f))).length, 0);
-  return { initialGzip: gz(entries), totalGzip: gz(all), chunks: all.length };
-}
-
-function serveStatic(dir) {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url, 'http://x');
-    let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = path.join(dir, 'index.html');
-    const type = file.endsWith('.js')
-      ? 'text/javascript'
-      : file.endsWith('.html')
-        ? 'text/html'
-        : 'application/octet-stream';
-    res.writeHead(200, { 'content-type': type });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() }),
-    ),
-  );
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+const TARGETS = {
+  initialJs: atMost(1.2, '≤ 1.2×'),
+  homePhone: atMost(1.3, '≤ 1.3×'),
+  coldStart: atMost(1.5, '≤ 1.5×'),
+  restaurantPhone: atMost(900, '≤ 900 ms'),
+  longestFrame: atMost(FRAME + 0.5, '≤ 16.7 ms'),
+  longTasksSlow: atMost(0, '0'),
+  heapPerPage: atMost(400, '≤ 400 KB'),
+  visitGrowth: atMost(10, '≤ 10 %'),
+  server: atMost(20, 'p95 ≤ 20 ms'),
 };
-const round = (x, d = 1) => Math.round(x * 10 ** d) / 10 ** d;
 
-const HOME_FILLED = () =>
-  ['ads-carousel', 'top-carousel', 'high-carousel', 'near-carousel', 'evidence-carousel'].every((id) =>
-    document.querySelector(`[data-testid="${id}"]`),
-  );
-
-async function startOnce(browser, server, ready) {
-  const { page, context } = await newPage(browser, server);
-  await page.goto('/');
-  await page.waitForFunction(ready, null, { timeout: 30000, polling: 'raf' });
-  const ms = await page.evaluate(() => performance.now());
-  await context.close();
-  return ms;
+/**
+ * One cold start on a fresh context under `profile`: navigation start → screen usable, first and
+ * largest paint and blocking time once the network is quiet; for the app, then a tap on the first
+ * "Vicini a te" card → the restaurant page's frame → its content (its first visit).
+ */
+async function startRun(browser, target, profile, { tap = false, timeline = false } = {}) {
+  const { context, page, cdp, offLoopback, errors } = await benchPage(browser, target.url, target.ready);
+  try {
+    const net = await networkWatch(cdp);
+    await applyProfile(cdp, profile);
+    await page.goto('/', { waitUntil: 'commit' });
+    await whenUsable(page);
+    // The user looks at the screen before tapping: pictures and fonts arrive, idle work runs.
+    await net.quiet(500, 20000);
+    const probe = await readProbe(page);
+    const started = await resourceTimeline(page);
+    const bytesBeforeUsable = started.filter((r) => r.end <= probe.usable).reduce((n, r) => n + r.bytes, 0);
+    const run = { ...probe, bytesBeforeUsable, ...(timeline ? { timeline: started } : {}) };
+    if (tap) {
+      await page.evaluate(() => window.__bench.watchRestaurantPage());
+      await page.locator(NEAR_CARD).first().click();
+      const b = await page.evaluate(() =>
+        window.__bench.filled.then((x) => ({ tap: x.tap, frame: x.pageFrame, filled: x.pageFilled })),
+      );
+      run.restaurant = { frame: b.frame - b.tap, filled: b.filled - b.tap };
+      if (timeline) {
+        await net.quiet(500, 10000);
+        run.restaurant.timeline = await resourceTimeline(page, b.tap);
+      }
+    }
+    if (offLoopback.length) throw new Error(`requests left the machine: ${offLoopback.join(', ')}`);
+    if (errors.length) throw new Error(`the page failed: ${errors[0].message}`);
+    return run;
+  } finally {
+    await context.close();
+  }
 }
 
-/** Cold starts of the app and the skeleton, taken in turn so that both meet the same machine. */
-async function coldStarts(browser, appServer, skeletonServer) {
-  const app = [];
-  const skeleton = [];
-  for (let i = 0; i < RUNS; i++) {
-    app.push(await startOnce(browser, appServer, HOME_FILLED));
-    skeleton.push(
-      await startOnce(
-        browser,
-        skeletonServer,
-        () => !!document.querySelector('[data-testid="baseline-ready"]'),
-      ),
-    );
+/** Starts of the app and the skeleton, taken in turn (the order swapping each round) so both meet the same machine. */
+async function starts(browser, app, skeleton) {
+  const samples = { phone: { app: [], skeleton: [] }, full: { app: [], skeleton: [] } };
+  for (let i = 0; i < Math.max(RUNS, PHONE_RUNS); i++) {
+    const order = i % 2 ? [skeleton, app] : [app, skeleton];
+    for (const [profile, rounds] of [
+      [PHONE, PHONE_RUNS],
+      [FULL, RUNS],
+    ]) {
+      if (i >= rounds) continue;
+      for (const t of order) {
+        const isApp = t === app;
+        samples[profile.name][isApp ? 'app' : 'skeleton'].push(
+          await startRun(browser, t, profile, { tap: isApp, timeline: isApp && i === 0 }),
+        );
+      }
+    }
+    process.stdout.write(`  round ${i + 1} done\n`);
   }
-  return { app: median(app), skeleton: median(skeleton) };
+  return samples;
 }
 
 async function metrics(cdp) {
@@ -97,241 +122,277 @@ async function metrics(cdp) {
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
+/** JS heap and DOM nodes after forced collections. */
 async function heap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  return (await metrics(cdp)).JSHeapUsedSize;
+  const m = await metrics(cdp);
+  return { heap: m.JSHeapUsedSize, nodes: m.Nodes };
 }
 
-const LIST_CARDS = '[data-testid="Restaurants"] [data-testid^="restaurant-card-"]';
-const cardCount = (page) => page.locator(LIST_CARDS).count();
-
-/** Scrolls the restaurant list to its end and waits for the next 25 cards; gives the main-thread work it cost. */
-async function appendPage(page, cdp, expected) {
-  const before = await metrics(cdp);
-  await page.evaluate(() => {
-    // The list's scroll area: the nearest ancestor of a card that scrolls.
-    let scroller = document.querySelector('[data-testid="Restaurants"] [data-testid^="restaurant-card-"]');
-    while (
-      scroller &&
-      !(
-        scroller.scrollHeight > scroller.clientHeight + 1 &&
-        getComputedStyle(scroller).overflowY !== 'visible'
-      )
-    ) {
-      scroller = scroller.parentElement;
-    }
-    scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event('scroll'));
-  });
-  await page.waitForFunction(
-    ([sel, n]) => document.querySelectorAll(sel).length >= n,
-    [LIST_CARDS, expected],
-    {
-      timeout: 30000,
-    },
-  );
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  const after = await metrics(cdp);
-  const ms = (k) => (after[k] - before[k]) * 1000;
-  return { script: ms('ScriptDuration'), render: ms('LayoutDuration') + ms('RecalcStyleDuration') };
-}
-
-async function listsAndMemory(browser, server) {
-  const { page, context } = await newSeasonedPage(browser, server);
-  const cdp = await context.newCDPSession(page);
+/**
+ * Appends `PAGES` pages of 25 cards at CPU `rate` under a DevTools trace: per append the frames, and
+ * the main thread's script, style, layout and paint time and its long tasks; optionally the heap.
+ */
+async function appends(page, cdp, rate, { withHeap = false } = {}) {
+  const baseCards = await openList(page);
   await cdp.send('Performance.enable');
-  await page.goto('/');
-  await page.waitForFunction(HOME_FILLED, null, { timeout: 30000 });
-  const heapStart = await heap(cdp);
-
-  await page.getByLabel('Vedi tutti: Vicini a te').click();
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 25, LIST_CARDS, {
-    timeout: 30000,
-  });
-  const baseCards = await cardCount(page);
-  const appendCosts = [];
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const trace = await startTrace(cdp);
+  // First a window with a known 80 ms stall: the figures below count only if it is seen.
+  const frames = [await appendPage(page, 0, { block: CONTROL_STALL })];
   const heaps = [];
   for (let p = 1; p <= PAGES; p++) {
-    appendCosts.push(await appendPage(page, cdp, baseCards + p * 25));
-    if (p === 1 || p === PAGES) heaps.push(await heap(cdp));
+    frames.push(await appendPage(page, baseCards + p * PAGE_SIZE));
+    if (withHeap && (p === 1 || p === PAGES)) heaps.push(await heap(cdp));
   }
-  const heapAfterPages = heaps[1];
-  const perPageHeap = (heaps[1] - heaps[0]) / (PAGES - 1);
+  const events = await trace.stop();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const thread = mainThread(events, 'append-start');
+  const work = mainThreadWork(events, thread);
+  const m = marks(events, thread);
+  const windows = frames.map((f, i) => ({
+    cardsMs: f.cards,
+    longestFrame: Math.max(...f.intervals),
+    framesOver16: f.intervals.filter((d) => d > FRAME * 1.5).length,
+    ...workIn(work, m['append-start'][i], m['append-end'][i]),
+  }));
+  const [control, ...perAppend] = windows;
+  // The stall is wall time, the same at any CPU rate: it must show as a frame and a task at least that long.
+  if (!(
+    control.longestFrame >= CONTROL_STALL &&
+    control.longTasks >= 1 &&
+    control.longestTask >= CONTROL_STALL
+  ))
+    throw new Error(`the frame measure missed a known ${CONTROL_STALL} ms stall: ${JSON.stringify(control)}`);
+  return { perAppend, heaps, control };
+}
 
-  // Leave the list, then open and leave a restaurant page 20 times.
+/** Leaves the list, then opens and leaves a restaurant page 20 times: what the visits leave behind. */
+async function visits(page, cdp) {
   await page.locator('[data-testid="Restaurants"] [aria-label="Indietro"]:visible').first().click();
-  await page.waitForFunction(HOME_FILLED, null, { timeout: 30000 });
-  // One visit first: the page's own code arrives with it (a chunk of the web build) and stays, as it
-  // should; what is measured is whether the visits after it leave anything behind.
+  await whenUsable(page).catch(() => undefined);
+  await page.locator(NEAR_CARD).first().waitFor();
   const visit = async () => {
-    await page
-      .locator('[data-testid="near-carousel"] [data-testid^="restaurant-card-"]:visible')
-      .first()
-      .click();
-    await page.locator('[data-testid="RestaurantPage"]:visible').first().waitFor();
+    await page.locator(NEAR_CARD).first().click();
+    await page.locator('[data-testid="restaurant-title"]:visible').first().waitFor();
     await page.waitForTimeout(150);
     await page.locator('[data-testid="RestaurantPage"] [aria-label="Indietro"]:visible').first().click();
     await page.waitForFunction(() => !document.querySelector('[data-testid="RestaurantPage"]'), null, {
       timeout: 10000,
     });
   };
+  // One visit first: the page's own code arrives with it (a chunk of the web build) and stays, as it
+  // should; what is measured is whether the visits after it leave anything behind.
   await visit();
   await page.waitForTimeout(300);
-  const heapBeforeVisits = await heap(cdp);
+  const before = (await heap(cdp)).heap;
   for (let i = 0; i < 20; i++) await visit();
   await page.waitForTimeout(300);
-  const heapAfterVisits = await heap(cdp);
-  await context.close();
-  return { appendCosts, heapStart, heapAfterPages, perPageHeap, heapBeforeVisits, heapAfterVisits };
+  const after = (await heap(cdp)).heap;
+  return { before, after };
 }
 
-async function load(url) {
-  const result = await autocannon({ url, connections: 50, duration: 10 });
-  return {
-    p50: result.latency.p50,
-    p95: result.latency.p97_5 ?? result.latency.p95,
-    p99: result.latency.p99,
-    non2xx: result.non2xx,
-    requests: result.requests.total,
-  };
-}
+const scaled = (s, k) => ({ ...s, min: s.min * k, median: s.median * k, max: s.max * k });
+
+const summarise = (perAppend) => {
+  const keys = Object.keys(perAppend[0] ?? {});
+  return Object.fromEntries(keys.map((k) => [k, spread(perAppend.map((a) => a[k]))]));
+};
 
 async function main() {
   console.log('Building the app and the skeleton for the web …');
   exportWeb(root, path.join(root, 'dist'));
   exportWeb(baselineDir, path.join(baselineDir, 'dist'));
-  const app = initialJs(path.join(root, 'dist'));
-  const skeleton = initialJs(path.join(baselineDir, 'dist'));
+  const appJs = initialJs(path.join(root, 'dist'));
+  const skeletonJs = initialJs(path.join(baselineDir, 'dist'));
 
   const browser = await launchBrowser();
   const server = await startServer();
-  const skeletonServer = await serveStatic(path.join(baselineDir, 'dist'));
-  console.log('Cold starts …');
-  const { app: appStart, skeleton: skeletonStart } = await coldStarts(browser, server, skeletonServer);
+  const encoding = await servesCompressed(server.url, appJs.entries.at(-1));
+  const skeletonServer = await serveStatic(path.join(baselineDir, 'dist'), { gzip: encoding !== '' });
+  console.log(
+    `Starts: ${PHONE_RUNS} rounds under the ${PHONE.label}, ${RUNS} at ${FULL.label}, app and skeleton in turn …`,
+  );
+  const app = { url: server.url, ready: HOME_FILLED };
+  const skeleton = { url: skeletonServer.url, ready: SKELETON_READY };
+  const startSamples = await starts(browser, app, skeleton);
+  // The phone profile's own check: no page can be drawn before its scripts could cross the profile's link.
+  const floor =
+    ((encoding ? skeletonJs.initialGzip : skeletonJs.initialBytes) / PHONE.network.downloadThroughput) * 1000;
+  const fastest = Math.min(...startSamples.phone.skeleton.map((r) => r.usable));
+  if (fastest < floor)
+    throw new Error(
+      `the phone profile did not hold: the skeleton was usable at ${fastest} ms, below ${floor} ms`,
+    );
   skeletonServer.close();
   await server.stop();
 
-  console.log('Growing lists and memory (10,000 restaurants) …');
+  console.log(`Appending ${PAGES} pages at full CPU and at 4× (10,000 restaurants) …`);
   const big = await startServer({ SEED_RESTAURANTS: '10000', WORKERS: String(SERVER_WORKERS) });
-  const lists = await listsAndMemory(browser, big);
+  const full = await benchPage(browser, big.url, HOME_FILLED);
+  const fast = await appends(full.page, full.cdp, 1, { withHeap: true });
+  const visited = await visits(full.page, full.cdp);
+  await full.context.close();
+  const slowPage = await benchPage(browser, big.url, HOME_FILLED);
+  const slow = await appends(slowPage.page, slowPage.cdp, 4);
+  await slowPage.context.close();
   await browser.close();
-
-  console.log('Server under load …');
-  const search = await load(
-    `${big.url}/api/search?type=restaurants&lat=45.4642&lng=9.19&sort=asc(distance)&limit=25&offset=0&query=trattoria&restaurantType=undefined&cookingType=undefined&rating=undefined&fromPrice=undefined&toPrice=undefined`,
-  );
-  const near = await load(
-    `${big.url}/api/restaurants?lat=45.4642&lng=9.19&limit=25&sort=asc(distance)&offset=0`,
-  );
   await big.stop();
 
-  // One append is one sample of a noisy machine: each point is the median of the three appends around it.
-  const around = (page) => {
-    const window = lists.appendCosts.slice(Math.max(0, page - 2), Math.min(PAGES, page + 1));
-    const pick = (f) => median(window.map(f));
-    return {
-      script: pick((c) => c.script),
-      render: pick((c) => c.render),
-      total: pick((c) => c.script + c.render),
-    };
+  const pick = (profile, who, f) => startSamples[profile][who].map(f);
+  const startFigures = (profile, f) => {
+    const a = pick(profile, 'app', f);
+    const s = pick(profile, 'skeleton', f);
+    return { app: spread(a), skeleton: spread(s), ratio: spread(pairedRatios(a, s)) };
   };
-  const totals = lists.appendCosts.map((c) => c.script + c.render);
-  const [a1, a10, a20] = [around(2), around(10), around(PAGES - 1)];
-  const [p1, p10, p20] = [a1.total, a10.total, a20.total];
-  const split = (c) => `${round(c.script)} + ${round(c.render)}`;
+  const profileFigures = (profile) => ({
+    usable: startFigures(profile, (r) => r.usable),
+    fcp: startFigures(profile, (r) => r.fcp),
+    lcp: startFigures(profile, (r) => r.lcp),
+    tbt: startFigures(profile, (r) => r.tbt),
+    blockingFromStart: startFigures(profile, (r) => r.blockingFromStart),
+    restaurant: {
+      frame: spread(pick(profile, 'app', (r) => r.restaurant.frame)),
+      filled: spread(pick(profile, 'app', (r) => r.restaurant.filled)),
+    },
+  });
+  const [h1, h20] = fast.heaps;
   const results = {
     date: new Date().toISOString(),
+    machine: { cpus: (await import('node:os')).cpus().length, load: (await import('node:os')).loadavg() },
+    profiles: { phone: PHONE, full: FULL },
+    runs: { full: RUNS, phone: PHONE_RUNS, pages: PAGES },
+    served: { encoding: encoding || 'identity' },
     bundle: {
-      appInitialGzip: app.initialGzip,
-      skeletonInitialGzip: skeleton.initialGzip,
-      ratio: round(app.initialGzip / skeleton.initialGzip, 2),
-      appChunks: app.chunks,
-      appTotalGzip: app.totalGzip,
+      app: appJs,
+      skeleton: skeletonJs,
+      ratio: round(appJs.initialGzip / skeletonJs.initialGzip, 3),
     },
-    coldStart: {
-      appMs: round(appStart),
-      skeletonMs: round(skeletonStart),
-      ratio: round(appStart / skeletonStart, 2),
-      runs: RUNS,
+    start: {
+      phone: {
+        ...profileFigures('phone'),
+        bytesBeforeUsable: startFigures('phone', (r) => r.bytesBeforeUsable),
+      },
+      full: profileFigures('full'),
+      samples: startSamples,
     },
-    lists: {
-      page1Ms: round(p1),
-      page10Ms: round(p10),
-      page20Ms: round(p20),
-      ratio20to1: round(p20 / p1, 2),
-      maxAppendMs: round(Math.max(...totals)),
-      scriptPlusRender: { page1: split(a1), page10: split(a10), page20: split(a20) },
+    appends: {
+      full: { summary: summarise(fast.perAppend), perAppend: fast.perAppend, control: fast.control },
+      cpu4: { summary: summarise(slow.perAppend), perAppend: slow.perAppend, control: slow.control },
     },
     memory: {
-      startMB: round(lists.heapStart / 2 ** 20, 2),
-      after20PagesMB: round(lists.heapAfterPages / 2 ** 20, 2),
-      perPageKB: round(lists.perPageHeap / 1024, 1),
-      beforeVisitsMB: round(lists.heapBeforeVisits / 2 ** 20, 2),
-      after20VisitsMB: round(lists.heapAfterVisits / 2 ** 20, 2),
-      visitGrowthPct: round(
-        ((lists.heapAfterVisits - lists.heapBeforeVisits) / lists.heapBeforeVisits) * 100,
-        1,
-      ),
+      heapAfterPage1MB: round(h1.heap / 2 ** 20, 2),
+      heapAfterLastPageMB: round(h20.heap / 2 ** 20, 2),
+      perPageKB: round((h20.heap - h1.heap) / (PAGES - 1) / 1024, 1),
+      nodesPerCard: round((h20.nodes - h1.nodes) / ((PAGES - 1) * PAGE_SIZE), 1),
+      visitsBeforeMB: round(visited.before / 2 ** 20, 2),
+      visitsAfterMB: round(visited.after / 2 ** 20, 2),
+      visitGrowthPct: round(((visited.after - visited.before) / visited.before) * 100, 1),
     },
-    server: { search, restaurants: near },
   };
   writeFileSync(path.join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
 
+  const ms = (s) => showSpread(s, ' ms', 0);
+  const x = (s) => showSpread(s, '×', 2);
+  const startRow = (what, f, target) => [
+    what,
+    ms(f.app),
+    showValue(f.skeleton.median, ' ms', 0),
+    x(f.ratio),
+    target?.text ?? '',
+    verdict(target, f.ratio.median),
+  ];
+  const P = results.start.phone;
+  const F = results.start.full;
+  const A = results.appends.full.summary;
+  const S = results.appends.cpu4.summary;
+  const work = (s) =>
+    `${round(s.script.median)} / ${round(s.style.median)} / ${round(s.layout.median)} / ${round(s.paint.median)} ms`;
+  const kb = (b) => `${round(b / 1024)} KB`;
   const rows = [
     [
       'initial JS (gzip)',
-      `${round(app.initialGzip / 1024)} KB`,
-      `${round(skeleton.initialGzip / 1024)} KB`,
-      `${results.bundle.ratio}×`,
-      '≤ 1.5×',
+      kb(appJs.initialGzip),
+      kb(skeletonJs.initialGzip),
+      `${round(results.bundle.ratio, 2)}×`,
+      TARGETS.initialJs.text,
+      verdict(TARGETS.initialJs, results.bundle.ratio),
     ],
     [
-      'cold start (median)',
-      `${results.coldStart.appMs} ms`,
-      `${results.coldStart.skeletonMs} ms`,
-      `${results.coldStart.ratio}×`,
-      '≤ 2×',
-    ],
-    [
-      'append page 1 / 10 / 20',
-      `${results.lists.page1Ms} / ${results.lists.page10Ms} / ${results.lists.page20Ms} ms`,
-      '',
-      `${results.lists.ratio20to1}×`,
-      '≤ 1.5×, ≤ 16 ms',
-    ],
-    [
-      '  of which script + render',
-      `${results.lists.scriptPlusRender.page1} / ${results.lists.scriptPlusRender.page20} ms`,
-      '',
+      '  bytes received before usable, phone',
+      showSpread(scaled(P.bytesBeforeUsable.app, 1 / 1024), ' KB', 0),
+      showValue(P.bytesBeforeUsable.skeleton.median / 1024, ' KB', 0),
+      x(P.bytesBeforeUsable.ratio),
       '',
       '',
     ],
+    startRow('home usable, phone profile', P.usable, TARGETS.homePhone),
+    startRow('cold start (home usable), full CPU', F.usable, TARGETS.coldStart),
+    startRow('  first contentful paint, phone', P.fcp),
+    startRow('  largest contentful paint, phone', P.lcp),
+    startRow('  largest contentful paint, full CPU', F.lcp),
+    startRow('  total blocking time, phone', P.tbt),
+    startRow('  total blocking time, full CPU', F.tbt),
+    startRow('  blocking time from navigation start, phone', P.blockingFromStart),
+    startRow('  blocking time from navigation start, full CPU', F.blockingFromStart),
     [
-      'JS heap start / 20 pages',
-      `${results.memory.startMB} / ${results.memory.after20PagesMB} MB`,
+      'restaurant page tap → filled, phone, first visit',
+      ms(P.restaurant.filled),
       '',
-      `${results.memory.perPageKB} KB/page`,
       '',
+      TARGETS.restaurantPhone.text,
+      verdict(TARGETS.restaurantPhone, P.restaurant.filled.median),
     ],
+    ['  tap → page frame, phone', ms(P.restaurant.frame), '', '', '', ''],
+    ['  tap → filled, full CPU', ms(F.restaurant.filled), '', '', '', ''],
     [
-      'heap 20 page visits',
-      `${results.memory.beforeVisitsMB} → ${results.memory.after20VisitsMB} MB`,
+      'append 25 cards, full CPU: longest frame',
+      ms(A.longestFrame),
+      '',
+      '',
+      TARGETS.longestFrame.text,
+      verdict(TARGETS.longestFrame, A.longestFrame.median),
+    ],
+    ['  frames over 16 ms per append', showSpread(A.framesOver16, '', 0), '', '', '', ''],
+    ['  main thread per append', ms(A.total), '', '', '', ''],
+    ['  script / style / layout / paint (median)', work(A), '', '', '', ''],
+    [
+      'append 25 cards, CPU 4×: tasks over 50 ms',
+      showSpread(S.longTasks, '', 0),
+      '',
+      '',
+      TARGETS.longTasksSlow.text,
+      verdict(TARGETS.longTasksSlow, S.longTasks.median),
+    ],
+    ['  longest task / longest frame, 4×', `${ms(S.longestTask)}; ${ms(S.longestFrame)}`, '', '', '', ''],
+    ['  frames over 16 ms per append, 4×', showSpread(S.framesOver16, '', 0), '', '', '', ''],
+    ['  main thread per append, 4×', ms(S.total), '', '', '', ''],
+    ['  script / style / layout / paint, 4× (median)', work(S), '', '', '', ''],
+    [
+      'heap per appended page',
+      `${results.memory.perPageKB} KB`,
+      '',
+      '',
+      TARGETS.heapPerPage.text,
+      verdict(TARGETS.heapPerPage, results.memory.perPageKB),
+    ],
+    ['  DOM nodes per card', `${results.memory.nodesPerCard}`, '', '', '', ''],
+    [
+      'heap over 20 restaurant page visits',
+      `${results.memory.visitsBeforeMB} → ${results.memory.visitsAfterMB} MB`,
       '',
       `${results.memory.visitGrowthPct} %`,
-      '≤ 10 %',
+      TARGETS.visitGrowth.text,
+      verdict(TARGETS.visitGrowth, results.memory.visitGrowthPct),
     ],
-    ['/search p50 / p95', `${search.p50} / ${search.p95} ms`, '', `${search.non2xx} non-2xx`, 'p95 ≤ 20 ms'],
-    ['/restaurants p50 / p95', `${near.p50} / ${near.p95} ms`, '', `${near.non2xx} non-2xx`, 'p95 ≤ 20 ms'],
+    ...serverRows(path.join(root, 'bench', 'server-results.json'), TARGETS.server),
   ];
-  const widths = [0, 1, 2, 3, 4].map((i) =>
-    Math.max(...rows.map((r) => r[i].length), ['what', 'app', 'skeleton', 'ratio', 'target'][i].length),
+  console.log('');
+  printTable(rows);
+  console.log(
+    `\nScripts served ${results.served.encoding}; ${PHONE_RUNS} + ${RUNS} rounds, ${PAGES} appends each; written to bench/results.json`,
   );
-  const line = (r) => '| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
-  console.log(line(['what', 'app', 'skeleton', 'ratio', 'target']));
-  console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
-  for (const r of rows) console.log(line(r));
-  console.log('\nwritten to bench/results.json');
 }
 
 main().catch((e) => {

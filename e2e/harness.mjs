@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { layoutFaults, watchLayout } from './layout.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const artifacts = path.join(root, 'e2e', 'artifacts');
@@ -116,9 +117,13 @@ export async function launchBrowser() {
   });
 }
 
-/** A phone-sized Italian page in Milan that may talk to loopback addresses only. */
-export async function newPage(browser, server) {
+/**
+ * A phone-sized Italian page in Milan that may talk to loopback addresses only, and watches its
+ * layout (`layout.mjs`). `options` add to the context's (for example a touch screen).
+ */
+export async function newPage(browser, server, options = {}) {
   const context = await browser.newContext({
+    ...options,
     viewport: { width: 390, height: 844 },
     locale: 'it-IT',
     timezoneId: 'Europe/Rome',
@@ -133,16 +138,19 @@ export async function newPage(browser, server) {
       ? route.continue()
       : route.abort();
   });
+  await watchLayout(context);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
   return { context, page, errors };
 }
 
-/** Runs one journey and leaves a screenshot behind when it fails. */
+/** Runs one journey and leaves a screenshot behind when it fails; a layout fault seen on the way fails it too. */
 export async function journey(page, name, body) {
   try {
     await body();
+    const faults = layoutFaults(page);
+    if (faults.length > 0) throw new Error(`layout faults on the way:\n${faults.join('\n')}`);
   } catch (e) {
     mkdirSync(artifacts, { recursive: true });
     const file = path.join(artifacts, `${name.replace(/[^a-z0-9]+/gi, '-')}.png`);

@@ -1,9 +1,12 @@
 // Steps that several journeys take through the real screens.
 import { fillSigninForm, newPage } from './harness.mjs';
 
-/** A phone page that has already seen the first-run hand-over, so the landing never cuts a journey short. */
-export async function newSeasonedPage(browser, server) {
-  const opened = await newPage(browser, server);
+/**
+ * A phone page that has already seen the first-run hand-over, so the landing never cuts a journey
+ * short. `options` add to the browser context's (a touch screen, for example).
+ */
+export async function newSeasonedPage(browser, server, options) {
+  const opened = await newPage(browser, server, options);
   await opened.context.addInitScript(() => {
     if (localStorage.getItem('tutorial') === null) localStorage.setItem('tutorial', 'true');
   });

@@ -10,7 +10,7 @@ import { PNG } from 'pngjs';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = path.join(ROOT, 'src/assets/images');
 
-const ORANGE = '#e9501f';
+export const ORANGE = '#e9501f';
 const ORANGE_LIGHT = '#fbe3da';
 const GOLD = '#BB9841';
 const GREEN = '#41AA4F';

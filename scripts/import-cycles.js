@@ -18,15 +18,6 @@ const RESOLVE = ['', '.ts', '.tsx', '.js', '.web.ts', '.web.tsx', '/index.ts', '
 /** Folders whose sub-folders each count as a folder of their own. */
 const SPLIT = new Set(['screens']);
 
-/**
- * Files whose imports are known to lean the wrong way while a change elsewhere is on its way; each
- * entry names why. Keep it empty otherwise.
- */
-const PENDING = [
-  // The origin map takes the kit's colours and icon today; it is being changed to take them as props.
-  /^platform\/OriginMap(\.web)?\.tsx$/,
-];
-
 function sourceFiles(dir) {
   const found = [];
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -121,8 +112,6 @@ function folderGraph(root) {
   for (const file of sourceFiles(root)) {
     const from = folderOf(root, file);
     if (!graph.has(from)) graph.set(from, new Map());
-    if (PENDING.some((pattern) => pattern.test(path.relative(root, file).split(path.sep).join('/'))))
-      continue;
     for (const specifier of runtimeSpecifiers(file)) {
       for (const target of resolveAll(file, specifier)) {
         if (!target.startsWith(root + path.sep) || TEST.test(target)) continue;

@@ -39,6 +39,7 @@ export function SearchField({
   testID,
 }: SearchFieldProps) {
   const input = useRef<TextInput>(null);
+  const box = useRef<View>(null);
   const text = useRef(value);
   text.current = value;
   // Submitting also blurs the field: one edit ends once.
@@ -46,6 +47,16 @@ export function SearchField({
   // Leaving the field because the clear control was pressed is not the end of an edit: the clear asks on its own.
   const clearing = useRef(false);
   const { clearIcon, autoCapitalize } = LOOKS[look];
+
+  // In the browser the focus moves from the field to its own clear control when the control is
+  // clicked or reached with Tab: the user is still in the box, and what the field held is not searched.
+  // The edit ends when the focus leaves the box, from the field or from the control.
+  const leavesBox = (event: unknown) => {
+    const next = (event as { nativeEvent?: { relatedTarget?: unknown } } | undefined)?.nativeEvent
+      ?.relatedTarget;
+    const node = box.current as unknown as { contains?: (other: unknown) => boolean } | null;
+    return !(next && typeof node?.contains === 'function' && node.contains(next));
+  };
 
   const end = () => {
     if (!editing.current) return;
@@ -64,7 +75,7 @@ export function SearchField({
   };
 
   return (
-    <View style={look === 'box' ? styles.box : styles.pill} testID={testID}>
+    <View ref={box} style={look === 'box' ? styles.box : styles.pill} testID={testID}>
       <Icon name="search" size={rem(1.1)} color={colors.greyIcon} />
       <TextInput
         ref={input}
@@ -79,7 +90,9 @@ export function SearchField({
           clearing.current = false;
         }}
         onSubmitEditing={end}
-        onBlur={end}
+        onBlur={(event) => {
+          if (leavesBox(event)) end();
+        }}
         placeholder="Ricerca"
         placeholderTextColor={colors.greyIcon}
         returnKeyType="search"
@@ -91,11 +104,14 @@ export function SearchField({
       />
       {onClear && value !== '' && (
         <Pressable
-          // In the browser the press blurs the field before it lands: mark the clear as early as possible.
+          // On a phone the field may lose the focus between the touch and the press: mark the clear at once.
           onPressIn={() => {
             clearing.current = true;
           }}
           onPress={clear}
+          onBlur={(event) => {
+            if (leavesBox(event)) end();
+          }}
           accessibilityRole="button"
           accessibilityLabel="Cancella ricerca"
           hitSlop={8}

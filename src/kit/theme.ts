@@ -1,10 +1,17 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 // The one place where colours and relative sizes are decided.
 export const colors = {
   orange: '#e9501f',
   orangeSoft: 'rgba(233, 80, 31, 0.1)',
   gold: '#BB9841',
+  /**
+   * The brand's orange and gold for text: the same hues, darkened until text of any size reads on
+   * white (4.7:1 and 4.66:1, over the 4.5:1 small text needs). `orange` (3.7:1) and `gold`
+   * (2.7:1) stay for shapes, borders, glyphs and large text on orange grounds.
+   */
+  orangeText: '#d04214',
+  goldText: '#8b7130',
   black: '#000000',
   white: '#ffffff',
   grey: '#979797',
@@ -46,8 +53,15 @@ export function rem(factor: number): number {
   return BASE_FONT_SIZE * factor;
 }
 
+/**
+ * In a browser wider than a phone the app is drawn in a centred column of this width (the page's
+ * own style in public/index.html draws it), and every size taken from the screen is taken from it.
+ */
+export const COLUMN_WIDTH = 480;
+
 function window() {
-  return Dimensions.get('window');
+  const { width, height } = Dimensions.get('window');
+  return Platform.OS === 'web' ? { width: Math.min(width, COLUMN_WIDTH), height } : { width, height };
 }
 
 /** A fraction of the screen width, in points. */
@@ -62,9 +76,8 @@ export function vh(percent: number): number {
 
 /**
  * Orange text on white, and white text on orange, are legible only when large (3.7:1, under the
- * 4.5:1 small text needs): at least 19 px bold. Text that must stay smaller goes dark on an orange
- * shape or a white ground instead. Gold text never reaches 3:1 on white, so gold is kept for
- * borders, stars and shapes, with the text beside it dark.
+ * 4.5:1 small text needs): at least 19 px bold. Smaller text that the design wants orange or gold
+ * takes `colors.orangeText` or `colors.goldText`; gold itself never reaches 3:1 on white.
  */
 export const accentText = { fontSize: 19, fontWeight: 'bold' } as const;
 

@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 import { devLog } from '../shared/log';
 
 /** Only web addresses leave the app through the browser: a text from the server cannot run a script. */
@@ -14,19 +14,36 @@ export function isWebAddress(url: unknown): url is string {
   }
 }
 
+/**
+ * In the browser every page outside the app opens in a tab of its own, which gets no hold on this
+ * one ("noopener"): the app's tab stays where the user was.
+ */
+function openTab(url: string): void {
+  window.open(url.trim(), '_blank', 'noopener');
+}
+
 /** Opens a web page in the in-app browser (a new tab on the web). Nothing happens for an empty or non-web address. */
 export async function openInAppBrowser(url: unknown): Promise<void> {
   if (!isWebAddress(url)) return;
   try {
+    if (Platform.OS === 'web') return openTab(url);
     await WebBrowser.openBrowserAsync(url.trim());
   } catch (e) {
     devLog('in-app browser failed', e);
   }
 }
 
-/** Opens an address in the system (web pages outside the app, geo:, tel:, WhatsApp). */
+/**
+ * Opens an address in the system (web pages outside the app, geo:, tel:, WhatsApp). In the browser a
+ * web page (an order service, WhatsApp's click-to-chat) opens in a new tab: handed to the system
+ * there, it would replace the app in its own tab.
+ */
 export async function openAddress(url: string): Promise<boolean> {
   try {
+    if (Platform.OS === 'web' && isWebAddress(url)) {
+      openTab(url);
+      return true;
+    }
     await Linking.openURL(url);
     return true;
   } catch (e) {

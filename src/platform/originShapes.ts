@@ -56,6 +56,17 @@ function mean(values: number[]): number {
   return values.reduce((sum, v) => sum + v, 0) / values.length;
 }
 
+/**
+ * The mean of longitudes the short way round: a zone on both sides of the 180th meridian
+ * (179° and -179°) has its centre there, not at 0° on the other side of the world.
+ */
+function meanLongitude(values: number[]): number {
+  const first = values[0] ?? 0;
+  const near = values.map((v) => first + ((((v - first + 180) % 360) + 360) % 360) - 180);
+  const m = mean(near);
+  return ((((m + 180) % 360) + 360) % 360) - 180;
+}
+
 /** The shapes of `coordinates` (a list of zones, each a list of points). Never throws. */
 export function originShapes(coordinates: unknown): OriginShapes {
   const zones = Array.isArray(coordinates) ? coordinates.map(pointsOf) : [];
@@ -71,7 +82,7 @@ export function originShapes(coordinates: unknown): OriginShapes {
   if (last.length >= 2) {
     const centre = {
       latitude: mean(last.map((p) => p.latitude)),
-      longitude: mean(last.map((p) => p.longitude)),
+      longitude: meanLongitude(last.map((p) => p.longitude)),
     };
     if (Number.isFinite(centre.latitude) && Number.isFinite(centre.longitude)) {
       markers.push({ key: 'centre', coordinate: centre, centre: true });
@@ -85,6 +96,12 @@ export function originShapes(coordinates: unknown): OriginShapes {
       .find((points) => points.length > 0)
       ?.at(-1) ?? NOWHERE;
   return { polygons, markers, camera };
+}
+
+/** The first point of the zones, in their order: where the map writes the origin's name. */
+export function firstPoint(coordinates: unknown): LatLng | undefined {
+  const zones = Array.isArray(coordinates) ? coordinates.map(pointsOf) : [];
+  return zones.find((points) => points.length > 0)?.[0];
 }
 
 /** Every point drawn, for fitting a view to the zones. */

@@ -50,6 +50,14 @@ test.each([
     { ok: false, reason: 'TooLarge' },
   ],
   [
+    '415',
+    [
+      { readyState: 2, status: 415 },
+      { readyState: 4, status: 415 },
+    ],
+    { ok: false, reason: 'UnsupportedMediaType' },
+  ],
+  [
     '500',
     [
       { readyState: 2, status: 500 },

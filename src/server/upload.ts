@@ -2,7 +2,8 @@ import { Platform } from 'react-native';
 import { BASE_URL } from './config';
 import { authHeaders } from './request';
 
-export type UploadOutcome = { ok: true; body: string } | { ok: false; reason: 'TooLarge' | 'File' };
+export type UploadOutcome =
+  { ok: true; body: string } | { ok: false; reason: 'TooLarge' | 'UnsupportedMediaType' | 'File' };
 
 /** A picture as the pickers give it: a local address (file:, blob: or data:). */
 export type PictureFile = { uri: string };
@@ -22,7 +23,9 @@ export async function imageForm(picture: PictureFile): Promise<FormData> {
 
 /**
  * Sends a picture as a multipart form. Settles on the first state change that decides it:
- * 413 → "TooLarge", any other status but 200 (no answer is 0) → "File", 200 complete → success.
+ * 413 → "TooLarge", 415 (not a picture the server takes) → "UnsupportedMediaType", any other
+ * status but 200 (no answer is 0) → "File", 200 complete → success. The first two have a message
+ * of their own for the user.
  */
 export async function uploadImage(path: string, form: FormData): Promise<UploadOutcome> {
   const headers = await authHeaders();
@@ -37,6 +40,7 @@ export async function uploadImage(path: string, form: FormData): Promise<UploadO
     xhr.onreadystatechange = () => {
       if (xhr.readyState < 2) return;
       if (xhr.status === 413) settle({ ok: false, reason: 'TooLarge' });
+      else if (xhr.status === 415) settle({ ok: false, reason: 'UnsupportedMediaType' });
       else if (xhr.status !== 200) {
         // Status 0 before the answer arrived is not yet a verdict; at the end it means no answer.
         if (xhr.status !== 0 || xhr.readyState === 4) settle({ ok: false, reason: 'File' });

@@ -1,4 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect } from 'react';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamList, RoutePath } from './routes';
 
@@ -38,4 +39,15 @@ export function openAccount(navigation: AppNavigation): void {
     screen: '/account',
     pop: true,
   });
+}
+
+/**
+ * Names what the screen shows in the browser tab's title ("Pastigo – <shown>"), once it is known;
+ * until then the screen's own entry of the title table stands.
+ */
+export function usePageTitle(shown: string | undefined): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (shown) navigation.setOptions({ title: shown });
+  }, [navigation, shown]);
 }

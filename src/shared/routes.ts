@@ -70,6 +70,22 @@ export const Routes = {
 
 export type RouteKey = keyof typeof Routes;
 export type RoutePath = (typeof Routes)[RouteKey];
+export type TabPath = (typeof TabRoutes)[keyof typeof TabRoutes];
+
+/** Each tab's own screens, its first screen first; every tab's stack then holds the `MainRoutes`. */
+export const TabStacks: Record<TabPath, readonly RoutePath[]> = {
+  '/tab/home': [
+    '/home',
+    '/restaurants',
+    '/restaurants/evidence',
+    '/restaurants/high',
+    '/restaurants/top',
+    '/restaurants/type',
+  ],
+  '/tab/products': ['/products', '/products/type', '/suppliers', '/supplier/page'],
+  '/tab/explore': ['/explore'],
+  '/tab/account': ['/account', '/settings'],
+};
 
 export type ProductKind = 'deliveredToday' | 'fresh' | 'frozen' | 'quick-frozen' | 'others';
 export type ChangeInfoType = 'info' | 'email' | 'password' | 'marketing';
@@ -115,7 +131,8 @@ export type ParamList = {
       }
     | undefined;
   '/review/product': { restaurantId: Id };
-  '/review/single': { review: Review; fromRestaurant?: boolean };
+  /** The review itself, or (a page opened from its address) its id only, which the page loads. */
+  '/review/single': { review: Review; fromRestaurant?: boolean } | { reviewId: Id; fromRestaurant?: boolean };
   '/products/menu': { menuProducts: MenuProduct[]; menuCategories: MenuCategory[]; restaurantId: Id };
   '/wishlist': { restaurantId: Id; menuProducts: MenuProduct[] };
   '/products/menu/single': { menuProduct: MenuProduct; cartItem?: CartItem; restaurantId: Id };

@@ -3,11 +3,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
-import { AppContextProvider } from '../state/AppContext';
+import { AppContextProvider, useAppContext } from '../state/AppContext';
 import { iconFont } from '../kit/Icon';
+import { linking, opensOnScreenAddress } from '../state/linking';
 import { navigationRef } from '../shared/navigationRef';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { Router } from './Router';
+import { pageTitle } from './titles';
 
 function Layout({ children }: { children: React.ReactNode }) {
   return (
@@ -19,9 +21,17 @@ function Layout({ children }: { children: React.ReactNode }) {
   );
 }
 
+// A page opened on a screen's address waits for the start-up (the user, the product lists) before
+// that screen draws; the home never waits.
+const waitsForStartup = opensOnScreenAddress();
+
 function App() {
+  const { started } = useAppContext();
+  if (waitsForStartup && !started) return <View style={styles.app} testID="starting" />;
   return <Router />;
 }
+
+const documentTitle = { formatter: (options?: { title?: string }) => pageTitle(options?.title) };
 
 export function Root() {
   // Icons draw as soon as their font arrives; nothing else waits for it.
@@ -29,7 +39,12 @@ export function Root() {
   return (
     <RootErrorBoundary>
       {(generation) => (
-        <NavigationContainer ref={navigationRef} key={generation}>
+        <NavigationContainer
+          ref={navigationRef}
+          key={generation}
+          linking={linking}
+          documentTitle={documentTitle}
+        >
           <AppContextProvider>
             <StatusBar style="dark" />
             <Layout>

@@ -1,18 +1,21 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CardStyleInterpolators, TransitionPresets, createStackNavigator } from '@react-navigation/stack';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { SettleShield, type SettleShieldProps } from '../kit/platform/SettleShield';
 import { colors } from '../kit/theme';
 import { HomeTabBar } from './HomeTabBar';
 import {
   MainRoutes,
   NotAuthenticatedRoutes,
   TabRoutes,
+  TabStacks,
   type ParamList,
   type RoutePath,
 } from '../shared/routes';
 import { screen } from './screens';
+import { SCREEN_TITLES } from './titles';
 
 const RootStack = createStackNavigator<ParamList>();
 const AuthStack = createStackNavigator<ParamList>();
@@ -26,7 +29,21 @@ const stackOptions = { headerShown: false, cardStyle: { backgroundColor: colors.
 
 const SHARED: RoutePath[] = Object.values(MainRoutes);
 
+// The browser's Back after a tab switch returns to the tab shown before; phones keep the kit's own rule.
+const TAB_BACK = Platform.OS === 'web' ? 'history' : 'firstRoute';
+
+/** Every stack screen: in the browser a screen that has just come on top takes no taps for a moment. */
+const settleLayout = ({
+  navigation,
+  children,
+}: {
+  navigation: SettleShieldProps['navigation'];
+  children: ReactNode;
+}) => <SettleShield navigation={navigation}>{children}</SettleShield>;
+
 type AnyStack = typeof HomeStack;
+
+const titled = (path: RoutePath) => ({ title: SCREEN_TITLES[path as keyof typeof SCREEN_TITLES] });
 
 /**
  * In the browser the tabs not shown stay in the page, drawn behind the shown one: `inert` keeps
@@ -46,14 +63,14 @@ function useInertWhenHidden() {
 }
 
 /** A tab's stack: its own screens first, then the twelve screens every tab shares. */
-function tabStack(Stack: AnyStack, own: RoutePath[]) {
+function tabStack(Stack: AnyStack, own: readonly RoutePath[]) {
   return function TabStack() {
     const box = useInertWhenHidden();
     return (
       <View ref={box} style={styles.tab}>
-        <Stack.Navigator initialRouteName={own[0]} screenOptions={stackOptions}>
+        <Stack.Navigator initialRouteName={own[0]} screenOptions={stackOptions} screenLayout={settleLayout}>
           {[...own, ...SHARED].map((path) => (
-            <Stack.Screen key={path} name={path} component={screen(path)} />
+            <Stack.Screen key={path} name={path} component={screen(path)} options={titled(path)} />
           ))}
         </Stack.Navigator>
       </View>
@@ -61,22 +78,10 @@ function tabStack(Stack: AnyStack, own: RoutePath[]) {
   };
 }
 
-const RestaurantsRouter = tabStack(HomeStack, [
-  '/home',
-  '/restaurants',
-  '/restaurants/evidence',
-  '/restaurants/high',
-  '/restaurants/top',
-  '/restaurants/type',
-]);
-const ProductsRouter = tabStack(ProductsStack, [
-  '/products',
-  '/products/type',
-  '/suppliers',
-  '/supplier/page',
-]);
-const ExploreRouter = tabStack(ExploreStack, ['/explore']);
-const ProfileRouter = tabStack(ProfileStack, ['/account', '/settings']);
+const RestaurantsRouter = tabStack(HomeStack, TabStacks['/tab/home']);
+const ProductsRouter = tabStack(ProductsStack, TabStacks['/tab/products']);
+const ExploreRouter = tabStack(ExploreStack, TabStacks['/tab/explore']);
+const ProfileRouter = tabStack(ProfileStack, TabStacks['/tab/account']);
 
 function TabRouter() {
   return (
@@ -84,6 +89,7 @@ function TabRouter() {
       initialRouteName={TabRoutes.TabHome}
       tabBar={(props) => <HomeTabBar {...props} />}
       screenOptions={{ headerShown: false }}
+      backBehavior={TAB_BACK}
     >
       <Tabs.Screen name={TabRoutes.TabHome} component={RestaurantsRouter} />
       <Tabs.Screen name={TabRoutes.TabProducts} component={ProductsRouter} />
@@ -97,6 +103,7 @@ function NotAutheticatedRouter() {
   return (
     <AuthStack.Navigator
       initialRouteName={NotAuthenticatedRoutes.Landing}
+      screenLayout={settleLayout}
       screenOptions={{ ...stackOptions, cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS }}
     >
       {Object.values(NotAuthenticatedRoutes).map((path) => (
@@ -104,7 +111,7 @@ function NotAutheticatedRouter() {
           key={path}
           name={path}
           component={screen(path)}
-          options={TransitionPresets.DefaultTransition}
+          options={{ ...TransitionPresets.DefaultTransition, ...titled(path) }}
         />
       ))}
     </AuthStack.Navigator>

@@ -1,6 +1,9 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { lazy, Suspense, useCallback, useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Home } from '../screens/restaurants/Home';
+import { useAppContext } from '../state/AppContext';
+import { useAppNavigation } from '../shared/navigation';
 import type { RoutePath } from '../shared/routes';
 
 // The first view needs only the home: every other screen is its own chunk of the web build,
@@ -125,10 +128,52 @@ export const screenComponents: Record<Exclude<RoutePath, `/tab/${string}`>, AnyS
   ),
 };
 
+/**
+ * Screens of a signed-in user's own things. The app opens them only for a user, but a browser can
+ * show one with nobody signed in: opened from its address, or reached with Back after signing out.
+ * Then, as "PROFILO" does, the sign-in stack opens over the home tab. (The profile does so itself.)
+ */
+const ACCOUNT_ONLY: ReadonlySet<RoutePath> = new Set<RoutePath>([
+  '/settings',
+  '/account/info',
+  '/bookings/page',
+  '/review/product',
+]);
+
+export function accountOnly(Screen: AnyScreen): AnyScreen {
+  function AccountOnly(props: object) {
+    const navigation = useAppNavigation();
+    const { user } = useAppContext();
+    // Focus alone decides: signing out on the screen itself leads on to the home tab.
+    const signedIn = useRef(!!user);
+    signedIn.current = !!user;
+    useFocusEffect(
+      useCallback(() => {
+        if (signedIn.current) return undefined;
+        // Shown as the page's first screen, the navigators are still taking their places during this
+        // first drawing and let a change of screen go unheard: it is made right after.
+        const leave = setTimeout(() => {
+          navigation.navigate('/tab/home');
+          navigation.navigate('/landing');
+        }, 0);
+        return () => clearTimeout(leave);
+      }, [navigation]),
+    );
+    return <Screen {...props} />;
+  }
+  return AccountOnly;
+}
+
+const guarded = new Map<RoutePath, AnyScreen>();
+
 export function screen(path: RoutePath): AnyScreen {
   const component = (screenComponents as Partial<Record<RoutePath, AnyScreen>>)[path];
   if (!component) throw new Error(`no screen for ${path}`);
-  return component;
+  if (!ACCOUNT_ONLY.has(path)) return component;
+  // One guarded component per path, shared by the four tab stacks.
+  const known = guarded.get(path) ?? accountOnly(component);
+  guarded.set(path, known);
+  return known;
 }
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#ffffff' } });

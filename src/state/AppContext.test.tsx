@@ -23,6 +23,7 @@ function Probe() {
         today: s.deliveredTodayProducts.length,
         wishlist: s.wishlist.length,
         refresh: typeof s.refreshAll,
+        started: s.started,
       })}
     </Text>
   );
@@ -105,6 +106,25 @@ test('without network: home tab, empty lists, the stored wishlist, no link handl
     </AppContextProvider>,
   );
   await waitFor(() => expect(navigate).toHaveBeenCalledWith('/tab/home'));
-  expect(probe()).toMatchObject({ user: null, fresh: 0, wishlist: 1 });
+  expect(probe()).toMatchObject({ user: null, fresh: 0, wishlist: 1, started: true });
   expect(Linking.getInitialURL).not.toHaveBeenCalled();
+});
+
+test('`started` turns true only when the first refresh has ended, with the user and the lists in place', async () => {
+  let release = () => undefined as void;
+  const held = new Promise<void>((done) => (release = done));
+  global.fetch = jest.fn(async (url: string) => {
+    await held;
+    return url.endsWith('/users') ? answer(200, user) : answer(200, [{ productId: 'p1' }]);
+  }) as unknown as typeof fetch;
+  await render(
+    <AppContextProvider>
+      <Probe />
+    </AppContextProvider>,
+  );
+  await waitFor(() => expect((global.fetch as jest.Mock).mock.calls.length).toBe(5));
+  expect(probe()).toMatchObject({ started: false, user: null, fresh: 0 });
+  release();
+  await waitFor(() => expect(probe().started).toBe(true));
+  expect(probe()).toMatchObject({ user: 'Giulia', fresh: 1 });
 });

@@ -1,4 +1,3 @@
-import * as Linking from 'expo-linking';
 import {
   createContext,
   useCallback,
@@ -16,6 +15,7 @@ import { devLog, logEvent } from '../shared/log';
 import type { Position } from '../server/position';
 import type { CartItem, Id, WishlistEntry } from '../server/records';
 import { getStorage, saveStorage } from '../server/storage';
+import { listenForLinks, openingLink } from './linking';
 import { navigateTo } from '../shared/navigationRef';
 import { linkTarget } from './links';
 import { toUser, type User } from './user';
@@ -31,6 +31,8 @@ export type AppState = {
   deliveredTodayProducts: Product[];
   wishlist: WishlistEntry[];
   refreshAll?: (then?: () => void) => Promise<void>;
+  /** The first refresh has ended: the user and the product lists are as the start-up found them. */
+  started: boolean;
 };
 
 export type AppContextValue = AppState & {
@@ -46,6 +48,7 @@ export const initialAppState = (): AppState => ({
   othersProducts: [],
   deliveredTodayProducts: [],
   wishlist: [],
+  started: false,
 });
 
 export const AppContext = createContext<AppContextValue | null>(null);
@@ -105,7 +108,7 @@ export function AppContextProvider({ children, initialState, startUp = true }: P
           getDeliveredToday(),
         ]);
       } catch {
-        update({ wishlist });
+        update({ wishlist, started: true });
         navigateTo('/tab/home');
         return;
       }
@@ -120,12 +123,12 @@ export function AppContextProvider({ children, initialState, startUp = true }: P
       };
       try {
         const user = toUser(await getUser());
-        update({ ...products, user, wishlist });
+        update({ ...products, user, wishlist, started: true });
       } catch {
-        update({ ...products, wishlist });
+        update({ ...products, wishlist, started: true });
       }
       logEvent('open_app');
-      Linking.getInitialURL()
+      openingLink()
         .then((url) => (url ? followLink(url) : undefined))
         .catch((e) => devLog('opening link unavailable', e));
       navigateTo('/tab/home');
@@ -158,12 +161,12 @@ export function AppContextProvider({ children, initialState, startUp = true }: P
     void saveStorage('tracking', 'true');
     void registerForPush();
     const stopNotices = presentForegroundNotices();
-    const links = Linking.addEventListener('url', ({ url }) => void followLink(url));
+    const stopLinks = listenForLinks((url) => void followLink(url));
     void refreshAll();
     setState((s) => ({ ...s, refreshAll }));
     return () => {
       stopNotices();
-      links.remove();
+      stopLinks();
     };
   }, [refreshAll, startUp]);
 

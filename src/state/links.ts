@@ -22,14 +22,16 @@ function pageHost(): string | null {
  * Where an app link leads. The kind is the third piece of the address split at "/" (scheme://kind/…),
  * the code its last piece, or the one before when the address ends in "/". Links of the public site
  * (https://site/restaurants/…) carry the host in that place, so for them the kind is the piece after it.
- * A friend-code link only means something to a signed-in user.
+ * A friend-code link only means something to a signed-in user. The kind and the code come from the
+ * address's path alone: a query or a fragment that a messaging app or a campaign adds
+ * (…/restaurants/abc?utm_source=whatsapp) is no part of the code.
  */
 export function linkTarget(
   url: string,
   signedIn: boolean,
   siteHosts: readonly (string | null)[] = [siteHost(), pageHost()],
 ): LinkTarget | null {
-  const pieces = url.split('/');
+  const pieces = (url.split(/[?#]/)[0] ?? '').split('/');
   let kindAt = 2;
   const host = pieces[2]?.toLowerCase();
   if (/^https?:$/i.test(pieces[0] ?? '') && host && siteHosts.includes(host)) kindAt = 3;

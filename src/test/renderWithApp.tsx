@@ -203,5 +203,12 @@ export async function renderWithApp(ui: ReactElement, options: RenderWithAppOpti
   /** The shared state as the screens see it now. */
   const appState = () => live.current!;
 
-  return { ...result, rerender, navigate: navigation.navigate, goBack: navigation.goBack, app, appState };
+  return {
+    ...result,
+    rerender,
+    navigate: navigation.navigate,
+    goBack: navigation.goBack,
+    app,
+    appState,
+  };
 }

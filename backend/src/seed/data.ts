@@ -155,7 +155,12 @@ export interface ProductSeed {
   /** Kinds in which restaurants use it; the first is the usual one. */
   kinds: string[];
   origins: string[];
+  /** Where the lots come from: a sea area of ZONES, or 'point' for a spot in Italy drawn at random. */
   zone: 'mediterranean' | 'atlantic' | 'norway' | 'adriatic' | 'point';
+  /** A 'point' product from one known place: its lots come from there (latitude, longitude). */
+  place?: [number, number];
+  /** A 'point' product from several regions: its lots have one zone each (names of ZONES). */
+  regions?: string[];
   forTypes: ('italian' | 'sushi' | 'poke')[];
 }
 
@@ -208,6 +213,7 @@ export const PRODUCTS: ProductSeed[] = [
     kinds: ['FRESH', 'DEFROST'],
     origins: ['Mazara del Vallo'],
     zone: 'point',
+    place: [37.65, 12.59],
     forTypes: ['italian', 'sushi'],
   },
   {
@@ -228,6 +234,7 @@ export const PRODUCTS: ProductSeed[] = [
     kinds: ['FRESH'],
     origins: ['Taranto'],
     zone: 'point',
+    place: [40.49, 17.28],
     forTypes: ['italian'],
   },
   {
@@ -318,6 +325,7 @@ export const PRODUCTS: ProductSeed[] = [
     kinds: ['CHEESE'],
     origins: ['Caserta'],
     zone: 'point',
+    place: [41.07, 14.33],
     forTypes: ['italian'],
   },
   {
@@ -328,6 +336,7 @@ export const PRODUCTS: ProductSeed[] = [
     kinds: ['CHEESE'],
     origins: ['Reggio Emilia'],
     zone: 'point',
+    place: [44.7, 10.63],
     forTypes: ['italian'],
   },
   {
@@ -358,6 +367,7 @@ export const PRODUCTS: ProductSeed[] = [
     kinds: ['OTHERS'],
     origins: ['Puglia', 'Toscana'],
     zone: 'point',
+    regions: ['puglia', 'toscana'],
     forTypes: ['italian', 'poke'],
   },
   {
@@ -412,7 +422,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
 ];
 
-/** Zones of origin: a few sea areas as polygons, and single points for a place. */
+/** Zones of origin: a few sea areas and two regions as polygons, and single points for a place. */
 export const ZONES: Record<string, [number, number][]> = {
   mediterranean: [
     [38.5, 2.0],
@@ -436,6 +446,32 @@ export const ZONES: Record<string, [number, number][]> = {
     [69.0, 22.0],
     [64.0, 12.0],
     [60.5, 5.0],
+  ],
+  puglia: [
+    [41.92, 15.13],
+    [41.95, 16.05],
+    [41.32, 16.28],
+    [41.13, 16.87],
+    [40.65, 17.95],
+    [40.15, 18.49],
+    [39.8, 18.37],
+    [40.05, 17.98],
+    [40.47, 17.2],
+    [40.7, 16.6],
+    [41.1, 15.55],
+    [41.45, 15.05],
+  ],
+  toscana: [
+    [44.05, 10.05],
+    [44.4, 10.4],
+    [44.15, 11.3],
+    [43.75, 12.15],
+    [43.3, 12.0],
+    [42.85, 11.95],
+    [42.4, 11.45],
+    [42.45, 11.1],
+    [42.95, 10.55],
+    [43.55, 10.3],
   ],
   adriatic: [
     [45.6, 13.6],

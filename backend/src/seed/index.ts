@@ -245,17 +245,24 @@ export async function seedDatabase(db: DB, uploadsDir: string, options: SeedOpti
           const delivery = deliveredToday
             ? Math.min(now.getTime(), romeInstant(today, 6 * 60 + random.int(0, 180)).getTime())
             : romeInstant(addDays(today, -random.int(1, 9)), 6 * 60 + random.int(0, 300)).getTime();
-          const zone =
+          // Every 'point' product draws its spot, also when it comes from a place or regions of its
+          // own, so that the rest of the world (ids included) stays the same.
+          const spot =
             p.zone === 'point'
-              ? [
-                  [
-                    {
-                      latitude: Math.round(random.float(37, 46) * 1e4) / 1e4,
-                      longitude: Math.round(random.float(7, 18) * 1e4) / 1e4,
-                    },
-                  ],
-                ]
-              : [ZONES[p.zone]?.map(([latitude, longitude]) => ({ latitude, longitude })) ?? []];
+              ? {
+                  latitude: Math.round(random.float(37, 46) * 1e4) / 1e4,
+                  longitude: Math.round(random.float(7, 18) * 1e4) / 1e4,
+                }
+              : undefined;
+          const polygon = (name: string) =>
+            ZONES[name]?.map(([latitude, longitude]) => ({ latitude, longitude })) ?? [];
+          const zone = p.regions
+            ? p.regions.map(polygon)
+            : p.place
+              ? [[{ latitude: p.place[0], longitude: p.place[1] }]]
+              : spot
+                ? [[spot]]
+                : [polygon(p.zone)];
           insertRp.run(
             random.id(),
             id,

@@ -74,6 +74,6 @@ const styles = StyleSheet.create({
     elevation: 1000,
   },
   close: { position: 'absolute', top: 8, right: 10 },
-  message: { color: colors.black, fontSize: rem(1), textAlign: 'center' },
+  message: { color: colors.orangeText, fontSize: rem(1), textAlign: 'center' },
   retry: { width: '50%', paddingVertical: 8 },
 });

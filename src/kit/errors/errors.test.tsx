@@ -59,6 +59,15 @@ describe('message tables', () => {
       "Al momento è già presente una prenotazione per l'orario indicato",
     ],
     ['People', 'Ops! Qualcosa è andato storto', 'Ops! Qualcosa è andato storto'],
+    ['TooLarge', 'La foto è troppo grande: massimo 5 MB', 'La foto è troppo grande: massimo 5 MB'],
+    ['UnsupportedMediaType', 'Formato della foto non supportato', 'Formato della foto non supportato'],
+    ['AffiliationCodeAlreadyUsed', 'Hai già usato un codice amico', 'Hai già usato un codice amico'],
+    [
+      'TooManyAttempts',
+      'Troppi tentativi: riprova tra qualche minuto',
+      'Troppi tentativi: riprova tra qualche minuto',
+    ],
+    ['File', 'Ops! Qualcosa è andato storto', 'Ops! Qualcosa è andato storto'],
     ['authfail', 'Ops! Qualcosa è andato storto', 'Ops! Qualcosa è andato storto'],
     ['constructor', 'Ops! Qualcosa è andato storto', 'Ops! Qualcosa è andato storto'],
   ])('%p: banner %p, field %p', (code, banner, field) => {

@@ -29,6 +29,12 @@ const shared: Record<string, string> = {
   UserToBeConfirmed: "L'utente non ha confermato l'email",
   Generic: DEFAULT_MESSAGE,
   'Network Error': 'Errore di rete, riprovare più tardi',
+  // A photo the server refuses: over its size limit (413), or not a picture it takes (415).
+  TooLarge: 'La foto è troppo grande: massimo 5 MB',
+  UnsupportedMediaType: 'Formato della foto non supportato',
+  AffiliationCodeAlreadyUsed: 'Hai già usato un codice amico',
+  // Too many failed sign-ins in a short time (429).
+  TooManyAttempts: 'Troppi tentativi: riprova tra qualche minuto',
 };
 
 const ALREADY_REGISTERED = 'Un account è gia stato registrato con questa email';

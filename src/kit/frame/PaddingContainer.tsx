@@ -14,7 +14,10 @@ export type PaddingContainerProps = {
   testID?: string;
 };
 
-/** The column, 90 % of the screen width, that gives content its side margins. */
+// The browser journeys find the column by this mark and check that its two margins are equal.
+const COLUMN_MARK = { dataSet: { column: 'padding' } } as object;
+
+/** The column, 90 % of the screen width, that gives content its side margins: always centred in its box. */
 export function PaddingContainer({
   children,
   align,
@@ -27,6 +30,7 @@ export function PaddingContainer({
     <View
       style={[styles.column, align !== undefined && { alignItems: align }, flexPage && styles.flex, style]}
       testID={testID}
+      {...COLUMN_MARK}
     >
       {children}
     </View>
@@ -36,7 +40,7 @@ export function PaddingContainer({
 }
 
 const styles = StyleSheet.create({
-  column: { width: vw(90) },
+  column: { width: vw(90), alignSelf: 'center' },
   full: { width: '100%', alignItems: 'center' },
   flex: { flex: 1 },
 });

@@ -38,10 +38,9 @@ export function BookingCard({ booking }: BookingCardProps) {
       />
       <View style={styles.boxes}>
         <View style={[styles.box, styles.narrow]}>
-          <Text style={styles.text}>{day}</Text>
-          <Text style={styles.text}>{time}</Text>
-          <Text style={styles.text}>{people}</Text>
-          <Ionicons name="person" size={rem(0.8)} color={colors.orange} />
+          {/* One text, the parts apart by spaces: read out as the card's name says them. */}
+          <Text style={styles.text}>{[day, time, people].filter((p) => p !== '').join(' ')}</Text>
+          <Ionicons name="person" size={rem(0.8)} color={colors.orange} aria-hidden />
         </View>
         <View style={[styles.box, styles.wide]}>
           <Text style={styles.text} numberOfLines={1}>
@@ -70,7 +69,6 @@ const styles = StyleSheet.create({
   },
   narrow: { alignSelf: 'flex-start', gap: 6, marginBottom: 4 },
   wide: { alignSelf: 'stretch' },
-  // Dark text in the orange frame: orange text this small would be too faint.
-  text: { color: colors.black, fontSize: rem(0.8) },
+  text: { color: colors.orangeText, fontSize: rem(0.8) },
   bold: { fontWeight: 'bold' },
 });

@@ -36,23 +36,25 @@ describe('RestaurantCard', () => {
   });
 
   test.each([
-    // review, productsCount, signed in, high → badge shown, border colour
-    [3, 0, true, false, false, colors.border],
-    [3, 1, true, false, true, colors.orange],
-    [3, 1, false, false, false, colors.orange],
-    [3, 1, true, true, false, colors.gold],
-    [2.5, 4, true, false, false, colors.border],
+    // review, productsCount, signed in, high → badge shown, border colour, colour of name and distance
+    [3, 0, true, false, false, colors.border, colors.black, colors.greyTextAA],
+    [3, 1, true, false, true, colors.orange, colors.orangeText, colors.orangeText],
+    [3, 1, false, false, false, colors.orange, colors.orangeText, colors.orangeText],
+    [3, 1, true, true, false, colors.gold, colors.goldText, colors.goldText],
+    [2.5, 4, true, false, false, colors.border, colors.black, colors.greyTextAA],
   ])(
-    'review %p, products %p, signed in %p, high %p: badge %p, border %p',
-    async (review, productsCount, signedIn, high, badge, borderColor) => {
-      await renderWithApp(<RestaurantCard restaurant={restaurant({ review, productsCount })} high={high} />, {
-        user: signedIn ? {} : undefined,
-      });
+    'review %p, products %p, signed in %p, high %p: badge %p, border %p, name %p, distance %p',
+    async (review, productsCount, signedIn, high, badge, borderColor, nameColor, distanceColor) => {
+      await renderWithApp(
+        <RestaurantCard restaurant={restaurant({ review, productsCount, distance: 1.5 })} high={high} />,
+        { user: signedIn ? {} : undefined },
+      );
       if (badge) expect(screen.getByTestId('vote-badge')).toHaveTextContent('3/5');
       else expect(screen.queryByTestId('vote-badge')).toBeNull();
       expect(screen.getByTestId('restaurant-tile')).toHaveStyle({ borderColor });
-      // The rank is in the border; the name stays dark enough to read.
-      expect(screen.getByText('Trattoria da Gino')).toHaveStyle({ color: colors.black });
+      // The rank shows in the line too, in the text hues that read on white.
+      expect(screen.getByText('Trattoria da Gino')).toHaveStyle({ color: nameColor });
+      expect(screen.getByText(' - 1.50 Km')).toHaveStyle({ color: distanceColor });
     },
   );
 

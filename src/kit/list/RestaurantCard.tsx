@@ -33,9 +33,9 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
     navigation.navigate('/restaurants/page', { restaurant: restaurant.restaurantId ?? '', high });
   };
 
-  // The rank shows in the border and the star; the text stays dark, as gold or orange text this
-  // small would be too faint to read.
+  // The rank shows in the border and in the line's colour (the text hues of gold and orange).
   const border = high ? styles.highBorder : marked ? styles.markedBorder : styles.plainBorder;
+  const tone = high ? styles.highText : marked ? styles.markedText : undefined;
   const label = `Apri ${restaurant.restaurantName || 'ristorante'}`;
   // The line's name is what it shows, so that a voice command can say what it reads.
   const lineLabel = `${name}${distance}`.trim() || label;
@@ -65,8 +65,10 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
       <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={lineLabel} style={styles.line}>
         {high && <Ionicons name="star" size={rem(0.9)} color={colors.gold} style={styles.star} />}
         <Text numberOfLines={1} style={styles.lineText} testID="restaurant-line">
-          <Text style={styles.name}>{name}</Text>
-          {distance !== '' && <Text style={styles.distance}>{distance}</Text>}
+          <Text style={[styles.name, tone]}>{name}</Text>
+          {distance !== '' && (
+            <Text style={[styles.distance, tone && [tone, styles.upright]]}>{distance}</Text>
+          )}
         </Text>
       </Pressable>
     </View>
@@ -100,6 +102,9 @@ const styles = StyleSheet.create({
   lineText: { flexShrink: 1, fontSize: rem(0.95) },
   name: { fontWeight: '600', color: colors.black },
   distance: { color: colors.greyTextAA, fontStyle: 'italic' },
+  highText: { color: colors.goldText },
+  markedText: { color: colors.orangeText },
+  upright: { fontStyle: 'normal' },
 });
 
 /** Cards of a growing list keep their records: a page appended below does not draw them again. */

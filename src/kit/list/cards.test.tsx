@@ -45,9 +45,7 @@ describe('list cards', () => {
         }}
       />,
     );
-    expect(screen.getByText('04/07')).toBeTruthy();
-    expect(screen.getByText('19:30')).toBeTruthy();
-    expect(screen.getByText('4')).toBeTruthy();
+    expect(screen.getByText('04/07 19:30 4')).toBeTruthy();
     expect(screen.getByText('Ristorante Il Gabbia...')).toBeTruthy();
   });
 

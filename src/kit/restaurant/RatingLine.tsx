@@ -82,8 +82,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', width: '100%', marginVertical: 6 },
   logo: { width: 15, height: 15, marginRight: 6 },
   bold: { fontWeight: 'bold', fontSize: rem(1), color: colors.black },
-  // Next to the gold star; gold text itself would be too faint on white.
-  gold: { color: colors.black },
+  gold: { color: colors.goldText },
   after: { marginLeft: 4 },
   help: { marginLeft: 4 },
   quality: { marginLeft: 8, fontSize: rem(0.95), color: colors.greyText },

@@ -108,7 +108,7 @@ test.each<[string, Reply, string]>([
   [
     'a code already redeemed',
     { status: 409, body: { error: 'AffiliationCodeAlreadyUsed' } },
-    'Ops! Qualcosa è andato storto',
+    'Hai già usato un codice amico',
   ],
   ['no network', 'network', 'Errore di rete, riprovare più tardi'],
 ])('%s: the message shows and the field keeps its text', async (_case, failure, message) => {

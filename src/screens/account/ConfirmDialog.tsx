@@ -52,7 +52,8 @@ export function ConfirmDialog({ visible, kind, busy, onClose, onConfirm }: Props
 
 const styles = StyleSheet.create({
   text: { fontSize: rem(0.95) },
-  buttons: { flexDirection: 'row', gap: 12 },
+  // The row takes the dialog's whole width: left to its content, the two halves shrank below their labels.
+  buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
   button: { flex: 1, borderRadius: radius.pill, paddingVertical: 10 },
   cancel: { backgroundColor: colors.greyLine },
   buttonText: { color: colors.white, ...accentText },

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Carousel, ZeroResult, vw } from '../../kit';
 
 type Props<T> = {
@@ -11,9 +11,11 @@ type Props<T> = {
   testID: string;
 };
 
-const CARD_HEIGHT = 115;
-
-/** One of the profile's short lists: a row of cards that snaps to each, or the empty card. */
+/**
+ * One of the profile's short lists: a row of cards that snaps to each, or the empty card. Each
+ * card keeps its own height (a booking's tile is 45 % of the screen width high, a restaurant's
+ * picture has its name line below): cut to a fixed row height, their texts would be hidden.
+ */
 export function ProfileCarousel<T>({ items, emptyText, renderCard, keyOf, testID }: Props<T>) {
   if (items.length === 0) return <ZeroResult text={emptyText} />;
   return (
@@ -21,7 +23,7 @@ export function ProfileCarousel<T>({ items, emptyText, renderCard, keyOf, testID
       data={items}
       itemWidth={vw(65)}
       keyExtractor={keyOf}
-      renderItem={(item) => <View style={styles.card}>{renderCard(item)}</View>}
+      renderItem={(item) => renderCard(item)}
       contentContainerStyle={styles.row}
       style={styles.carousel}
       testID={testID}
@@ -32,5 +34,4 @@ export function ProfileCarousel<T>({ items, emptyText, renderCard, keyOf, testID
 const styles = StyleSheet.create({
   carousel: { marginHorizontal: -vw(5) },
   row: { paddingLeft: 20, paddingRight: 20 },
-  card: { height: CARD_HEIGHT, overflow: 'hidden' },
 });

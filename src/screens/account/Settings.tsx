@@ -139,6 +139,6 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingBottom: 14 },
   who: { flex: 1 },
   name: { color: colors.orange, fontSize: rem(1.3), fontWeight: 'bold' },
-  hint: { color: colors.greyTextAA, fontSize: rem(0.8), marginTop: 4 },
+  hint: { color: colors.orangeText, fontSize: rem(0.8), marginTop: 4 },
   line: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.greyLine },
 });

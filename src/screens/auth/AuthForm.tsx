@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { Platform, ScrollView, Text } from 'react-native';
 import { Header, LoadingOverlay, LogoElement, PageContainer, PaddingContainer } from '../../kit';
 import { authStyles } from './authStyles';
 
@@ -30,8 +30,18 @@ export function AuthForm({ testID, title, spinner, onClose, children }: AuthForm
   );
 }
 
+export type EmailFieldProps = {
+  value: string;
+  onChange: (email: string) => void;
+  /**
+   * The form checks the text exactly as typed. A browser's e-mail field hands over its text with the
+   * spaces around it removed, so in the browser this field is a plain text field.
+   */
+  asTyped?: boolean;
+};
+
 /** "Email" and its field. */
-export function EmailField({ value, onChange }: { value: string; onChange: (email: string) => void }) {
+export function EmailField({ value, onChange, asTyped = false }: EmailFieldProps) {
   return (
     <>
       <Text style={authStyles.label}>Email</Text>
@@ -39,7 +49,7 @@ export function EmailField({ value, onChange }: { value: string; onChange: (emai
         placeholder="Email"
         value={value}
         onChange={onChange}
-        keyboardType="email-address"
+        keyboardType={asTyped && Platform.OS === 'web' ? 'default' : 'email-address'}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"

@@ -1,4 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { renderScreen } from '../../test/renderWithApp';
 import { testServer, type Reply } from '../../test/server';
 import { ForgotPassword } from './ForgotPassword';
@@ -10,16 +12,41 @@ async function type(email: string) {
   await fireEvent.press(screen.getByRole('button', { name: 'Invia email' }));
 }
 
-test.each(['mario rossi@example.it', ' mario@example.it', 'mario@', ''])(
-  'the address %j is refused as typed and nothing is sent',
-  async (email) => {
+test.each([
+  'mario rossi@example.it',
+  ' mario@example.it',
+  'mario@example.it ',
+  '  mario@example.it  ',
+  'mario@',
+  '',
+])('the address %j is refused as typed and nothing is sent', async (email) => {
+  const { calls } = testServer(() => ({ status: 200 }), { headers: true });
+  await renderScreen('/forgotten', ForgotPassword);
+  await type(email);
+  expect(await screen.findByText('Inserire un indirizzo email valido')).toBeTruthy();
+  expect(calls).toHaveLength(0);
+});
+
+test('in the browser too the field hands over the spaces typed around the address, and the address is refused', async () => {
+  // A browser's e-mail field would strip them before the check could see them.
+  jest.replaceProperty(Platform, 'OS', 'web');
+  try {
     const { calls } = testServer(() => ({ status: 200 }), { headers: true });
-    await renderScreen('/forgotten', ForgotPassword);
-    await type(email);
+    // The form alone, outside the navigator: in "the browser" the stack wants a real page to lay out.
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
+    await render(
+      <NavigationContext.Provider value={navigation as never}>
+        <ForgotPassword navigation={navigation as never} route={{ key: 'f', name: '/forgotten' } as never} />
+      </NavigationContext.Provider>,
+    );
+    expect(screen.getByLabelText('Email').props.keyboardType).not.toBe('email-address');
+    await type(' mario@example.it ');
     expect(await screen.findByText('Inserire un indirizzo email valido')).toBeTruthy();
     expect(calls).toHaveLength(0);
-  },
-);
+  } finally {
+    jest.restoreAllMocks();
+  }
+});
 
 test('the request sends `Email` lower-cased, shows the spinner alone, then the thanks alone', async () => {
   let answer!: (a: Reply) => void;

@@ -45,7 +45,7 @@ export function ForgotPassword({ navigation }: ScreenProps<'/forgotten'>) {
             </Text>
           ) : (
             <>
-              <EmailField value={state.email} onChange={(email) => update({ email })} />
+              <EmailField value={state.email} onChange={(email) => update({ email })} asTyped />
               <ErrorMsg text={state.error} align="flex-start" customStyle={authStyles.message} />
               <MyButton
                 text="INVIA EMAIL"

@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
   enter: { marginTop: vh(4) },
   separator: { width: vw(20), height: 1, backgroundColor: colors.greyLine, marginVertical: vh(2.5) },
   legal: { fontSize: rem(0.8), color: colors.greyTextAA, textAlign: 'center', lineHeight: rem(1.2) },
-  // Dark and underlined: orange text this small would be too faint, and a link must not be told by colour alone.
-  link: { color: colors.black, fontWeight: 'bold', textDecorationLine: 'underline' },
+  // Underlined too: a link must not be told by colour alone.
+  link: { color: colors.orangeText, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

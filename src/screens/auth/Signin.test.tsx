@@ -197,6 +197,13 @@ describe('failures show the code in the field message and leave the shared state
       undefined,
     ],
     [
+      'too many failed sign-ins',
+      (_m, p) =>
+        p === '/authentication/signin' ? { status: 429, body: { error: 'TooManyAttempts' } } : undefined,
+      'Troppi tentativi: riprova tra qualche minuto',
+      undefined,
+    ],
+    [
       'answer without a token',
       (_m, p) => (p === '/authentication/signin' ? { status: 200, body: {} } : undefined),
       'Ops! Qualcosa è andato storto',

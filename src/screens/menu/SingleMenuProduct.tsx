@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { accentText, Header, PageContainer, colors, images, rem, vw } from '../../kit';
 import { readCartItem, readMenuProduct, type MenuOption, type MenuOptionGroup } from '../../server/records';
-import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
+import { useAppNavigation, usePageTitle, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { BOTTOM_BAR_SPACE, BottomBar } from './BottomBar';
@@ -24,6 +24,7 @@ export function SingleMenuProduct({ route }: ScreenProps<'/products/menu/single'
     };
   });
   const { menuProduct, cartItem, selectedConf, restaurantId } = state;
+  usePageTitle(menuProduct?.name);
 
   if (!menuProduct) {
     return (

@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: vw(5), paddingBottom: BOTTOM_BAR_SPACE },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: vw(4), paddingVertical: 10 },
   details: { flex: 1, gap: 6 },
-  name: { fontSize: rem(1), fontWeight: '600', color: colors.black },
+  name: { fontSize: rem(1), fontWeight: '600', color: colors.orangeText },
   description: { fontSize: rem(0.9), color: colors.greyText },
   gone: { fontSize: rem(0.8), color: colors.greyTextAA },
   empty: { alignItems: 'center', paddingTop: 40, gap: 12 },

@@ -197,9 +197,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  // Dark text in the orange frame: orange text this small would be too faint.
-  badgeText: { color: colors.black, fontWeight: 'bold', fontSize: rem(0.9) },
+  badgeText: { color: colors.orangeText, fontWeight: 'bold', fontSize: rem(0.9) },
   firm: { marginTop: 10 },
-  hint: { color: colors.greyTextAA, fontSize: rem(0.9), marginBottom: 8 },
+  hint: { color: colors.orangeText, fontSize: rem(0.9), marginBottom: 8 },
   logo: { width: vw(90), height: vh(15) },
 });

@@ -11,7 +11,7 @@ import {
 } from '../../kit';
 import { logEvent } from '../../shared/log';
 import type { Product } from '../../server/records';
-import type { ScreenProps } from '../../shared/navigation';
+import { usePageTitle, type ScreenProps } from '../../shared/navigation';
 import type { ProductKind } from '../../shared/routes';
 import { useAppContext, type AppState } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
@@ -55,6 +55,8 @@ export function ProductsType({ route }: ScreenProps<'/products/type'>) {
     () => filterByText(state.data, state.search, (p) => p.productName),
     [state.data, state.search],
   );
+
+  usePageTitle(kindOf(type)?.title);
 
   // Every rebuild of a filtered grid is a search worth counting.
   useEffect(() => {

@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { images, PaddingContainer, pictureSource, vh, useScreenData } from '../../kit';
-import { OriginMap } from '../../platform/OriginMap';
+import { OriginMap } from '../../kit/map/OriginMap';
 import { getRestaurantProduct, type RestaurantProductDetail } from '../../server/api';
 import { CERTIFICATION_URL } from '../../server/config';
 import { text } from '../../server/read';
 import { readRestaurant, type FirmLink } from '../../server/records';
-import type { ScreenProps } from '../../shared/navigation';
+import { usePageTitle, type ScreenProps } from '../../shared/navigation';
 import { useMergeState } from '../../state/useMergeState';
 import { formatDate, kindLabel, presentText } from './productDetails';
 import {
@@ -54,6 +54,7 @@ export function RestaurantProduct({ route }: ScreenProps<'/restaurants/product'>
     return { product: { ...body, productId: body.productId ?? productId }, spinner: false };
   }, [restaurantId, productId]);
   const { load } = useScreenData({ update, fetch: fetchAll });
+  usePageTitle(state.product?.productName);
 
   return (
     <DetailPage
@@ -93,7 +94,11 @@ export function RestaurantProduct({ route }: ScreenProps<'/restaurants/product'>
           {Array.isArray(product.coordinates) && (
             <>
               <ProductTitle text="Origine" />
-              <OriginMap coordinates={product.coordinates} style={styles.map} />
+              <OriginMap
+                coordinates={product.coordinates}
+                origin={presentText(product.productOrigin)}
+                style={styles.map}
+              />
             </>
           )}
 

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { colors, PaddingContainer, rem, useScreenData } from '../../kit';
 import { getProduct, getProductRestaurants, type Product, type Restaurant } from '../../server/api';
-import type { ScreenProps } from '../../shared/navigation';
+import { usePageTitle, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { useOpeningPosition } from './openingPosition';
@@ -40,6 +40,7 @@ export function SingleProduct({ route }: ScreenProps<'/products/single'>) {
     return { restaurants, product, lat, lng, spinner: false };
   }, [productId, at]);
   const { load } = useScreenData({ update, fetch: fetchAll });
+  usePageTitle(state.product?.productName);
 
   return (
     <DetailPage

@@ -10,7 +10,7 @@ import {
   type Restaurant,
   type Supplier,
 } from '../../server/api';
-import type { ScreenProps } from '../../shared/navigation';
+import { usePageTitle, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { useOpeningPosition } from './openingPosition';
@@ -52,6 +52,7 @@ export function SupplierPage({ route }: ScreenProps<'/supplier/page'>) {
   const { load } = useScreenData({ update, fetch: fetchAll });
 
   const name = state.supplier?.supplierName ?? '';
+  usePageTitle(name);
   const url = state.supplier?.url;
   const hasSite = isWebAddress(url);
   // The logo and the name both open the supplier's site.

@@ -21,7 +21,7 @@ import { logEvent } from '../../shared/log';
 import { text } from '../../server/read';
 import type { Booking } from '../../server/records';
 import { getSavedRestaurants, saveRestaurant } from '../../server/storage';
-import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
+import { useAppNavigation, usePageTitle, type ScreenProps } from '../../shared/navigation';
 import { Icon } from '../../kit/Icon';
 import { useMergeState } from '../../state/useMergeState';
 import { InfoRow, Separator } from '../../kit/restaurant/InfoRow';
@@ -73,6 +73,7 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
     };
   }, [id]);
   const { load } = useScreenData({ update, fetch });
+  usePageTitle(booking?.restaurant?.restaurantName);
 
   if (state.spinner || !booking) {
     return <LoadingPage testID="BookingPage" error={state.error} onRetry={() => void load()} />;

@@ -10,7 +10,7 @@ import { getPosition } from '../../server/position';
 import { iconGlyph } from '../../kit/Icon';
 import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
-import { renderWithApp } from '../../test/renderWithApp';
+import { demoUser, renderWithApp, type RenderWithAppOptions } from '../../test/renderWithApp';
 import { restaurants } from '../../test/fixtures';
 import { ok, testServer, type TestServer } from '../../test/server';
 import { Home, TUTORIAL_DELAY } from './Home';
@@ -68,10 +68,25 @@ function Above() {
   );
 }
 
-async function openHome(routes: object = {}) {
+/** Stores a signed-in user in the shared state, as the sign-in form does. */
+function SignInNow() {
+  const { update } = useAppContext();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Accedi ora"
+      onPress={() => update({ user: demoUser() })}
+    >
+      <Text>Accedi ora</Text>
+    </Pressable>
+  );
+}
+
+async function openHome(routes: object = {}, options: Omit<RenderWithAppOptions, 'routes'> = {}) {
   const before = server.paths().length;
   const props = { route: { params: undefined } } as unknown as ScreenProps<'/home'>;
   const result = await renderWithApp(<Home {...props} />, {
+    ...options,
     routes: { '/restaurants/top': Above as ComponentType<never>, ...routes },
   });
   await waitFor(() => expect(server.paths()).toHaveLength(before + 5));
@@ -351,5 +366,44 @@ describe('Home: first-run hand-over', () => {
     await act(async () => jest.advanceTimersByTime(TUTORIAL_DELAY * 2));
     expect(second.navigate).not.toHaveBeenCalledWith('/landing');
     await second.unmount();
+  });
+
+  test('a user signed in when the 10 s are up sees no sign-in page, and the hand-over counts as done', async () => {
+    await AsyncStorage.removeItem('tutorial');
+    jest.useFakeTimers();
+    const first = await openHome({}, { user: { name: 'Mario' } });
+    await act(async () => jest.advanceTimersByTime(TUTORIAL_DELAY));
+    await waitFor(async () => expect(await AsyncStorage.getItem('tutorial')).toBe('true'));
+    await act(async () => jest.advanceTimersByTime(TUTORIAL_DELAY));
+    expect(screen.queryByTestId('route:/landing')).toBeNull();
+    expect(screen.getByTestId('Home')).toBeTruthy();
+    await first.unmount();
+
+    // Signed out at the next start: the hand-over is not made up for.
+    const second = await openHome();
+    await act(async () => jest.advanceTimersByTime(TUTORIAL_DELAY * 2));
+    expect(screen.queryByTestId('route:/landing')).toBeNull();
+    await second.unmount();
+  });
+
+  test('signing in during the wait is enough: the landing page does not open over the home', async () => {
+    await AsyncStorage.removeItem('tutorial');
+    jest.useFakeTimers();
+    const props = { route: { params: undefined } } as unknown as ScreenProps<'/home'>;
+    // The sign-in form stores the user in the shared state, as this button does.
+    const home = await renderWithApp(
+      <>
+        <Home {...props} />
+        <SignInNow />
+      </>,
+    );
+    await act(async () => jest.advanceTimersByTime(TUTORIAL_DELAY / 2));
+    await fireEvent.press(screen.getByRole('button', { name: 'Accedi ora' }));
+    await act(async () => jest.advanceTimersByTime(TUTORIAL_DELAY / 2));
+    await waitFor(async () => expect(await AsyncStorage.getItem('tutorial')).toBe('true'));
+    await act(async () => jest.advanceTimersByTime(TUTORIAL_DELAY));
+    expect(screen.queryByTestId('route:/landing')).toBeNull();
+    expect(home.navigate).not.toHaveBeenCalledWith('/landing');
+    await home.unmount();
   });
 });

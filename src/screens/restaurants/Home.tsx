@@ -83,7 +83,7 @@ const AD_WIDTH = () => vw(90);
 
 export function Home(_props: ScreenProps<'/home'>) {
   const navigation = useAppNavigation();
-  const { position, update: updateApp } = useAppContext();
+  const { position, user, update: updateApp } = useAppContext();
   const [state, update] = useMergeState<HomeState>(initialState);
 
   // The reload reads the newest screen and shared position, whoever started it.
@@ -157,15 +157,18 @@ export function Home(_props: ScreenProps<'/home'>) {
     if (position) updateRequest(false);
   }, [position, updateRequest]);
 
-  // First-run hand-over: once per installation, never before the delay.
+  // First-run hand-over: once per installation, never before the delay. A user who is signed in by
+  // then has no use for the sign-in page: the hand-over counts as done and nothing opens.
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
+  const userRef = useRef(user);
+  userRef.current = user;
   useEffect(() => {
     const timer = setTimeout(() => {
       void getStorage('tutorial').then((seen) => {
         if (seen !== undefined) return;
         void saveStorage('tutorial', 'true');
-        navigationRef.current.navigate('/landing');
+        if (!userRef.current) navigationRef.current.navigate('/landing');
       });
     }, TUTORIAL_DELAY);
     return () => clearTimeout(timer);

@@ -29,8 +29,7 @@ export type SectionTitleProps = {
 /** A section's title with the arrow that opens its full list. */
 export function SectionTitle({ text, gold = false, onOpen, testID }: SectionTitleProps) {
   const color = gold ? colors.gold : colors.orange;
-  // Gold text is too faint on white at any size: the gold stays in the star and the arrow.
-  const textColor = gold ? colors.black : colors.orange;
+  const textColor = gold ? colors.goldText : colors.orange;
   return (
     <View style={styles.titleRow} testID={testID}>
       {gold && <Ionicons name="star" size={rem(1.1)} color={color} style={styles.star} />}

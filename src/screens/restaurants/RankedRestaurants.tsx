@@ -21,7 +21,7 @@ import {
   type Coords,
   type Restaurant,
 } from '../../server/api';
-import type { ScreenProps } from '../../shared/navigation';
+import { usePageTitle, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { SpinnerStrip } from './HomeSection';
@@ -129,6 +129,7 @@ function RankedList({ testID, title, call, high = false, countFirstPage, byType 
     );
   };
 
+  usePageTitle(state.title);
   return (
     <PageContainer testID={testID} dismissKeyboard={byType}>
       <Header text={state.title} />

@@ -147,13 +147,13 @@ describe('RestaurantPage: what it shows', () => {
     expect(screen.queryByText('Prenota il tuo tavolo')).toBeNull();
   });
 
-  test('from an "Alta cucina" card: a dark title, "Alta cucina" by its gold star, no membership line', async () => {
+  test('from an "Alta cucina" card: a gold title, "Alta cucina" in gold by its star, no membership line', async () => {
     pageServer({ restaurant: { review: 4 }, products: [aProduct] });
     await renderPage({ restaurant: 'r1', high: true }, { user: {} });
-    // Gold text would be too faint on white: the gold is in the star.
-    expect(screen.getByTestId('restaurant-title')).toHaveStyle({ color: colors.black });
+    // The gold of text: darker than the star's, so that it reads on white.
+    expect(screen.getByTestId('restaurant-title')).toHaveStyle({ color: colors.goldText });
     const line = screen.getByTestId('rating-line');
-    expect(within(line).getByText('Alta cucina')).toHaveStyle({ color: colors.black });
+    expect(within(line).getByText('Alta cucina')).toHaveStyle({ color: colors.goldText });
     expect(within(line).queryByText('4/5')).toBeNull();
     expect(screen.queryByTestId('membership')).toBeNull();
   });

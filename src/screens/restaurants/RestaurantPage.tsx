@@ -11,7 +11,7 @@ import { isWebAddress, openAddress, openInAppBrowser } from '../../platform/exte
 import { createBooking } from '../../server/api';
 import { text } from '../../server/read';
 import type { OrderLink } from '../../server/records';
-import { openAccount, useAppNavigation, type ScreenProps } from '../../shared/navigation';
+import { openAccount, useAppNavigation, usePageTitle, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import {
@@ -80,6 +80,7 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
 
   const restaurantId = restaurant?.restaurantId ?? id;
   const restaurantName = restaurant?.restaurantName ?? '';
+  usePageTitle(restaurantName);
   const phoneNumber = (restaurant?.bookingPhoneNumber ?? '').trim();
 
   const callRestaurant = () => {
@@ -143,8 +144,7 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
   const pictures = pictureList(restaurant);
   const hours = openingLines(restaurant.openingHours);
   const accredited = review >= 3 && products.length > 0;
-  // Gold text is too faint on white at any size: a high restaurant's name is dark, its rank in the gold star below.
-  const titleColor = high ? colors.black : colors.orange;
+  const titleColor = high ? colors.goldText : colors.orange;
 
   const dialogContent =
     state.modalType === 'menu' ? (

@@ -126,26 +126,32 @@ describe('a new review from the restaurant page', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  test('a photo refused as too large: overlay gone, form filled, message; the retry posts no second review', async () => {
-    const { calls } = server();
-    upload.mockResolvedValueOnce({ ok: false, reason: 'TooLarge' });
-    const { goBack, navigate } = await open({ restaurantId: 'r1', trackedProducts: true });
-    await pickPhoto();
-    await fill();
-    await fireEvent.press(invia()!);
+  test.each([
+    ['too large', 'TooLarge', 'La foto è troppo grande: massimo 5 MB'],
+    ['of a type the server does not take', 'UnsupportedMediaType', 'Formato della foto non supportato'],
+  ] as const)(
+    'a photo refused as %s: overlay gone, form filled, its message; the retry posts no second review',
+    async (_case, reason, message) => {
+      const { calls } = server();
+      upload.mockResolvedValueOnce({ ok: false, reason });
+      const { goBack, navigate } = await open({ restaurantId: 'r1', trackedProducts: true });
+      await pickPhoto();
+      await fill();
+      await fireEvent.press(invia()!);
 
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(screen.getByText('Ops! Qualcosa è andato storto')).toBeTruthy();
-    expect(screen.getByLabelText('Titolo')).toHaveDisplayValue('Ottimo');
-    expect(screen.getByTestId('review-photo')).toBeTruthy();
-    expect(goBack).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getByLabelText('Titolo')).toHaveDisplayValue('Ottimo');
+      expect(screen.getByTestId('review-photo')).toBeTruthy();
+      expect(goBack).not.toHaveBeenCalled();
 
-    await fireEvent.press(invia()!);
-    expect(calls.map((c) => c.path)).toEqual(['/review/r1/review', '/review/r1/edit']);
-    expect(upload).toHaveBeenCalledTimes(2);
-    expect(screen.queryByText('Ops! Qualcosa è andato storto')).toBeNull();
-    expect(navigate).toHaveBeenCalledWith('/review/product', { restaurantId: 'r1' });
-  });
+      await fireEvent.press(invia()!);
+      expect(calls.map((c) => c.path)).toEqual(['/review/r1/review', '/review/r1/edit']);
+      expect(upload).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText(message)).toBeNull();
+      expect(navigate).toHaveBeenCalledWith('/review/product', { restaurantId: 'r1' });
+    },
+  );
 
   test('a refused text is shown and no photo is sent', async () => {
     server(() => ({ status: 400, body: { error: 'Invalid' } }));

@@ -123,3 +123,51 @@ test('a failed deletion ends the overlay and stays', async () => {
   expect(goBack).not.toHaveBeenCalled();
   expect(screen.getByText('Sushi ottimo')).toBeTruthy();
 });
+
+describe('opened from its address, with the review id alone', () => {
+  /** The tab's first screen, which opens the review by id as a reload of its address does. */
+  function FirstScreen() {
+    const navigation = useNavigation<{ navigate: (path: string, params: object) => void }>();
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Apri per id"
+        onPress={() => navigation.navigate('/review/single', { reviewId: 'rev1' })}
+      >
+        <Text>primo schermo</Text>
+      </Pressable>
+    );
+  }
+
+  async function openById(answer: Reply, hold = false) {
+    const srv = server(() => answer);
+    const held = hold ? srv.hold('GET /review/rev1/single') : undefined;
+    await renderWithApp(<FirstScreen />, { routes: { '/review/single': SingleReview as never } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Apri per id' }));
+    return { srv, held };
+  }
+
+  test('the page waits for the review, loads it by its id and shows it', async () => {
+    const { srv, held } = await openById(ok(review), true);
+    expect(screen.getByTestId('SingleReview')).toBeTruthy();
+    expect(screen.queryByText('Sushi ottimo')).toBeNull();
+    expect(srv.sent()).toEqual(['GET /review/rev1/single']);
+    await act(async () => held!.release(ok(review)));
+    expect(await screen.findByText('Sushi ottimo')).toBeTruthy();
+    expect(screen.getByText('Sushi Ko')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Visualizza ristorante' })).toBeTruthy();
+  });
+
+  test.each([
+    ['no body', ok()],
+    ['a record without _id', ok({ title: 'Altro' })],
+    ['a failure', 'network' as const],
+    ['a review that no longer exists', { status: 404, body: { error: 'NotFound' } }],
+  ])('with %s the tab goes back to its first screen, never a blank page', async (_case, answer) => {
+    await openById(answer);
+    // The way back is animated: its end is awaited so that nothing changes after the test.
+    await act(() => new Promise((done) => setTimeout(done, 600)));
+    expect(screen.queryByTestId('SingleReview')).toBeNull();
+    expect(screen.getByText('primo schermo')).toBeTruthy();
+  });
+});

@@ -1,12 +1,21 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { StackActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Header, LoadingOverlay, MyButton, PageContainer, PaddingContainer, pictureSource } from '../../kit';
+import {
+  Header,
+  LoadingOverlay,
+  MyButton,
+  PageContainer,
+  PaddingContainer,
+  pictureSource,
+  Spinner,
+} from '../../kit';
 import { accentText, colors, radius, rem, vw } from '../../kit/theme';
 import { deleteReview, getReview } from '../../server/api';
-import { devLog } from '../../shared/log';
+import { text } from '../../server/read';
 import { readReview, type Review } from '../../server/records';
-import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
+import { devLog } from '../../shared/log';
+import { useAppNavigation, usePageTitle, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 
@@ -14,18 +23,29 @@ type SingleReviewState = {
   spinner: boolean;
   review: Review;
   fromRestaurant?: boolean;
+  /** Opened by the review's id alone (from its address): nothing to show until it has loaded. */
+  loading: boolean;
 };
 
 /** One review, full screen on a dark page; its author can change or delete it. */
 export function SingleReview({ route }: ScreenProps<'/review/single'>) {
   const navigation = useAppNavigation();
   const { user } = useAppContext();
-  const [state, update] = useMergeState<SingleReviewState>(() => ({
-    spinner: false,
-    // The review comes whole as a route parameter: read once here, as the server's answers are.
-    review: readReview(route.params?.review) ?? {},
-    fromRestaurant: route.params?.fromRestaurant,
-  }));
+  const [state, update] = useMergeState<SingleReviewState>(() => {
+    const params = route.params;
+    // The review comes whole as a route parameter (read once here, as the server's answers are),
+    // or as its id alone.
+    const review = params && 'review' in params ? readReview(params.review) : undefined;
+    const byId = (params && 'reviewId' in params ? text(params.reviewId) : undefined) ?? '';
+    return {
+      spinner: false,
+      review: review ?? { _id: byId },
+      fromRestaurant: params?.fromRestaurant,
+      loading: !review && byId !== '',
+    };
+  });
+  const loading = useRef(state.loading);
+  loading.current = state.loading;
   const reviewId = useRef(state.review._id);
   reviewId.current = state.review._id;
 
@@ -33,23 +53,33 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
   useFocusEffect(
     useCallback(() => {
       let live = true;
+      // A review that cannot be had when the page holds nothing else to show: back to the tab's first screen.
+      const notFound = () => {
+        if (live && loading.current) navigation.dispatch(StackActions.popToTop());
+      };
       getReview(reviewId.current ?? '').then(
         (body) => {
           // Without a review record (no body, `{}`, a record without `_id`) the page keeps the review it shows.
-          if (live && body?._id) update({ review: body });
+          if (!live) return;
+          if (body?._id) update({ review: body, loading: false });
+          else notFound();
         },
-        (failure) => devLog('review not reloaded', failure),
+        (failure) => {
+          devLog('review not reloaded', failure);
+          notFound();
+        },
       );
       return () => {
         live = false;
       };
-    }, [update]),
+    }, [navigation, update]),
   );
 
   const { review } = state;
   const restaurantId = review.restaurantId ?? '';
   const restaurantName = review.restaurant?.restaurantName ?? '';
   const isAuthor = !!user && user.userId !== '' && user.userId === review.userId;
+  usePageTitle(restaurantName && `Recensione di ${restaurantName}`);
 
   const onEdit = () =>
     navigation.navigate('/review/add', {
@@ -74,6 +104,17 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
     }
     navigation.goBack();
   };
+
+  if (state.loading) {
+    return (
+      <PageContainer testID="SingleReview" customStyle={styles.page}>
+        <Header />
+        <View style={styles.waiting}>
+          <Spinner />
+        </View>
+      </PageContainer>
+    );
+  }
 
   return (
     <PageContainer testID="SingleReview" customStyle={styles.page}>
@@ -133,6 +174,7 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.darkPage, marginTop: 0 },
   scroll: { paddingBottom: 30 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   photo: { width: vw(100), height: vw(100) },
   band: {
     position: 'absolute',
