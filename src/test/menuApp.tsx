@@ -1,23 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { MenuProduct, WishlistEntry } from '../server/records';
 import type { ParamList } from '../shared/routes';
-import { AppContextProvider } from '../state/AppContext';
 import { MenuProducts } from '../screens/menu/MenuProducts';
 import { SingleMenuProduct } from '../screens/menu/SingleMenuProduct';
 import { Wishlist } from '../screens/menu/Wishlist';
+import { parseWishlist } from '../state/wishlist';
+import { renderScreen } from './renderWithApp';
 
-// The menu screens inside the real navigation stack and the real shared state, which reads its
-// wishlist from the (mocked) device store at start: what a user does here reaches the store.
+// The menu screens in the one harness, with the wishlist the device store holds, read as the
+// start-up reads it: what a user does here reaches the store through the shared state.
 
 type MenuPath = '/products/menu' | '/products/menu/single' | '/wishlist';
 
-const Stack = createStackNavigator<ParamList>();
+const MENU_SCREENS: Record<MenuPath, ComponentType<never>> = {
+  '/products/menu': MenuProducts as ComponentType<never>,
+  '/products/menu/single': SingleMenuProduct as ComponentType<never>,
+  '/wishlist': Wishlist as ComponentType<never>,
+};
 
-/** Starts the app's state with the given stored wishlist (nothing stored when absent). */
+/** Starts the device store with the given stored wishlist (nothing stored when absent). */
 export async function storeWishlist(wishlist?: WishlistEntry[]) {
   await AsyncStorage.clear();
   if (wishlist) await AsyncStorage.setItem('wishlist', JSON.stringify(wishlist));
@@ -27,41 +29,10 @@ export async function storedWishlist(): Promise<WishlistEntry[]> {
   return JSON.parse((await AsyncStorage.getItem('wishlist')) ?? 'null') as WishlistEntry[];
 }
 
-/** Renders the stack at `path`, once the start-up has put the stored wishlist in place. */
+/** Renders the menu screen at `path`, the other two a tap away, with the stored wishlist in the shared state. */
 export async function renderMenuApp<P extends MenuPath>(path: P, params: ParamList[P]) {
-  // Start-up asks the server for the product lists; offline, the stored wishlist is loaded all the same.
-  const fetchMock = jest.fn(async () => {
-    throw new TypeError('Network request failed');
-  });
-  global.fetch = fetchMock as unknown as typeof fetch;
-  const result = await render(
-    <AppContextProvider>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={path} screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="/products/menu"
-            component={MenuProducts as ComponentType<object>}
-            initialParams={path === '/products/menu' ? params : undefined}
-          />
-          <Stack.Screen
-            name="/products/menu/single"
-            component={SingleMenuProduct as ComponentType<object>}
-            initialParams={path === '/products/menu/single' ? params : undefined}
-          />
-          <Stack.Screen
-            name="/wishlist"
-            component={Wishlist as ComponentType<object>}
-            initialParams={path === '/wishlist' ? params : undefined}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppContextProvider>,
-  );
-  await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(5));
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-  return result;
+  const wishlist = parseWishlist((await AsyncStorage.getItem('wishlist')) ?? undefined);
+  return renderScreen(path, MENU_SCREENS[path], { params, appState: { wishlist }, routes: MENU_SCREENS });
 }
 
 export const menuItem = (fields: Partial<MenuProduct> & { _id: string }): MenuProduct => ({
