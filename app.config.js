@@ -2,6 +2,18 @@
 // addresses the phone hands to the app: restaurant pages and friend-code links.
 const DEFAULT_SITE_URL = 'https://www.pastigo.it';
 
+// Phone builds (eas.json sets BUILD_PROFILE): development builds talk to Apple's sandbox push service,
+// preview (ad hoc) and store builds to the production one.
+function pushEnvironment() {
+  return (process.env.BUILD_PROFILE || 'development') === 'development' ? 'development' : 'production';
+}
+
+// Android push needs the Firebase project file; without it the app skips push registration at start.
+function firebaseFile() {
+  const file = process.env.GOOGLE_SERVICES_FILE;
+  return file && file.trim() !== '' ? { googleServicesFile: file.trim() } : {};
+}
+
 module.exports = ({ config }) => {
   const siteUrl = process.env.EXPO_PUBLIC_SITE_URL || DEFAULT_SITE_URL;
   const host = new URL(siteUrl).host;
@@ -11,9 +23,11 @@ module.exports = ({ config }) => {
     ios: {
       ...config.ios,
       associatedDomains: [`applinks:${host}`],
+      entitlements: { ...config.ios?.entitlements, 'aps-environment': pushEnvironment() },
     },
     android: {
       ...config.android,
+      ...firebaseFile(),
       intentFilters: [
         {
           action: 'VIEW',

@@ -1,4 +1,4 @@
-// Two projects: the app under jest-expo, the local server under plain node.
+// Three projects: the app under jest-expo, the phone builds' configuration, and the local server.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@miblanchard/.*|react-native-svg|react-native-maps|validator|libphonenumber-js))',
 ];
@@ -11,6 +11,13 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns,
+    },
+    // The phone builds' configuration as the Expo plugins produce it (permissions, texts, icons), offline.
+    {
+      displayName: 'phone-config',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      transform: {},
     },
     {
       displayName: 'backend',
