@@ -1,17 +1,18 @@
-// Three projects: the app under jest-expo, the phone builds' configuration, and the local server.
+// The app under jest-expo as iOS and as Android, the phone builds' configuration, and the local server.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@miblanchard/.*|react-native-svg|react-native-maps|validator|libphonenumber-js))',
 ];
 
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
+    // The same app tests twice: as on an iPhone and as on an Android phone (platform files, Platform.OS).
+    ...['ios', 'android'].map((platform) => ({
+      displayName: platform,
+      preset: `jest-expo/${platform}`,
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns,
-    },
+    })),
     // The phone builds' configuration as the Expo plugins produce it (permissions, texts, icons), offline.
     {
       displayName: 'phone-config',

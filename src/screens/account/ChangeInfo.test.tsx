@@ -4,6 +4,7 @@ import type { ChangeInfoType } from '../../shell/routes';
 import { useAppContext } from '../../state/AppContext';
 import type { User } from '../../state/user';
 import { renderWithApp } from '../../test/renderWithApp';
+import { switchIsOn } from '../../test/switches';
 import { fakeServer, ok, type Answer } from './accountTestServer';
 import { ChangeInfo } from './ChangeInfo';
 
@@ -295,6 +296,6 @@ test('the consent form shows its texts with the typographic apostrophe', async (
       'Pastigo tratterà i dati personali richiesti per inviare comunicazioni promozionali in base alle tue preferenze, tramite mail o notifiche push. I dati saranno trasferiti negli USA in base all’art. 45 del GDPR',
     ),
   ).toBeTruthy();
-  expect(screen.getByTestId('marketing-switch').props.value).toBe(true);
-  expect(screen.getByTestId('profiling-switch').props.value).toBe(false);
+  expect(switchIsOn(screen.getByTestId('marketing-switch'))).toBe(true);
+  expect(switchIsOn(screen.getByTestId('profiling-switch'))).toBe(false);
 });

@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { requestPushToken } from '../../platform/push';
 import { usageSink } from '../../server/log';
 import { getPosition } from '../../server/position';
+import { getSwitch, switchIsOn } from '../../test/switches';
 import { AfterSignup } from './AfterSignup';
 import { fakeServer, renderScreen, type Answer, type SentCall } from './authTestHarness';
 
@@ -100,9 +101,8 @@ describe('the sign-up body', () => {
     const calls = server();
     const { navigate } = await open(' Luca.Verdi @Example.IT', 'Pass word');
     await fill({ name: 'Luca', surname: 'Verdi', phone });
-    expect(screen.getByRole('switch', { name: 'Consenso marketing' }).props.value).toBe(false);
-    if (marketing)
-      await fireEvent(screen.getByRole('switch', { name: 'Consenso marketing' }), 'valueChange', true);
+    expect(switchIsOn(getSwitch('Consenso marketing'))).toBe(false);
+    if (marketing) await fireEvent(getSwitch('Consenso marketing'), 'valueChange', true);
     await next();
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('/tab/home', undefined, { pop: true }));
     expect(calls[0]).toEqual({

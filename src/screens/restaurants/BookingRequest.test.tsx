@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { spawnSync } from 'child_process';
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 import { changeDateTime, earliestBooking } from './restaurantPage/bookingTime';
 import { pageServer, renderPage } from './restaurantPage/pageFixtures';
 import type { Reply } from './restaurantPage/fakeServer';
@@ -156,7 +157,7 @@ describe('the request', () => {
           require.resolve('jest/bin/jest'),
           '--ci',
           '--selectProjects',
-          'app',
+          Platform.OS,
           '--testPathPattern',
           'BookingRequest.test',
           '-t',
