@@ -75,13 +75,19 @@ const permission = (status: 'granted' | 'denied' | 'undetermined') => ({
 
 /**
  * Installs what jest-expo does not fake, once per test file, before any library loads: the app runs as a
- * build of its own, never inside Expo Go (whose module makes the push library refuse to load on Android),
- * and Android's notification topic and channel modules and the date picker's TurboModules exist.
+ * build of its own, never inside Expo Go (whose module makes the push library refuse to load on Android);
+ * the push token module can be listened to; Android's notification topic and channel modules and the
+ * date picker's TurboModules exist.
  */
 export function installPhoneNatives(): void {
   const { NativeModulesProxy } = require('expo-modules-core');
   delete NativeModulesProxy.ExpoGo;
   const expo = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo;
+  // The push token module emits the platform's new tokens: its listeners must work as a native module's.
+  expo.modules.ExpoPushTokenManager = {
+    getDevicePushTokenAsync: async () => 'device-push-token',
+    unregisterForNotificationsAsync: async () => undefined,
+  };
   expo.modules.ExpoTopicSubscriptionModule = {
     subscribeToTopicAsync: async () => undefined,
     unsubscribeFromTopicAsync: async () => undefined,
