@@ -65,6 +65,22 @@ export function embedAppConfig(config: Record<string, unknown>): void {
   Object.assign(manifest, config);
 }
 
+/** What the photo library answers from now on: the picture the user picks, their cancel, or an error. */
+export function photoLibraryGives(outcome: { uri: string } | 'cancel' | Error): void {
+  const open = phone.imagePicker().launchImageLibraryAsync!;
+  if (outcome instanceof Error) open.mockRejectedValue(outcome);
+  else if (outcome === 'cancel') open.mockResolvedValue({ canceled: true, assets: null });
+  else
+    open.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: outcome.uri, width: 1200, height: 900, type: 'image', mimeType: 'image/jpeg' }],
+    });
+}
+
+/** The options the app last opened the photo library with. */
+export const photoLibraryOptions = (): unknown =>
+  phone.imagePicker().launchImageLibraryAsync!.mock.lastCall?.[0];
+
 const answer = (value: unknown) => jest.fn(async () => value);
 const permission = (status: 'granted' | 'denied' | 'undetermined') => ({
   status,
@@ -132,6 +148,6 @@ export function resetPhone(): void {
   location.getCurrentPositionAsync!.mockImplementation(
     answer({ coords: { latitude: 45.4642, longitude: 9.19, accuracy: 3000 }, timestamp: 0 }),
   );
-  phone.imagePicker().launchImageLibraryAsync!.mockImplementation(answer({ canceled: true, assets: null }));
+  photoLibraryGives('cancel');
   embedAppConfig(builtAppConfig());
 }
