@@ -32,16 +32,19 @@ export function builtAppConfig(settings: Record<string, string> = {}): Record<st
 // Android's date and time dialogs: the TurboModules the picker library opens. Each opening waits for the
 // test to answer it, as the dialog waits for the user.
 export type DialogAnswer = { action: string; timestamp?: number; utcOffset?: number };
-type Dialog = { params: Record<string, unknown>; answer: (a: DialogAnswer) => void };
+export type Dialog = { module: string; params: Record<string, unknown>; answer: (a: DialogAnswer) => void };
 const dialogs: Dialog[] = [];
 
-function dialogModule(): Record<string, Method> {
+function dialogModule(module: string): Record<string, Method> {
   return {
     open: jest.fn(
       (params: Record<string, unknown>) =>
-        new Promise<DialogAnswer>((resolve) => dialogs.push({ params, answer: resolve })),
+        new Promise<DialogAnswer>((resolve) => dialogs.push({ module, params, answer: resolve })),
     ),
-    dismiss: jest.fn(async () => true),
+    dismiss: jest.fn(async () => {
+      dialogs.splice(0, dialogs.length, ...dialogs.filter((d) => d.module !== module));
+      return true;
+    }),
   };
 }
 
@@ -56,6 +59,9 @@ export const phone = {
     require('expo-modules-core').requireOptionalNativeModule('ExponentConstants').manifest,
   /** Android: the date or time dialogs opened and not yet answered, oldest first. */
   openDialogs: () => dialogs,
+  /** Android: a date or time dialog module (RNCDatePicker, RNCTimePicker). */
+  dialogModule: (name: 'RNCDatePicker' | 'RNCTimePicker') =>
+    (NativeModules as Record<string, Record<string, Method>>)[name]!,
 };
 
 /** Replaces the embedded app configuration, keeping the object the constants library holds. */
@@ -121,7 +127,7 @@ export function installPhoneNatives(): void {
     deleteNotificationChannelGroupAsync: async () => undefined,
   };
   for (const name of ['RNCDatePicker', 'RNCTimePicker', 'RNCMaterialDatePicker', 'RNCMaterialTimePicker'])
-    (NativeModules as Record<string, unknown>)[name] = dialogModule();
+    (NativeModules as Record<string, unknown>)[name] = dialogModule(name);
 }
 
 /**
@@ -131,6 +137,8 @@ export function installPhoneNatives(): void {
  */
 export function resetPhone(): void {
   dialogs.length = 0;
+  for (const name of ['RNCDatePicker', 'RNCTimePicker'] as const)
+    for (const method of Object.values(phone.dialogModule(name))) method.mockClear();
   for (const module of [
     phone.notificationPermissions(),
     phone.pushTokens(),
