@@ -3,11 +3,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
+import { STARTUP_PROBLEM } from '../server/config';
 import { AppContextProvider } from '../state/AppContext';
 import { iconFont } from './Icon';
 import { navigationRef } from './navigationRef';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { Router } from './Router';
+import { StartupError } from './StartupError';
 
 function Layout({ children }: { children: React.ReactNode }) {
   return (
@@ -26,6 +28,7 @@ function App() {
 export function Root() {
   // Icons draw as soon as their font arrives; nothing else waits for it.
   useFonts(iconFont);
+  if (STARTUP_PROBLEM) return <StartupError problem={STARTUP_PROBLEM} />;
   return (
     <RootErrorBoundary>
       {(generation) => (

@@ -48,7 +48,16 @@ function dialogModule(module: string): Record<string, Method> {
   };
 }
 
+// The launch screen's module: its calls are read from these very functions.
+const launchScreen = {
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+  setOptions: jest.fn(),
+};
+
 export const phone = {
+  /** The launch screen: `hide` called means the app's first page shows. */
+  launchScreen: () => launchScreen,
   notificationPermissions: () => expoNative('expo-notifications/build/NotificationPermissionsModule'),
   pushTokens: () => expoNative('expo-notifications/build/PushTokenManager'),
   notificationChannels: () => expoNative('expo-notifications/build/NotificationChannelManager'),
@@ -98,8 +107,8 @@ const permission = (status: 'granted' | 'denied' | 'undetermined') => ({
 /**
  * Installs what jest-expo does not fake, once per test file, before any library loads: the app runs as a
  * build of its own, never inside Expo Go (whose module makes the push library refuse to load on Android);
- * the push token module can be listened to; Android's notification topic and channel modules and the
- * date picker's TurboModules exist.
+ * the push token module can be listened to; the launch screen's calls can be read; Android's
+ * notification topic and channel modules and the date picker's TurboModules exist.
  */
 export function installPhoneNatives(): void {
   const { NativeModulesProxy } = require('expo-modules-core');
@@ -110,6 +119,7 @@ export function installPhoneNatives(): void {
     getDevicePushTokenAsync: async () => 'device-push-token',
     unregisterForNotificationsAsync: async () => undefined,
   };
+  expo.modules.ExpoSplashScreen = launchScreen;
   expo.modules.ExpoTopicSubscriptionModule = {
     subscribeToTopicAsync: async () => undefined,
     unsubscribeFromTopicAsync: async () => undefined,
@@ -137,6 +147,7 @@ export function installPhoneNatives(): void {
  */
 export function resetPhone(): void {
   dialogs.length = 0;
+  launchScreen.hide.mockClear();
   for (const name of ['RNCDatePicker', 'RNCTimePicker'] as const)
     for (const method of Object.values(phone.dialogModule(name))) method.mockClear();
   for (const module of [
