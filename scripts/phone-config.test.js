@@ -168,3 +168,54 @@ test('the checks fail on the plugins left to their defaults', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+// The check behind `npm run test:phone-bundles`, on export folders made by hand: it passes only two
+// Hermes bundles, and says what is wrong otherwise.
+describe('the phone bundles check', () => {
+  const { bundleProblems } = require('./export-phone-bundles');
+  const HERMES = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f, 0x62, 0, 0, 0]);
+
+  function exportFolder(files) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-bundles-'));
+    const fileMetadata = {};
+    for (const [platform, bytes] of Object.entries(files)) {
+      const bundle = `_expo/static/js/${platform}/index-abc.hbc`;
+      fs.mkdirSync(path.join(dir, path.dirname(bundle)), { recursive: true });
+      if (bytes) fs.writeFileSync(path.join(dir, bundle), bytes);
+      fileMetadata[platform] = { bundle, assets: [] };
+    }
+    fs.writeFileSync(
+      path.join(dir, 'metadata.json'),
+      JSON.stringify({ version: 0, bundler: 'metro', fileMetadata }),
+    );
+    return dir;
+  }
+
+  test.each([
+    ['two Hermes bundles', { android: HERMES, ios: HERMES }, []],
+    [
+      'an iOS bundle left as JavaScript',
+      { android: HERMES, ios: Buffer.from('var __BUNDLE_START_TIME__') },
+      ['ios: _expo/static/js/ios/index-abc.hbc is not Hermes bytecode'],
+    ],
+    ['no Android bundle', { ios: HERMES }, ['android: no bundle']],
+    [
+      'a bundle named but not written',
+      { android: HERMES, ios: null },
+      ['ios: _expo/static/js/ios/index-abc.hbc is missing'],
+    ],
+  ])('%s', (_case, files, problems) => {
+    const dir = exportFolder(files);
+    try {
+      expect(bundleProblems(dir)).toEqual(problems);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('an export that did not finish', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-bundles-'));
+    expect(bundleProblems(dir)).toEqual(['no metadata.json: the export did not finish']);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
