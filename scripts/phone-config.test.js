@@ -110,6 +110,14 @@ describe('the phone configuration as the plugins leave it', () => {
     expect(config.android.googleServicesFile).toBeUndefined();
   });
 
+  test('each build profile of eas.json names itself to the app configuration', () => {
+    const { build } = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));
+    expect(Object.keys(build)).toEqual(['development', 'preview', 'production']);
+    for (const [name, profile] of Object.entries(build)) expect(profile.env.BUILD_PROFILE).toBe(name);
+    // A development build is a debug build: it loads the code from the developer's machine.
+    expect(build.development.ios.buildConfiguration).toBe('Debug');
+  });
+
   test.each([
     ['preview', 'production'],
     ['production', 'production'],
