@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { accentText, colors, rem } from '../kit/theme';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import type { StartupProblem } from '../server/config';
+import { StopPage } from './StopPage';
 
 const MESSAGES: Record<StartupProblem, string> = {
   'insecure-server':
@@ -21,29 +22,16 @@ export function StartupError({ problem }: { problem: StartupProblem }) {
   // Nothing else runs: the launch screen must not stay over this page.
   useEffect(() => hideLaunchScreen(), []);
   return (
-    <View style={styles.page} testID="StartupError">
-      <Image
-        source={require('../assets/images/logo-mark.png')}
-        style={styles.logo}
-        accessibilityIgnoresInvertColors
-      />
+    <StopPage testID="StartupError">
       <Text style={styles.title} accessibilityRole="header">
         Impossibile avviare Pastigo
       </Text>
       <Text style={styles.text}>{MESSAGES[problem]}</Text>
-    </View>
+    </StopPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-    padding: 24,
-  },
-  logo: { width: 80, height: 80, marginBottom: 24 },
   title: { ...accentText, color: colors.orange, textAlign: 'center', marginBottom: 12 },
   text: { color: colors.black, fontSize: rem(1), textAlign: 'center', lineHeight: rem(1.5) },
 });
