@@ -4,6 +4,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // The four projects share one pool of workers: on a busy machine a server's set-up (seed, scrypt
+  // sign-in) or a screen's first render can take longer than jest's default 5 s.
+  testTimeout: 30_000,
   projects: [
     // The same app tests twice: as on an iPhone and as on an Android phone (platform files, Platform.OS).
     ...['ios', 'android'].map((platform) => ({

@@ -15,9 +15,6 @@ type Build = {
   rntl: Library;
 };
 
-// Loading the whole app afresh takes a few seconds on a busy machine.
-jest.setTimeout(30_000);
-
 const LAN = 'http://192.168.1.20:8080/api';
 const globals = globalThis as unknown as { __DEV__: boolean };
 const devFlag = globals.__DEV__;
