@@ -1,4 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
+import { installPhoneNatives, resetPhone } from './src/test/phoneNatives';
+
+// The phone's native modules, faked where the libraries call them (src/test/phoneNatives.ts).
+installPhoneNatives();
+beforeEach(resetPhone);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

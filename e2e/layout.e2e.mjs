@@ -35,9 +35,13 @@ test('the layout watch fails a journey on an off-centre column and on a clipped 
     // The faults as they were on the profile and in the sign-out dialog: a 351-point column at
     // the left edge of a 390-point screen, "Conferma" (89 points) in a 79-point button.
     await page.evaluate(() => {
+      // The column inside the app's own root, where the page's column rules leave boxes as the app lays
+      // them out; the dialog beside it, as the app's windows are.
       document.body.innerHTML = `
-        <div data-testid="Fixture" style="width:390px">
-          <div data-column="padding" style="width:351px">Luca Recensore</div>
+        <div id="root">
+          <div data-testid="Fixture" style="width:390px;flex-shrink:0">
+            <div data-column="padding" style="width:351px">Luca Recensore</div>
+          </div>
         </div>
         <div aria-modal="true" role="dialog">
           <div role="button" style="display:flex;width:79px"><div style="font:bold 19px sans-serif">Conferma</div></div>

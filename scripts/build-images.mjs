@@ -498,6 +498,21 @@ function logoMark(size) {
   return c;
 }
 
+/**
+ * The mark alone, centred on a square canvas of `canvas` pixels, `share` of it high: the phone's home-screen
+ * icons and the launch screen. A background colour makes the picture opaque (the iOS icon must be).
+ */
+function markOnSquare(canvas, share, background) {
+  const c = new Canvas(canvas, canvas, background);
+  const size = canvas * share;
+  const { pin, fork } = markShapes((canvas - size) / 2, (canvas - size) / 2, size);
+  c.fill(pin, ORANGE);
+  // The fork is cut out of the pin; on an opaque icon it is painted in the ground's colour instead.
+  if (background) c.fill(fork, background);
+  else c.fill(fork, null, { mode: 'erase' });
+  return c;
+}
+
 function logoWithName() {
   const W = 600;
   const H = 170;
@@ -881,6 +896,12 @@ export const PICTURES = {
   'certified.png': () => certifiedBadge().toPNG(),
   'affiliation.png': () => affiliation().toPNG(),
   'spinner.gif': () => spinnerGIF(),
+  // Phone builds only (app.json): the store and home-screen icon, Android's adaptive icon foreground (the
+  // launcher masks it to a circle or a squircle: the mark stays inside the middle 61 %), and the mark that
+  // the launch screen shows on white (Android 12 masks that one to a circle too).
+  'icon.png': () => markOnSquare(1024, 0.7, WHITE).toPNG(),
+  'adaptive-icon.png': () => markOnSquare(1024, 0.56).toPNG(),
+  'splash-icon.png': () => markOnSquare(512, 0.6).toPNG(),
 };
 
 function main() {

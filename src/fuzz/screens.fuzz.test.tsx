@@ -5,21 +5,12 @@ import { SCREEN_CASES, type ScreenCase } from './screenCases';
 import { CarelessScreen, NoisyScreen, TrustingScreen } from './selfCheck';
 import { SCREEN_MODULES, type ScreenPath } from './screenModules';
 import { screenComponents } from '../shell/screens';
+import { phone } from '../test/phoneNatives';
 
 // Opens every screen against answers of the real server changed in every way an answer can go
 // wrong. No case may crash, log an error or leave a promise rejection unhandled, and each screen
 // must show its data, its empty state or its error banner. Replay a case from the seed in its name.
 
-jest.mock('expo-location', () => ({
-  Accuracy: { Low: 2 },
-  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
-  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 45.4642, longitude: 9.19 } })),
-}));
-// Push notices are a phone service the shared state never reaches here.
-jest.mock('../platform/push', () => ({
-  requestPushToken: jest.fn(async () => null),
-  presentForegroundNotices: jest.fn(() => () => undefined),
-}));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
 const SEED = 0x9a571;
@@ -41,6 +32,10 @@ function plansFor(name: string): Plan[] {
 }
 
 beforeAll(() => jest.useFakeTimers());
+// The phone lets the app know where it is (Milan): the screens send the position to the server.
+beforeEach(() =>
+  phone.location().requestForegroundPermissionsAsync!.mockResolvedValue({ status: 'granted', granted: true }),
+);
 afterAll(() => jest.useRealTimers());
 
 test('every screen of the app has its fuzz cases', () => {

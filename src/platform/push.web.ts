@@ -6,6 +6,10 @@ export async function requestPushToken(): Promise<string | null> {
   return null;
 }
 
+export function watchPushToken(_onToken: (token: string) => void): () => void {
+  return () => undefined;
+}
+
 export function presentForegroundNotices(): () => void {
   return () => undefined;
 }

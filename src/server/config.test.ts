@@ -1,4 +1,4 @@
-import { resolveBaseUrl } from './config';
+import { checkBaseUrl } from './config';
 
 test.each([
   ['https://api.pastigo.it/v1/', undefined, 'https://api.pastigo.it/v1'],
@@ -7,15 +7,24 @@ test.each([
   [undefined, 'http://127.0.0.1:4321', 'http://127.0.0.1:4321/api'],
   ['', 'https://demo.pastigo.it', 'https://demo.pastigo.it/api'],
   [undefined, undefined, 'http://localhost:8080/api'],
-])('BASE_URL %p on a page at %p is %p', (setting, origin, expected) => {
-  expect(resolveBaseUrl(setting, origin)).toBe(expected);
+])('BASE_URL %p on a page at %p is %p, in any build', (setting, origin, expected) => {
+  expect(checkBaseUrl(setting, origin, false)).toEqual({ url: expected });
+  expect(checkBaseUrl(setting, origin, true)).toEqual({ url: expected });
 });
 
-test.each([
-  ['http://api.pastigo.it/api'],
-  ['http://192.168.1.10:8080/api'],
-  ['ftp://localhost/api'],
-  ['not an address'],
-])('BASE_URL %p is refused: the token must never travel in the clear', (setting) => {
-  expect(() => resolveBaseUrl(setting, undefined)).toThrow();
-});
+test.each([['http://api.pastigo.it/api'], ['http://192.168.1.10:8080/api']])(
+  'plain http off loopback (%p): a development build uses it, a release build refuses to start',
+  (setting) => {
+    expect(checkBaseUrl(setting, undefined, true)).toEqual({ url: setting });
+    // The token must never travel in the clear from a build that users get.
+    expect(checkBaseUrl(setting, undefined, false)).toEqual({ url: setting, problem: 'insecure-server' });
+  },
+);
+
+test.each([['ftp://localhost/api'], ['not an address']])(
+  '%p is no server address in any build',
+  (setting) => {
+    expect(checkBaseUrl(setting, undefined, true).problem).toBe('invalid-server');
+    expect(checkBaseUrl(setting, undefined, false).problem).toBe('invalid-server');
+  },
+);

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { devLog } from '../shared/log';
 
 // Build-time settings. Every address has a default that fits the local server, so a plain
 // checkout runs without any setting at all.
@@ -21,24 +22,36 @@ function stripTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/** Why the app cannot start with the server address of this build. */
+export type StartupProblem = 'insecure-server' | 'invalid-server';
+
+export type BaseUrlCheck = { url: string; problem?: undefined } | { url: string; problem: StartupProblem };
+
 /**
  * The server's base address. On the web build without a setting, the server is the page's own
- * origin, so one export runs on whatever port the local server listens. Plain http is accepted
- * only for a loopback host: the bearer token must never travel in the clear.
+ * origin, so one export runs on whatever port the local server listens. Plain http is accepted for a
+ * loopback host, and for any host in a development build (a phone reaching the developer's machine on
+ * the LAN); a release build refuses it: the bearer token must never travel in the clear.
  */
-export function resolveBaseUrl(setting: string | undefined, pageOrigin: string | undefined): string {
+export function checkBaseUrl(
+  setting: string | undefined,
+  pageOrigin: string | undefined,
+  development = false,
+): BaseUrlCheck {
   const raw = setting && setting.trim() !== '' ? setting.trim() : pageOrigin ? `${pageOrigin}/api` : '';
   const url = stripTrailingSlash(raw || 'http://localhost:8080/api');
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
-    throw new Error(`BASE_URL is not an address: ${url}`);
+    return { url, problem: 'invalid-server' };
   }
-  if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname))) {
-    throw new Error(`BASE_URL must use https (plain http only on a loopback host): ${url}`);
-  }
-  return url;
+  if (parsed.protocol === 'https:') return { url };
+  if (parsed.protocol !== 'http:') return { url, problem: 'invalid-server' };
+  if (isLoopbackHost(parsed.hostname)) return { url };
+  if (!development) return { url, problem: 'insecure-server' };
+  devLog(`BASE_URL uses plain http on ${parsed.host}: allowed in development builds only`);
+  return { url };
 }
 
 function pageOrigin(): string | undefined {
@@ -51,7 +64,15 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 // process.env.EXPO_PUBLIC_* must be written out in full: the bundler inlines them by name.
-export const BASE_URL = resolveBaseUrl(process.env.EXPO_PUBLIC_BASE_URL, pageOrigin());
+const baseUrl = checkBaseUrl(
+  process.env.EXPO_PUBLIC_BASE_URL,
+  pageOrigin(),
+  typeof __DEV__ !== 'undefined' && __DEV__,
+);
+/** Empty when the build's address is refused: the app then shows its start-up error and calls nothing. */
+export const BASE_URL = baseUrl.problem ? '' : baseUrl.url;
+/** Set when this build cannot start (the root view shows why instead of the app). */
+export const STARTUP_PROBLEM: StartupProblem | undefined = baseUrl.problem;
 export const SITE_URL = setting(process.env.EXPO_PUBLIC_SITE_URL, 'https://www.pastigo.it');
 export const PRIVACY_URL = setting(process.env.EXPO_PUBLIC_PRIVACY_URL, 'https://www.pastigo.it/privacy');
 export const TERMS_URL = setting(process.env.EXPO_PUBLIC_TERMS_URL, 'https://www.pastigo.it/termini');

@@ -1,45 +1,61 @@
-import * as Location from 'expo-location';
+import { phone } from '../test/phoneNatives';
 import { getPosition } from './position';
 
-jest.mock('expo-location', () => ({
-  Accuracy: { Low: 2 },
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
-
-const permission = Location.requestForegroundPermissionsAsync as jest.Mock;
-const fix = Location.getCurrentPositionAsync as jest.Mock;
-
-beforeEach(() => {
-  permission.mockReset();
-  fix.mockReset();
+// The position through expo-location's own code, on the phone's location module.
+const location = () => phone.location();
+const permission = (status: string, extra: object = {}) => ({
+  status,
+  granted: status === 'granted',
+  ...extra,
 });
+const fixAt = (latitude: number, longitude: number) => ({ coords: { latitude, longitude }, timestamp: 0 });
 
-test('with permission: the current position at low accuracy', async () => {
-  permission.mockResolvedValue({ status: 'granted' });
-  fix.mockResolvedValue({ coords: { latitude: 45.4642, longitude: 9.19 } });
+test.each([
+  ['precise', permission('granted')],
+  // What Android grants with only the approximate position declared (and iOS with reduced accuracy).
+  [
+    'approximate only',
+    permission('granted', { android: { accuracy: 'coarse' }, ios: { scope: 'whenInUse' } }),
+  ],
+])('with permission (%s): the current position at low accuracy', async (_case, answer) => {
+  location().requestForegroundPermissionsAsync!.mockResolvedValue(answer);
+  location().getCurrentPositionAsync!.mockResolvedValue(fixAt(45.4642, 9.19));
   await expect(getPosition()).resolves.toEqual({ lat: 45.4642, lng: 9.19 });
-  expect(fix).toHaveBeenCalledWith({ accuracy: Location.Accuracy.Low });
+  // Low accuracy (expo-location's Accuracy.Low), and never the background permission.
+  expect(location().getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 2 });
+  expect(location().requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
 });
 
 test.each([
-  ['the permission is refused', () => permission.mockResolvedValue({ status: 'denied' })],
-  ['asking for permission fails', () => permission.mockRejectedValue(new Error('no service'))],
+  [
+    'the permission is refused',
+    () => location().requestForegroundPermissionsAsync!.mockResolvedValue(permission('denied')),
+  ],
+  [
+    'asking for permission fails',
+    () => location().requestForegroundPermissionsAsync!.mockRejectedValue(new Error('no service')),
+  ],
   [
     'the position cannot be had',
     () => {
-      permission.mockResolvedValue({ status: 'granted' });
-      fix.mockRejectedValue(new Error('timeout'));
+      location().requestForegroundPermissionsAsync!.mockResolvedValue(permission('granted'));
+      location().getCurrentPositionAsync!.mockRejectedValue(new Error('timeout'));
     },
   ],
   [
     'the fix is not a number',
     () => {
-      permission.mockResolvedValue({ status: 'granted' });
-      fix.mockResolvedValue({ coords: { latitude: NaN, longitude: 9 } });
+      location().requestForegroundPermissionsAsync!.mockResolvedValue(permission('granted'));
+      location().getCurrentPositionAsync!.mockResolvedValue(fixAt(NaN, 9));
     },
   ],
 ])('when %s: { lat: 0, lng: 0 } and no error', async (_case, arrange) => {
   arrange();
   await expect(getPosition()).resolves.toEqual({ lat: 0, lng: 0 });
+});
+
+test('refused: the position is never asked for', async () => {
+  await expect(getPosition()).resolves.toEqual({ lat: 0, lng: 0 });
+  expect(location().requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+  expect(location().getCurrentPositionAsync).not.toHaveBeenCalled();
 });

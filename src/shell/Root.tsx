@@ -3,12 +3,14 @@ import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
+import { STARTUP_PROBLEM } from '../server/config';
 import { AppContextProvider, useAppContext } from '../state/AppContext';
 import { iconFont } from '../kit/Icon';
 import { linking, opensOnScreenAddress } from '../state/linking';
 import { navigationRef } from '../shared/navigationRef';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { Router } from './Router';
+import { StartupError } from './StartupError';
 import { pageTitle } from './titles';
 
 function Layout({ children }: { children: React.ReactNode }) {
@@ -36,6 +38,7 @@ const documentTitle = { formatter: (options?: { title?: string }) => pageTitle(o
 export function Root() {
   // Icons draw as soon as their font arrives; nothing else waits for it.
   useFonts(iconFont);
+  if (STARTUP_PROBLEM) return <StartupError problem={STARTUP_PROBLEM} />;
   return (
     <RootErrorBoundary>
       {(generation) => (

@@ -1,7 +1,8 @@
 import { Component, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, rem } from '../kit/theme';
 import { devLog } from '../shared/log';
+import { StopPage } from './StopPage';
 
 type Props = { children: (generation: number) => ReactNode };
 type State = { failed: boolean; generation: number };
@@ -26,12 +27,7 @@ export class RootErrorBoundary extends Component<Props, State> {
   render() {
     if (!this.state.failed) return this.props.children(this.state.generation);
     return (
-      <View style={styles.page} testID="RootError">
-        <Image
-          source={require('../assets/images/logo-mark.png')}
-          style={styles.logo}
-          accessibilityIgnoresInvertColors
-        />
+      <StopPage testID="RootError">
         <Text style={styles.text}>Ops! Qualcosa è andato storto</Text>
         <Pressable
           style={styles.button}
@@ -41,20 +37,12 @@ export class RootErrorBoundary extends Component<Props, State> {
         >
           <Text style={styles.buttonText}>Riprova</Text>
         </Pressable>
-      </View>
+      </StopPage>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-    padding: 24,
-  },
-  logo: { width: 80, height: 80, marginBottom: 24 },
   text: { color: colors.orange, fontSize: rem(1.1), textAlign: 'center', marginBottom: 24 },
   button: { backgroundColor: colors.orange, borderRadius: 999, paddingVertical: 12, paddingHorizontal: 48 },
   buttonText: { color: colors.white, fontWeight: 'bold', fontSize: rem(1) },

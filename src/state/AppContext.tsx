@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { hideLaunchScreen } from '../platform/launchScreen';
-import { presentForegroundNotices, requestPushToken } from '../platform/push';
+import { presentForegroundNotices, requestPushToken, watchPushToken } from '../platform/push';
 import { addDeviceToken, getDeliveredToday, getProducts, getUser, type Product } from '../server/api';
 import { devLog, logEvent } from '../shared/log';
 import type { Position } from '../server/position';
@@ -66,10 +66,18 @@ export async function followLink(url: string): Promise<void> {
   if (target) navigateTo(target.path, target.params);
 }
 
+async function sendDeviceToken(token: string): Promise<void> {
+  try {
+    await addDeviceToken(token);
+  } catch (e) {
+    devLog('push token not registered', e);
+  }
+}
+
 async function registerForPush(): Promise<void> {
   try {
     const token = await requestPushToken();
-    if (token) await addDeviceToken(token);
+    if (token) await sendDeviceToken(token);
   } catch (e) {
     devLog('push registration failed', e);
   }
@@ -160,11 +168,14 @@ export function AppContextProvider({ children, initialState, startUp = true }: P
     hideLaunchScreen();
     void saveStorage('tracking', 'true');
     void registerForPush();
+    // A token the platform replaces while the app runs is registered again.
+    const stopTokenWatch = watchPushToken((token) => void sendDeviceToken(token));
     const stopNotices = presentForegroundNotices();
     const stopLinks = listenForLinks((url) => void followLink(url));
     void refreshAll();
     setState((s) => ({ ...s, refreshAll }));
     return () => {
+      stopTokenWatch();
       stopNotices();
       stopLinks();
     };

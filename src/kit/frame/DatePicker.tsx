@@ -1,64 +1,91 @@
-import dayjs, { type ManipulateType } from 'dayjs';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { accentText, colors, radius, rem, vw } from '../theme';
-import { usePickerDraft, type DatePickerProps } from './datePickerModel';
+import { useRememberedPick, type DatePickerProps } from './datePickerModel';
 
 export type { DatePickerMode, DatePickerProps } from './datePickerModel';
 
-type Field = { label: string; unit: ManipulateType; amount: number; text: string };
+// The minute steps the system pickers accept.
+type MinuteInterval = 1 | 2 | 3 | 4 | 5 | 6 | 10 | 12 | 15 | 20 | 30;
 
-/** The date or time picker on phones: one stepper per part of the value, in a small window. */
-export function DatePicker(props: DatePickerProps) {
-  const { mode, visible, minuteInterval = 1, is24Hour = true, testID } = props;
-  const { draft, setDraft, confirm, cancel } = usePickerDraft(props);
-  const value = dayjs(draft);
+const pickerLabel = (props: DatePickerProps) =>
+  props.mode === 'date' ? 'Scegli la data' : "Scegli l'orario";
 
-  const fields: Field[] =
-    mode === 'date'
-      ? [
-          { label: 'Giorno', unit: 'day', amount: 1, text: value.format('DD') },
-          { label: 'Mese', unit: 'month', amount: 1, text: value.format('MM') },
-          { label: 'Anno', unit: 'year', amount: 1, text: value.format('YYYY') },
-        ]
-      : [
-          { label: 'Ore', unit: 'hour', amount: 1, text: value.format(is24Hour ? 'HH' : 'hh A') },
-          { label: 'Minuti', unit: 'minute', amount: minuteInterval, text: value.format('mm') },
-        ];
+/**
+ * Android: the system's date or time dialog, opened each time `visible` turns on. It has its own
+ * confirm and cancel; nothing of the app is drawn.
+ */
+function AndroidDialog(props: DatePickerProps) {
+  const pick = useRememberedPick(props);
+  // The dialog answers later: it reaches the props and the remembered value of that moment.
+  const latest = useRef({ props, pick });
+  useEffect(() => {
+    latest.current = { props, pick };
+  });
+
+  const { visible } = props;
+  useEffect(() => {
+    if (!visible) return;
+    const { mode, minimumDate, maximumDate, minuteInterval, is24Hour = true, testID } = latest.current.props;
+    let answered = false;
+    DateTimePickerAndroid.open({
+      value: latest.current.pick.opening(),
+      mode,
+      is24Hour,
+      minimumDate,
+      maximumDate,
+      minuteInterval: minuteInterval as MinuteInterval | undefined,
+      testID,
+      onValueChange: (_event, date) => {
+        answered = true;
+        latest.current.pick.confirm(date);
+      },
+      onDismiss: () => {
+        answered = true;
+        latest.current.pick.cancel();
+      },
+    });
+    // A screen that goes away while its dialog is open closes it.
+    return () => {
+      if (!answered) void DateTimePickerAndroid.dismiss(mode);
+    };
+  }, [visible]);
+  return null;
+}
+
+/** iOS: the system's wheels in a small window, with our confirm and cancel (iOS has no dialog of its own). */
+function IosWindow(props: DatePickerProps) {
+  const { visible, mode, minimumDate, maximumDate, minuteInterval, testID } = props;
+  const pick = useRememberedPick(props);
+  const [draft, setDraft] = useState<Date>(() => new Date());
+  const [open, setOpen] = useState(false);
+  if (visible !== open) {
+    setOpen(visible);
+    if (visible) setDraft(pick.opening());
+  }
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={cancel}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={pick.cancel}>
       <View style={styles.veil}>
         <View style={styles.box} testID={testID ?? 'date-picker'}>
-          <Text style={styles.summary}>
-            {value.format(mode === 'date' ? 'DD/MM/YYYY' : is24Hour ? 'HH:mm' : 'hh:mm A')}
-          </Text>
-          <View style={styles.fields}>
-            {fields.map((field) => (
-              <View key={field.label} style={styles.field}>
-                <Pressable
-                  onPress={() => setDraft(value.add(field.amount, field.unit).toDate())}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${field.label} successivo`}
-                  style={styles.step}
-                >
-                  <Text style={styles.stepText}>+</Text>
-                </Pressable>
-                <Text style={styles.value}>{field.text}</Text>
-                <Text style={styles.label}>{field.label}</Text>
-                <Pressable
-                  onPress={() => setDraft(value.subtract(field.amount, field.unit).toDate())}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${field.label} precedente`}
-                  style={styles.step}
-                >
-                  <Text style={styles.stepText}>−</Text>
-                </Pressable>
-              </View>
-            ))}
-          </View>
+          <DateTimePicker
+            value={draft}
+            mode={mode}
+            display="spinner"
+            // Italian names and a 24-hour clock, whatever the phone's own language.
+            locale="it-IT"
+            themeVariant="light"
+            minimumDate={minimumDate}
+            maximumDate={maximumDate}
+            minuteInterval={minuteInterval as MinuteInterval | undefined}
+            onValueChange={(_event, date) => setDraft(date)}
+            accessibilityLabel={pickerLabel(props)}
+            style={styles.wheels}
+          />
           <View style={styles.actions}>
             <Pressable
-              onPress={cancel}
+              onPress={pick.cancel}
               accessibilityRole="button"
               accessibilityLabel="Annulla"
               style={styles.action}
@@ -66,7 +93,7 @@ export function DatePicker(props: DatePickerProps) {
               <Text style={styles.cancel}>Annulla</Text>
             </Pressable>
             <Pressable
-              onPress={confirm}
+              onPress={() => pick.confirm(draft)}
               accessibilityRole="button"
               accessibilityLabel="Conferma"
               style={styles.action}
@@ -80,6 +107,11 @@ export function DatePicker(props: DatePickerProps) {
   );
 }
 
+/** The date or time picker on phones: the system's own (the browser build has its lists). */
+export function DatePicker(props: DatePickerProps) {
+  return Platform.OS === 'android' ? <AndroidDialog {...props} /> : <IosWindow {...props} />;
+}
+
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: colors.veil, alignItems: 'center', justifyContent: 'center' },
   box: {
@@ -89,13 +121,7 @@ const styles = StyleSheet.create({
     padding: 20,
     alignItems: 'center',
   },
-  summary: { fontSize: rem(1.4), color: colors.orange, fontWeight: 'bold', marginBottom: 12 },
-  fields: { flexDirection: 'row', justifyContent: 'center' },
-  field: { alignItems: 'center', marginHorizontal: 12 },
-  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  stepText: { fontSize: rem(1.6), color: colors.orange, fontWeight: 'bold' },
-  value: { fontSize: rem(1.3), color: colors.black },
-  label: { fontSize: rem(0.8), color: colors.greyTextAA },
+  wheels: { alignSelf: 'stretch' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignSelf: 'stretch', marginTop: 16 },
   action: { paddingVertical: 8, paddingHorizontal: 14 },
   cancel: { color: colors.greyTextAA, fontSize: rem(1) },

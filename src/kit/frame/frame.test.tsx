@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderWithApp } from '../../test/renderWithApp';
-import { DatePicker } from './DatePicker';
 import { Header } from './Header';
 import { ReloadScroll } from './ReloadScroll';
 import { ZeroResult } from './ZeroResult';
@@ -89,60 +88,6 @@ describe('Header', () => {
     await rerender(<Header text="Accedi" noBack />);
     expect(screen.queryByRole('button', { name: 'Indietro' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Chiudi' })).toBeNull();
-  });
-});
-
-describe('DatePicker', () => {
-  afterEach(settleTransitions);
-
-  const start = new Date(2030, 4, 10, 20, 0);
-
-  function Harness(props: { visible: boolean; onConfirm: jest.Mock; onCancel: jest.Mock }) {
-    return <DatePicker mode="time" date={start} minuteInterval={15} is24Hour {...props} />;
-  }
-
-  test('dismissing calls onCancel and not onConfirm', async () => {
-    const onConfirm = jest.fn();
-    const onCancel = jest.fn();
-    await renderWithApp(<Harness visible onConfirm={onConfirm} onCancel={onCancel} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Minuti successivo' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Annulla' }));
-    expect(onCancel).toHaveBeenCalledTimes(1);
-    expect(onConfirm).not.toHaveBeenCalled();
-  });
-
-  test('steps minutes by the interval, confirms the value and shows it again at the next opening', async () => {
-    const onConfirm = jest.fn();
-    const onCancel = jest.fn();
-    const { rerender } = await renderWithApp(<Harness visible onConfirm={onConfirm} onCancel={onCancel} />);
-    expect(screen.getByText('20:00')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Minuti successivo' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
-    const [mode, chosen] = onConfirm.mock.calls[0] as [string, Date];
-    expect(mode).toBe('time');
-    expect([chosen.getHours(), chosen.getMinutes()]).toEqual([20, 15]);
-
-    await rerender(<Harness visible={false} onConfirm={onConfirm} onCancel={onCancel} />);
-    await rerender(<Harness visible onConfirm={onConfirm} onCancel={onCancel} />);
-    expect(screen.getByText('20:15')).toBeTruthy();
-  });
-
-  test('stays within its bounds', async () => {
-    const day = new Date(2030, 0, 31);
-    await renderWithApp(
-      <DatePicker
-        mode="date"
-        date={day}
-        maximumDate={day}
-        visible
-        onConfirm={jest.fn()}
-        onCancel={jest.fn()}
-      />,
-    );
-    await fireEvent.press(screen.getByRole('button', { name: 'Giorno successivo' }));
-    expect(screen.getByText('31/01/2030')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Giorno precedente' }));
-    expect(screen.getByText('30/01/2030')).toBeTruthy();
   });
 });
 

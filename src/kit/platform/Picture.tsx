@@ -1,4 +1,5 @@
-import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import { Image } from 'expo-image';
+import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 
 export type PictureProps = {
   source: ImageSourcePropType;
@@ -6,15 +7,26 @@ export type PictureProps = {
   testID?: string;
 };
 
-/** A decorative picture that fills its box (cover). Phones: the platform's image view. */
+const addressOf = (source: ImageSourcePropType): string | undefined =>
+  typeof source === 'object' && source !== null && !Array.isArray(source) ? source.uri : undefined;
+
+/**
+ * A decorative picture that fills its box (cover). Phones: expo-image, which keeps the pictures it
+ * has loaded on disk, so the cards of long lists (all kept rendered) and a return to a page do not
+ * download them again.
+ */
 export function Picture({ source, style, testID }: PictureProps) {
+  const uri = addressOf(source);
   return (
     <Image
       source={source}
       style={style}
-      resizeMode="cover"
+      contentFit="cover"
+      cachePolicy="disk"
+      // A view reused for another address drops the old picture at once.
+      recyclingKey={uri ?? null}
+      accessible={false}
       testID={testID}
-      accessibilityIgnoresInvertColors
     />
   );
 }

@@ -4,6 +4,8 @@ import type { ChangeInfoType } from '../../shared/routes';
 import { useAppContext } from '../../state/AppContext';
 import type { User } from '../../state/user';
 import { renderWithApp } from '../../test/renderWithApp';
+import { confirmPicker, dismissPicker, shownPicker } from '../../test/systemPicker';
+import { switchIsOn } from '../../test/switches';
 import { ok, testServer, type Reply } from '../../test/server';
 import { ChangeInfo } from './ChangeInfo';
 
@@ -67,16 +69,18 @@ test('a dismissed date picker changes nothing; a confirmed date shows "MODIFICA"
   // Without a birthday the line shows its placeholder under the label of the same text.
   expect(within(screen.getByTestId('birthday')).getByText('Data di nascita')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: /^Scegli la data di nascita/ }));
-  await fireEvent.press(within(screen.getByTestId('date-picker')).getByRole('button', { name: 'Annulla' }));
-  expect(screen.queryByTestId('date-picker')).toBeNull();
+  await dismissPicker();
+  expect(shownPicker()).toBeNull();
   expect(modifica()).toBeNull();
 
   await fireEvent.press(screen.getByRole('button', { name: /^Scegli la data di nascita/ }));
-  const picker = within(screen.getByTestId('date-picker'));
-  await fireEvent.press(picker.getByRole('button', { name: 'Anno precedente' }));
-  await fireEvent.press(picker.getByRole('button', { name: 'Conferma' }));
-  const lastYear = new Date();
+  // No birthday yet: the picker opens on today, the latest day it offers.
+  const opened = shownPicker()!;
+  expect(opened.mode).toBe('date');
+  expect(opened.maximumDate!.toDateString()).toBe(new Date().toDateString());
+  const lastYear = new Date(opened.value);
   lastYear.setFullYear(lastYear.getFullYear() - 1);
+  await confirmPicker(lastYear);
   const shown = `${String(lastYear.getDate()).padStart(2, '0')}/${String(lastYear.getMonth() + 1).padStart(2, '0')}/${lastYear.getFullYear()}`;
   expect(screen.getByText(shown)).toBeTruthy();
   expect(modifica()).toBeTruthy();
@@ -295,6 +299,6 @@ test('the consent form shows its texts with the typographic apostrophe', async (
       'Pastigo tratterà i dati personali richiesti per inviare comunicazioni promozionali in base alle tue preferenze, tramite mail o notifiche push. I dati saranno trasferiti negli USA in base all’art. 45 del GDPR',
     ),
   ).toBeTruthy();
-  expect(screen.getByTestId('marketing-switch').props.value).toBe(true);
-  expect(screen.getByTestId('profiling-switch').props.value).toBe(false);
+  expect(switchIsOn(screen.getByTestId('marketing-switch'))).toBe(true);
+  expect(switchIsOn(screen.getByTestId('profiling-switch'))).toBe(false);
 });

@@ -1,22 +1,20 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { pickImage } from '../../platform/pickImage';
 import { uploadImage, type UploadOutcome } from '../../server/upload';
+import { phone, photoLibraryGives, photoLibraryOptions } from '../../test/phoneNatives';
 import { renderWithApp } from '../../test/renderWithApp';
 import { accountImages } from './accountImages';
 import { deferred, ok, testServer } from '../../test/server';
 import { ProfileImage } from './ProfileImage';
 
-jest.mock('../../platform/pickImage', () => ({ pickImage: jest.fn() }));
 jest.mock('../../server/upload', () => ({
   imageForm: jest.fn(async (picture: { uri: string }) => ({ form: picture.uri })),
   uploadImage: jest.fn(),
 }));
 
-const pick = jest.mocked(pickImage);
+const libraryOpened = () => phone.imagePicker().launchImageLibraryAsync!;
 const upload = jest.mocked(uploadImage);
 
 beforeEach(() => {
-  pick.mockReset();
   upload.mockReset();
 });
 
@@ -33,20 +31,20 @@ test("the picture is the user's address, or the placeholder when it is empty", a
 });
 
 test('replacing the picture: library at 0.9, loading circle, upload, GET /users, shared user updated', async () => {
-  pick.mockResolvedValue({ uri: 'file:///new.jpg' });
+  photoLibraryGives({ uri: 'file:///new.jpg' });
   const held = deferred<UploadOutcome>();
   upload.mockReturnValue(held.promise);
   const { calls } = testServer(() => ok({ userId: 'user-1', picture: 'https://img.example.it/new.jpg' }));
   const { app } = await renderWithApp(<ProfileImage change />, { user: { name: 'Mario', picture: '' } });
 
   await fireEvent.press(screen.getByRole('button', { name: 'Cambia immagine del profilo' }));
-  expect(pick).toHaveBeenCalledWith(0.9);
+  expect(photoLibraryOptions()).toEqual({ mediaTypes: ['images'], allowsEditing: true, quality: 0.9 });
   expect(await screen.findByTestId('profile-image-loading')).toBeTruthy();
   expect(upload).toHaveBeenCalledWith('/users/image', { form: 'file:///new.jpg' });
 
   // A second tap while the upload runs does nothing.
   await fireEvent.press(screen.getByRole('button', { name: 'Cambia immagine del profilo' }));
-  expect(pick).toHaveBeenCalledTimes(1);
+  expect(libraryOpened()).toHaveBeenCalledTimes(1);
   expect(calls).toEqual([]);
 
   held.resolve({ ok: true, body: '{}' });
@@ -61,11 +59,12 @@ test('replacing the picture: library at 0.9, loading circle, upload, GET /users,
 });
 
 test.each<[string, () => void]>([
-  ['the user cancels the library', () => pick.mockResolvedValue(null)],
+  ['the user cancels the library', () => photoLibraryGives('cancel')],
+  ['the phone refuses to open the library', () => photoLibraryGives(new Error('restricted'))],
   [
     'the server finds the picture too large',
     () => {
-      pick.mockResolvedValue({ uri: 'file:///big.jpg' });
+      photoLibraryGives({ uri: 'file:///big.jpg' });
       upload.mockResolvedValue({ ok: false, reason: 'TooLarge' });
     },
   ],
@@ -76,7 +75,7 @@ test.each<[string, () => void]>([
     user: { picture: 'https://img.example.it/old.jpg' },
   });
   await fireEvent.press(screen.getByRole('button', { name: 'Cambia immagine del profilo' }));
-  await waitFor(() => expect(pick).toHaveBeenCalled());
+  await waitFor(() => expect(libraryOpened()).toHaveBeenCalled());
   expect(screen.queryByTestId('profile-image-loading')).toBeNull();
   expect(calls).toEqual([]);
   expect(app.update).not.toHaveBeenCalled();

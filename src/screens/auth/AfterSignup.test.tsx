@@ -1,13 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { requestPushToken } from '../../platform/push';
 import { usageSink } from '../../shared/log';
 import { getPosition } from '../../server/position';
+import { getSwitch, switchIsOn } from '../../test/switches';
 import { AfterSignup } from './AfterSignup';
 import { renderScreen } from '../../test/renderWithApp';
 import { testServer, type Reply, type Call } from '../../test/server';
 
-jest.mock('../../platform/push', () => ({ requestPushToken: jest.fn() }));
 jest.mock('../../server/position', () => ({ getPosition: jest.fn() }));
 
 const secure = SecureStore as unknown as { __store: Map<string, string> };
@@ -15,7 +14,6 @@ const events = jest.fn();
 
 beforeEach(() => {
   secure.__store.clear();
-  (requestPushToken as jest.Mock).mockReset().mockResolvedValue(null);
   (getPosition as jest.Mock).mockReset().mockResolvedValue({ lat: 0, lng: 0 });
   events.mockReset();
   usageSink.record = events;
@@ -104,9 +102,8 @@ describe('the sign-up body', () => {
     const calls = server();
     const { navigate } = await open(' Luca.Verdi @Example.IT', 'Pass word');
     await fill({ name: 'Luca', surname: 'Verdi', phone });
-    expect(screen.getByRole('switch', { name: 'Consenso marketing' }).props.value).toBe(false);
-    if (marketing)
-      await fireEvent(screen.getByRole('switch', { name: 'Consenso marketing' }), 'valueChange', true);
+    expect(switchIsOn(getSwitch('Consenso marketing'))).toBe(false);
+    if (marketing) await fireEvent(getSwitch('Consenso marketing'), 'valueChange', true);
     await next();
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('/tab/home', undefined, { pop: true }));
     expect(calls[0]).toEqual({

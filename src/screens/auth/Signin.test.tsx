@@ -1,17 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { requestPushToken } from '../../platform/push';
 import { usageSink } from '../../shared/log';
 import { getPosition } from '../../server/position';
+import { builtAppConfig, embedAppConfig, phone } from '../../test/phoneNatives';
 import { renderScreen } from '../../test/renderWithApp';
 import { testServer, type Reply, type Call } from '../../test/server';
 import { Signin } from './Signin';
 
-jest.mock('../../platform/push', () => ({ requestPushToken: jest.fn() }));
 jest.mock('../../server/position', () => ({ getPosition: jest.fn() }));
 
 const secure = SecureStore as unknown as { __store: Map<string, string>; setItemAsync: jest.Mock };
-const pushToken = requestPushToken as jest.Mock;
 const events = jest.fn();
 
 const serverUser = {
@@ -25,7 +23,12 @@ const today = [{ productId: 'd1', productName: 'Mozzarella' }];
 
 beforeEach(() => {
   secure.__store.clear();
-  pushToken.mockReset().mockResolvedValue('ExponentPushToken[abc]');
+  // A build with push, on a phone whose user allows notices and whose push service gives its token.
+  embedAppConfig(builtAppConfig({ GOOGLE_SERVICES_FILE: './google-services.json' }));
+  phone
+    .notificationPermissions()
+    .requestPermissionsAsync!.mockResolvedValue({ status: 'granted', granted: true });
+  phone.pushTokens().getDevicePushTokenAsync!.mockResolvedValue('device-token-abc');
   (getPosition as jest.Mock).mockReset().mockResolvedValue({ lat: 45.46, lng: 9.19 });
   events.mockReset();
   usageSink.record = events;
@@ -130,7 +133,7 @@ test('sign-in: the calls in order, the token stored before the next call, one up
     expect(calls[6]).toEqual({
       method: 'POST',
       path: '/users/add-device-token',
-      body: { deviceToken: 'ExponentPushToken[abc]' },
+      body: { deviceToken: 'device-token-abc' },
       authorization: 'Bearer tok-123',
     }),
   );
@@ -165,8 +168,8 @@ test('sign-in: the calls in order, the token stored before the next call, one up
 test.each([
   ['never comes', () => new Promise(() => undefined)],
   ['cannot be had', () => Promise.reject(new Error('no push service'))],
-])('a push token that %s does not hold up the sign-in', async (_name, answer) => {
-  pushToken.mockImplementation(answer);
+])('a push registration that %s does not hold up the sign-in', async (_name, answer) => {
+  phone.notificationPermissions().requestPermissionsAsync!.mockImplementation(answer);
   const calls = server();
   const { navigate } = await open();
   await fill('mario@example.it', 'segreta');

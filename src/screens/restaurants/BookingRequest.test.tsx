@@ -1,6 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { spawnSync } from 'child_process';
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
+import { confirmPicker, dismissPicker, shownPicker } from '../../test/systemPicker';
 import { changeDateTime, earliestBooking } from './restaurantPage/bookingTime';
 import { pageServer, renderPage } from '../../test/restaurantPage';
 import type { Reply } from '../../test/server';
@@ -88,30 +90,34 @@ describe('choosing the day and the time', () => {
     fixClock(new Date(2030, 5, 1, 17, 40));
     await openPanel();
     await press(/^Scegli l'orario/);
-    const picker = screen.getByTestId('booking-time-picker');
-    await fireEvent.press(within(picker).getByRole('button', { name: 'Minuti successivo' }));
-    await fireEvent.press(within(picker).getByRole('button', { name: 'Minuti successivo' }));
-    await fireEvent.press(within(picker).getByRole('button', { name: 'Ore successivo' }));
-    await fireEvent.press(within(picker).getByRole('button', { name: 'Conferma' }));
-    expect(screen.queryByTestId('booking-time-picker')).toBeNull();
+    const earliest = new Date(2030, 5, 1, 19, 0);
+    expect(shownPicker()).toMatchObject({ mode: 'time', value: earliest, minuteInterval: 15 });
+    await confirmPicker(new Date(2030, 5, 1, 20, 30));
+    expect(shownPicker()).toBeNull();
     expect(panelText('booking-time')).toHaveTextContent('20:30');
 
     await press(/^Scegli il giorno/);
-    const datePicker = screen.getByTestId('booking-date-picker');
-    await fireEvent.press(within(datePicker).getByRole('button', { name: 'Giorno successivo' }));
-    await fireEvent.press(within(datePicker).getByRole('button', { name: 'Conferma' }));
+    expect(shownPicker()).toMatchObject({ mode: 'date', value: new Date(2030, 5, 1, 20, 30) });
+    if (Platform.OS === 'android') expect(shownPicker()!.minimumDate).toEqual(earliest);
+    await confirmPicker(new Date(2030, 5, 2, 20, 30));
     expect(panelText('booking-day')).toHaveTextContent('02/06/2030');
     expect(panelText('booking-time')).toHaveTextContent('20:30');
+  });
+
+  test('a time before the earliest one becomes the earliest', async () => {
+    fixClock(new Date(2030, 5, 1, 17, 40));
+    await openPanel();
+    await press(/^Scegli l'orario/);
+    await confirmPicker(new Date(2030, 5, 1, 18, 15));
+    expect(panelText('booking-time')).toHaveTextContent('19:00');
   });
 
   test('a cancelled picker changes nothing', async () => {
     fixClock(new Date(2030, 5, 1, 17, 40));
     await openPanel();
     await press(/^Scegli l'orario/);
-    const picker = screen.getByTestId('booking-time-picker');
-    await fireEvent.press(within(picker).getByRole('button', { name: 'Ore successivo' }));
-    await fireEvent.press(within(picker).getByRole('button', { name: 'Annulla' }));
-    expect(screen.queryByTestId('booking-time-picker')).toBeNull();
+    await dismissPicker(new Date(2030, 5, 1, 21, 0));
+    expect(shownPicker()).toBeNull();
     expect(panelText('booking-time')).toHaveTextContent('19:00');
   });
 });
@@ -156,7 +162,7 @@ describe('the request', () => {
           require.resolve('jest/bin/jest'),
           '--ci',
           '--selectProjects',
-          'app',
+          Platform.OS,
           '--testPathPattern',
           'BookingRequest.test',
           '-t',

@@ -1,26 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { pickImage } from '../../platform/pickImage';
 import { usageSink } from '../../shared/log';
 import { uploadImage } from '../../server/upload';
 import type { ScreenProps } from '../../shared/navigation';
 import type { ParamList } from '../../shared/routes';
+import { phone, photoLibraryGives, photoLibraryOptions } from '../../test/phoneNatives';
 import { renderWithApp } from '../../test/renderWithApp';
 import { AddReview } from './AddReview';
 import { canSend } from './sendRule';
 import { ok, testServer, type Call, type Reply, type TestServer } from '../../test/server';
 
-jest.mock('../../platform/pickImage', () => ({ pickImage: jest.fn() }));
 jest.mock('../../server/upload', () => ({
   ...jest.requireActual('../../server/upload'),
   uploadImage: jest.fn(),
 }));
 
-const picker = pickImage as jest.Mock;
 const upload = uploadImage as jest.Mock;
 const events = jest.fn();
 
 beforeEach(() => {
-  picker.mockReset().mockResolvedValue({ uri: 'file:///photo.jpg' });
+  photoLibraryGives({ uri: 'file:///photo.jpg' });
   upload.mockReset().mockResolvedValue({ ok: true, body: '' });
   events.mockReset();
   usageSink.record = events;
@@ -76,7 +74,7 @@ describe('a new review from the restaurant page', () => {
     await fill();
     expect(invia()).toBeNull();
     await pickPhoto();
-    expect(picker).toHaveBeenCalledWith(0.7);
+    expect(photoLibraryOptions()).toEqual({ mediaTypes: ['images'], allowsEditing: true, quality: 0.7 });
     expect(screen.queryByText('Carica una foto')).toBeNull();
     expect(invia()).toBeTruthy();
     await fireEvent.changeText(screen.getByLabelText('Recensione'), '');
@@ -173,7 +171,7 @@ describe('a new review from the restaurant page', () => {
     await fireEvent.press(invia()!);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('photo-area'));
-    expect(picker).toHaveBeenCalledTimes(1);
+    expect(phone.imagePicker().launchImageLibraryAsync).toHaveBeenCalledTimes(1);
     await act(async () => post.release(ok()));
   });
 });
