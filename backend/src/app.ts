@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 
+import type { ServerContext } from './context';
 import { openDatabase, type DB } from './db';
 import { HttpError } from './http';
 import { seedDatabase, isSeeded, type SeedOptions } from './seed';
@@ -20,14 +21,6 @@ import { registerBanners } from './routes/banners';
 import { registerAdvertisers } from './routes/advertisers';
 import { registerReviews } from './routes/reviews';
 import { registerBookings } from './routes/bookings';
-
-export interface ServerContext {
-  db: DB;
-  uploadsDir: string;
-  uploadLimitBytes: number;
-  signInLimits: SignInLimits;
-  now: () => Date;
-}
 
 export interface AppOptions {
   /** SQLite file, or ":memory:". */

@@ -1,7 +1,7 @@
 // Failed sign-ins are counted per account and per network address over a sliding window; past the
 // limit a sign-in is refused before any password is checked. Kept in the database, so a restart does
 // not clear them and a burst of parallel guesses is counted exactly.
-import type { ServerContext } from './app';
+import type { ServerContext } from './context';
 import { prepareCached } from './db';
 import { HttpError } from './http';
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
-import type { ServerContext } from './app';
+import type { ServerContext } from './context';
 import { HttpError } from './http';
 
 /** The picture kinds we keep, told by their first bytes rather than by what the client claims. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import validator from 'validator';
 
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import {
   hashPassword,
   issueToken,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { hashPassword, requireUserId, hashToken, bearerToken, verifyPassword } from '../auth';
 import { bodyOf, HttpError, invalid, mediaUrlFor } from '../http';
 import { userRecord, type UserRow } from '../records';
