@@ -23,8 +23,8 @@ import { registerReviews } from './routes/reviews';
 import { registerBookings } from './routes/bookings';
 
 export interface AppOptions {
-  /** SQLite file, or ":memory:". */
-  databasePath: string;
+  /** SQLite file, ":memory:", or a database image to work on in memory. */
+  databasePath: string | Buffer;
   /** Where uploaded and seed pictures live; served under /media/. */
   uploadsDir: string;
   /** The web export of the app, served at /; absent or missing means API only. */
