@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import type { ServerContext } from './context';
 import { openDatabase, type DB } from './db';
 import { HttpError } from './http';
+import { sweepUploads } from './uploads';
 import { seedDatabase, isSeeded, type SeedOptions } from './seed';
 import { DEFAULT_SIGNIN_LIMITS, type SignInLimits } from './signinLimit';
 import { registerAuthentication } from './routes/authentication';
@@ -34,12 +35,19 @@ export interface AppOptions {
   uploadLimitBytes?: number;
   /** Failed sign-ins allowed per account and per address; tests make them small. */
   signInLimits?: Partial<SignInLimits>;
+  /**
+   * Remove uploaded files that no record references before serving (on by default). The workers of a
+   * server whose first process already did it leave it, lest one sweep away a file another is storing.
+   */
+  sweepUploads?: boolean;
   logger?: FastifyServerOptions['logger'];
   /** Clock, for tests. */
   now?: () => Date;
 }
 
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+/** The policy of every picture under /media/: a document of its own with nothing allowed to run or load. */
+export const UPLOAD_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox";
 
 /** The server, with its database at hand for the start-up message and tests. */
 export type PastigoApp = FastifyInstance & { db: DB };
@@ -78,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
   if (options.seed !== false && !isSeeded(db)) {
     await seedDatabase(db, uploadsDir, { ...options.seed, now: ctx.now() });
   }
+  if (options.sweepUploads !== false) sweepUploads(ctx);
 
   const app = Fastify({ logger: discreetLogger(options.logger), bodyLimit: 1024 * 1024 });
   app.decorate('db', db);
@@ -138,6 +147,12 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
     decorateReply: false,
     index: false,
     maxAge: '1h',
+    // Pictures uploaded by users are served as what their name says and nothing else: never sniffed into
+    // a page, and sandboxed with no scripts or other loads should a browser open one as a document.
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Content-Security-Policy', UPLOAD_CSP);
+    },
   });
 
   const webDir = options.webDir ? path.resolve(options.webDir) : undefined;

@@ -29,6 +29,8 @@ async function main(): Promise<void> {
   const started = Date.now();
   const app = await buildApp({
     databasePath,
+    // With workers, the first process swept the uploads before starting them.
+    sweepUploads: !cluster.isWorker,
     uploadsDir: process.env.UPLOADS_DIR || 'data/uploads',
     webDir: process.env.WEB_DIR || 'dist',
     uploadLimitBytes: numberSetting('UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES),

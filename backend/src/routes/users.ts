@@ -4,7 +4,7 @@ import type { ServerContext } from '../context';
 import { hashPassword, requireUserId, hashToken, bearerToken, verifyPassword } from '../auth';
 import { bodyOf, HttpError, invalid, mediaUrlFor } from '../http';
 import { userRecord, type UserRow } from '../records';
-import { discardUpload, receiveImage } from '../uploads';
+import { discardUpload, replaceImage } from '../uploads';
 import { normaliseEmail, normalisePhone, requirePassword } from './authentication';
 
 /** Points for redeeming a friend's code, and for the friend whose code it was. */
@@ -104,8 +104,8 @@ export function registerUsers(app: FastifyInstance, ctx: ServerContext): void {
       image: string;
     }[];
     db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-    discardUpload(ctx, user.picture);
-    for (const { image } of reviewImages) discardUpload(ctx, image);
+    await discardUpload(ctx, user.picture);
+    for (const { image } of reviewImages) await discardUpload(ctx, image);
     return {};
   });
 
@@ -161,10 +161,13 @@ export function registerUsers(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/users/image', async (request) => {
     const userId = requireUserId(db, request);
-    const stored = await receiveImage(ctx, request, 'users');
-    const previous = findUser(userId).picture;
-    db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(stored, userId);
-    discardUpload(ctx, previous);
+    const stored = await replaceImage(ctx, request, 'users', (picture) => {
+      const user = findUser(userId);
+      // The account was deleted while its picture was on its way.
+      if (!user) throw new HttpError(401, 'Unauthorized');
+      db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(picture, userId);
+      return user.picture;
+    });
     return { picture: mediaUrlFor(request)(stored) };
   });
 }
