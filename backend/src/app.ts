@@ -10,7 +10,7 @@ import { openDatabase, type DB } from './db';
 import { HttpError } from './http';
 import { sweepUploads } from './uploads';
 import { seedDatabase, isSeeded, type SeedOptions } from './seed';
-import { DEFAULT_SIGNIN_LIMITS, type SignInLimits } from './signinLimit';
+import { limitsWith, type LimitOptions } from './limits';
 import { registerAuthentication } from './routes/authentication';
 import { registerUsers } from './routes/users';
 import { registerRestaurants } from './routes/restaurants';
@@ -33,8 +33,8 @@ export interface AppOptions {
   /** Seed an empty database with the demo world; false leaves it empty. */
   seed?: SeedOptions | false;
   uploadLimitBytes?: number;
-  /** Failed sign-ins allowed per account and per address; tests make them small. */
-  signInLimits?: Partial<SignInLimits>;
+  /** Limits on sign-ins, sign-ups, password recovery and device tokens; tests make them small. */
+  limits?: LimitOptions;
   /**
    * Remove uploaded files that no record references before serving (on by default). The workers of a
    * server whose first process already did it leave it, lest one sweep away a file another is storing.
@@ -79,7 +79,7 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
     db,
     uploadsDir,
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
-    signInLimits: { ...DEFAULT_SIGNIN_LIMITS, ...options.signInLimits },
+    limits: limitsWith(options.limits),
     now: options.now ?? (() => new Date()),
   };
 

@@ -3,7 +3,7 @@
 // port (SQLite in WAL mode takes readers in parallel; writes queue on its lock).
 import cluster from 'node:cluster';
 import { buildApp, DEFAULT_UPLOAD_LIMIT_BYTES } from './app';
-import { DEFAULT_SIGNIN_LIMITS } from './signinLimit';
+import { DEFAULT_LIMITS, type LimitOptions } from './limits';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_RESTAURANTS, FRIEND_CODE } from './seed';
 
 function numberSetting(name: string, fallback: number): number {
@@ -15,6 +15,33 @@ function numberSetting(name: string, fallback: number): number {
     process.exit(1);
   }
   return value;
+}
+
+/** The limits, each a setting with the built-in value as its default. */
+function limitSettings(): LimitOptions {
+  const { signIn, signUp, recovery } = DEFAULT_LIMITS;
+  const seconds = (name: string, ms: number) => numberSetting(name, ms / 1000) * 1000;
+  return {
+    signIn: {
+      perAccountAndAddress: numberSetting('SIGNIN_MAX_FAILURES', signIn.perAccountAndAddress),
+      perAccount: numberSetting('SIGNIN_MAX_FAILURES_PER_ACCOUNT', signIn.perAccount),
+      perAddress: numberSetting('SIGNIN_MAX_FAILURES_PER_ADDRESS', signIn.perAddress),
+      windowMs: seconds('SIGNIN_WINDOW_SECONDS', signIn.windowMs),
+    },
+    signUp: {
+      perAddress: numberSetting('SIGNUP_MAX_PER_ADDRESS', signUp.perAddress),
+      windowMs: seconds('SIGNUP_WINDOW_SECONDS', signUp.windowMs),
+    },
+    recovery: {
+      perAddress: numberSetting('RECOVERY_MAX_PER_ADDRESS', recovery.perAddress),
+      perAccount: numberSetting('RECOVERY_MAX_PER_ACCOUNT', recovery.perAccount),
+      windowMs: seconds('RECOVERY_WINDOW_SECONDS', recovery.windowMs),
+    },
+    deviceTokensPerUser: Math.max(
+      1,
+      numberSetting('DEVICE_TOKENS_PER_USER', DEFAULT_LIMITS.deviceTokensPerUser),
+    ),
+  };
 }
 
 async function main(): Promise<void> {
@@ -34,11 +61,7 @@ async function main(): Promise<void> {
     uploadsDir: process.env.UPLOADS_DIR || 'data/uploads',
     webDir: process.env.WEB_DIR || 'dist',
     uploadLimitBytes: numberSetting('UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES),
-    signInLimits: {
-      perAccount: numberSetting('SIGNIN_MAX_FAILURES', DEFAULT_SIGNIN_LIMITS.perAccount),
-      perAddress: numberSetting('SIGNIN_MAX_FAILURES_PER_ADDRESS', DEFAULT_SIGNIN_LIMITS.perAddress),
-      windowMs: numberSetting('SIGNIN_WINDOW_SECONDS', DEFAULT_SIGNIN_LIMITS.windowMs / 1000) * 1000,
-    },
+    limits: limitSettings(),
     seed: {
       restaurants: numberSetting('SEED_RESTAURANTS', DEFAULT_SEED_RESTAURANTS),
       demoEmail,

@@ -16,7 +16,10 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
-/** A server on a fresh in-memory database with a small demo world. */
+/**
+ * A server on a fresh in-memory database with a small demo world. Its tests sign up many users from one
+ * address, so the sign-up limit is lifted unless a test sets limits of its own.
+ */
 export async function startServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
   const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-test-'));
   const app = await buildApp({
@@ -24,6 +27,7 @@ export async function startServer(options: Partial<AppOptions> = {}): Promise<Te
     uploadsDir,
     seed: { restaurants: 60, pictureScale: 0.1 },
     ...options,
+    limits: { signUp: { perAddress: 1_000_000 }, ...options.limits },
   });
   return {
     app,

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { hashPassword, requireUserId, hashToken, bearerToken, verifyPassword } from '../auth';
 import { bodyOf, HttpError, invalid, mediaUrlFor } from '../http';
 import { userRecord, type UserRow } from '../records';
+import { countRecovery } from '../limits';
 import { discardUpload, replaceImage } from '../uploads';
 import { normaliseEmail, normalisePhone, requirePassword } from './authentication';
 
@@ -112,6 +113,7 @@ export function registerUsers(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/users/recoverypassword', async (request) => {
     const body = bodyOf(request);
     const email = normaliseEmail(body.Email);
+    countRecovery(ctx, email, request.ip);
     const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string } | undefined;
     if (!user) throw new HttpError(404, 'UserDoesNotExist');
     // No mail leaves this machine: the request is only recorded.
@@ -153,9 +155,25 @@ export function registerUsers(app: FastifyInstance, ctx: ServerContext): void {
     if (typeof body.deviceToken !== 'string' || body.deviceToken === '' || body.deviceToken.length > 512) {
       throw invalid();
     }
-    db.prepare(
-      'INSERT INTO device_tokens (user_id, device_token, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    ).run(userId, body.deviceToken, ctx.now().toISOString());
+    const deviceToken = body.deviceToken;
+    // A device's token is kept once, for the user who registered it last (a phone passed on, or signed
+    // into another account, must not get the notices of the previous one), and each user keeps only the
+    // newest few, so a client sending new tokens without end cannot grow the table.
+    db.transaction(() => {
+      db.prepare('DELETE FROM device_tokens WHERE device_token = ? AND user_id <> ?').run(
+        deviceToken,
+        userId,
+      );
+      db.prepare(
+        `INSERT INTO device_tokens (user_id, device_token, created_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id, device_token) DO UPDATE SET created_at = excluded.created_at`,
+      ).run(userId, deviceToken, ctx.now().toISOString());
+      db.prepare(
+        `DELETE FROM device_tokens WHERE user_id = ? AND device_token NOT IN (
+           SELECT device_token FROM device_tokens WHERE user_id = ?
+           ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      ).run(userId, userId, ctx.limits.deviceTokensPerUser);
+    }).immediate();
     return {};
   });
 
