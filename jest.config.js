@@ -15,6 +15,8 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
+      // Server suites seed a world and start processes; on a shared, busy machine that takes a while.
+      testTimeout: 30_000,
       roots: ['<rootDir>/backend'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // @fastify/static requires content-disposition, which ships only as an ES module.

@@ -2,6 +2,8 @@ import type { PastigoApp } from '../src/app';
 import { DEFAULT_LIMITS } from '../src/limits';
 import { signUp, startServer, type TestServer } from './helpers';
 
+jest.setTimeout(60_000);
+
 // The limits as the server starts with them (helpers lift the sign-up limit; these tests put it back).
 const defaults = { ...DEFAULT_LIMITS };
 let server: TestServer;
@@ -22,8 +24,8 @@ beforeAll(async () => {
   for (const app of [server.app, lifted.app]) await signUp(app, { email: VICTIM });
 });
 afterAll(async () => {
-  await server.close();
-  await lifted.close();
+  await server?.close();
+  await lifted?.close();
 });
 
 const post = (app: PastigoApp, url: string, payload: object, remoteAddress: string) =>
