@@ -15,8 +15,7 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
-      // Server suites seed a world and start processes; on a shared, busy machine that takes a while.
-      testTimeout: 30_000,
+      setupFilesAfterEnv: ['<rootDir>/backend/test/setup.ts'],
       roots: ['<rootDir>/backend'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // @fastify/static requires content-disposition, which ships only as an ES module.

@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { launchBrowser, newPage, root, startServer } from '../e2e/harness.mjs';
 import { newSeasonedPage } from '../e2e/steps.mjs';
+import { precompress } from '../scripts/precompress.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 11);
 const PAGES = 20;
@@ -200,6 +201,8 @@ async function load(url) {
 async function main() {
   console.log('Building the app and the skeleton for the web …');
   exportWeb(root, path.join(root, 'dist'));
+  // As npm run build:web does: the server sends these compressed copies.
+  await precompress(path.join(root, 'dist'));
   exportWeb(baselineDir, path.join(baselineDir, 'dist'));
   const app = initialJs(path.join(root, 'dist'));
   const skeleton = initialJs(path.join(baselineDir, 'dist'));

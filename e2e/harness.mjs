@@ -67,10 +67,50 @@ export async function newPage(browser, server) {
       ? route.continue()
       : route.abort();
   });
+  await watchPolicyViolations(context);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
   return { context, page, errors };
+}
+
+// Every Content-Security-Policy violation of every page, until the journey's check takes them.
+const violations = [];
+
+/**
+ * Reports each violation of the page's Content-Security-Policy in every document the context opens: the
+ * browser's violation events (on elements, the document or the window: listened to on the window, in
+ * the capture phase) and, should an event not reach a page script, the browser's console report of it.
+ */
+async function watchPolicyViolations(context) {
+  await context.exposeBinding('__reportPolicyViolation', ({ page }, violation) =>
+    violations.push({ page: page?.url(), ...violation }),
+  );
+  await context.addInitScript(() => {
+    window.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        window.__reportPolicyViolation({
+          directive: event.effectiveDirective,
+          blocked: event.blockedURI,
+          sample: event.sample,
+          source: `${event.sourceFile}:${event.lineNumber}`,
+          disposition: event.disposition,
+        });
+      },
+      true,
+    );
+  });
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      violations.push({ page: message.page()?.url(), console: message.text() });
+    }
+  });
+}
+
+/** The violations reported since the last call (journey.mjs fails every test that caused one). */
+export function takePolicyViolations() {
+  return violations.splice(0, violations.length);
 }
 
 /** Runs one journey and leaves a screenshot behind when it fails. */

@@ -1,14 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 
 import type { ServerContext } from './context';
 import { openDatabase, type DB } from './db';
+import { corsOriginCheck, registerSecurityHeaders, UPLOAD_POLICY } from './headers';
 import { HttpError } from './http';
 import { sweepUploads } from './uploads';
+import { registerWebBuild } from './web';
 import { seedDatabase, isSeeded, type SeedOptions } from './seed';
 import { limitsWith, type LimitOptions } from './limits';
 import { registerAuthentication } from './routes/authentication';
@@ -30,6 +33,8 @@ export interface AppOptions {
   uploadsDir: string;
   /** The web export of the app, served at /; absent or missing means API only. */
   webDir?: string;
+  /** Origins besides the page's own whose pages may call the API (CORS). */
+  corsOrigins?: string[];
   /** Seed an empty database with the demo world; false leaves it empty. */
   seed?: SeedOptions | false;
   uploadLimitBytes?: number;
@@ -46,8 +51,6 @@ export interface AppOptions {
 }
 
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
-/** The policy of every picture under /media/: a document of its own with nothing allowed to run or load. */
-export const UPLOAD_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox";
 
 /** The server, with its database at hand for the start-up message and tests. */
 export type PastigoApp = FastifyInstance & { db: DB };
@@ -94,12 +97,22 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
     db.close();
   });
 
+  const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
+  registerSecurityHeaders(app);
+
+  const allowedOrigin = corsOriginCheck(options.corsOrigins ?? []);
   await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    // The app sends Access-Control-Allow-Origin on every call, so it must be allowed as a request header.
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Access-Control-Allow-Origin'],
+    delegator: (request, done) =>
+      done(null, {
+        origin: allowedOrigin(request, request.headers.origin),
+        methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+        // The app sends Access-Control-Allow-Origin on every call, so it must be allowed as a request header.
+        allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Access-Control-Allow-Origin'],
+      }),
   });
+  // Answers of 1 KB and more, and the build's files that have no copy compressed at build time, go
+  // compressed as the client asks (brotli or gzip).
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
 
   // Some calls (a review's deletion) come as POST without a body, sometimes still labelled JSON.
   app.removeContentTypeParser('application/json');
@@ -151,29 +164,11 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
     // a page, and sandboxed with no scripts or other loads should a browser open one as a document.
     setHeaders: (reply) => {
       reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Content-Security-Policy', UPLOAD_CSP);
+      reply.header('Content-Security-Policy', UPLOAD_POLICY);
     },
   });
 
-  const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
-  const hasWeb = webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'));
-  if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
-  }
-
-  app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0] ?? '';
-    const isApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/media/');
-    if (!isApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      // The app's own paths (/restaurants/page, /tab/home, …) are routes of the single-page app.
-      if (hasWeb) return reply.type('text/html').sendFile('index.html');
-      return reply
-        .status(404)
-        .type('text/plain; charset=utf-8')
-        .send('The web build is missing: run "npm run build:web" (or "npm start").');
-    }
-    return reply.status(404).send({ error: 'NotFound' });
-  });
+  await registerWebBuild(app, webDir);
 
   return app as unknown as PastigoApp;
 }

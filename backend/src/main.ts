@@ -17,6 +17,14 @@ function numberSetting(name: string, fallback: number): number {
   return value;
 }
 
+/** A comma-separated setting, as a list. */
+function listSetting(name: string): string[] {
+  return (process.env[name] ?? '')
+    .split(',')
+    .map((item: string) => item.trim())
+    .filter(Boolean);
+}
+
 /** The limits, each a setting with the built-in value as its default. */
 function limitSettings(): LimitOptions {
   const { signIn, signUp, recovery } = DEFAULT_LIMITS;
@@ -60,6 +68,7 @@ async function main(): Promise<void> {
     sweepUploads: !cluster.isWorker,
     uploadsDir: process.env.UPLOADS_DIR || 'data/uploads',
     webDir: process.env.WEB_DIR || 'dist',
+    corsOrigins: listSetting('CORS_ORIGINS'),
     uploadLimitBytes: numberSetting('UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES),
     limits: limitSettings(),
     seed: {
