@@ -75,6 +75,30 @@ describe('profile changes', () => {
     expect(res.json()).toEqual({ error: code });
   });
 
+  test.each([
+    [
+      'the e-mail address before all',
+      { email: 'prima@esempio.it', isProfiling: true, isMarketing: true, firstName: 'X', lastName: 'Y' },
+      { email: 'prima@esempio.it', isProfilingConsent: false, firstName: 'Luca' },
+    ],
+    [
+      'the consents before the personal data',
+      { isProfiling: true, isMarketing: true, firstName: 'X', lastName: 'Y' },
+      { isProfilingConsent: true, isMarketingConsent: true, firstName: 'Luca' },
+    ],
+    [
+      'the personal data by either name',
+      { lastName: 'Solo', firstName: 'Nome' },
+      { firstName: 'Nome', lastName: 'Solo' },
+    ],
+  ])('a body that carries more than one change makes one: %s', async (_what, payload, expected) => {
+    const { token } = await signUp(server.app);
+    const res = await put(token, payload);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(expect.objectContaining(expected));
+    expect(await me(token)).toEqual(res.json());
+  });
+
   test('a user changes only their own profile', async () => {
     const a = await signUp(server.app);
     const b = await signUp(server.app);

@@ -12,6 +12,60 @@ import { normaliseEmail, normalisePhone, requirePassword } from './authenticatio
 export const REDEEMER_POINTS = 20;
 export const CODE_OWNER_POINTS = 50;
 
+type Body = Record<string, unknown>;
+type ProfileChange = (ctx: ServerContext, userId: string, body: Body) => void;
+
+/** {email}: a new e-mail address, which no other account may hold. */
+const changeEmail: ProfileChange = ({ db }, userId, body) => {
+  const email = normaliseEmail(body.email);
+  const holder = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string } | undefined;
+  if (holder && holder.id !== userId) throw new HttpError(409, 'EmailAlreadyRegistered');
+  db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, userId);
+};
+
+/** {isProfiling, isMarketing}: the two consents, both given. */
+const changeConsents: ProfileChange = ({ db }, userId, body) => {
+  if (typeof body.isProfiling !== 'boolean' || typeof body.isMarketing !== 'boolean') throw invalid();
+  db.prepare('UPDATE users SET profiling_consent = ?, marketing_consent = ? WHERE id = ?').run(
+    body.isProfiling ? 1 : 0,
+    body.isMarketing ? 1 : 0,
+    userId,
+  );
+};
+
+/** {firstName, lastName, phone, gender, dateOfBirth}: the personal data, written as a whole. */
+const changePersonalData: ProfileChange = (ctx, userId, body) => {
+  const { firstName, lastName, gender, dateOfBirth } = body;
+  if (typeof firstName !== 'string' || firstName.trim() === '') throw new HttpError(400, 'Name');
+  if (typeof lastName !== 'string' || lastName.trim() === '') throw new HttpError(400, 'LastName');
+  if (firstName.length > 100 || lastName.length > 100) throw invalid();
+  const phone = normalisePhone(body.phone);
+  if (gender !== undefined && gender !== null && (typeof gender !== 'string' || gender.length > 40)) {
+    throw invalid();
+  }
+  let birthday: string | null = null;
+  if (dateOfBirth !== undefined && dateOfBirth !== null) {
+    if (typeof dateOfBirth !== 'string') throw invalid();
+    // Kept as a calendar date: the app sends the day in its own time zone.
+    const match = /^(\d{4}-\d{2}-\d{2})(T.*)?$/.exec(dateOfBirth);
+    if (!match || Number.isNaN(Date.parse(match[1] as string))) throw invalid();
+    birthday = match[1] as string;
+    if (birthday > ctx.now().toISOString().slice(0, 10)) throw invalid();
+  }
+  ctx.db
+    .prepare(
+      'UPDATE users SET first_name = ?, last_name = ?, phone = ?, gender = ?, date_of_birth = ? WHERE id = ?',
+    )
+    .run(
+      firstName.trim(),
+      lastName.trim(),
+      phone,
+      (gender as string | null | undefined) ?? null,
+      birthday,
+      userId,
+    );
+};
+
 export function registerUsers(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const findUser = (id: string) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
@@ -21,53 +75,18 @@ export function registerUsers(app: FastifyInstance, ctx: ServerContext): void {
     return userRecord(findUser(userId), mediaUrlFor(request));
   });
 
+  // One route, three changes, told apart by the fields the body carries (in this order of precedence).
+  const profileChanges: [(body: Body) => boolean, ProfileChange][] = [
+    [(body) => 'email' in body, changeEmail],
+    [(body) => 'isProfiling' in body || 'isMarketing' in body, changeConsents],
+    [(body) => 'firstName' in body || 'lastName' in body, changePersonalData],
+  ];
   app.put('/users', async (request) => {
     const userId = requireUserId(db, request);
     const body = bodyOf(request);
-    if ('email' in body) {
-      const email = normaliseEmail(body.email);
-      const holder = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
-        { id: string } | undefined;
-      if (holder && holder.id !== userId) throw new HttpError(409, 'EmailAlreadyRegistered');
-      db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, userId);
-    } else if ('isProfiling' in body || 'isMarketing' in body) {
-      if (typeof body.isProfiling !== 'boolean' || typeof body.isMarketing !== 'boolean') throw invalid();
-      db.prepare('UPDATE users SET profiling_consent = ?, marketing_consent = ? WHERE id = ?').run(
-        body.isProfiling ? 1 : 0,
-        body.isMarketing ? 1 : 0,
-        userId,
-      );
-    } else if ('firstName' in body || 'lastName' in body) {
-      const { firstName, lastName, gender, dateOfBirth } = body;
-      if (typeof firstName !== 'string' || firstName.trim() === '') throw new HttpError(400, 'Name');
-      if (typeof lastName !== 'string' || lastName.trim() === '') throw new HttpError(400, 'LastName');
-      if (firstName.length > 100 || lastName.length > 100) throw invalid();
-      const phone = normalisePhone(body.phone);
-      if (gender !== undefined && gender !== null && (typeof gender !== 'string' || gender.length > 40)) {
-        throw invalid();
-      }
-      let birthday: string | null = null;
-      if (dateOfBirth !== undefined && dateOfBirth !== null) {
-        if (typeof dateOfBirth !== 'string') throw invalid();
-        // Kept as a calendar date: the app sends the day in its own time zone.
-        const match = /^(\d{4}-\d{2}-\d{2})(T.*)?$/.exec(dateOfBirth);
-        if (!match || Number.isNaN(Date.parse(match[1] as string))) throw invalid();
-        birthday = match[1] as string;
-        if (birthday > ctx.now().toISOString().slice(0, 10)) throw invalid();
-      }
-      db.prepare(
-        'UPDATE users SET first_name = ?, last_name = ?, phone = ?, gender = ?, date_of_birth = ? WHERE id = ?',
-      ).run(
-        firstName.trim(),
-        lastName.trim(),
-        phone,
-        (gender as string | null | undefined) ?? null,
-        birthday,
-        userId,
-      );
-    } else {
-      throw invalid();
-    }
+    const change = profileChanges.find(([carries]) => carries(body))?.[1];
+    if (!change) throw invalid();
+    change(ctx, userId, body);
     return userRecord(findUser(userId), mediaUrlFor(request));
   });
 
