@@ -13,7 +13,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 export const root = path.resolve(__dirname, '..', '..');
-export const SERVER_ENTRY = path.join(root, 'backend', 'src', 'main.ts');
+export const SERVER_ENTRY = path.join(root, 'backend', 'src', 'app', 'main.ts');
 const WATCHDOG = pathToFileURL(path.join(__dirname, 'exitWithParent.mjs')).href;
 
 export interface ServerProcessOptions {

@@ -2,9 +2,9 @@
 // With WORKERS > 1 the first process prepares the database once, then that many processes share the
 // port (SQLite in WAL mode takes readers in parallel; writes queue on its lock).
 import cluster from 'node:cluster';
-import { buildApp, DEFAULT_UPLOAD_LIMIT_BYTES } from './app';
-import { DEFAULT_LIMITS, type LimitOptions } from './limits';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_RESTAURANTS, FRIEND_CODE } from './seed';
+import { buildApp, DEFAULT_UPLOAD_LIMIT_BYTES } from './index';
+import { DEFAULT_LIMITS, type LimitOptions } from '../limits';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_RESTAURANTS, FRIEND_CODE } from '../seed';
 
 function numberSetting(name: string, fallback: number): number {
   const raw = process.env[name];

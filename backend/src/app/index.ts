@@ -6,25 +6,25 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 
-import type { ServerContext } from './context';
-import { openDatabase, type DB } from './db';
-import { corsOriginCheck, registerSecurityHeaders, UPLOAD_POLICY } from './headers';
-import { HttpError } from './http';
-import { sweepUploads } from './uploads';
-import { registerWebBuild } from './web';
-import { seedDatabase, isSeeded, type SeedOptions } from './seed';
-import { limitsWith, type LimitOptions } from './limits';
-import { registerAuthentication } from './routes/authentication';
-import { registerUsers } from './routes/users';
-import { registerRestaurants } from './routes/restaurants';
-import { registerProducts } from './routes/products';
-import { registerSuppliers } from './routes/suppliers';
-import { registerSearch } from './routes/search';
-import { registerMenu } from './routes/menu';
-import { registerBanners } from './routes/banners';
-import { registerAdvertisers } from './routes/advertisers';
-import { registerReviews } from './routes/reviews';
-import { registerBookings } from './routes/bookings';
+import type { ServerContext } from '../context';
+import { openDatabase, type DB } from '../db';
+import { corsOriginCheck, registerSecurityHeaders, UPLOAD_POLICY } from '../headers';
+import { HttpError } from '../http';
+import { sweepUploads } from '../uploads';
+import { registerWebBuild } from '../web';
+import { seedDatabase, isSeeded, type SeedOptions } from '../seed';
+import { limitsWith, type LimitOptions } from '../limits';
+import { registerAuthentication } from '../routes/authentication';
+import { registerUsers } from '../routes/users';
+import { registerRestaurants } from '../routes/restaurants';
+import { registerProducts } from '../routes/products';
+import { registerSuppliers } from '../routes/suppliers';
+import { registerSearch } from '../routes/search';
+import { registerMenu } from '../routes/menu';
+import { registerBanners } from '../routes/banners';
+import { registerAdvertisers } from '../routes/advertisers';
+import { registerReviews } from '../routes/reviews';
+import { registerBookings } from '../routes/bookings';
 
 export interface AppOptions {
   /** SQLite file, ":memory:", or a database image to work on in memory. */
