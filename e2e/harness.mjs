@@ -7,7 +7,13 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
-const { startServerProcess } = await tsImport('../backend/testkit/serverProcess.ts', import.meta.url);
+const { isAlive, startServerProcess } = await tsImport(
+  '../backend/testkit/serverProcess.ts',
+  import.meta.url,
+);
+
+/** Whether a process is alive: journeys check by pid that their server is gone. */
+export { isAlive };
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const artifacts = path.join(root, 'e2e', 'artifacts');

@@ -3,7 +3,7 @@
 // file runs in a process of its own under node's test runner). A test during which a page broke its
 // Content-Security-Policy fails, whatever the test itself checked.
 import { after, afterEach, before } from 'node:test';
-import { launchBrowser, startServer, takePolicyViolations } from './harness.mjs';
+import { isAlive, launchBrowser, startServer, takePolicyViolations } from './harness.mjs';
 
 export let server;
 export let browser;
@@ -23,4 +23,6 @@ afterEach(() => {
 after(async () => {
   await browser?.close();
   await server?.stop();
+  if (server && isAlive(server.pid))
+    throw new Error(`the journeys' server (pid ${server.pid}) outlived them`);
 });
