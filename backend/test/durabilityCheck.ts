@@ -118,13 +118,23 @@ async function writeKillAndLook(
   const stamp = Date.now().toString(36);
   const email = (name: string) => `${name}.${stamp}@esempio.it`;
 
+  /** A new account; gives its token. */
+  const signedUp = async (name: string, firstName: string, lastName: string) =>
+    (
+      await must(
+        'sign-up',
+        call(
+          base,
+          'POST',
+          '/api/authentication/signup',
+          undefined,
+          signUpBody(email(name), firstName, lastName),
+        ),
+      )
+    ).token as string;
+
   // 1. Writes of every kind, each answered before the next.
-  const anna = (
-    await must(
-      'sign-up',
-      call(base, 'POST', '/api/authentication/signup', undefined, signUpBody(email('anna'), 'Anna', 'Neri')),
-    )
-  ).token as string;
+  const anna = await signedUp('anna', 'Anna', 'Neri');
   const annaElsewhere = (
     await must(
       'sign-in',
@@ -238,38 +248,11 @@ async function writeKillAndLook(
   )._id as string;
   await must('review deletion', call(base, 'POST', `/api/review/${deleted}/delete`, anna));
 
-  const bruno = (
-    await must(
-      'sign-up',
-      call(
-        base,
-        'POST',
-        '/api/authentication/signup',
-        undefined,
-        signUpBody(email('bruno'), 'Bruno', 'Gialli'),
-      ),
-    )
-  ).token as string;
+  const bruno = await signedUp('bruno', 'Bruno', 'Gialli');
   await must('account deletion', call(base, 'DELETE', '/api/users', bruno));
-  const carla = (
-    await must(
-      'sign-up',
-      call(base, 'POST', '/api/authentication/signup', undefined, signUpBody(email('carla'), 'Carla', 'Blu')),
-    )
-  ).token as string;
+  const carla = await signedUp('carla', 'Carla', 'Blu');
   await must('sign-out', call(base, 'POST', '/api/authentication/signout', carla, {}));
-  const dario = (
-    await must(
-      'sign-up',
-      call(
-        base,
-        'POST',
-        '/api/authentication/signup',
-        undefined,
-        signUpBody(email('dario'), 'Dario', 'Rossi'),
-      ),
-    )
-  ).token as string;
+  const dario = await signedUp('dario', 'Dario', 'Rossi');
 
   // What the server answers for them now, to be answered the same after the restart.
   const before = {

@@ -113,29 +113,13 @@ describe('limits on growth and guessing', () => {
   });
 
   test('a stranger’s wrong passwords from another address do not lock the owner out', async () => {
+    const signIn = (password: string, address: string) =>
+      post(server.app, '/api/authentication/signin', { email: owner, password }, address);
     const stranger = '10.2.0.1';
     for (let i = 0; i < DEFAULT_LIMITS.signIn.perAccountAndAddress; i += 1) {
-      const res = await post(
-        server.app,
-        '/api/authentication/signin',
-        { email: owner, password: 'x' },
-        stranger,
-      );
-      expect(res.statusCode).toBe(401);
+      expect((await signIn('x', stranger)).statusCode).toBe(401);
     }
-    const locked = await post(
-      server.app,
-      '/api/authentication/signin',
-      { email: owner, password: 'x' },
-      stranger,
-    );
-    expect(locked.statusCode).toBe(429);
-    const fromHome = await post(
-      server.app,
-      '/api/authentication/signin',
-      { email: owner, password: 'segreta' },
-      '10.2.0.2',
-    );
-    expect(fromHome.statusCode).toBe(200);
+    expect((await signIn('x', stranger)).statusCode).toBe(429);
+    expect((await signIn('segreta', '10.2.0.2')).statusCode).toBe(200);
   });
 });
