@@ -210,22 +210,29 @@ async function launch(
   let ended = false;
   // The data folder made for the server goes with the last of its line of restarts.
   let ownsDir = ownDir;
-  /** Waits until nothing of the server is left: its group empty, its port closed. */
-  const gone = async () => {
-    await exited;
-    await until(`processes of the server (group ${pid}) still alive`, () => !groupAlive(pid));
-    await until(`port ${port} still open after the server ended`, async () => !(await portOpen(port)));
-    running.delete(pid);
-    // Our end of its standard input: the server is gone, nothing is left to watch.
-    child.stdin?.destroy();
-    ended = true;
-  };
   const signal = (name: NodeJS.Signals) => {
     try {
       process.kill(-pid, name);
     } catch {
       // already gone
     }
+  };
+  /** Waits until nothing of the server is left: its group empty, its port closed. */
+  const gone = async () => {
+    await exited;
+    try {
+      await until(`processes of the server (group ${pid}) still alive`, () => !groupAlive(pid));
+    } catch (error) {
+      // Workers that outlive their first process are ended all the same, and the stop reported.
+      signal('SIGKILL');
+      await until(`processes of the server (group ${pid}) alive after SIGKILL`, () => !groupAlive(pid));
+      throw error;
+    }
+    await until(`port ${port} still open after the server ended`, async () => !(await portOpen(port)));
+    running.delete(pid);
+    // Our end of its standard input: the server is gone, nothing is left to watch.
+    child.stdin?.destroy();
+    ended = true;
   };
 
   const server: ServerProcess = {
