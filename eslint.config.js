@@ -94,7 +94,7 @@ module.exports = tseslint.config(
       'scripts/**',
       'e2e/**',
       'bench/**',
-      'backend/src/main.ts',
+      'backend/src/app/main.ts',
       'backend/src/desk.ts',
     ],
     languageOptions: {

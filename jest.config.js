@@ -28,6 +28,7 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/backend/test/setup.ts'],
       roots: ['<rootDir>/backend'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // @fastify/static requires content-disposition, which ships only as an ES module.

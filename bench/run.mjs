@@ -30,6 +30,7 @@ import {
 import { mainThread, mainThreadWork, marks, startTrace, workIn } from './trace.mjs';
 import { appendPage, openList } from './list.mjs';
 import { exportWeb, initialJs, serveStatic, servesCompressed } from './web.mjs';
+import { precompress } from '../scripts/precompress.mjs';
 
 /** Rounds at full CPU (cheap) and under the phone profile (about 20 s each). */
 const RUNS = Number(process.env.BENCH_RUNS || 11);
@@ -203,6 +204,8 @@ const summarise = (perAppend) => {
 async function main() {
   console.log('Building the app and the skeleton for the web …');
   exportWeb(root, path.join(root, 'dist'));
+  // As npm run build:web does: the server sends these compressed copies.
+  await precompress(path.join(root, 'dist'));
   exportWeb(baselineDir, path.join(baselineDir, 'dist'));
   const appJs = initialJs(path.join(root, 'dist'));
   const skeletonJs = initialJs(path.join(baselineDir, 'dist'));

@@ -166,12 +166,18 @@ test('every screen passes the accessibility audit', async () => {
 test('the friend-code screen, opened by its link, passes the accessibility audit', async () => {
   const { page, errors, context } = await tourSeenPage();
   // A friend-code link is an address of the public site; here the site is served by the local
-  // server, so that the app opens on that address as it would from the link.
+  // server, so that the app opens on that address as it would from the link. Its answers name their
+  // pictures on the site too, which serves them, as the one origin of site and pictures would.
   const site = 'https://www.pastigo.it';
   await context.route(`${site}/**`, async (route) => {
     const { pathname, search } = new URL(route.request().url());
     const response = await route.fetch({ url: `${server.url}${pathname}${search}` });
-    await route.fulfill({ response });
+    const headers = response.headers();
+    if (!(headers['content-type'] ?? '').includes('application/json')) return route.fulfill({ response });
+    // The body is given here as text: it goes without the encoding it came with.
+    const { 'content-encoding': _encoding, 'content-length': _length, ...plain } = headers;
+    const body = (await response.text()).replaceAll(server.url, site);
+    await route.fulfill({ response, headers: plain, body });
   });
   await journey(page, 'a11y-friend-code', async () => {
     await page.goto(`${site}/`);

@@ -1,13 +1,20 @@
 // Shared harness of the browser journeys: one local server per run (fresh database, free port),
 // Debian's Chromium through playwright-core, a phone-sized Italian page located in Milan.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { layoutFaults, watchLayout } from './layout.mjs';
+import { tsImport } from 'tsx/esm/api';
+
+const { isAlive, startServerProcess } = await tsImport(
+  '../backend/testkit/serverProcess.ts',
+  import.meta.url,
+);
+
+/** Whether a process is alive: journeys check by pid that their server is gone. */
+export { isAlive };
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const artifacts = path.join(root, 'e2e', 'artifacts');
@@ -21,81 +28,14 @@ export function findChromium() {
   return candidates.find((c) => c && existsSync(c));
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(url, child, ms = 60000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      const res = await fetch(url);
-      if (res.status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`server did not answer at ${url}`);
-}
-
-// Servers still running when this process ends (a run that failed before it could stop them) go with it.
-const running = new Set();
-process.once('exit', () => {
-  for (const child of running) child.kill('SIGTERM');
-});
-
-/** Starts the local server with a fresh database on a free port. */
+/**
+ * Starts the local server with a fresh database on a free port, serving the web build (dist/, or WEB_DIR
+ * from the environment or `extraEnv`). The server runs through the project's one server-process helper:
+ * `stop()` returns once no process of it is left; `kill()` and `restart()` are there too.
+ */
 export async function startServer(extraEnv = {}) {
-  const port = await freePort();
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'pastigo-e2e-'));
-  // WEB_DIR in the environment points the journeys at another web build than dist/.
-  if (process.env.WEB_DIR && !extraEnv.WEB_DIR) extraEnv = { ...extraEnv, WEB_DIR: process.env.WEB_DIR };
-  // The server runs in this very child (tsx as a loader, not its command), so stopping the child stops it.
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'backend', 'src', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_PATH: path.join(dir, 'e2e.db'),
-      UPLOADS_DIR: path.join(dir, 'uploads'),
-      WEB_DIR: path.join(root, 'dist'),
-      ...extraEnv,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  running.add(child);
-  child.once('exit', () => running.delete(child));
-  let log = '';
-  child.stdout.on('data', (d) => (log += d));
-  child.stderr.on('data', (d) => (log += d));
-  const url = `http://127.0.0.1:${port}`;
-  try {
-    await waitForServer(`${url}/api/products?type=fresh`, child);
-  } catch (e) {
-    child.kill('SIGKILL');
-    throw new Error(`${e.message}\n${log}`);
-  }
-  return {
-    url,
-    databasePath: path.join(dir, 'e2e.db'),
-    log: () => log,
-    async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  const { WEB_DIR, ...env } = extraEnv;
+  return startServerProcess({ webDir: WEB_DIR ?? process.env.WEB_DIR ?? path.join(root, 'dist'), env });
 }
 
 export async function launchBrowser() {
@@ -139,10 +79,50 @@ export async function newPage(browser, server, options = {}) {
       : route.abort();
   });
   await watchLayout(context);
+  await watchPolicyViolations(context);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
   return { context, page, errors };
+}
+
+// Every Content-Security-Policy violation of every page, until the journey's check takes them.
+const violations = [];
+
+/**
+ * Reports each violation of the page's Content-Security-Policy in every document the context opens: the
+ * browser's violation events (on elements, the document or the window: listened to on the window, in
+ * the capture phase) and, should an event not reach a page script, the browser's console report of it.
+ */
+async function watchPolicyViolations(context) {
+  await context.exposeBinding('__reportPolicyViolation', ({ page }, violation) =>
+    violations.push({ page: page?.url(), ...violation }),
+  );
+  await context.addInitScript(() => {
+    window.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        window.__reportPolicyViolation({
+          directive: event.effectiveDirective,
+          blocked: event.blockedURI,
+          sample: event.sample,
+          source: `${event.sourceFile}:${event.lineNumber}`,
+          disposition: event.disposition,
+        });
+      },
+      true,
+    );
+  });
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      violations.push({ page: message.page()?.url(), console: message.text() });
+    }
+  });
+}
+
+/** The violations reported since the last call (journey.mjs fails every test that caused one). */
+export function takePolicyViolations() {
+  return violations.splice(0, violations.length);
 }
 
 /** Runs one journey and leaves a screenshot behind when it fails; a layout fault seen on the way fails it too. */

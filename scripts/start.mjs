@@ -30,12 +30,17 @@ if (!webBuildIsStale(webDir)) {
   }
 }
 
-const tsxCli = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-const server = spawn(process.execPath, [tsxCli, path.join(root, 'backend', 'src', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: process.env,
-});
+// The server runs in this very child (tsx as a loader, not as a launcher in between), so a signal sent to
+// the child reaches the server itself.
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'backend', 'src', 'app', 'main.ts')],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: process.env,
+  },
+);
 
 // A terminal's Ctrl-C reaches the server too; a signal sent to this process alone is passed on.
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -1,11 +1,9 @@
 // Speed of the two busiest lists with a world of 10,000 restaurants: 50 connections for 10 s each,
 // loopback only. `node backend/bench/load.mjs` (SEED_RESTAURANTS and BENCH_SECONDS to change the run).
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import autocannon from 'autocannon';
+import { tsImport } from 'tsx/esm/api';
 
-import { startServer } from '../load/server.mjs';
+const { startServerProcess } = await tsImport('../testkit/serverProcess.ts', import.meta.url);
 
 const restaurants = process.env.SEED_RESTAURANTS || '10000';
 const seconds = Number(process.env.BENCH_SECONDS || 10);
@@ -31,14 +29,8 @@ const cases = [
   ['/restaurants by review', `/api/restaurants?${MILAN}&limit=25&sort=desc(review),asc(distance)&offset=0`],
 ];
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-bench-'));
 const started = Date.now();
-const server = await startServer({
-  databasePath: path.join(dir, 'bench.db'),
-  uploadsDir: path.join(dir, 'uploads'),
-  env: { SEED_RESTAURANTS: restaurants },
-  timeoutMs: 600000,
-});
+const server = await startServerProcess({ env: { SEED_RESTAURANTS: restaurants }, timeoutMs: 600000 });
 console.log(
   `${restaurants} restaurants seeded and served in ${((Date.now() - started) / 1000).toFixed(1)} s`,
 );
@@ -60,6 +52,5 @@ try {
   }
 } finally {
   await server.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
 }
 console.table(rows);

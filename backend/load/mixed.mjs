@@ -4,12 +4,12 @@
 //    get one booking each; one user booking one slot twice at once gets one booking and one "AlreadyBooked".
 // 2. The same load again, the server killed with SIGKILL in the middle, restarted on the same database:
 //    every acknowledged write is there, and nothing is there twice.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+// LOAD_ENTRY=backend/test/forgetfulServer.ts runs it on a server that forgets its writes: it must fail.
 import { createRequire } from 'node:module';
+import path from 'node:path';
+import { tsImport } from 'tsx/esm/api';
 
-import { startServer } from './server.mjs';
+const { isAlive, startServerProcess } = await tsImport('../testkit/serverProcess.ts', import.meta.url);
 
 const require = createRequire(import.meta.url);
 const Database = require('better-sqlite3');
@@ -212,11 +212,14 @@ async function verify(base, databasePath) {
   return { missing, lostReviews, duplicated: twice.length, integrity };
 }
 
+// The load signs up all its clients from one address.
+const SETTINGS = { SIGNUP_MAX_PER_ADDRESS: String(CLIENTS * 10) };
+
 async function main() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-load-'));
-  const databasePath = path.join(dir, 'load.db');
-  const uploadsDir = path.join(dir, 'uploads');
-  let server = await startServer({ databasePath, uploadsDir });
+  const entry = process.env.LOAD_ENTRY ? path.resolve(process.env.LOAD_ENTRY) : undefined;
+  let server = await startServerProcess({ env: SETTINGS, entry });
+  const { databasePath } = server;
+  const pids = [server.pid];
   try {
     const base = server.url;
     const setup = new Database(databasePath, { readonly: true });
@@ -251,7 +254,8 @@ async function main() {
     killed = true;
     await server.kill();
     await load;
-    server = await startServer({ databasePath, uploadsDir, port: server.port });
+    server = await server.restart();
+    pids.push(server.pid);
     const result = await verify(server.url, databasePath);
     console.log('  ', {
       acknowledgedBookings: acknowledged.bookings.length,
@@ -261,8 +265,9 @@ async function main() {
     });
   } finally {
     await server.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
   }
+  const alive = pids.filter(isAlive);
+  if (alive.length) problem(`server processes still alive after the run: ${alive.join(', ')}`);
   if (problems.length) {
     console.error(`FAILED: ${problems.length} problems`);
     process.exit(1);

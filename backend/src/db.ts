@@ -231,11 +231,12 @@ const migrations: string[] = [
   `,
 ];
 
-export function openDatabase(databasePath: string): DB {
-  if (databasePath !== ':memory:')
-    fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
+/** Opens a SQLite file, ":memory:", or a database image (a Buffer) as a database in memory. */
+export function openDatabase(databasePath: string | Buffer): DB {
+  const onDisk = typeof databasePath === 'string' && databasePath !== ':memory:';
+  if (onDisk) fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
   const db = new Database(databasePath);
-  if (databasePath !== ':memory:') {
+  if (onDisk) {
     db.pragma('journal_mode = WAL');
     // A write is answered only once it is on disk: FULL syncs the log at every commit, so acknowledged
     // writes outlive a killed process and a power cut (NORMAL would only outlive the former).

@@ -40,18 +40,29 @@ export function optionalNumber(value: string | undefined): number | undefined {
 
 export const MAX_LIMIT = 100;
 
+// Paging numbers are whole numbers that a JavaScript number holds exactly (up to 2^53 - 1): beyond that
+// they would reach the database rounded, or not at all. Every list endpoint reads them through these.
+
 export function limitOf(query: Query): number {
   const n = optionalNumber(query.limit);
   if (n === undefined) return 25;
-  if (!Number.isInteger(n) || n < 1) throw invalid();
+  if (!Number.isSafeInteger(n) || n < 1) throw invalid();
   return Math.min(n, MAX_LIMIT);
 }
 
+/** The offset of the lists that count records skipped. */
 export function offsetOf(query: Query): number {
   const n = optionalNumber(query.offset);
   if (n === undefined) return 0;
-  if (!Number.isInteger(n) || n < 0) throw invalid();
+  if (!Number.isSafeInteger(n) || n < 0) throw invalid();
   return n;
+}
+
+/** Records to skip for the lists whose offset is a page index. */
+export function pageSkipOf(query: Query, limit: number): number {
+  const skip = offsetOf(query) * limit;
+  if (!Number.isSafeInteger(skip)) throw invalid();
+  return skip;
 }
 
 export interface Point {

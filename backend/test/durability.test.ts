@@ -1,13 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
+import { checkDurability, DURABILITY_ENV } from './durabilityCheck';
 import { signUp, startServer, type TestServer } from './helpers';
 import { addDays, romeInstant, romeParts } from '../src/time';
+import { isAlive, startServerProcess } from '../testkit/serverProcess';
 
-jest.setTimeout(60_000);
+jest.setTimeout(120_000);
 
 const at = (days: number, minutes: number) =>
   romeInstant(addDays(romeParts(new Date()).date, days), minutes).toISOString();
@@ -77,111 +76,27 @@ describe('bookings at the same moment, over real HTTP', () => {
   });
 });
 
-describe('a server killed after answering', () => {
-  const root = path.resolve(__dirname, '..', '..');
-  let dir: string;
-  let child: ChildProcess | undefined;
+describe('a server killed while it writes', () => {
+  // Every process these checks start must be gone once they end.
+  const leftAlive = (pids: number[]) => pids.filter(isAlive);
 
-  beforeAll(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-kill-'));
-  });
-  afterAll(() => {
-    if (child && child.exitCode === null) child.kill('SIGKILL');
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
-
-  async function start(port: number) {
-    const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-    const proc = spawn(process.execPath, [tsx, path.join(root, 'backend', 'src', 'main.ts')], {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATABASE_PATH: path.join(dir, 'pastigo.db'),
-        UPLOADS_DIR: path.join(dir, 'uploads'),
-        WEB_DIR: path.join(dir, 'no-web'),
-        SEED_RESTAURANTS: '5',
-      },
-      stdio: 'ignore',
-    });
-    child = proc;
-    const base = `http://127.0.0.1:${port}`;
-    for (let i = 0; i < 300; i += 1) {
-      if (proc.exitCode !== null) throw new Error(`the server exited with ${proc.exitCode}`);
-      try {
-        if ((await fetch(`${base}/api/products?type=fresh`)).ok) return { base, proc };
-      } catch {
-        // not listening yet
-      }
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    throw new Error('the server did not start');
-  }
-
-  const freePort = () =>
-    new Promise<number>((resolve) => {
-      const probe = net.createServer().listen(0, '127.0.0.1', () => {
-        const { port } = probe.address() as net.AddressInfo;
-        probe.close(() => resolve(port));
-      });
-    });
-
-  test('every acknowledged write is there after SIGKILL and a restart', async () => {
-    const port = await freePort();
-    const first = await start(port);
-    const signup = await fetch(`${first.base}/api/authentication/signup`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        firstName: 'Anna',
-        lastName: 'Neri',
-        email: 'anna.neri@esempio.it',
-        phone: null,
-        password: 'segreta-1',
-        passwordConfirm: 'segreta-1',
-        marketingConsense: false,
-      }),
-    });
-    expect(signup.status).toBe(201);
-    const { token } = (await signup.json()) as { token: string };
-    const restaurants = (await (await fetch(`${first.base}/api/restaurants?limit=5&offset=0`)).json()) as {
-      restaurantId: string;
-    }[];
-    const open = await (async () => {
-      for (const r of restaurants) {
-        const res = await post(first.base, '/api/bookings', token, {
-          restaurantId: r.restaurantId,
-          requestDate: at(1, 20 * 60),
-          users: 2,
-        });
-        if (res.status === 201) return { id: r.restaurantId, bookingId: res.json.bookingId as string };
-      }
-      throw new Error('no restaurant took the booking');
-    })();
-    const more = await Promise.all(
-      [19 * 60 + 15, 19 * 60 + 30, 19 * 60 + 45].map((m) =>
-        post(first.base, '/api/bookings', token, { restaurantId: open.id, requestDate: at(1, m), users: 3 }),
-      ),
+  test('every answered write is there after a kill and a restart, writes under way are whole or absent', async () => {
+    const { problems, pids, unanswered } = await checkDurability(
+      await startServerProcess({ env: DURABILITY_ENV }),
     );
-    expect(more.map((m) => m.status)).toEqual([201, 201, 201]);
-    const written = await post(first.base, `/api/review/${open.id}/review`, token, {
-      value: 4.5,
-      title: 'Da rifare',
-      body: 'Tutto ottimo',
-    });
-    expect(written.status).toBe(201);
+    expect(problems).toEqual([]);
+    // The kill came while writes were still under way, so their part of the check did run.
+    expect(unanswered).toBeGreaterThan(0);
+    expect(pids).toHaveLength(2);
+    expect(leftAlive(pids)).toEqual([]);
+  });
 
-    first.proc.kill('SIGKILL');
-    await new Promise((r) => first.proc.once('exit', r));
-
-    const second = await start(port);
-    const list = await get(second.base, '/api/bookings?limit=100&offset=0', token);
-    const ids = (list.json.bookings as { bookingId: string }[]).map((b) => b.bookingId).sort();
-    expect(ids).toEqual([open.bookingId, ...more.map((m) => m.json.bookingId as string)].sort());
-    const review = await get(second.base, `/api/review/${open.id}/your`, token);
-    expect(review.json).toEqual(expect.objectContaining({ title: 'Da rifare', value: 4.5 }));
-    second.proc.kill('SIGTERM');
-    await new Promise((r) => second.proc.once('exit', r));
+  test('the same check reports the losses of a server whose store forgets its writes', async () => {
+    const { problems, pids } = await checkDurability(
+      await startServerProcess({ env: DURABILITY_ENV, entry: path.join(__dirname, 'forgetfulServer.ts') }),
+    );
+    const kinds = new Set(problems.map((text) => /^\[([^\]]+)\]/.exec(text)?.[1]));
+    expect([...kinds]).toEqual(expect.arrayContaining(['sign-up', 'token', 'profile', 'booking', 'review']));
+    expect(leftAlive(pids)).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import jpeg from 'jpeg-js';
+import { GifWriter } from 'omggif';
 import { PNG } from 'pngjs';
 
 import { buildApp, type AppOptions, type PastigoApp } from '../src/app';
@@ -14,7 +16,10 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
-/** A server on a fresh in-memory database with a small demo world. */
+/**
+ * A server on a fresh in-memory database with a small demo world. Its tests sign up many users from one
+ * address, so the sign-up limit is lifted unless a test sets limits of its own.
+ */
 export async function startServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
   const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-test-'));
   const app = await buildApp({
@@ -22,6 +27,7 @@ export async function startServer(options: Partial<AppOptions> = {}): Promise<Te
     uploadsDir,
     seed: { restaurants: 60, pictureScale: 0.1 },
     ...options,
+    limits: { signUp: { perAddress: 1_000_000 }, ...options.limits },
   });
   return {
     app,
@@ -68,6 +74,18 @@ export function pngBytes(width = 4, height = 4): Buffer {
   const png = new PNG({ width, height });
   png.data.fill(200);
   return PNG.sync.write(png);
+}
+
+export function jpegBytes(width = 8, height = 8): Buffer {
+  const data = Buffer.alloc(width * height * 4, 180);
+  return jpeg.encode({ data, width, height }, 80).data;
+}
+
+export function gifBytes(width = 4, height = 4): Buffer {
+  const out = Buffer.alloc(1024);
+  const writer = new GifWriter(out, width, height, { palette: [0x000000, 0xe9501f] });
+  writer.addFrame(0, 0, width, height, new Array(width * height).fill(1));
+  return out.subarray(0, writer.end());
 }
 
 /** A multipart body with one file part, as the app's upload sends it. */

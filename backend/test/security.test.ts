@@ -13,7 +13,7 @@ let clock = Date.now();
 beforeAll(async () => {
   server = await startServer({
     now: () => new Date(clock),
-    signInLimits: { perAccount: 3, perAddress: 5, windowMs: 60_000 },
+    limits: { signIn: { perAccountAndAddress: 3, perAccount: 8, perAddress: 5, windowMs: 60_000 } },
   });
 });
 afterAll(() => server.close());
@@ -197,15 +197,27 @@ describe('sign-in attempts', () => {
   const codes = async (responses: Promise<{ statusCode: number }>[]) =>
     (await Promise.all(responses)).map((res) => res.statusCode);
 
-  test('after the limit of failures an account is refused, even with the right password, until the window passes', async () => {
+  test('after the limit of failures from one address the account is refused there, even with the right password, until the window passes; its owner elsewhere is not locked out', async () => {
     const { email } = await signUp(server.app);
     for (let i = 0; i < 3; i += 1)
       expect((await attempt(email, 'sbagliata', '10.0.0.1')).statusCode).toBe(401);
-    const blocked = await attempt(email, 'segreta', '10.0.0.2');
+    const blocked = await attempt(email, 'segreta', '10.0.0.1');
     expect(blocked.statusCode).toBe(429);
     expect(blocked.json()).toEqual({ error: 'TooManyAttempts' });
-    clock += 61_000;
     expect((await attempt(email, 'segreta', '10.0.0.2')).statusCode).toBe(200);
+    clock += 61_000;
+    expect((await attempt(email, 'segreta', '10.0.0.1')).statusCode).toBe(200);
+  });
+
+  test('failures for one account spread over many addresses stop at the account’s ceiling', async () => {
+    const { email } = await signUp(server.app);
+    const spread = ['10.0.4.1', '10.0.4.2', '10.0.4.3'].flatMap((address) => [address, address, address]);
+    const answers = [];
+    for (const address of spread) answers.push((await attempt(email, 'sbagliata', address)).statusCode);
+    expect(answers).toEqual([401, 401, 401, 401, 401, 401, 401, 401, 429]);
+    expect((await attempt(email, 'segreta', '10.0.4.9')).statusCode).toBe(429);
+    clock += 61_000;
+    expect((await attempt(email, 'segreta', '10.0.4.9')).statusCode).toBe(200);
   });
 
   test('a successful sign-in starts the account’s count again', async () => {
@@ -227,9 +239,9 @@ describe('sign-in attempts', () => {
     const blocked = await attempt(emails[2] as string, 'segreta', '10.0.2.1');
     expect(blocked.statusCode).toBe(429);
     expect((await attempt(emails[2] as string, 'segreta', '10.0.2.2')).statusCode).toBe(200);
-    // Unknown accounts are answered as such and are not counted.
-    const unknown = await attempt('nessuno@esempio.it', 'x', '10.0.2.3');
-    expect(unknown.statusCode).toBe(404);
+    // Unknown accounts are answered as such, and count against the address all the same.
+    const unknown = Array.from({ length: 6 }, (_, i) => attempt(`nessuno${i}@esempio.it`, 'x', '10.0.2.3'));
+    expect((await codes(unknown)).sort()).toEqual([404, 404, 404, 404, 404, 429]);
   });
 
   test('a burst of parallel guesses is counted exactly', async () => {

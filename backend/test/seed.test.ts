@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,7 +7,48 @@ import { MILAN, startServer } from './helpers';
 import { openDatabase } from '../src/db';
 import { seedDatabase } from '../src/seed';
 
+// Moved once on purpose: single-place products sit at their place and the olive oil has two regions (only
+// `restaurant_products.zones` changed; every other column of every table is as before).
+const WORLD_DIGEST = 'b5923c7954026756160cf027f393242703c0f9a5f8d7e891bb945b5cfe197290';
+
+/**
+ * A digest of every seeded table, row by row in insertion order, all columns but the password salts and
+ * hashes (random by design). The world is drawn from a fixed seed, so for a fixed size and day it is
+ * always the same; the digest pins it, so that a change to how the seed is written cannot change it.
+ */
+function worldDigest(db: ReturnType<typeof openDatabase>): string {
+  const hash = crypto.createHash('sha256');
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .all() as { name: string }[];
+  for (const { name } of tables) {
+    const rows = db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all() as Record<string, unknown>[];
+    hash.update(`${name}:${rows.length}\n`);
+    for (const row of rows) {
+      const { password_salt: _salt, password_hash: _hash, ...kept } = row;
+      hash.update(`${JSON.stringify(kept)}\n`);
+    }
+  }
+  return hash.digest('hex');
+}
+
 describe('the demo world', () => {
+  test('is exactly the world it has always been, for a given size and day', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-seed-'));
+    try {
+      const db = openDatabase(':memory:');
+      await seedDatabase(db, dir, {
+        restaurants: 40,
+        pictureScale: 0.1,
+        now: new Date('2026-03-15T10:30:00Z'),
+      });
+      expect(worldDigest(db)).toBe(WORLD_DIGEST);
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('is the same for the same size', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-seed-'));
     try {

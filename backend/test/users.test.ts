@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { hashToken } from '../src/auth';
 import { bearer, pngBytes, signIn, signUp, startServer, upload, type TestServer } from './helpers';
 import { FRIEND_CODE, FRIEND_EMAIL } from '../src/seed';
 import { CODE_OWNER_POINTS, REDEEMER_POINTS } from '../src/routes/users';
@@ -74,6 +75,30 @@ describe('profile changes', () => {
     expect(res.json()).toEqual({ error: code });
   });
 
+  test.each([
+    [
+      'the e-mail address before all',
+      { email: 'prima@esempio.it', isProfiling: true, isMarketing: true, firstName: 'X', lastName: 'Y' },
+      { email: 'prima@esempio.it', isProfilingConsent: false, firstName: 'Luca' },
+    ],
+    [
+      'the consents before the personal data',
+      { isProfiling: true, isMarketing: true, firstName: 'X', lastName: 'Y' },
+      { isProfilingConsent: true, isMarketingConsent: true, firstName: 'Luca' },
+    ],
+    [
+      'the personal data by either name',
+      { lastName: 'Solo', firstName: 'Nome' },
+      { firstName: 'Nome', lastName: 'Solo' },
+    ],
+  ])('a body that carries more than one change makes one: %s', async (_what, payload, expected) => {
+    const { token } = await signUp(server.app);
+    const res = await put(token, payload);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(expect.objectContaining(expected));
+    expect(await me(token)).toEqual(res.json());
+  });
+
   test('a user changes only their own profile', async () => {
     const a = await signUp(server.app);
     const b = await signUp(server.app);
@@ -121,29 +146,46 @@ describe('friend codes', () => {
     expect((await me(token)).points).toBe(REDEEMER_POINTS);
   });
 
-  test('a device token is recorded once per user', async () => {
+  test('a device token is kept once, for its latest user, and each user keeps only the newest few', async () => {
     const { token } = await signUp(server.app);
-    for (let i = 0; i < 2; i += 1) {
-      const res = await server.app.inject({
+    const register = (bearerToken: string, deviceToken: unknown) =>
+      server.app.inject({
         method: 'POST',
         url: '/api/users/add-device-token',
-        headers: bearer(token),
-        payload: { deviceToken: 'ExponentPushToken[abc]' },
+        headers: bearer(bearerToken),
+        payload: { deviceToken },
       });
-      expect(res.statusCode).toBe(200);
-    }
-    expect(
-      server.app.db
-        .prepare("SELECT COUNT(*) AS n FROM device_tokens WHERE device_token = 'ExponentPushToken[abc]'")
-        .get(),
-    ).toEqual({ n: 1 });
-    const bad = await server.app.inject({
-      method: 'POST',
-      url: '/api/users/add-device-token',
-      headers: bearer(token),
-      payload: { deviceToken: 42 },
-    });
-    expect(bad.json()).toEqual({ error: 'Invalid' });
+    const kept = (deviceToken: string) =>
+      server.app.db.prepare('SELECT user_id FROM device_tokens WHERE device_token = ?').all(deviceToken) as {
+        user_id: string;
+      }[];
+    const tokensOf = (bearerToken: string) =>
+      (
+        server.app.db
+          .prepare(
+            `SELECT d.device_token FROM device_tokens d JOIN tokens t ON t.user_id = d.user_id
+             WHERE t.token_hash = ? ORDER BY d.device_token`,
+          )
+          .all(hashToken(bearerToken)) as { device_token: string }[]
+      ).map((row) => row.device_token);
+
+    for (let i = 0; i < 2; i += 1)
+      expect((await register(token, 'ExponentPushToken[abc]')).statusCode).toBe(200);
+    expect(kept('ExponentPushToken[abc]')).toHaveLength(1);
+
+    for (let i = 1; i <= 8; i += 1) await register(token, `ExponentPushToken[${i}]`);
+    expect(tokensOf(token)).toEqual([4, 5, 6, 7, 8].map((i) => `ExponentPushToken[${i}]`));
+    // Registered again, an old token is the newest.
+    await register(token, 'ExponentPushToken[4]');
+    await register(token, 'ExponentPushToken[9]');
+    expect(tokensOf(token)).toEqual([4, 6, 7, 8, 9].map((i) => `ExponentPushToken[${i}]`));
+
+    const other = (await signUp(server.app)).token;
+    await register(other, 'ExponentPushToken[9]');
+    expect(tokensOf(other)).toEqual(['ExponentPushToken[9]']);
+    expect(tokensOf(token)).not.toContain('ExponentPushToken[9]');
+
+    expect((await register(token, 42)).json()).toEqual({ error: 'Invalid' });
   });
 });
 

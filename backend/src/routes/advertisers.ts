@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { limitOf, mediaUrlFor, queryOf } from '../http';
 
 export function registerAdvertisers(app: FastifyInstance, ctx: ServerContext): void {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import validator from 'validator';
 
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import {
   hashPassword,
   issueToken,
@@ -13,7 +13,7 @@ import {
 } from '../auth';
 import { bodyOf, HttpError } from '../http';
 import type { UserRow } from '../records';
-import { beginSignIn } from '../signinLimit';
+import { beginSignIn, countSignUp } from '../limits';
 
 export function normaliseEmail(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '') throw new HttpError(400, 'MailRequired');
@@ -61,7 +61,7 @@ export function registerAuthentication(app: FastifyInstance, ctx: ServerContext)
     const attempt = beginSignIn(ctx, email, request.ip);
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
     if (!user) {
-      attempt.withdrawn();
+      attempt.unknownAccount();
       throw new HttpError(404, 'UserDoesNotExist');
     }
     if (!user.password_hash || !user.password_salt) throw new HttpError(401, 'AuthFail');
@@ -83,6 +83,8 @@ export function registerAuthentication(app: FastifyInstance, ctx: ServerContext)
     if (body.marketingConsense !== undefined && typeof body.marketingConsense !== 'boolean') {
       throw new HttpError(400, 'Invalid');
     }
+    // Counted once the form is complete, whether or not the address is taken (asking tells which are).
+    countSignUp(ctx, request.ip);
     if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
       throw new HttpError(409, 'EmailAlreadyRegistered');
     }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { newId, requireUserId } from '../auth';
 import { bodyOf, HttpError, invalid, limitOf, mediaUrlFor, notFound, offsetOf, queryOf } from '../http';
 import { bookingRecord, type BookingRow, type RestaurantRow } from '../records';

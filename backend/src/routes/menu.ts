@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { mediaUrlFor, notFound } from '../http';
 
 interface MenuItemRow {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { invalid, limitOf, mediaUrlFor, notFound, pointOf, queryOf } from '../http';
 import { productRecord, restaurantCard, type ProductRow } from '../records';
 import { listRestaurants, parseSort } from '../restaurantQuery';

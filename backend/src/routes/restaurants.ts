@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { currentUserId } from '../auth';
 import { getMeta } from '../db';
 import {
@@ -10,6 +10,7 @@ import {
   mediaUrlFor,
   notFound,
   offsetOf,
+  pageSkipOf,
   pointOf,
   queryOf,
   type Point,
@@ -53,7 +54,7 @@ export function registerRestaurants(app: FastifyInstance, ctx: ServerContext): v
       filter: { where: [`r.${flag} = 1`], params: [] },
       sort: parseSort(query.sort, defaultSort),
       limit,
-      skip: offsetOf(query) * limit,
+      skip: pageSkipOf(query, limit),
     });
     return rows.map((row) => restaurantCard(row, mediaUrlFor(request)));
   };

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { newId, requireUserId } from '../auth';
 import { bodyOf, HttpError, invalid, limitOf, mediaUrlFor, notFound, offsetOf, queryOf } from '../http';
 import { reviewRecord, type ReviewRow } from '../records';
 import { addFilterKeys, emptyFilter, likeEscape } from '../restaurantQuery';
-import { discardUpload, receiveImage } from '../uploads';
+import { discardUpload, replaceImage } from '../uploads';
 
 const REVIEW_SELECT = `SELECT v.*, r.name AS restaurant_name, r.images AS restaurant_images,
   r.address AS restaurant_address, u.first_name AS author_first_name
@@ -145,11 +145,14 @@ export function registerReviews(app: FastifyInstance, ctx: ServerContext): void 
     '/review/:restaurantId/upload-review-image',
     async (request) => {
       const userId = requireUserId(db, request);
-      const existing = ownReview(userId, request.params.restaurantId);
-      if (!existing) throw notFound();
-      const stored = await receiveImage(ctx, request, 'reviews');
-      db.prepare('UPDATE reviews SET image = ? WHERE id = ?').run(stored, existing.id);
-      discardUpload(ctx, existing.image);
+      const { restaurantId } = request.params;
+      if (!ownReview(userId, restaurantId)) throw notFound();
+      const stored = await replaceImage(ctx, request, 'reviews', (image) => {
+        const review = ownReview(userId, restaurantId);
+        if (!review) throw notFound();
+        db.prepare('UPDATE reviews SET image = ? WHERE id = ?').run(image, review.id);
+        return review.image;
+      });
       return { image: mediaUrlFor(request)(stored) };
     },
   );
@@ -159,7 +162,7 @@ export function registerReviews(app: FastifyInstance, ctx: ServerContext): void 
     const existing = ownReview(userId, request.params.restaurantId);
     if (!existing) throw notFound();
     db.prepare('DELETE FROM reviews WHERE id = ?').run(existing.id);
-    discardUpload(ctx, existing.image);
+    await discardUpload(ctx, existing.image);
     return {};
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { invalid, limitOf, mediaUrlFor, offsetOf, pointOf, queryOf } from '../http';
 import { restaurantCard, supplierRecord, type FirmRow } from '../records';
 import {

@@ -1,15 +1,70 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { hashPassword, requireUserId, hashToken, bearerToken, verifyPassword } from '../auth';
 import { bodyOf, HttpError, invalid, mediaUrlFor } from '../http';
 import { userRecord, type UserRow } from '../records';
-import { discardUpload, receiveImage } from '../uploads';
+import { countRecovery } from '../limits';
+import { discardUpload, replaceImage } from '../uploads';
 import { normaliseEmail, normalisePhone, requirePassword } from './authentication';
 
 /** Points for redeeming a friend's code, and for the friend whose code it was. */
 export const REDEEMER_POINTS = 20;
 export const CODE_OWNER_POINTS = 50;
+
+type Body = Record<string, unknown>;
+type ProfileChange = (ctx: ServerContext, userId: string, body: Body) => void;
+
+/** {email}: a new e-mail address, which no other account may hold. */
+const changeEmail: ProfileChange = ({ db }, userId, body) => {
+  const email = normaliseEmail(body.email);
+  const holder = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string } | undefined;
+  if (holder && holder.id !== userId) throw new HttpError(409, 'EmailAlreadyRegistered');
+  db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, userId);
+};
+
+/** {isProfiling, isMarketing}: the two consents, both given. */
+const changeConsents: ProfileChange = ({ db }, userId, body) => {
+  if (typeof body.isProfiling !== 'boolean' || typeof body.isMarketing !== 'boolean') throw invalid();
+  db.prepare('UPDATE users SET profiling_consent = ?, marketing_consent = ? WHERE id = ?').run(
+    body.isProfiling ? 1 : 0,
+    body.isMarketing ? 1 : 0,
+    userId,
+  );
+};
+
+/** {firstName, lastName, phone, gender, dateOfBirth}: the personal data, written as a whole. */
+const changePersonalData: ProfileChange = (ctx, userId, body) => {
+  const { firstName, lastName, gender, dateOfBirth } = body;
+  if (typeof firstName !== 'string' || firstName.trim() === '') throw new HttpError(400, 'Name');
+  if (typeof lastName !== 'string' || lastName.trim() === '') throw new HttpError(400, 'LastName');
+  if (firstName.length > 100 || lastName.length > 100) throw invalid();
+  const phone = normalisePhone(body.phone);
+  if (gender !== undefined && gender !== null && (typeof gender !== 'string' || gender.length > 40)) {
+    throw invalid();
+  }
+  let birthday: string | null = null;
+  if (dateOfBirth !== undefined && dateOfBirth !== null) {
+    if (typeof dateOfBirth !== 'string') throw invalid();
+    // Kept as a calendar date: the app sends the day in its own time zone.
+    const match = /^(\d{4}-\d{2}-\d{2})(T.*)?$/.exec(dateOfBirth);
+    if (!match || Number.isNaN(Date.parse(match[1] as string))) throw invalid();
+    birthday = match[1] as string;
+    if (birthday > ctx.now().toISOString().slice(0, 10)) throw invalid();
+  }
+  ctx.db
+    .prepare(
+      'UPDATE users SET first_name = ?, last_name = ?, phone = ?, gender = ?, date_of_birth = ? WHERE id = ?',
+    )
+    .run(
+      firstName.trim(),
+      lastName.trim(),
+      phone,
+      (gender as string | null | undefined) ?? null,
+      birthday,
+      userId,
+    );
+};
 
 export function registerUsers(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -20,53 +75,18 @@ export function registerUsers(app: FastifyInstance, ctx: ServerContext): void {
     return userRecord(findUser(userId), mediaUrlFor(request));
   });
 
+  // One route, three changes, told apart by the fields the body carries (in this order of precedence).
+  const profileChanges: [(body: Body) => boolean, ProfileChange][] = [
+    [(body) => 'email' in body, changeEmail],
+    [(body) => 'isProfiling' in body || 'isMarketing' in body, changeConsents],
+    [(body) => 'firstName' in body || 'lastName' in body, changePersonalData],
+  ];
   app.put('/users', async (request) => {
     const userId = requireUserId(db, request);
     const body = bodyOf(request);
-    if ('email' in body) {
-      const email = normaliseEmail(body.email);
-      const holder = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
-        { id: string } | undefined;
-      if (holder && holder.id !== userId) throw new HttpError(409, 'EmailAlreadyRegistered');
-      db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, userId);
-    } else if ('isProfiling' in body || 'isMarketing' in body) {
-      if (typeof body.isProfiling !== 'boolean' || typeof body.isMarketing !== 'boolean') throw invalid();
-      db.prepare('UPDATE users SET profiling_consent = ?, marketing_consent = ? WHERE id = ?').run(
-        body.isProfiling ? 1 : 0,
-        body.isMarketing ? 1 : 0,
-        userId,
-      );
-    } else if ('firstName' in body || 'lastName' in body) {
-      const { firstName, lastName, gender, dateOfBirth } = body;
-      if (typeof firstName !== 'string' || firstName.trim() === '') throw new HttpError(400, 'Name');
-      if (typeof lastName !== 'string' || lastName.trim() === '') throw new HttpError(400, 'LastName');
-      if (firstName.length > 100 || lastName.length > 100) throw invalid();
-      const phone = normalisePhone(body.phone);
-      if (gender !== undefined && gender !== null && (typeof gender !== 'string' || gender.length > 40)) {
-        throw invalid();
-      }
-      let birthday: string | null = null;
-      if (dateOfBirth !== undefined && dateOfBirth !== null) {
-        if (typeof dateOfBirth !== 'string') throw invalid();
-        // Kept as a calendar date: the app sends the day in its own time zone.
-        const match = /^(\d{4}-\d{2}-\d{2})(T.*)?$/.exec(dateOfBirth);
-        if (!match || Number.isNaN(Date.parse(match[1] as string))) throw invalid();
-        birthday = match[1] as string;
-        if (birthday > ctx.now().toISOString().slice(0, 10)) throw invalid();
-      }
-      db.prepare(
-        'UPDATE users SET first_name = ?, last_name = ?, phone = ?, gender = ?, date_of_birth = ? WHERE id = ?',
-      ).run(
-        firstName.trim(),
-        lastName.trim(),
-        phone,
-        (gender as string | null | undefined) ?? null,
-        birthday,
-        userId,
-      );
-    } else {
-      throw invalid();
-    }
+    const change = profileChanges.find(([carries]) => carries(body))?.[1];
+    if (!change) throw invalid();
+    change(ctx, userId, body);
     return userRecord(findUser(userId), mediaUrlFor(request));
   });
 
@@ -104,14 +124,15 @@ export function registerUsers(app: FastifyInstance, ctx: ServerContext): void {
       image: string;
     }[];
     db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-    discardUpload(ctx, user.picture);
-    for (const { image } of reviewImages) discardUpload(ctx, image);
+    await discardUpload(ctx, user.picture);
+    for (const { image } of reviewImages) await discardUpload(ctx, image);
     return {};
   });
 
   app.post('/users/recoverypassword', async (request) => {
     const body = bodyOf(request);
     const email = normaliseEmail(body.Email);
+    countRecovery(ctx, email, request.ip);
     const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string } | undefined;
     if (!user) throw new HttpError(404, 'UserDoesNotExist');
     // No mail leaves this machine: the request is only recorded.
@@ -153,18 +174,37 @@ export function registerUsers(app: FastifyInstance, ctx: ServerContext): void {
     if (typeof body.deviceToken !== 'string' || body.deviceToken === '' || body.deviceToken.length > 512) {
       throw invalid();
     }
-    db.prepare(
-      'INSERT INTO device_tokens (user_id, device_token, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    ).run(userId, body.deviceToken, ctx.now().toISOString());
+    const deviceToken = body.deviceToken;
+    // A device's token is kept once, for the user who registered it last (a phone passed on, or signed
+    // into another account, must not get the notices of the previous one), and each user keeps only the
+    // newest few, so a client sending new tokens without end cannot grow the table.
+    db.transaction(() => {
+      db.prepare('DELETE FROM device_tokens WHERE device_token = ? AND user_id <> ?').run(
+        deviceToken,
+        userId,
+      );
+      db.prepare(
+        `INSERT INTO device_tokens (user_id, device_token, created_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id, device_token) DO UPDATE SET created_at = excluded.created_at`,
+      ).run(userId, deviceToken, ctx.now().toISOString());
+      db.prepare(
+        `DELETE FROM device_tokens WHERE user_id = ? AND device_token NOT IN (
+           SELECT device_token FROM device_tokens WHERE user_id = ?
+           ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      ).run(userId, userId, ctx.limits.deviceTokensPerUser);
+    }).immediate();
     return {};
   });
 
   app.post('/users/image', async (request) => {
     const userId = requireUserId(db, request);
-    const stored = await receiveImage(ctx, request, 'users');
-    const previous = findUser(userId).picture;
-    db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(stored, userId);
-    discardUpload(ctx, previous);
+    const stored = await replaceImage(ctx, request, 'users', (picture) => {
+      const user = findUser(userId);
+      // The account was deleted while its picture was on its way.
+      if (!user) throw new HttpError(401, 'Unauthorized');
+      db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(picture, userId);
+      return user.picture;
+    });
     return { picture: mediaUrlFor(request)(stored) };
   });
 }

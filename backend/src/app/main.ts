@@ -2,9 +2,9 @@
 // With WORKERS > 1 the first process prepares the database once, then that many processes share the
 // port (SQLite in WAL mode takes readers in parallel; writes queue on its lock).
 import cluster from 'node:cluster';
-import { buildApp, DEFAULT_UPLOAD_LIMIT_BYTES } from './app';
-import { DEFAULT_SIGNIN_LIMITS } from './signinLimit';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_RESTAURANTS, FRIEND_CODE } from './seed';
+import { buildApp, DEFAULT_UPLOAD_LIMIT_BYTES } from './index';
+import { DEFAULT_LIMITS, type LimitOptions } from '../limits';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_RESTAURANTS, FRIEND_CODE } from '../seed';
 
 function numberSetting(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -15,6 +15,41 @@ function numberSetting(name: string, fallback: number): number {
     process.exit(1);
   }
   return value;
+}
+
+/** A comma-separated setting, as a list. */
+function listSetting(name: string): string[] {
+  return (process.env[name] ?? '')
+    .split(',')
+    .map((item: string) => item.trim())
+    .filter(Boolean);
+}
+
+/** The limits, each a setting with the built-in value as its default. */
+function limitSettings(): LimitOptions {
+  const { signIn, signUp, recovery } = DEFAULT_LIMITS;
+  const seconds = (name: string, ms: number) => numberSetting(name, ms / 1000) * 1000;
+  return {
+    signIn: {
+      perAccountAndAddress: numberSetting('SIGNIN_MAX_FAILURES', signIn.perAccountAndAddress),
+      perAccount: numberSetting('SIGNIN_MAX_FAILURES_PER_ACCOUNT', signIn.perAccount),
+      perAddress: numberSetting('SIGNIN_MAX_FAILURES_PER_ADDRESS', signIn.perAddress),
+      windowMs: seconds('SIGNIN_WINDOW_SECONDS', signIn.windowMs),
+    },
+    signUp: {
+      perAddress: numberSetting('SIGNUP_MAX_PER_ADDRESS', signUp.perAddress),
+      windowMs: seconds('SIGNUP_WINDOW_SECONDS', signUp.windowMs),
+    },
+    recovery: {
+      perAddress: numberSetting('RECOVERY_MAX_PER_ADDRESS', recovery.perAddress),
+      perAccount: numberSetting('RECOVERY_MAX_PER_ACCOUNT', recovery.perAccount),
+      windowMs: seconds('RECOVERY_WINDOW_SECONDS', recovery.windowMs),
+    },
+    deviceTokensPerUser: Math.max(
+      1,
+      numberSetting('DEVICE_TOKENS_PER_USER', DEFAULT_LIMITS.deviceTokensPerUser),
+    ),
+  };
 }
 
 async function main(): Promise<void> {
@@ -29,14 +64,13 @@ async function main(): Promise<void> {
   const started = Date.now();
   const app = await buildApp({
     databasePath,
+    // With workers, the first process swept the uploads before starting them.
+    sweepUploads: !cluster.isWorker,
     uploadsDir: process.env.UPLOADS_DIR || 'data/uploads',
     webDir: process.env.WEB_DIR || 'dist',
+    corsOrigins: listSetting('CORS_ORIGINS'),
     uploadLimitBytes: numberSetting('UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES),
-    signInLimits: {
-      perAccount: numberSetting('SIGNIN_MAX_FAILURES', DEFAULT_SIGNIN_LIMITS.perAccount),
-      perAddress: numberSetting('SIGNIN_MAX_FAILURES_PER_ADDRESS', DEFAULT_SIGNIN_LIMITS.perAddress),
-      windowMs: numberSetting('SIGNIN_WINDOW_SECONDS', DEFAULT_SIGNIN_LIMITS.windowMs / 1000) * 1000,
-    },
+    limits: limitSettings(),
     seed: {
       restaurants: numberSetting('SEED_RESTAURANTS', DEFAULT_SEED_RESTAURANTS),
       demoEmail,

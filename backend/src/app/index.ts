@@ -1,46 +1,50 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 
-import { openDatabase, type DB } from './db';
-import { HttpError } from './http';
-import { seedDatabase, isSeeded, type SeedOptions } from './seed';
-import { DEFAULT_SIGNIN_LIMITS, type SignInLimits } from './signinLimit';
-import { registerAuthentication } from './routes/authentication';
-import { registerUsers } from './routes/users';
-import { registerRestaurants } from './routes/restaurants';
-import { registerProducts } from './routes/products';
-import { registerSuppliers } from './routes/suppliers';
-import { registerSearch } from './routes/search';
-import { registerMenu } from './routes/menu';
-import { registerBanners } from './routes/banners';
-import { registerAdvertisers } from './routes/advertisers';
-import { registerReviews } from './routes/reviews';
-import { registerBookings } from './routes/bookings';
-
-export interface ServerContext {
-  db: DB;
-  uploadsDir: string;
-  uploadLimitBytes: number;
-  signInLimits: SignInLimits;
-  now: () => Date;
-}
+import type { ServerContext } from '../context';
+import { openDatabase, type DB } from '../db';
+import { corsOriginCheck, registerSecurityHeaders, UPLOAD_POLICY } from '../headers';
+import { HttpError } from '../http';
+import { sweepUploads } from '../uploads';
+import { registerWebBuild } from '../web';
+import { seedDatabase, isSeeded, type SeedOptions } from '../seed';
+import { limitsWith, type LimitOptions } from '../limits';
+import { registerAuthentication } from '../routes/authentication';
+import { registerUsers } from '../routes/users';
+import { registerRestaurants } from '../routes/restaurants';
+import { registerProducts } from '../routes/products';
+import { registerSuppliers } from '../routes/suppliers';
+import { registerSearch } from '../routes/search';
+import { registerMenu } from '../routes/menu';
+import { registerBanners } from '../routes/banners';
+import { registerAdvertisers } from '../routes/advertisers';
+import { registerReviews } from '../routes/reviews';
+import { registerBookings } from '../routes/bookings';
 
 export interface AppOptions {
-  /** SQLite file, or ":memory:". */
-  databasePath: string;
+  /** SQLite file, ":memory:", or a database image to work on in memory. */
+  databasePath: string | Buffer;
   /** Where uploaded and seed pictures live; served under /media/. */
   uploadsDir: string;
   /** The web export of the app, served at /; absent or missing means API only. */
   webDir?: string;
+  /** Origins besides the page's own whose pages may call the API (CORS). */
+  corsOrigins?: string[];
   /** Seed an empty database with the demo world; false leaves it empty. */
   seed?: SeedOptions | false;
   uploadLimitBytes?: number;
-  /** Failed sign-ins allowed per account and per address; tests make them small. */
-  signInLimits?: Partial<SignInLimits>;
+  /** Limits on sign-ins, sign-ups, password recovery and device tokens; tests make them small. */
+  limits?: LimitOptions;
+  /**
+   * Remove uploaded files that no record references before serving (on by default). The workers of a
+   * server whose first process already did it leave it, lest one sweep away a file another is storing.
+   */
+  sweepUploads?: boolean;
   logger?: FastifyServerOptions['logger'];
   /** Clock, for tests. */
   now?: () => Date;
@@ -78,13 +82,14 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
     db,
     uploadsDir,
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
-    signInLimits: { ...DEFAULT_SIGNIN_LIMITS, ...options.signInLimits },
+    limits: limitsWith(options.limits),
     now: options.now ?? (() => new Date()),
   };
 
   if (options.seed !== false && !isSeeded(db)) {
     await seedDatabase(db, uploadsDir, { ...options.seed, now: ctx.now() });
   }
+  if (options.sweepUploads !== false) sweepUploads(ctx);
 
   const app = Fastify({ logger: discreetLogger(options.logger), bodyLimit: 1024 * 1024 });
   app.decorate('db', db);
@@ -92,12 +97,22 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
     db.close();
   });
 
+  const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
+  registerSecurityHeaders(app);
+
+  const allowedOrigin = corsOriginCheck(options.corsOrigins ?? []);
   await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    // The app sends Access-Control-Allow-Origin on every call, so it must be allowed as a request header.
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Access-Control-Allow-Origin'],
+    delegator: (request, done) =>
+      done(null, {
+        origin: allowedOrigin(request, request.headers.origin),
+        methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+        // The app sends Access-Control-Allow-Origin on every call, so it must be allowed as a request header.
+        allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Access-Control-Allow-Origin'],
+      }),
   });
+  // Answers of 1 KB and more, and the build's files that have no copy compressed at build time, go
+  // compressed as the client asks (brotli or gzip).
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
 
   // Some calls (a review's deletion) come as POST without a body, sometimes still labelled JSON.
   app.removeContentTypeParser('application/json');
@@ -145,27 +160,15 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
     decorateReply: false,
     index: false,
     maxAge: '1h',
+    // Pictures uploaded by users are served as what their name says and nothing else: never sniffed into
+    // a page, and sandboxed with no scripts or other loads should a browser open one as a document.
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Content-Security-Policy', UPLOAD_POLICY);
+    },
   });
 
-  const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
-  const hasWeb = webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'));
-  if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
-  }
-
-  app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0] ?? '';
-    const isApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/media/');
-    if (!isApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      // The app's own paths (/restaurants/page, /tab/home, …) are routes of the single-page app.
-      if (hasWeb) return reply.type('text/html').sendFile('index.html');
-      return reply
-        .status(404)
-        .type('text/plain; charset=utf-8')
-        .send('The web build is missing: run "npm run build:web" (or "npm start").');
-    }
-    return reply.status(404).send({ error: 'NotFound' });
-  });
+  await registerWebBuild(app, webDir);
 
   return app as unknown as PastigoApp;
 }

@@ -1,0 +1,180 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp } from '../src/app';
+import { hashToken } from '../src/auth';
+import {
+  bearer,
+  gifBytes,
+  jpegBytes,
+  pngBytes,
+  signUp,
+  startServer,
+  upload,
+  type TestServer,
+} from './helpers';
+
+let server: TestServer;
+let restaurantId: string;
+beforeAll(async () => {
+  server = await startServer({ seed: { restaurants: 5, pictureScale: 0.1 } });
+  restaurantId = (server.app.db.prepare('SELECT id FROM restaurants LIMIT 1').get() as { id: string }).id;
+});
+afterAll(() => server.close());
+
+const files = (folder: string) => {
+  const dir = path.join(server.uploadsDir, folder);
+  return fs.existsSync(dir) ? fs.readdirSync(dir).map((name) => `${folder}/${name}`) : [];
+};
+
+async function reviewer() {
+  const { token } = await signUp(server.app);
+  const res = await server.app.inject({
+    method: 'POST',
+    url: `/api/review/${restaurantId}/review`,
+    headers: bearer(token),
+    payload: { value: 4, title: 'Foto', body: 'Con foto' },
+  });
+  expect(res.statusCode).toBeLessThan(300);
+  return token;
+}
+
+describe('pictures uploaded at the same time', () => {
+  test.each([
+    [
+      'review photos of one review',
+      'reviews',
+      () => `/api/review/${restaurantId}/upload-review-image`,
+      (token: string) =>
+        server.app.db
+          .prepare(
+            'SELECT v.image AS path FROM reviews v JOIN tokens t ON t.user_id = v.user_id WHERE t.token_hash = ? AND v.restaurant_id = ?',
+          )
+          .get(hashToken(token), restaurantId) as { path: string },
+    ],
+    [
+      'profile pictures of one user',
+      'users',
+      () => '/api/users/image',
+      (token: string) =>
+        server.app.db
+          .prepare(
+            'SELECT u.picture AS path FROM users u JOIN tokens t ON t.user_id = u.id WHERE t.token_hash = ?',
+          )
+          .get(hashToken(token)) as { path: string },
+    ],
+  ])('40 %s leave exactly the one file the record names', async (_what, folder, url, stored) => {
+    const token = await reviewer();
+    const before = files(folder);
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => upload(server.app, url(), token, pngBytes(2 + (i % 5), 3))),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(40).fill(200));
+    const added = files(folder).filter((file) => !before.includes(file));
+    expect(added).toEqual([stored(token).path]);
+  });
+
+  test('a photo whose review is deleted while it arrives is not kept', async () => {
+    const token = await reviewer();
+    const before = files('reviews');
+    const [photo] = await Promise.all([
+      upload(server.app, `/api/review/${restaurantId}/upload-review-image`, token, jpegBytes(64, 64)),
+      server.app.inject({
+        method: 'POST',
+        url: `/api/review/${restaurantId}/delete`,
+        headers: bearer(token),
+      }),
+    ]);
+    expect([200, 404]).toContain(photo.statusCode);
+    expect(files('reviews').filter((file) => !before.includes(file))).toEqual([]);
+  });
+});
+
+describe('what a picture must be', () => {
+  const html = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>');
+  const png = pngBytes(6, 6);
+  const jpg = jpegBytes(16, 16);
+  const gif = gifBytes();
+  // A PNG whose header announces 100,000 × 100,000 pixels: refused before anything is decoded.
+  const bomb = Buffer.from(png);
+  bomb.writeUInt32BE(100_000, 16);
+  bomb.writeUInt32BE(100_000, 20);
+  test.each([
+    ['a PNG', 200, png],
+    ['a JPEG', 200, jpg],
+    ['a GIF', 200, gif],
+    ['HTML behind the first bytes of a PNG', 415, Buffer.concat([png.subarray(0, 16), html])],
+    [
+      'HTML behind the first bytes of a JPEG',
+      415,
+      Buffer.concat([jpg.subarray(0, 4), html, Buffer.from([0xff, 0xd9])]),
+    ],
+    [
+      'HTML behind the first bytes of a GIF',
+      415,
+      Buffer.concat([Buffer.from('GIF89a'), html, Buffer.from(';')]),
+    ],
+    ['a whole PNG followed by HTML', 415, Buffer.concat([png, html])],
+    ['a whole JPEG followed by HTML', 415, Buffer.concat([jpg, html])],
+    ['a PNG with a broken checksum', 415, Buffer.from(png).fill(0, 33, 37)],
+    ['a JPEG cut short', 415, Buffer.concat([jpg.subarray(0, jpg.length / 2), Buffer.from([0xff, 0xd9])])],
+    ['a PNG claiming ten billion pixels', 415, bomb],
+    ['a WebP', 415, Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1')],
+  ])('%s is answered %d', async (_name, status, data) => {
+    const token = await reviewer();
+    const before = files('reviews');
+    const res = await upload(server.app, `/api/review/${restaurantId}/upload-review-image`, token, data);
+    expect(res.statusCode).toBe(status);
+    const added = files('reviews').filter((file) => !before.includes(file));
+    expect(added).toHaveLength(status === 200 ? 1 : 0);
+    if (status !== 200) expect(res.json()).toEqual({ error: 'Invalid' });
+  });
+
+  test('an uploaded picture is served as an image that can neither be sniffed nor run anything', async () => {
+    const token = await reviewer();
+    const res = await upload(
+      server.app,
+      `/api/review/${restaurantId}/upload-review-image`,
+      token,
+      gifBytes(),
+    );
+    const served = await server.app.inject({ url: new URL(res.json().image).pathname });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/gif');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    const policy = String(served.headers['content-security-policy']);
+    expect(policy).toContain('sandbox');
+    expect(policy).toContain("default-src 'none'");
+  });
+});
+
+test('at start-up, uploaded files that no record names are removed; named ones and seed pictures stay', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-sweep-'));
+  const options = {
+    databasePath: path.join(dir, 'pastigo.db'),
+    uploadsDir: path.join(dir, 'uploads'),
+    seed: { restaurants: 3, pictureScale: 0.1 },
+  };
+  try {
+    const first = await buildApp(options);
+    const { token } = await signUp(first);
+    const picture = await upload(first, '/api/users/image', token, pngBytes());
+    const kept = new URL(picture.json().picture).pathname.replace('/media/', '');
+    await first.close();
+    const orphans = ['users/left-behind.png', 'reviews/half-stored.jpg'];
+    for (const orphan of orphans) {
+      fs.mkdirSync(path.dirname(path.join(options.uploadsDir, orphan)), { recursive: true });
+      fs.writeFileSync(path.join(options.uploadsDir, orphan), pngBytes());
+    }
+    const seedPictures = fs.readdirSync(path.join(options.uploadsDir, 'seed')).length;
+
+    const second = await buildApp(options);
+    await second.close();
+    for (const orphan of orphans) expect(fs.existsSync(path.join(options.uploadsDir, orphan))).toBe(false);
+    expect(fs.existsSync(path.join(options.uploadsDir, kept))).toBe(true);
+    expect(fs.readdirSync(path.join(options.uploadsDir, 'seed'))).toHaveLength(seedPictures);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
