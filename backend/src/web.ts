@@ -18,7 +18,9 @@ export function hasWebBuild(webDir: string | undefined): webDir is string {
 
 function cacheHeaders(webDir: string) {
   const hashed = [path.join(webDir, '_expo') + path.sep, path.join(webDir, 'assets') + path.sep];
-  return (reply: FastifyReply, file: string) => {
+  return (reply: FastifyReply, sent: string) => {
+    // A compressed copy is served for its original: the original's name decides.
+    const file = sent.replace(/\.(br|gz)$/, '');
     if (hashed.some((dir) => file.startsWith(dir))) reply.header('Cache-Control', IMMUTABLE);
     else if (file.endsWith('.html')) reply.header('Cache-Control', REVALIDATE);
     else reply.header('Cache-Control', SHORT);

@@ -8,7 +8,8 @@ import { IMMUTABLE, REVALIDATE, SHORT } from '../src/web';
 import { bearer, pngBytes, signUp, startServer, upload, type TestServer } from './helpers';
 
 // A web build as the export lays it out: the page, hashed scripts under _expo/ (one with the compressed
-// copies the build writes, one without), hashed assets, and files of fixed name.
+// copies the build writes, one without), hashed assets, and files of fixed name (the page and the manifest
+// with their compressed copies too, as the build writes them).
 const SCRIPT = `console.log(${JSON.stringify('Pastigo '.repeat(400))});`;
 const FILES: Record<string, string | Buffer> = {
   'index.html': '<!doctype html><html lang="it"><div id="root"></div></html>',
@@ -19,6 +20,7 @@ const FILES: Record<string, string | Buffer> = {
   'icon-192.png': pngBytes(4, 4),
 };
 const PRECOMPRESSED = '_expo/static/js/web/index-0123456789abcdef.js';
+const WITH_COPIES = [PRECOMPRESSED, 'index.html', 'manifest.webmanifest'];
 
 let server: TestServer;
 let webDir: string;
@@ -28,8 +30,11 @@ beforeAll(async () => {
     fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
     fs.writeFileSync(path.join(webDir, file), content);
   }
-  fs.writeFileSync(path.join(webDir, `${PRECOMPRESSED}.br`), zlib.brotliCompressSync(SCRIPT));
-  fs.writeFileSync(path.join(webDir, `${PRECOMPRESSED}.gz`), zlib.gzipSync(SCRIPT));
+  for (const file of WITH_COPIES) {
+    const content = FILES[file] as string;
+    fs.writeFileSync(path.join(webDir, `${file}.br`), zlib.brotliCompressSync(content));
+    fs.writeFileSync(path.join(webDir, `${file}.gz`), zlib.gzipSync(content));
+  }
   server = await startServer({
     webDir,
     corsOrigins: ['https://app.pastigo.it'],
@@ -155,10 +160,10 @@ describe('caching', () => {
     expect(again.statusCode).toBe(304);
   });
 
-  test('the web manifest is served as one', async () => {
-    const res = await get('/manifest.webmanifest');
+  test.each(['identity', 'br'])('the web manifest is served as one (%s)', async (encoding) => {
+    const res = await get('/manifest.webmanifest', { 'accept-encoding': encoding });
     expect(res.headers['content-type']).toMatch(/^application\/manifest\+json/);
-    expect(res.json()).toEqual(expect.objectContaining({ name: 'Pastigo' }));
+    expect(JSON.parse(decoded(res))).toEqual(expect.objectContaining({ name: 'Pastigo' }));
   });
 });
 
