@@ -26,7 +26,8 @@ import {
   type RestaurantRow,
   type ZonePoint,
 } from '../records';
-import { emptyFilter, listRestaurants, parseSort } from '../restaurantQuery';
+import { parseSort } from '../restaurantQuery';
+import { findRestaurants } from '../restaurantSearch';
 
 export const DEFAULT_EVIDENCE_TITLE = 'Scelti per te';
 
@@ -48,9 +49,9 @@ export function registerRestaurants(app: FastifyInstance, ctx: ServerContext): v
   const ranking = (flag: 'evidence' | 'top' | 'high', defaultSort: string) => (request: FastifyRequest) => {
     const query = queryOf(request);
     const limit = limitOf(query);
-    const rows = listRestaurants(db, {
+    const rows = findRestaurants(db, {
       point: pointOf(query),
-      filter: { where: [`r.${flag} = 1`], params: [] },
+      criteria: { flag },
       sort: parseSort(query.sort, defaultSort),
       limit,
       skip: offsetOf(query) * limit,
@@ -63,9 +64,9 @@ export function registerRestaurants(app: FastifyInstance, ctx: ServerContext): v
   app.get('/restaurants', async (request) => {
     const query = queryOf(request);
     const sort = parseSort(query.sort);
-    const rows = listRestaurants(db, {
+    const rows = findRestaurants(db, {
       point: pointOf(query),
-      filter: emptyFilter(),
+      criteria: {},
       sort,
       limit: limitOf(query),
       skip: offsetOf(query),

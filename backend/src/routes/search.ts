@@ -3,14 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../app';
 import { invalid, limitOf, mediaUrlFor, offsetOf, pointOf, queryOf } from '../http';
 import { restaurantCard, supplierRecord, type FirmRow } from '../records';
-import {
-  addFilterKeys,
-  addTextSearch,
-  emptyFilter,
-  likeEscape,
-  listRestaurants,
-  parseSort,
-} from '../restaurantQuery';
+import { criteriaOf, likeEscape, parseSort, textCriteria } from '../restaurantQuery';
+import { findRestaurants } from '../restaurantSearch';
 
 export function registerSearch(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -34,11 +28,9 @@ export function registerSearch(app: FastifyInstance, ctx: ServerContext): void {
     }
 
     if (query.type !== 'restaurants' && query.type !== 'restaurants,addresses') throw invalid();
-    const filter = addTextSearch(emptyFilter(), text, query.type === 'restaurants,addresses');
-    addFilterKeys(filter, query);
-    const rows = listRestaurants(db, {
+    const rows = findRestaurants(db, {
       point: pointOf(query),
-      filter,
+      criteria: { ...textCriteria(text, query.type === 'restaurants,addresses'), ...criteriaOf(query) },
       sort: parseSort(query.sort),
       limit,
       skip,
