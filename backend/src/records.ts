@@ -39,6 +39,9 @@ function parseJson<T>(text: string | null | undefined, fallback: T): T {
 
 const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
 
+/** A card's distance: kilometres to the metre. */
+export const cardDistance = (km: number) => round(km, 3);
+
 /** The columns a list card is made of. */
 export type RestaurantCardRow = Pick<
   RestaurantRow,
@@ -75,7 +78,7 @@ export function restaurantCard(row: RestaurantCardRow, media: MediaUrl) {
     cookingType: row.cooking_type,
     averagePrice: row.price,
   };
-  if (typeof row.distance === 'number') card.distance = round(row.distance, 3);
+  if (typeof row.distance === 'number') card.distance = cardDistance(row.distance);
   return card;
 }
 

@@ -4,7 +4,7 @@
 import type { DB } from './db';
 import { distanceKm } from './geo';
 import type { Point } from './http';
-import type { RestaurantCardRow } from './records';
+import { cardDistance, type MediaUrl } from './records';
 import { unitVector, type SortKey } from './restaurantQuery';
 import {
   bitSetOf,
@@ -63,15 +63,30 @@ const SUBSET_SHARE = 8;
 /** A text of fewer than three units is looked up in the index only when at most one value in 32 holds it. */
 const RARE_SHORT_TEXT = 32;
 
-/** The restaurants of one page, as the cards read them, with their distance when a point is given. */
-export function findRestaurants(db: DB, options: FindOptions): RestaurantCardRow[] {
+/**
+ * One page of restaurants as the JSON text of its list of cards (`restaurantCard`, with the distance
+ * when a point is given, then the fields of `extra`): the cards' texts are kept with the index, so a
+ * page is joined rather than built and serialised.
+ */
+export function findRestaurantsJson(
+  db: DB,
+  options: FindOptions,
+  media: MediaUrl,
+  extra: Record<string, unknown> = {},
+): string {
   const index = restaurantIndex(db);
   const { point } = options;
-  return findSlots(index, options).map((slot) => {
-    const card = index.card(slot);
-    card.distance = point ? distanceKm(point.lat, point.lng, card.lat, card.lng) : null;
-    return card;
+  const tail = Object.entries(extra)
+    .map(([key, value]) => `,${JSON.stringify(key)}:${JSON.stringify(value)}`)
+    .join('');
+  const textOf = index.cardTexts(media);
+  const cards = findSlots(index, options).map((slot) => {
+    const head = textOf(slot);
+    if (!point) return `${head}${tail}}`;
+    const km = distanceKm(point.lat, point.lng, index.lat[slot]!, index.lng[slot]!);
+    return `${head},"distance":${JSON.stringify(cardDistance(km))}${tail}}`;
   });
+  return `[${cards.join(',')}]`;
 }
 
 type SlotValue = (slot: number) => number;

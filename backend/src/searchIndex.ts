@@ -3,7 +3,7 @@
 // The database stays the record: triggers count every change to the restaurants, and the next list
 // rebuilds the index when the count has moved (in this process or in another worker).
 import { getMeta, prepareCached, setMeta, type DB } from './db';
-import type { RestaurantCardRow } from './records';
+import { restaurantCard, type MediaUrl, type RestaurantCardRow } from './records';
 import { SpaceTree } from './spaceTree';
 
 /** The columns the index copies; a change to any of them makes it stale. */
@@ -316,6 +316,8 @@ export class RestaurantIndex {
   readonly uz: Float64Array;
   readonly review: Float64Array;
   readonly price: Float64Array;
+  readonly lat: Float64Array;
+  readonly lng: Float64Array;
   readonly names: TextColumn;
   readonly addresses: TextColumn;
   readonly types: Map<string, BitSet>;
@@ -333,6 +335,8 @@ export class RestaurantIndex {
   private readonly sortValues = new Map<SortField, Float64Array>();
   private readonly sortOrders = new Map<SortField, Int32Array>();
   private readonly subsetTrees = new Map<string, SpaceTree>();
+  /** Per host the pictures are addressed on: each card's JSON text, without its distance and its "}". */
+  private readonly cardTextsByHost = new Map<string, (string | undefined)[]>();
 
   constructor(
     private readonly db: DB,
@@ -374,6 +378,8 @@ export class RestaurantIndex {
     this.rowids = Float64Array.from(rows, (row) => row.rowid);
     this.review = Float64Array.from(rows, (row) => row.review);
     this.price = Float64Array.from(rows, (row) => row.price);
+    this.lat = Float64Array.from(rows, (row) => row.lat);
+    this.lng = Float64Array.from(rows, (row) => row.lng);
     this.sortValues.set(
       'likes',
       Float64Array.from(rows, (row) => row.likes),
@@ -416,9 +422,20 @@ export class RestaurantIndex {
     }
   }
 
-  /** A slot's card columns (a copy, free to change). */
-  card(slot: number): RestaurantCardRow {
-    return { ...this.cards[slot]! };
+  /**
+   * The slots' cards as JSON text without their distance and their closing brace, kept for the few
+   * hosts the server is reached on (the host is the client's to name, so their number is bounded).
+   */
+  cardTexts(media: MediaUrl): (slot: number) => string {
+    const host = media('/');
+    let texts = this.cardTextsByHost.get(host);
+    if (!texts && this.cardTextsByHost.size < MAX_CARD_HOSTS) {
+      texts = new Array<string | undefined>(this.size);
+      this.cardTextsByHost.set(host, texts);
+    }
+    const kept = texts;
+    if (!kept) return (slot) => cardJson(this.cards[slot]!, media);
+    return (slot) => (kept[slot] ??= cardJson(this.cards[slot]!, media));
   }
 
   /** The value a sort key compares, per slot (text keys as their rank in the database's own order). */
@@ -492,6 +509,11 @@ export class RestaurantIndex {
   }
 }
 
+const MAX_CARD_HOSTS = 4;
+
+const cardJson = (card: RestaurantCardRow, media: MediaUrl) =>
+  JSON.stringify(restaurantCard({ ...card, distance: null }, media)).slice(0, -1);
+
 function groupBits(values: string[], size: number): Map<string, BitSet> {
   const groups = new Map<string, BitSet>();
   values.forEach((value, slot) => {
@@ -509,9 +531,9 @@ const indexes = new WeakMap<DB, RestaurantIndex>();
 
 /** The index of the restaurants as they are now: the last one, or a new one when they have changed. */
 export function restaurantIndex(db: DB): RestaurantIndex {
-  const { version } = prepareCached(db, 'SELECT version FROM restaurant_changes WHERE id = 1').get() as {
-    version: number;
-  };
+  const version = prepareCached(db, 'SELECT version FROM restaurant_changes WHERE id = 1')
+    .pluck()
+    .get() as number;
   let index = indexes.get(db);
   if (!index || index.version !== version) {
     index = new RestaurantIndex(db, version);
