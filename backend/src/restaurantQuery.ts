@@ -63,9 +63,12 @@ export function criteriaOf(query: Query): Criteria {
   return criteria;
 }
 
-/** Text search on the name, and on the address too when asked; a blank text asks nothing. */
+/**
+ * Text search on the name, and on the address too when asked; a blank text asks nothing. A lone half of
+ * a surrogate pair (a text cut inside a character) stands for U+FFFD, as it does once written to SQLite.
+ */
 export function textCriteria(text: string | undefined, withAddresses: boolean): Criteria {
-  const trimmed = (text ?? '').trim();
+  const trimmed = (text ?? '').trim().toWellFormed();
   return trimmed ? { text: trimmed, withAddresses } : {};
 }
 

@@ -30,10 +30,6 @@ const INDEXED_COLUMNS = [
 
 const SCHEMA_VERSION = '1';
 
-/** The columns of a list card, kept with the index so that a page is answered from memory. */
-const CARD_COLUMNS = `id, name, address, lat, lng, images, review, products_count, booking_phone, bookable,
-  certified, restaurant_type, cooking_type, price`;
-
 /**
  * Adds the change counter and its triggers to a database, new or from an earlier version (nothing is
  * rewritten: the index itself lives in memory and is built from the table).
@@ -62,7 +58,6 @@ export function installSearchIndex(db: DB): void {
 }
 
 export type Flag = 'evidence' | 'top' | 'high';
-export const FLAGS: Flag[] = ['evidence', 'top', 'high'];
 
 /** A set of restaurants, one bit per slot. */
 export type BitSet = Uint32Array;
@@ -290,16 +285,36 @@ export const REVIEW_STEPS = 10;
 export const PRICE_STEP = 5;
 export const PRICE_STEPS = 20;
 
-interface Row extends RestaurantCardRow {
-  rowid: number;
-  ux: number;
-  uy: number;
-  uz: number;
-  likes: number;
-  evidence: number;
-  top: number;
-  high: number;
-}
+/** The columns the index reads, and where each stands in a row read. */
+const READ_COLUMNS = [
+  'rowid',
+  'ux',
+  'uy',
+  'uz',
+  'likes',
+  'evidence',
+  'top',
+  'high',
+  'id',
+  'name',
+  'address',
+  'lat',
+  'lng',
+  'images',
+  'review',
+  'products_count',
+  'booking_phone',
+  'bookable',
+  'certified',
+  'restaurant_type',
+  'cooking_type',
+  'price',
+] as const;
+const C = Object.fromEntries(READ_COLUMNS.map((column, i) => [column, i])) as Record<
+  (typeof READ_COLUMNS)[number],
+  number
+>;
+type Row = unknown[];
 
 /**
  * One snapshot of the restaurants. Slots number the restaurants in the order of the k-d tree of their
@@ -337,20 +352,27 @@ export class RestaurantIndex {
   private readonly subsetTrees = new Map<string, SpaceTree>();
   /** Per host the pictures are addressed on: each card's JSON text, without its distance and its "}". */
   private readonly cardTextsByHost = new Map<string, (string | undefined)[]>();
+  private cardTextsKept = 0;
 
   constructor(
     private readonly db: DB,
     readonly version: number,
   ) {
-    const byId = db
-      .prepare(
-        `SELECT rowid, ux, uy, uz, likes, evidence, top, high, ${CARD_COLUMNS} FROM restaurants ORDER BY id`,
-      )
+    // The table in its own order (a plain read), then put in the order of the ids.
+    const idOrder = db.prepare('SELECT rowid FROM restaurants ORDER BY id').pluck().all() as number[];
+    const rankOf = new Map(idOrder.map((rowid, rank) => [rowid, rank]));
+    const read = db
+      .prepare(`SELECT ${READ_COLUMNS.join(', ')} FROM restaurants`)
+      .raw()
       .all() as Row[];
+    const byId = new Array<Row>(read.length);
+    for (const row of read) byId[rankOf.get(row[C.rowid] as number)!] = row;
+    const number = (row: Row, column: keyof typeof C) => row[C[column]] as number;
+    const text = (row: Row, column: keyof typeof C) => row[C[column]] as string;
     this.tree = new SpaceTree(
-      byId.map((row) => row.ux),
-      byId.map((row) => row.uy),
-      byId.map((row) => row.uz),
+      byId.map((row) => number(row, 'ux')),
+      byId.map((row) => number(row, 'uy')),
+      byId.map((row) => number(row, 'uz')),
     );
     this.idRank = this.tree.order;
     const rows = Array.from(this.idRank, (rank) => byId[rank]!);
@@ -360,48 +382,43 @@ export class RestaurantIndex {
     this.uy = this.tree.ys;
     this.uz = this.tree.zs;
     this.cards = rows.map((row) => ({
-      id: row.id,
-      name: row.name,
-      address: row.address,
-      lat: row.lat,
-      lng: row.lng,
-      images: row.images,
-      review: row.review,
-      products_count: row.products_count,
-      booking_phone: row.booking_phone,
-      bookable: row.bookable,
-      certified: row.certified,
-      restaurant_type: row.restaurant_type,
-      cooking_type: row.cooking_type,
-      price: row.price,
+      id: text(row, 'id'),
+      name: text(row, 'name'),
+      address: text(row, 'address'),
+      lat: number(row, 'lat'),
+      lng: number(row, 'lng'),
+      images: text(row, 'images'),
+      review: number(row, 'review'),
+      products_count: number(row, 'products_count'),
+      booking_phone: text(row, 'booking_phone'),
+      bookable: number(row, 'bookable'),
+      certified: number(row, 'certified'),
+      restaurant_type: text(row, 'restaurant_type'),
+      cooking_type: text(row, 'cooking_type'),
+      price: number(row, 'price'),
     }));
-    this.rowids = Float64Array.from(rows, (row) => row.rowid);
-    this.review = Float64Array.from(rows, (row) => row.review);
-    this.price = Float64Array.from(rows, (row) => row.price);
-    this.lat = Float64Array.from(rows, (row) => row.lat);
-    this.lng = Float64Array.from(rows, (row) => row.lng);
-    this.sortValues.set(
-      'likes',
-      Float64Array.from(rows, (row) => row.likes),
-    );
-    this.sortValues.set(
-      'productsCount',
-      Float64Array.from(rows, (row) => row.products_count),
-    );
+    const numbers = (column: keyof typeof C) => Float64Array.from(rows, (row) => number(row, column));
+    this.rowids = numbers('rowid');
+    this.review = numbers('review');
+    this.price = numbers('price');
+    this.lat = numbers('lat');
+    this.lng = numbers('lng');
+    this.sortValues.set('likes', numbers('likes'));
+    this.sortValues.set('productsCount', numbers('products_count'));
     this.sortValues.set('review', this.review);
     this.names = new TextColumn(
-      rows.map((row) => row.name),
+      rows.map((row) => text(row, 'name')),
       size,
     );
     this.addresses = new TextColumn(
-      rows.map((row) => row.address),
+      rows.map((row) => text(row, 'address')),
       size,
     );
-    this.typeOf = rows.map((row) => row.restaurant_type);
-    this.cookingOf = rows.map((row) => row.cooking_type);
+    this.typeOf = rows.map((row) => text(row, 'restaurant_type'));
+    this.cookingOf = rows.map((row) => text(row, 'cooking_type'));
     this.types = groupBits(this.typeOf, size);
     this.cookings = groupBits(this.cookingOf, size);
-    const flagOf = (flag: Flag) => Uint8Array.from(rows, (row) => (row[flag] === 1 ? 1 : 0));
+    const flagOf = (flag: Flag) => Uint8Array.from(rows, (row) => (row[C[flag]] === 1 ? 1 : 0));
     this.flagOf = { evidence: flagOf('evidence'), top: flagOf('top'), high: flagOf('high') };
     const bits = (keep: (slot: number) => boolean) => {
       const set = new Uint32Array(wordsFor(size));
@@ -413,18 +430,28 @@ export class RestaurantIndex {
       top: bits((slot) => this.flagOf.top[slot] === 1),
       high: bits((slot) => this.flagOf.high[slot] === 1),
     };
-    for (let k = 1; k <= REVIEW_STEPS; k += 1) {
-      this.reviewAtLeast[k] = bits((slot) => this.review[slot]! >= k * REVIEW_STEP);
-    }
+    const empty = () => new Uint32Array(wordsFor(size));
+    for (let k = 1; k <= REVIEW_STEPS; k += 1) this.reviewAtLeast[k] = empty();
     for (let k = 0; k <= PRICE_STEPS; k += 1) {
-      if (k > 0) this.priceAtLeast[k] = bits((slot) => this.price[slot]! >= k * PRICE_STEP);
-      if (k < PRICE_STEPS) this.priceAtMost[k] = bits((slot) => this.price[slot]! <= k * PRICE_STEP);
+      if (k > 0) this.priceAtLeast[k] = empty();
+      if (k < PRICE_STEPS) this.priceAtMost[k] = empty();
+    }
+    for (let slot = 0; slot < size; slot += 1) {
+      const review = this.review[slot]!;
+      const price = this.price[slot]!;
+      for (let k = 1; k <= REVIEW_STEPS && review >= k * REVIEW_STEP; k += 1)
+        setBit(this.reviewAtLeast[k]!, slot);
+      for (let k = 1; k <= PRICE_STEPS && price >= k * PRICE_STEP; k += 1)
+        setBit(this.priceAtLeast[k]!, slot);
+      for (let k = PRICE_STEPS - 1; k >= 0 && price <= k * PRICE_STEP; k -= 1)
+        setBit(this.priceAtMost[k]!, slot);
     }
   }
 
   /**
-   * The slots' cards as JSON text without their distance and their closing brace, kept for the few
-   * hosts the server is reached on (the host is the client's to name, so their number is bounded).
+   * The slots' cards as JSON text without their distance and their closing brace. The texts are kept
+   * for the few hosts the server is reached on (the host is the client's to name) and up to a bound,
+   * past which they are all let go and made again as pages ask for them.
    */
   cardTexts(media: MediaUrl): (slot: number) => string {
     const host = media('/');
@@ -435,7 +462,15 @@ export class RestaurantIndex {
     }
     const kept = texts;
     if (!kept) return (slot) => cardJson(this.cards[slot]!, media);
-    return (slot) => (kept[slot] ??= cardJson(this.cards[slot]!, media));
+    return (slot) => {
+      const text = kept[slot];
+      if (text !== undefined) return text;
+      if (++this.cardTextsKept > MAX_CARD_TEXTS) {
+        for (const list of this.cardTextsByHost.values()) list.fill(undefined);
+        this.cardTextsKept = 1;
+      }
+      return (kept[slot] = cardJson(this.cards[slot]!, media));
+    };
   }
 
   /** The value a sort key compares, per slot (text keys as their rank in the database's own order). */
@@ -510,6 +545,8 @@ export class RestaurantIndex {
 }
 
 const MAX_CARD_HOSTS = 4;
+/** About 12 MB of card texts. */
+const MAX_CARD_TEXTS = 20000;
 
 const cardJson = (card: RestaurantCardRow, media: MediaUrl) =>
   JSON.stringify(restaurantCard({ ...card, distance: null }, media)).slice(0, -1);

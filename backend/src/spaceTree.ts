@@ -64,7 +64,8 @@ export class SpaceTree {
     const axes = [this.xs, this.ys, this.zs];
     let widest = 0;
     let widestSpan = -1;
-    axes.forEach((values, axis) => {
+    for (let axis = 0; axis < 3; axis += 1) {
+      const values = axes[axis]!;
       let min = Infinity;
       let max = -Infinity;
       for (let i = from; i < to; i += 1) {
@@ -78,14 +79,14 @@ export class SpaceTree {
         widestSpan = max - min;
         widest = axis;
       }
-    });
+    }
     if (to - from <= LEAF_SIZE || widestSpan === 0) {
       this.left[node] = -1;
       this.right[node] = -1;
       return node;
     }
     const middle = (from + to) >>> 1;
-    this.select(axes[widest] as Float64Array, from, to - 1, middle);
+    this.select(axes[widest]!, from, to - 1, middle);
     this.left[node] = this.build(from, middle);
     this.right[node] = this.build(middle, to);
     return node;
@@ -113,15 +114,23 @@ export class SpaceTree {
   }
 
   private swap(i: number, j: number): void {
-    for (const values of [this.xs, this.ys, this.zs]) {
-      const v = values[i]!;
-      values[i] = values[j]!;
-      values[j] = v;
-    }
-    for (const values of this.ids ? [this.order, this.ids] : [this.order]) {
-      const v = values[i]!;
-      values[i] = values[j]!;
-      values[j] = v;
+    const { xs, ys, zs, order, ids } = this;
+    let v = xs[i]!;
+    xs[i] = xs[j]!;
+    xs[j] = v;
+    v = ys[i]!;
+    ys[i] = ys[j]!;
+    ys[j] = v;
+    v = zs[i]!;
+    zs[i] = zs[j]!;
+    zs[j] = v;
+    v = order[i]!;
+    order[i] = order[j]!;
+    order[j] = v;
+    if (ids) {
+      v = ids[i]!;
+      ids[i] = ids[j]!;
+      ids[j] = v;
     }
   }
 

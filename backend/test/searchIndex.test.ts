@@ -65,6 +65,8 @@ function addOddRestaurants(db: DB): void {
     { name: 'Sconto 50% Sushi', restaurant_type: 'sushi', cooking_type: 'ayce' },
     { name: 'Sushi_bar a_b', restaurant_type: 'sushi' },
     { name: 'Barra \\ rovescia' },
+    { name: 'Faccina 😀 e \uFFFD' },
+    { name: `${'x'.repeat(199)}😀` },
     // Two at the very same point and with the same name: ties in every order, broken by id.
     { id: 'aa-twin-2', name: 'Gemelli', lat: 45.47, lng: 9.2, review: 4.5, likes: 7 },
     { id: 'aa-twin-1', name: 'Gemelli', lat: 45.47, lng: 9.2, review: 4.5, likes: 7 },
@@ -161,6 +163,9 @@ const TEXTS: [string, string][] = [
   ['only spaces', '   '],
   ['no match', 'xyz'],
   ['empty', ''],
+  ['a character beyond 16 bits', '😀'],
+  // The server keeps 200 units of a text: this one is cut inside its last character.
+  ['a text cut inside a character', `${'x'.repeat(199)}😀`],
 ];
 
 const FILTERS: [string, string][] = [
@@ -283,6 +288,14 @@ describe('the indexed lists answer what a plain sort of the table answers', () =
   test('every query of the table, card for card and in order', async () => {
     expect(await mismatches(cases)).toEqual([]);
   }, 60000);
+
+  test('a text holding a NUL is taken as written, where LIKE stopped reading at the NUL', async () => {
+    const url = search(POSITIONS.Milan, 0, 'a\u0000');
+    expect(await answered(url)).toEqual([]);
+    // The statement read '%a' and so listed every restaurant whose name ends in "a".
+    expect(scanned(server.app.db, url).every((card) => /a$/.test(String(card.restaurantName)))).toBe(true);
+    expect(scanned(server.app.db, url).length).toBeGreaterThan(0);
+  });
 
   test('a deliberately broken order is caught: ties broken against the ids', async () => {
     const index = restaurantIndex(server.app.db);

@@ -28,6 +28,7 @@ import {
 } from '../records';
 import { parseSort } from '../restaurantQuery';
 import { findRestaurantsJson } from '../restaurantSearch';
+import { restaurantIndex } from '../searchIndex';
 
 export const DEFAULT_EVIDENCE_TITLE = 'Scelti per te';
 
@@ -38,6 +39,8 @@ interface Params {
 
 export function registerRestaurants(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
+  // The lists' index is built at start-up (the world is seeded by now) rather than by the first list.
+  restaurantIndex(db);
 
   const findRestaurant = (id: string) => {
     const row = db.prepare('SELECT * FROM restaurants WHERE id = ?').get(id) as RestaurantRow | undefined;
