@@ -15,6 +15,7 @@ const SIZES = (process.env.BENCH_SIZES || '1000,10000,100000').split(',').map(Nu
 const SECONDS = Number(process.env.BENCH_SECONDS || 20);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 50);
 const TARGET_P95_MS = 20;
+const TIMEOUT_SECONDS = 10;
 
 const MILAN = { lat: 45.4642, lng: 9.19 };
 const NAPLES = { lat: 40.8518, lng: 14.2681 };
@@ -136,15 +137,23 @@ async function run(url, calls, headers) {
   const requests = calls.map(([kind, path]) => ({ method: 'GET', path, headers, kind }));
   const times = new Map(calls.map(([kind]) => [kind, []]));
   const statuses = new Map(calls.map(([kind]) => [kind, new Map()]));
+  const timedOut = new Map();
   let client = 0;
   const instance = autocannon({
     url,
     connections: CONNECTIONS,
     duration: SECONDS,
     requests,
+    timeout: TIMEOUT_SECONDS,
     setupClient: (c) => {
       const shift = Math.floor((client++ * requests.length) / CONNECTIONS);
       c.setRequests([...requests.slice(shift), ...requests.slice(0, shift)]);
+      // A call without an answer counts as a failure, and in the times as the whole wait.
+      c.on('timeout', () => {
+        const { kind } = c.requestIterator.currentRequest;
+        times.get(kind).push(TIMEOUT_SECONDS * 1000);
+        timedOut.set(kind, (timedOut.get(kind) ?? 0) + 1);
+      });
     },
   });
   // The answer's request is still the connection's current one when its time is reported.
@@ -162,6 +171,7 @@ async function run(url, calls, headers) {
     // The own review answers 404 for a restaurant the user has not reviewed, as the page expects.
     const expected = kind === 'page: own review' ? (failures.get(404) ?? 0) : 0;
     const non2xx = [...failures.values()].reduce((sum, n) => sum + n, 0) - expected;
+    const unanswered = timedOut.get(kind) ?? 0;
     return {
       kind,
       calls: list.length,
@@ -170,7 +180,8 @@ async function run(url, calls, headers) {
       p99: round(percentile(sorted, 99)),
       non2xx,
       expected404: expected,
-      met: p95 <= TARGET_P95_MS && non2xx === 0,
+      timeouts: unanswered,
+      met: list.length > 0 && p95 <= TARGET_P95_MS && non2xx === 0 && unanswered === 0,
     };
   });
   return {
@@ -193,6 +204,7 @@ function printRun(title, result) {
       'p95 ms': row.p95,
       'p99 ms': row.p99,
       'non-2xx': row.expected404 ? `${row.non2xx} (+${row.expected404} 404 expected)` : row.non2xx,
+      'no answer': row.timeouts,
       [`p95 ≤ ${TARGET_P95_MS} ms`]: row.met ? 'met' : 'MISSED',
     })),
   );

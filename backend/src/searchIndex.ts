@@ -65,6 +65,9 @@ export type BitSet = Uint32Array;
 /** The sort keys that read a column, by the names the queries use. */
 export type SortField = 'restaurantName' | 'review' | 'likes' | 'productsCount' | 'memberOfDate';
 
+/** How many of a text's trigrams narrow its candidates. */
+const MAX_TRIGRAMS = 6;
+
 /** A text column's postings: the slots holding a trigram, as a sorted list or, when frequent, a bit set. */
 type Postings = SlotSet;
 
@@ -146,8 +149,8 @@ export class TextColumn {
 
   /**
    * The slots that may hold the folded text: every one that does, and some that do not (the caller
-   * checks each). A text of three units or more is narrowed by each of its trigrams; a short text's cost
-   * grows with its estimate, so the caller asks only for rare ones.
+   * checks each). A text of three units or more is narrowed by a few of its trigrams; a short text's
+   * cost grows with its estimate, so the caller asks only for rare ones.
    */
   candidates(text: string): SlotSet {
     if (text.length < 3) {
@@ -158,13 +161,16 @@ export class TextColumn {
       for (const slot of this.shortSlots) setBit(result, slot);
       return result;
     }
-    const keys = new Set<number>();
-    for (let i = 0; i + 3 <= text.length; i += 1) keys.add(trigramKey(text, i));
-    const rarest = [...keys].sort((a, b) => (this.counts.get(a) ?? 0) - (this.counts.get(b) ?? 0));
-    const postings = rarest.map((key) => this.postings.get(key));
-    if (postings.some((p) => p === undefined)) return new Int32Array(0);
-    // Frequent trigrams only: four of them together, as bit sets.
-    return intersect(postings as [Postings, ...Postings[]]);
+    const count = (key: number) => this.counts.get(key) ?? 0;
+    const all: number[] = [];
+    for (let i = 0; i + 3 <= text.length; i += 1) all.push(trigramKey(text, i));
+    if (all.some((key) => count(key) === 0)) return new Int32Array(0);
+    // The rarest trigram, then the rarest of those that do not overlap (overlapping ones mostly come
+    // together, so they narrow little), up to a few: each one more costs a pass over a set.
+    const apart = all.filter((_, i) => i % 3 === 0 || i === all.length - 1);
+    const byCount = (a: number, b: number) => count(a) - count(b);
+    const chosen = [...new Set([[...all].sort(byCount)[0]!, ...apart.sort(byCount)])].slice(0, MAX_TRIGRAMS);
+    return intersect(chosen.map((key) => this.postings.get(key)) as [Postings, ...Postings[]]);
   }
 }
 
@@ -197,14 +203,18 @@ function intersectLists(a: Int32Array, b: Int32Array): Int32Array {
   return out.subarray(0, n);
 }
 
-/** The slots every set holds: a list when one of them is a list, else a new bit set. */
+/**
+ * The slots every set holds: a list when one of them is a list, else a bit set (the one given, when it
+ * is the only one; callers do not change the sets they are given).
+ */
 export function intersect(sets: [SlotSet, ...SlotSet[]]): SlotSet {
+  if (sets.length === 1) return sets[0];
   const lists = sets.filter(isList).sort((a, b) => a.length - b.length);
   const bits = sets.filter((set): set is BitSet => !isList(set));
   const shortest = lists[0];
   if (!shortest) {
-    const result = Uint32Array.from(bits[0]!);
-    for (const set of bits.slice(1)) andBits(result, set);
+    const result = bits[0]!.slice();
+    for (let k = 1; k < bits.length; k += 1) andBits(result, bits[k]!);
     return result;
   }
   let kept = shortest;
@@ -223,6 +233,8 @@ export function intersect(sets: [SlotSet, ...SlotSet[]]): SlotSet {
 
 /** The slots either set holds. */
 export function unite(a: SlotSet, b: SlotSet, size: number): SlotSet {
+  if (isList(a) && a.length === 0) return b;
+  if (isList(b) && b.length === 0) return a;
   if (isList(a) && isList(b)) return Int32Array.from(new Set([...a, ...b])).sort();
   const result = new Uint32Array(wordsFor(size));
   orInto(result, a);
