@@ -161,7 +161,7 @@ export function findSlots(index: RestaurantIndex, options: FindOptions): number[
     // Nearest box first: through the tree of a flag or a type when most of its restaurants match,
     // else through the tree of all, passing over whole the boxes that hold no candidate.
     const subset = filter.subset;
-    if (subset && matchesAtMost * filter.shortTextShare * SUBSET_SHARE >= sizeOf(subset.members)) {
+    if (subset && matchesAtMost * filter.shortTextShare * SUBSET_SHARE >= subset.size) {
       const tree = index.subsetTree(subset.key, subset.members);
       tree.walk(x, y, z, far, undefined, new Collector(best, members, filter.accept));
     } else {
@@ -231,12 +231,23 @@ interface ExactFilter {
   /** Sets whose common slots hold every match (some may hold more). */
   sets: SlotSet[];
   /** The smallest of the flag's, the type's and the cooking type's sets, when one is asked. */
-  subset?: { key: string; members: BitSet };
+  subset?: { key: string; members: BitSet; size: number };
   /** The share of slots a short, frequent text is expected to keep (1 when there is none). */
   shortTextShare: number;
 }
 
 /** The criteria as one check per slot and as bit sets; undefined when nothing can match. */
+/** The sizes of the index's own sets (they never change), counted once. */
+const subsetSizes = new WeakMap<BitSet, number>();
+function subsetSize(members: BitSet): number {
+  let size = subsetSizes.get(members);
+  if (size === undefined) {
+    size = countBits(members);
+    subsetSizes.set(members, size);
+  }
+  return size;
+}
+
 function exactFilter(index: RestaurantIndex, criteria: Criteria): ExactFilter | undefined {
   const checks: ((slot: number) => boolean)[] = [];
   const sets: SlotSet[] = [];
@@ -308,7 +319,9 @@ function exactFilter(index: RestaurantIndex, criteria: Criteria): ExactFilter | 
       : checks.length === 1
         ? checks[0]!
         : (slot: number) => checks.every((check) => check(slot));
-  const subset = subsets.sort((a, b) => countBits(a.members) - countBits(b.members))[0];
+  const subset = subsets
+    .map((entry) => ({ ...entry, size: subsetSize(entry.members) }))
+    .sort((a, b) => a.size - b.size)[0];
   return { accept, sets, subset, shortTextShare };
 }
 
