@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { distanceKm } from './geo';
+import { installSearchIndex } from './searchIndex';
 
 export type DB = Database.Database;
 
@@ -249,6 +250,7 @@ export function openDatabase(databasePath: string | Buffer): DB {
     distanceKm(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
   );
   migrate(db);
+  installSearchIndex(db);
   return db;
 }
 

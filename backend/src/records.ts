@@ -39,7 +39,30 @@ function parseJson<T>(text: string | null | undefined, fallback: T): T {
 
 const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
 
-export function restaurantCard(row: RestaurantRow, media: MediaUrl) {
+/** A card's distance: kilometres to the metre. */
+export const cardDistance = (km: number) => round(km, 3);
+
+/** The columns a list card is made of. */
+export type RestaurantCardRow = Pick<
+  RestaurantRow,
+  | 'id'
+  | 'name'
+  | 'address'
+  | 'lat'
+  | 'lng'
+  | 'images'
+  | 'review'
+  | 'products_count'
+  | 'booking_phone'
+  | 'bookable'
+  | 'certified'
+  | 'restaurant_type'
+  | 'cooking_type'
+  | 'price'
+  | 'distance'
+>;
+
+export function restaurantCard(row: RestaurantCardRow, media: MediaUrl) {
   const card: Record<string, unknown> = {
     restaurantId: row.id,
     restaurantName: row.name,
@@ -55,7 +78,7 @@ export function restaurantCard(row: RestaurantRow, media: MediaUrl) {
     cookingType: row.cooking_type,
     averagePrice: row.price,
   };
-  if (typeof row.distance === 'number') card.distance = round(row.distance, 3);
+  if (typeof row.distance === 'number') card.distance = cardDistance(row.distance);
   return card;
 }
 

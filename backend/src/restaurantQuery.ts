@@ -2,6 +2,7 @@ import { prepareCached, type DB } from './db';
 import { distanceKm, EARTH_RADIUS_KM } from './geo';
 import { invalid, isUnset, optionalNumber, type Point, type Query } from './http';
 import type { RestaurantRow } from './records';
+import type { Criteria } from './restaurantSearch';
 
 export interface SortKey {
   field: string;
@@ -41,49 +42,64 @@ export function emptyFilter(): Filter {
 }
 
 /** The five filter keys of the search and the review feed; "undefined" leaves a key out. */
-export function addFilterKeys(filter: Filter, query: Query, alias = 'r'): Filter {
+export function criteriaOf(query: Query): Criteria {
+  const criteria: Criteria = {};
   const { restaurantType, cookingType } = query;
   if (!isUnset(restaurantType)) {
     if (!RESTAURANT_TYPES.includes(restaurantType)) throw invalid();
-    filter.where.push(`${alias}.restaurant_type = ?`);
-    filter.params.push(restaurantType);
+    criteria.restaurantType = restaurantType;
   }
   if (!isUnset(cookingType)) {
     if (!COOKING_TYPES.includes(cookingType)) throw invalid();
-    filter.where.push(`${alias}.cooking_type = ?`);
-    filter.params.push(cookingType);
+    criteria.cookingType = cookingType;
   }
   const rating = optionalNumber(query.rating);
-  if (rating !== undefined && rating > 0) {
-    filter.where.push(`${alias}.review >= ?`);
-    filter.params.push(rating);
-  }
+  if (rating !== undefined && rating > 0) criteria.minReview = rating;
   const fromPrice = optionalNumber(query.fromPrice);
-  if (fromPrice !== undefined && fromPrice > 0) {
-    filter.where.push(`${alias}.price >= ?`);
-    filter.params.push(fromPrice);
-  }
+  if (fromPrice !== undefined && fromPrice > 0) criteria.minPrice = fromPrice;
   const toPrice = optionalNumber(query.toPrice);
   // The slider's top value means "any price".
-  if (toPrice !== undefined && toPrice < 100) {
-    filter.where.push(`${alias}.price <= ?`);
-    filter.params.push(toPrice);
+  if (toPrice !== undefined && toPrice < 100) criteria.maxPrice = toPrice;
+  return criteria;
+}
+
+/**
+ * Text search on the name, and on the address too when asked; a blank text asks nothing. A lone half of
+ * a surrogate pair (a text cut inside a character) stands for U+FFFD, as it does once written to SQLite.
+ */
+export function textCriteria(text: string | undefined, withAddresses: boolean): Criteria {
+  const trimmed = (text ?? '').trim().toWellFormed();
+  return trimmed ? { text: trimmed, withAddresses } : {};
+}
+
+/** The criteria as SQL conditions on the restaurants' table under `alias`. */
+export function filterOf(criteria: Criteria, alias = 'r'): Filter {
+  const filter = emptyFilter();
+  const add = (where: string, ...params: unknown[]) => {
+    filter.where.push(where);
+    filter.params.push(...params);
+  };
+  if (criteria.flag) add(`${alias}.${criteria.flag} = 1`);
+  if (criteria.restaurantType !== undefined) add(`${alias}.restaurant_type = ?`, criteria.restaurantType);
+  if (criteria.cookingType !== undefined) add(`${alias}.cooking_type = ?`, criteria.cookingType);
+  if (criteria.minReview !== undefined) add(`${alias}.review >= ?`, criteria.minReview);
+  if (criteria.minPrice !== undefined) add(`${alias}.price >= ?`, criteria.minPrice);
+  if (criteria.maxPrice !== undefined) add(`${alias}.price <= ?`, criteria.maxPrice);
+  if (criteria.text) {
+    const pattern = `%${likeEscape(criteria.text)}%`;
+    if (criteria.withAddresses) {
+      add(`(${alias}.name LIKE ? ESCAPE '\\' OR ${alias}.address LIKE ? ESCAPE '\\')`, pattern, pattern);
+    } else {
+      add(`${alias}.name LIKE ? ESCAPE '\\'`, pattern);
+    }
   }
   return filter;
 }
 
-/** Text search on the name, and on the address too when asked. */
-export function addTextSearch(filter: Filter, text: string | undefined, withAddresses: boolean): Filter {
-  const trimmed = (text ?? '').trim();
-  if (!trimmed) return filter;
-  const pattern = `%${likeEscape(trimmed)}%`;
-  if (withAddresses) {
-    filter.where.push("(r.name LIKE ? ESCAPE '\\' OR r.address LIKE ? ESCAPE '\\')");
-    filter.params.push(pattern, pattern);
-  } else {
-    filter.where.push("r.name LIKE ? ESCAPE '\\'");
-    filter.params.push(pattern);
-  }
+export function addFilterKeys(filter: Filter, query: Query, alias = 'r'): Filter {
+  const keys = filterOf(criteriaOf(query), alias);
+  filter.where.push(...keys.where);
+  filter.params.push(...keys.params);
   return filter;
 }
 
@@ -104,7 +120,7 @@ const FIRST_RADIUS_KM = 1;
 const DEGREES = 180 / Math.PI;
 
 /** The user's position on the unit sphere, as the restaurants' ux, uy, uz columns hold theirs. */
-function unitVector(point: Point): [number, number, number] {
+export function unitVector(point: Point): [number, number, number] {
   const lat = point.lat / DEGREES;
   const lng = point.lng / DEGREES;
   return [Math.cos(lat) * Math.cos(lng), Math.cos(lat) * Math.sin(lng), Math.sin(lat)];
@@ -182,6 +198,14 @@ function runList(db: DB, options: ListOptions, filter: Filter, index?: string): 
     row.distance = point ? distanceKm(point.lat, point.lng, row.lat, row.lng) : null;
     return row;
   });
+}
+
+/**
+ * The page as a plain sort of every restaurant that passes the filter gives it: what the indexed lists
+ * are checked against.
+ */
+export function scanRestaurants(db: DB, options: ListOptions): RestaurantRow[] {
+  return runList(db, options, options.filter);
 }
 
 /** The first sort key's index, when the order starts with a key that has one. */

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { currentUserId } from '../auth';
@@ -27,7 +27,9 @@ import {
   type RestaurantRow,
   type ZonePoint,
 } from '../records';
-import { emptyFilter, listRestaurants, parseSort } from '../restaurantQuery';
+import { parseSort } from '../restaurantQuery';
+import { findRestaurantsJson } from '../restaurantSearch';
+import { restaurantIndex } from '../searchIndex';
 
 export const DEFAULT_EVIDENCE_TITLE = 'Scelti per te';
 
@@ -38,6 +40,8 @@ interface Params {
 
 export function registerRestaurants(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
+  // The lists' index is built at start-up (the world is seeded by now) rather than by the first list.
+  restaurantIndex(db);
 
   const findRestaurant = (id: string) => {
     const row = db.prepare('SELECT * FROM restaurants WHERE id = ?').get(id) as RestaurantRow | undefined;
@@ -45,42 +49,44 @@ export function registerRestaurants(app: FastifyInstance, ctx: ServerContext): v
     return row;
   };
 
+  const json = (reply: FastifyReply, text: string) =>
+    reply.type('application/json; charset=utf-8').send(text);
+
   // The three rankings take the page index as their offset.
-  const ranking = (flag: 'evidence' | 'top' | 'high', defaultSort: string) => (request: FastifyRequest) => {
-    const query = queryOf(request);
-    const limit = limitOf(query);
-    const rows = listRestaurants(db, {
-      point: pointOf(query),
-      filter: { where: [`r.${flag} = 1`], params: [] },
-      sort: parseSort(query.sort, defaultSort),
-      limit,
-      skip: pageSkipOf(query, limit),
-    });
-    return rows.map((row) => restaurantCard(row, mediaUrlFor(request)));
-  };
+  const ranking =
+    (flag: 'evidence' | 'top' | 'high', extra: () => Record<string, unknown> = () => ({})) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const query = queryOf(request);
+      const limit = limitOf(query);
+      const options = {
+        point: pointOf(query),
+        criteria: { flag },
+        sort: parseSort(query.sort, 'asc(distance)'),
+        limit,
+        skip: pageSkipOf(query, limit),
+      };
+      return json(reply, findRestaurantsJson(db, options, mediaUrlFor(request), extra()));
+    };
 
   // Records skipped as its offset. The list by sort kind reads the answer under "Result"; it is the
   // one caller that sends a compound sort, the home's nearest list sends "asc(distance)" alone.
-  app.get('/restaurants', async (request) => {
+  app.get('/restaurants', async (request, reply) => {
     const query = queryOf(request);
     const sort = parseSort(query.sort);
-    const rows = listRestaurants(db, {
-      point: pointOf(query),
-      filter: emptyFilter(),
-      sort,
-      limit: limitOf(query),
-      skip: offsetOf(query),
-    });
-    const list = rows.map((row) => restaurantCard(row, mediaUrlFor(request)));
-    return sort.length > 1 ? { Result: list } : list;
+    const list = findRestaurantsJson(
+      db,
+      { point: pointOf(query), criteria: {}, sort, limit: limitOf(query), skip: offsetOf(query) },
+      mediaUrlFor(request),
+    );
+    return json(reply, sort.length > 1 ? `{"Result":${list}}` : list);
   });
 
-  app.get('/restaurants/evidence/list', async (request) => {
-    const title = getMeta(db, 'evidenceTitle') ?? DEFAULT_EVIDENCE_TITLE;
-    return ranking('evidence', 'asc(distance)')(request).map((card) => ({ ...card, title }));
-  });
-  app.get('/restaurants/evidence/top', async (request) => ranking('top', 'asc(distance)')(request));
-  app.get('/restaurants/high/list', async (request) => ranking('high', 'asc(distance)')(request));
+  app.get(
+    '/restaurants/evidence/list',
+    ranking('evidence', () => ({ title: getMeta(db, 'evidenceTitle') ?? DEFAULT_EVIDENCE_TITLE })),
+  );
+  app.get('/restaurants/evidence/top', ranking('top'));
+  app.get('/restaurants/high/list', ranking('high'));
 
   app.post('/restaurants/saved/list', async (request) => {
     const query = queryOf(request);

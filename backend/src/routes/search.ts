@@ -2,21 +2,15 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { invalid, limitOf, mediaUrlFor, offsetOf, pointOf, queryOf } from '../http';
-import { restaurantCard, supplierRecord, type FirmRow } from '../records';
-import {
-  addFilterKeys,
-  addTextSearch,
-  emptyFilter,
-  likeEscape,
-  listRestaurants,
-  parseSort,
-} from '../restaurantQuery';
+import { supplierRecord, type FirmRow } from '../records';
+import { criteriaOf, likeEscape, parseSort, textCriteria } from '../restaurantQuery';
+import { findRestaurantsJson } from '../restaurantSearch';
 
 export function registerSearch(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   // The offset counts records skipped.
-  app.get('/search', async (request) => {
+  app.get('/search', async (request, reply) => {
     const query = queryOf(request);
     const limit = limitOf(query);
     const skip = offsetOf(query);
@@ -34,15 +28,17 @@ export function registerSearch(app: FastifyInstance, ctx: ServerContext): void {
     }
 
     if (query.type !== 'restaurants' && query.type !== 'restaurants,addresses') throw invalid();
-    const filter = addTextSearch(emptyFilter(), text, query.type === 'restaurants,addresses');
-    addFilterKeys(filter, query);
-    const rows = listRestaurants(db, {
-      point: pointOf(query),
-      filter,
-      sort: parseSort(query.sort),
-      limit,
-      skip,
-    });
-    return { restaurants: rows.map((row) => restaurantCard(row, media)) };
+    const list = findRestaurantsJson(
+      db,
+      {
+        point: pointOf(query),
+        criteria: { ...textCriteria(text, query.type === 'restaurants,addresses'), ...criteriaOf(query) },
+        sort: parseSort(query.sort),
+        limit,
+        skip,
+      },
+      media,
+    );
+    return reply.type('application/json; charset=utf-8').send(`{"restaurants":${list}}`);
   });
 }
