@@ -11,6 +11,9 @@ import { seedDatabase } from '../src/seed';
 // `restaurant_products.zones` changed; every other column of every table is as before).
 const WORLD_DIGEST = 'b5923c7954026756160cf027f393242703c0f9a5f8d7e891bb945b5cfe197290';
 
+/** What the restaurant lists' index keeps about itself: the state of the index, not the world. */
+const INDEX_BOOKKEEPING = { tables: ['restaurant_changes'], metaKeys: ['searchIndexVersion'] };
+
 /**
  * A digest of every seeded table, row by row in insertion order, all columns but the password salts and
  * hashes (random by design). The world is drawn from a fixed seed, so for a fixed size and day it is
@@ -22,7 +25,10 @@ function worldDigest(db: ReturnType<typeof openDatabase>): string {
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
     .all() as { name: string }[];
   for (const { name } of tables) {
-    const rows = db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all() as Record<string, unknown>[];
+    if (INDEX_BOOKKEEPING.tables.includes(name)) continue;
+    const rows = (
+      db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all() as Record<string, unknown>[]
+    ).filter((row) => name !== 'meta' || !INDEX_BOOKKEEPING.metaKeys.includes(String(row.key)));
     hash.update(`${name}:${rows.length}\n`);
     for (const row of rows) {
       const { password_salt: _salt, password_hash: _hash, ...kept } = row;
