@@ -1,6 +1,27 @@
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 const a11y = require('eslint-plugin-react-native-a11y');
+const boundaries = require('eslint-plugin-boundaries');
+
+// The app's layers, top to bottom: each may import the layers below it and never one above.
+// The shell composes everything; screens use the kit; the kit uses the shared state; the state
+// uses the server edge and the device layers. `shared/` (routes, navigation helpers, the
+// development log, the filter record) is beneath them all and may name server records in types
+// only. Screen areas never import each other's files. Tests, the test kit and the fuzz suite may
+// reach anything. docs/ARCHITECTURE.md tells the same in words.
+const LAYERS = {
+  shell: ['screens', 'kit', 'state', 'server', 'platform', 'shared', 'assets'],
+  screens: ['kit', 'state', 'server', 'platform', 'shared', 'assets'],
+  kit: ['state', 'server', 'platform', 'shared', 'assets'],
+  state: ['server', 'platform', 'shared'],
+  server: ['platform', 'shared'],
+  platform: ['shared'],
+  shared: [],
+};
+const layerPolicies = Object.entries(LAYERS).map(([from, to]) => ({
+  from: { element: { type: from } },
+  allow: { to: { element: { types: to } } },
+}));
 
 module.exports = tseslint.config(
   {
@@ -32,6 +53,38 @@ module.exports = tseslint.config(
       'no-console': ['error', { allow: ['warn', 'error'] }],
       // Pictures, fonts and lazily loaded screens are required, the React Native way.
       '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.web.ts', '.web.tsx'] } },
+      'boundaries/elements': [
+        { type: 'screens', pattern: 'src/screens/*', capture: ['area'], partialMatch: false },
+        ...['shell', 'kit', 'state', 'server', 'platform', 'shared', 'assets', 'test', 'fuzz'].map(
+          (type) => ({ type, pattern: `src/${type}`, partialMatch: false }),
+        ),
+      ],
+      'boundaries/files': [{ pattern: '**/*.test.{ts,tsx}', category: 'test' }],
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          policies: [
+            ...layerPolicies,
+            {
+              from: { element: { type: 'shared' } },
+              allow: { to: { element: { type: 'server' } }, dependency: { kind: 'type' } },
+            },
+            { from: { element: { types: ['test', 'fuzz'] } }, allow: { to: { element: { type: '*' } } } },
+            { from: { file: { categories: 'test' } }, allow: { to: { element: { type: '*' } } } },
+          ],
+        },
+      ],
+      'boundaries/no-unknown-files': 'error',
     },
   },
   {

@@ -2,7 +2,7 @@
 // Builds the app's glyph font from the drawings in scripts/icons/*.svg (`npm run fonts`):
 //   src/assets/fonts/icomoon.ttf      the font, family "icomoon"
 //   src/assets/fonts/selection.json   an IcoMoon-style selection file (em 1024, prefix "icon-")
-//   src/shell/iconMap.ts              icon name -> code point, typed, for the Icon control
+//   src/kit/iconMap.ts              icon name -> code point, typed, for the Icon control
 // Each drawing is a 1024 x 1024 SVG made of filled <path> elements (non-zero fill: a contour that runs
 // the other way round cuts a hole). The output is byte-for-byte the same on every run.
 import fs from 'node:fs';
@@ -13,7 +13,7 @@ import svg2ttf from 'svg2ttf';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ICONS_DIR = path.join(ROOT, 'scripts/icons');
 const FONT_DIR = path.join(ROOT, 'src/assets/fonts');
-const MAP_FILE = path.join(ROOT, 'src/shell/iconMap.ts');
+const MAP_FILE = path.join(ROOT, 'src/kit/iconMap.ts');
 
 const FONT_FAMILY = 'icomoon';
 const EM = 1024;

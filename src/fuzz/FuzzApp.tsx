@@ -2,9 +2,9 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useMemo, useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
-import { navigationRef } from '../shell/navigationRef';
+import { navigationRef } from '../shared/navigationRef';
 import { RootErrorBoundary } from '../shell/RootErrorBoundary';
-import { Routes, type RoutePath } from '../shell/routes';
+import { Routes, type RoutePath } from '../shared/routes';
 import { AppContext, type AppContextValue, type AppState } from '../state/AppContext';
 
 // One screen of the app inside the real pieces around it: the root error boundary, a navigation

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { getDeliveredToday, getProducts, getUser } from '../server/api';
-import type { MenuProduct, WishlistEntry } from '../server/records';
+import { readServerUser, type MenuProduct, type WishlistEntry } from '../server/records';
 import { saveStorage } from '../server/storage';
 import { initialAppState, type AppState } from '../state/AppContext';
 import { toUser } from '../state/user';
@@ -61,14 +61,15 @@ async function sharedState(sc: ScreenCase, plan: Plan, changes: string[]): Promi
     try {
       state.user = toUser(await getUser());
     } catch {
-      // These screens are reached only signed in: the user read at sign-in stays, changed like an answer.
+      // These screens are reached only signed in: the user read at sign-in stays, changed like an
+      // answer and read at the edge as the sign-in reads it.
       let user: unknown = answers.user;
       if (plan.seed !== undefined) {
         const changed = mutateInside({ user: answers.user }, rng(plan.seed));
         user = changed.value.user;
         changes.push(`signed-in user: ${changed.where}`);
       }
-      state.user = toUser(user as object);
+      state.user = toUser(readServerUser(user) ?? {});
     }
   }
   if (sc.wishlist) {
@@ -76,7 +77,7 @@ async function sharedState(sc: ScreenCase, plan: Plan, changes: string[]): Promi
     let entries: WishlistEntry[] = [
       {
         restaurantId: String((sc.params as { restaurantId?: string }).restaurantId),
-        cart: menu.slice(0, 2).map((m) => ({ ...m, quantity: 1, configuration: [] })),
+        cart: menu.slice(0, 2).map((m) => ({ ...m, _id: String(m._id), quantity: 1, configuration: [] })),
       },
     ];
     if (plan.seed !== undefined) {

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { MenuCategory, MenuProduct, Restaurant, Review } from '../server/records';
-import type { ParamList, RoutePath } from '../shell/routes';
+import type { ParamList, RoutePath } from '../shared/routes';
 import { answers, ids } from './fakeServer';
 import type { ScreenPath } from './screenModules';
 

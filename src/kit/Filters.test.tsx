@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { renderWithApp } from '../test/renderWithApp';
-import { applyFilterChange, initialFilters, type FilterRecord } from './filterRecord';
+import { applyFilterChange, initialFilters, type FilterRecord } from '../shared/filterRecord';
 import { Filters } from './Filters';
 import { colors } from './theme';
 

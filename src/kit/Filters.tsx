@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Slider } from '@miblanchard/react-native-slider';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { CookingType, FilterRecord, RestaurantType } from './filterRecord';
+import type { CookingType, FilterRecord, RestaurantType } from '../shared/filterRecord';
+import { MyButton } from './frame/MyButton';
 import { images } from './images';
 import { Sheet } from './platform/Sheet';
 import { accentText, colors, radius, rem, vw } from './theme';
@@ -132,14 +133,7 @@ export function Filters({ open, filters, updateFilters, onClose, onSearch }: Fil
           thumbStyle={thumb}
         />
 
-        <Pressable
-          onPress={onSearch}
-          style={styles.apply}
-          accessibilityRole="button"
-          accessibilityLabel="APPLICA"
-        >
-          <Text style={styles.applyText}>APPLICA</Text>
-        </Pressable>
+        <MyButton text="APPLICA" onPress={onSearch} look="filled" btnStyle={styles.apply} />
       </ScrollView>
     </Sheet>
   );
@@ -158,12 +152,5 @@ const styles = StyleSheet.create({
   scale: { flexDirection: 'row', justifyContent: 'space-between' },
   scaleText: { color: colors.greyTextAA },
   logo: { width: 15, height: 15, marginTop: 8 },
-  apply: {
-    backgroundColor: colors.orange,
-    borderRadius: radius.pill,
-    paddingVertical: 12,
-    alignItems: 'center',
-    marginTop: 30,
-  },
-  applyText: { color: colors.white, ...accentText },
+  apply: { paddingVertical: 12, marginTop: 30 },
 });

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { usageSink } from '../server/log';
+import { usageSink } from '../shared/log';
 import type { Product, Restaurant } from '../server/records';
 import { renderWithApp } from '../test/renderWithApp';
 import { ProductCard } from './ProductCard';

@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useContext, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { logEvent } from '../server/log';
-import { asText } from '../server/read';
+import { logEvent } from '../shared/log';
 import type { Product, Restaurant } from '../server/records';
-import { useAppNavigation } from '../shell/navigation';
+import { useAppNavigation } from '../shared/navigation';
 import { AppContext } from '../state/AppContext';
 import { images, pictureSource } from './images';
 import { Dialog } from './platform/Dialog';
@@ -45,11 +44,12 @@ export function ProductCard({
   const navigation = useAppNavigation();
   const user = useContext(AppContext)?.user;
   const [choosing, setChoosing] = useState(false);
-  const groupTypes = Array.isArray(product.groupTypes) ? product.groupTypes : [];
-  const productName = asText(product.productName);
+  const groupTypes = product.groupTypes ?? [];
+  const productName = product.productName ?? '';
 
   const toRestaurantProduct = (r: Restaurant) => {
-    if (user) navigation.navigate('/restaurants/product', { productId: product.productId, restaurant: r });
+    if (user)
+      navigation.navigate('/restaurants/product', { productId: product.productId ?? '', restaurant: r });
     else navigation.navigate('/landing');
   };
 
@@ -60,7 +60,7 @@ export function ProductCard({
       if (user) {
         logEvent('click_product', {
           restaurantId: restaurant.restaurantId,
-          restaurant: asText(restaurant.restaurantName),
+          restaurant: restaurant.restaurantName ?? '',
           productId: product.productId,
           product: productName,
         });
@@ -68,7 +68,7 @@ export function ProductCard({
       return toRestaurantProduct(restaurant);
     }
     logEvent('click_product', { productId: product.productId, product: productName });
-    navigation.navigate('/products/single', { productId: product.productId });
+    navigation.navigate('/products/single', { productId: product.productId ?? '' });
   };
 
   const label = accessibilityLabel || `Apri ${productName || 'prodotto'}`;

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
-import { Icon } from '../shell/Icon';
+import { Icon } from './Icon';
 import { colors, radius, rem } from './theme';
 
 export type SearchFieldLook = 'box' | 'pill';

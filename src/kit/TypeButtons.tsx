@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { RestaurantType } from './filterRecord';
+import type { RestaurantType } from '../shared/filterRecord';
 import { accentText, colors, radius } from './theme';
 
 export type TypeButtonsProps = {

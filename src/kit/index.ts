@@ -10,7 +10,7 @@ export {
   type CookingType,
   type FilterRecord,
   type RestaurantType,
-} from './filterRecord';
+} from '../shared/filterRecord';
 
 // Frame
 export { PageContainer, type PageContainerProps } from './frame/PageContainer';
@@ -26,7 +26,7 @@ export {
 } from './frame/ReloadScroll';
 export { Spinner } from './frame/Spinner';
 export { ZeroResult, type ZeroResultProps } from './frame/ZeroResult';
-export { MyButton, type MyButtonProps } from './frame/MyButton';
+export { MyButton, type ButtonLook, type MyButtonProps } from './frame/MyButton';
 export { LogoElement, type LogoElementProps } from './frame/LogoElement';
 export { DismissKeyboard, type DismissKeyboardProps } from './frame/DismissKeyboard';
 export { DatePicker, type DatePickerMode, type DatePickerProps } from './frame/DatePicker';
@@ -70,3 +70,6 @@ export { Collapsible, type CollapsibleProps } from './platform/Collapsible';
 export { StarRating, type StarRatingProps } from './platform/StarRating';
 export { TypeButtons, type TypeButtonsProps } from './TypeButtons';
 export { SearchField, type SearchFieldLook, type SearchFieldProps } from './SearchField';
+
+// Screen data: loading with the late-answer guard, the paged list, the loading / empty / error frame
+export * from './data';

@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 import { Platform, Share } from 'react-native';
-import { devLog } from '../server/log';
+import { devLog } from '../shared/log';
 
 /** Only web addresses leave the app through the browser: a text from the server cannot run a script. */
 export function isWebAddress(url: unknown): url is string {

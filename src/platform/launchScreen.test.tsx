@@ -3,7 +3,7 @@ import { AppContextProvider } from '../state/AppContext';
 import { fakeFetch } from '../test/fakeFetch';
 import { phone } from '../test/phoneNatives';
 
-jest.mock('../shell/navigationRef', () => ({
+jest.mock('../shared/navigationRef', () => ({
   navigateTo: jest.fn(),
   navigationRef: { isReady: () => false },
 }));

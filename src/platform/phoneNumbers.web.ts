@@ -1,6 +1,6 @@
 import type { CountryCode, PhoneNumber } from 'libphonenumber-js';
 import { useEffect, useSyncExternalStore } from 'react';
-import { devLog } from '../server/log';
+import { devLog } from '../shared/log';
 
 // The numbering plans are the largest piece of the app's code: the browser fetches them as a chunk of
 // their own, the first time a screen that reads telephone numbers is shown.

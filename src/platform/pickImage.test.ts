@@ -1,4 +1,4 @@
-import * as log from '../server/log';
+import * as log from '../shared/log';
 import { phone, photoLibraryGives, photoLibraryOptions } from '../test/phoneNatives';
 import { pickImage } from './pickImage';
 

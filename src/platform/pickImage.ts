@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import { devLog } from '../server/log';
+import { devLog } from '../shared/log';
 
 /**
  * One picture from the photo library, with the system's crop step, compressed to `quality` (0–1).

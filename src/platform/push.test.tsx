@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
-import * as log from '../server/log';
+import * as log from '../shared/log';
 import { AppContextProvider, useAppContext } from '../state/AppContext';
 import { fakeFetch, type Call } from '../test/fakeFetch';
 import { builtAppConfig, embedAppConfig, phone } from '../test/phoneNatives';
@@ -9,7 +9,7 @@ import { builtAppConfig, embedAppConfig, phone } from '../test/phoneNatives';
 // code runs): permission, the device's own token, POST /users/add-device-token, and a token that the
 // platform replaces later.
 
-jest.mock('../shell/navigationRef', () => ({
+jest.mock('../shared/navigationRef', () => ({
   navigateTo: jest.fn(),
   navigationRef: { isReady: () => false },
 }));

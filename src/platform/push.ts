@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
-import { devLog } from '../server/log';
+import { devLog } from '../shared/log';
 
 // Push notices reach the phone through its own push service (Apple's, or Firebase on Android), and the
 // server sends them to the device's own token: no Expo push service and no Expo project are involved.

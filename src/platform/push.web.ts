@@ -1,4 +1,4 @@
-import { devLog } from '../server/log';
+import { devLog } from '../shared/log';
 
 // Browsers get no push notices from this app.
 export async function requestPushToken(): Promise<string | null> {

@@ -1,6 +1,6 @@
 import * as api from './api';
 import { BASE_URL } from './config';
-import { initialFilters, type FilterRecord } from '../kit/filterRecord';
+import { initialFilters, type FilterRecord } from '../shared/filterRecord';
 
 type Sent = { url: string; method: string; body: unknown };
 

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { devLog } from './log';
+import { devLog } from '../shared/log';
 
 // Build-time settings. Every address has a default that fits the local server, so a plain
 // checkout runs without any setting at all.

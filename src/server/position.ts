@@ -1,5 +1,5 @@
 import { currentPosition } from '../platform/location';
-import { devLog } from './log';
+import { devLog } from '../shared/log';
 
 export type Position = { lat: number; lng: number };
 

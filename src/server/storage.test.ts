@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { getSavedRestaurants, getStorage, saveRestaurant, saveStorage } from './storage';
-import { usageSink } from './log';
+import { usageSink } from '../shared/log';
 
 beforeEach(async () => {
   await AsyncStorage.clear();

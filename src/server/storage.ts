@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { secretStore } from '../platform/secretStore';
-import { devLog, logEvent } from './log';
+import { devLog, logEvent } from '../shared/log';
 
 export type StorageKey = 'token' | 'wishlist' | 'likedRestaurants' | 'tutorial' | 'tracking';
 

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppContext } from '../state/AppContext';
 import { colors, rem, vh } from '../kit/theme';
-import { Icon, type IconName } from './Icon';
-import { NotAuthenticatedRoutes, ProfileRoutes, TabRoutes, type RoutePath } from './routes';
+import { Icon, type IconName } from '../kit/Icon';
+import { NotAuthenticatedRoutes, ProfileRoutes, TabRoutes, type RoutePath } from '../shared/routes';
 
 // Which tab button a focused route lights up.
 const SELECTED_FOR: Record<string, string> = {

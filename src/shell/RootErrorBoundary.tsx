@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, rem } from '../kit/theme';
-import { devLog } from '../server/log';
+import { devLog } from '../shared/log';
 import { StopPage } from './StopPage';
 
 type Props = { children: (generation: number) => ReactNode };

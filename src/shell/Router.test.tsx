@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AppContext, initialAppState, type AppContextValue } from '../state/AppContext';
 import { toUser } from '../state/user';
 import { Router } from './Router';
-import { Routes } from './routes';
+import { Routes } from '../shared/routes';
 import { selectedTab } from './HomeTabBar';
 
 // Every screen is a stand-in that shows its path and can open a restaurant page.

@@ -13,7 +13,7 @@ import {
   TabStacks,
   type ParamList,
   type RoutePath,
-} from './routes';
+} from '../shared/routes';
 import { screen } from './screens';
 import { SCREEN_TITLES } from './titles';
 

@@ -3,8 +3,8 @@ import { lazy, Suspense, useCallback, useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Home } from '../screens/restaurants/Home';
 import { useAppContext } from '../state/AppContext';
-import { useAppNavigation } from './navigation';
-import type { RoutePath } from './routes';
+import { useAppNavigation } from '../shared/navigation';
+import type { RoutePath } from '../shared/routes';
 
 // The first view needs only the home: every other screen is its own chunk of the web build,
 // fetched the first time it is shown.

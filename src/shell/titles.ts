@@ -1,4 +1,4 @@
-import type { RoutePath } from './routes';
+import type { RoutePath } from '../shared/routes';
 
 // The browser tab's title: "Pastigo – <what the page shows>". Each screen starts from its entry here;
 // a screen whose subject is known only once loaded (a restaurant, a product, …) names it through

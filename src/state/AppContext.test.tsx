@@ -4,9 +4,9 @@ import * as Linking from 'expo-linking';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { AppContextProvider, useAppContext } from './AppContext';
-import { navigateTo } from '../shell/navigationRef';
+import { navigateTo } from '../shared/navigationRef';
 
-jest.mock('../shell/navigationRef', () => ({
+jest.mock('../shared/navigationRef', () => ({
   navigateTo: jest.fn(),
   navigationRef: { isReady: () => false },
 }));

@@ -11,12 +11,12 @@ import {
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { presentForegroundNotices, requestPushToken, watchPushToken } from '../platform/push';
 import { addDeviceToken, getDeliveredToday, getProducts, getUser, type Product } from '../server/api';
-import { devLog, logEvent } from '../server/log';
+import { devLog, logEvent } from '../shared/log';
 import type { Position } from '../server/position';
 import type { CartItem, Id, WishlistEntry } from '../server/records';
 import { getStorage, saveStorage } from '../server/storage';
-import { listenForLinks, openingLink } from '../shell/linking';
-import { navigateTo } from '../shell/navigationRef';
+import { listenForLinks, openingLink } from './linking';
+import { navigateTo } from '../shared/navigationRef';
 import { linkTarget } from './links';
 import { toUser, type User } from './user';
 import { changeWishlist, parseWishlist, type WishlistAction } from './wishlist';
@@ -83,9 +83,17 @@ async function registerForPush(): Promise<void> {
   }
 }
 
-type Props = { children: ReactNode; initialState?: Partial<AppState> };
+type Props = {
+  children: ReactNode;
+  initialState?: Partial<AppState>;
+  /**
+   * Runs the start-up sequence when first shown (the default). Screen tests set it off: they start
+   * from the state they give, with the same operations, and test the start-up on its own.
+   */
+  startUp?: boolean;
+};
 
-export function AppContextProvider({ children, initialState }: Props) {
+export function AppContextProvider({ children, initialState, startUp = true }: Props) {
   const [state, setState] = useState<AppState>(() => ({ ...initialAppState(), ...initialState }));
   // The wishlist is changed in place, then published: the ref always holds the current list.
   const wishlistRef = useRef<WishlistEntry[]>(state.wishlist);
@@ -153,6 +161,10 @@ export function AppContextProvider({ children, initialState }: Props) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    if (!startUp) {
+      setState((s) => ({ ...s, refreshAll }));
+      return;
+    }
     hideLaunchScreen();
     void saveStorage('tracking', 'true');
     void registerForPush();
@@ -167,7 +179,7 @@ export function AppContextProvider({ children, initialState }: Props) {
       stopNotices();
       stopLinks();
     };
-  }, [refreshAll]);
+  }, [refreshAll, startUp]);
 
   const value = useMemo<AppContextValue>(
     () => ({ ...state, update, handleWishlist }),

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { SITE_URL } from '../server/config';
-import type { ParamList, RoutePath } from '../shell/routes';
+import type { ParamList, RoutePath } from '../shared/routes';
 
 export type LinkTarget = { [P in RoutePath]: { path: P; params: ParamList[P] } }[RoutePath];
 

@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import { asBool, asNumber, asText } from '../server/read';
 import type { ServerUser } from '../server/records';
 
 /** The signed-in user as the app keeps it. */
@@ -24,33 +23,33 @@ export type User = {
   apple: string | null;
 };
 
-function birthdayOf(value: unknown): Date | null {
-  if (typeof value !== 'string' || value === '') return null;
+function birthdayOf(value: string | undefined): Date | null {
+  if (value === undefined || value === '') return null;
   const parsed = dayjs(value);
   return parsed.isValid() ? parsed.toDate() : null;
 }
 
 /** Builds the app's user field by field from the server's record. */
-export function toUser(server: Partial<ServerUser>): User {
-  const userId = asText(server.userId);
+export function toUser(server: ServerUser): User {
+  const userId = server.userId ?? '';
   return {
     userId,
-    profiling: asBool(server.isProfilingConsent),
-    marketing: asBool(server.isMarketingConsent),
+    profiling: server.isProfilingConsent === true,
+    marketing: server.isMarketingConsent === true,
     id: userId,
-    name: asText(server.firstName),
-    surname: asText(server.lastName),
+    name: server.firstName ?? '',
+    surname: server.lastName ?? '',
     birthday: birthdayOf(server.dateOfBirth),
-    email: asText(server.email),
-    phone: asText(server.phoneNumber),
-    gender: typeof server.gender === 'string' ? server.gender : null,
-    points: asNumber(server.points),
-    picture: asText(server.picture),
-    provider: asText(server.provider),
-    createdAt: asText(server.createdAtDate),
-    affiliationCode: asText(server.affiliationCode),
-    usedCode: typeof server.usedCode === 'string' && server.usedCode !== '' ? server.usedCode : null,
-    facebook: typeof server.facebook === 'string' ? server.facebook : null,
-    apple: typeof server.appleSub === 'string' ? server.appleSub : null,
+    email: server.email ?? '',
+    phone: server.phoneNumber ?? '',
+    gender: server.gender ?? null,
+    points: server.points ?? 0,
+    picture: server.picture ?? '',
+    provider: server.provider ?? '',
+    createdAt: server.createdAtDate ?? '',
+    affiliationCode: server.affiliationCode ?? '',
+    usedCode: server.usedCode || null,
+    facebook: server.facebook ?? null,
+    apple: server.appleSub ?? null,
   };
 }

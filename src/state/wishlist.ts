@@ -1,4 +1,5 @@
-import type { CartItem, Id, WishlistEntry } from '../server/records';
+import { readList } from '../server/read';
+import { readCartItem, type CartItem, type Id, type WishlistEntry } from '../server/records';
 
 export type WishlistAction = 'add' | 'subtract';
 
@@ -44,30 +45,6 @@ export function changeWishlist(
   return true;
 }
 
-/**
- * The cart lines of a stored cart that can still be shown and changed: records with an id and a
- * positive quantity (whole numbers), their choices as a list. Anything else is left out.
- */
-function readableCart(cart: unknown): CartItem[] {
-  if (!Array.isArray(cart)) return [];
-  const lines: CartItem[] = [];
-  for (const line of cart as unknown[]) {
-    if (!line || typeof line !== 'object' || Array.isArray(line)) continue;
-    const item = line as Partial<CartItem>;
-    const id: unknown = item._id;
-    const quantity: unknown = item.quantity;
-    if (typeof id !== 'string' && typeof id !== 'number') continue;
-    if (typeof quantity !== 'number' || !Number.isFinite(quantity) || quantity < 1) continue;
-    lines.push({
-      ...item,
-      _id: id,
-      quantity: Math.floor(quantity),
-      configuration: Array.isArray(item.configuration) ? item.configuration : [],
-    } as CartItem);
-  }
-  return lines;
-}
-
 /** The stored wishlist, or an empty one when nothing (or nothing readable) is stored. */
 export function parseWishlist(text: string | undefined): WishlistEntry[] {
   if (!text) return [];
@@ -76,7 +53,7 @@ export function parseWishlist(text: string | undefined): WishlistEntry[] {
     if (!Array.isArray(parsed)) return [];
     return parsed
       .filter((e): e is WishlistEntry => !!e && typeof e === 'object' && 'restaurantId' in e)
-      .map((e) => ({ restaurantId: e.restaurantId, cart: readableCart(e.cart) }));
+      .map((e) => ({ restaurantId: e.restaurantId, cart: readList(e.cart, readCartItem) }));
   } catch {
     return [];
   }

@@ -6,18 +6,23 @@ import {
   useCallback,
   useContext,
   useMemo,
-  useState,
   type ComponentType,
   type ContextType,
   type ReactElement,
 } from 'react';
 import { Text } from 'react-native';
-import { Routes, type RoutePath } from '../shell/routes';
-import { AppContext, initialAppState, type AppContextValue, type AppState } from '../state/AppContext';
+import { Routes, type ParamList, type RoutePath } from '../shared/routes';
+import {
+  AppContext,
+  AppContextProvider,
+  initialAppState,
+  type AppContextValue,
+  type AppState,
+} from '../state/AppContext';
 import { toUser, type User } from '../state/user';
 
-// Renders a piece of the app inside a real navigation stack and a fake shared state, so that
-// tests press what a user presses and read where the app went.
+// Renders a piece of the app inside a real navigation stack and the real shared state, so that
+// tests press what a user presses and read where the app went and what the app now holds.
 
 export type RenderWithAppOptions = {
   /** A signed-in user (filled with a demo user's fields); absent means nobody is signed in. */
@@ -72,32 +77,90 @@ function SpiedScreen() {
 
 type AppSpies = { update: jest.Mock; refreshAll: jest.Mock; handleWishlist: jest.Mock };
 
-function FakeAppProvider({
+/**
+ * The real shared state (AppContextProvider, without its start-up sequence), seen through spies:
+ * `update` and `handleWishlist` are recorded and then do what they do in the app; `refreshAll`, the
+ * start-up's reload, is only recorded. `live` always holds the state as the screens see it.
+ */
+function SpiedAppState({
   initial,
   spies,
+  live,
   children,
 }: {
   initial: AppState;
   spies: AppSpies;
+  live: { current: AppContextValue | null };
   children: ReactElement;
 }) {
-  const [state, setState] = useState<AppState>(initial);
-  const update = useCallback(
+  return (
+    <AppContextProvider initialState={initial} startUp={false}>
+      <SpyLayer spies={spies} live={live}>
+        {children}
+      </SpyLayer>
+    </AppContextProvider>
+  );
+}
+
+function SpyLayer({
+  spies,
+  live,
+  children,
+}: {
+  spies: AppSpies;
+  live: { current: AppContextValue | null };
+  children: ReactElement;
+}) {
+  const real = useContext(AppContext)!;
+  const { update, handleWishlist } = real;
+  const spiedUpdate = useCallback(
     (fields: Partial<AppState>) => {
       spies.update(fields);
-      setState((s) => ({ ...s, ...fields }));
+      update(fields);
     },
-    [spies],
+    [spies, update],
+  );
+  const spiedWishlist = useCallback<AppContextValue['handleWishlist']>(
+    (...args) => {
+      spies.handleWishlist(...args);
+      handleWishlist(...args);
+    },
+    [spies, handleWishlist],
   );
   const value = useMemo<AppContextValue>(
-    () => ({ refreshAll: spies.refreshAll, ...state, update, handleWishlist: spies.handleWishlist }),
-    [state, update, spies],
+    () => ({ ...real, refreshAll: spies.refreshAll, update: spiedUpdate, handleWishlist: spiedWishlist }),
+    [real, spies, spiedUpdate, spiedWishlist],
   );
+  live.current = value;
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }
 
 const Stack = createStackNavigator();
 const TEST_SCREEN = '__test__';
+
+/** A screen registered under `path`, given the navigation and route props a stack gives it. */
+function ScreenWithProps({
+  screen: Screen,
+}: {
+  screen: ComponentType<{ navigation: unknown; route: unknown }>;
+}) {
+  const navigation = useNavigation();
+  const route = useRoute();
+  return <Screen navigation={navigation} route={route} />;
+}
+
+/**
+ * Renders the screen registered under `path` as the navigator would: with its navigation handle
+ * (the spied one) and its route, whose parameters are `options.params`.
+ */
+export async function renderScreen<P extends RoutePath>(
+  _path: P,
+  Screen: ComponentType<never>,
+  options: Omit<RenderWithAppOptions, 'params'> & { params?: ParamList[P] } = {},
+) {
+  const shown = Screen as unknown as ComponentType<{ navigation: unknown; route: unknown }>;
+  return renderWithApp(<ScreenWithProps screen={shown} />, options);
+}
 
 export async function renderWithApp(ui: ReactElement, options: RenderWithAppOptions = {}) {
   const navigation: Spies = { navigate: jest.fn(), goBack: jest.fn() };
@@ -113,8 +176,9 @@ export async function renderWithApp(ui: ReactElement, options: RenderWithAppOpti
   };
   const paths = Object.values(Routes) as RoutePath[];
 
+  const live: { current: AppContextValue | null } = { current: null };
   const tree = (element: ReactElement) => (
-    <FakeAppProvider initial={initial} spies={app}>
+    <SpiedAppState initial={initial} spies={app} live={live}>
       <UiContext.Provider value={{ ui: element, spies: navigation }}>
         <NavigationContainer>
           <Stack.Navigator initialRouteName={TEST_SCREEN} screenOptions={{ headerShown: false }}>
@@ -129,12 +193,22 @@ export async function renderWithApp(ui: ReactElement, options: RenderWithAppOpti
           </Stack.Navigator>
         </NavigationContainer>
       </UiContext.Provider>
-    </FakeAppProvider>
+    </SpiedAppState>
   );
 
   const result = await render(tree(ui));
   /** Renders another element in place of `ui`, keeping navigation and shared state. */
   const rerender = (element: ReactElement) => result.rerender(tree(element));
 
-  return { ...result, rerender, navigate: navigation.navigate, goBack: navigation.goBack, app };
+  /** The shared state as the screens see it now. */
+  const appState = () => live.current!;
+
+  return {
+    ...result,
+    rerender,
+    navigate: navigation.navigate,
+    goBack: navigation.goBack,
+    app,
+    appState,
+  };
 }

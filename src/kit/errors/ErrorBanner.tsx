@@ -3,7 +3,8 @@ import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NETWORK_ERROR } from '../../server/request';
 import { AppContext } from '../../state/AppContext';
-import { accentText, colors, radius, rem } from '../theme';
+import { colors, rem } from '../theme';
+import { MyButton } from '../frame/MyButton';
 import { bannerMessage } from './messages';
 
 export type ErrorProps = {
@@ -48,16 +49,7 @@ export function ErrorBanner({ text, refreshRequest }: ErrorProps) {
       <Text style={styles.message} accessibilityRole="alert">
         {bannerMessage(text)}
       </Text>
-      {refreshRequest && (
-        <Pressable
-          style={styles.retry}
-          onPress={retry}
-          accessibilityRole="button"
-          accessibilityLabel="Riprova"
-        >
-          <Text style={styles.retryText}>Riprova</Text>
-        </Pressable>
-      )}
+      {refreshRequest && <MyButton text="Riprova" onPress={retry} look="filled" btnStyle={styles.retry} />}
     </View>
   );
 }
@@ -83,12 +75,5 @@ const styles = StyleSheet.create({
   },
   close: { position: 'absolute', top: 8, right: 10 },
   message: { color: colors.orangeText, fontSize: rem(1), textAlign: 'center' },
-  retry: {
-    width: '50%',
-    backgroundColor: colors.orange,
-    borderRadius: radius.pill,
-    paddingVertical: 8,
-    alignItems: 'center',
-  },
-  retryText: { color: colors.white, ...accentText },
+  retry: { width: '50%', paddingVertical: 8 },
 });

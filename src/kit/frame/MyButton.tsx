@@ -1,8 +1,18 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { accentText, colors, radius } from '../theme';
+
+/**
+ * The button's looks: "filled" is orange with bold white text, "outlined" white with an orange
+ * frame and bold orange text; "plain" leaves the whole look to `btnStyle` and `textStyle`.
+ */
+export type ButtonLook = 'filled' | 'outlined' | 'plain';
 
 export type MyButtonProps = {
   text: string;
   onPress?: () => void;
+  look?: ButtonLook;
+  /** Fully rounded ends ("pill", the default of the looks) or the corners of a field. */
+  corners?: 'pill' | 'field';
   btnStyle?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   /** Defaults to the button's text. */
@@ -15,23 +25,26 @@ export type MyButtonProps = {
 export function MyButton({
   text,
   onPress,
+  look = 'plain',
+  corners = 'pill',
   btnStyle,
   textStyle,
   accessibilityLabel,
   disabled,
   testID,
 }: MyButtonProps) {
+  const shaped = look === 'plain' ? null : corners === 'pill' ? styles.pill : styles.field;
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      style={[styles.button, btnStyle]}
+      style={[styles.button, looks[look], shaped, btnStyle]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
       accessibilityState={{ disabled: !!disabled }}
       testID={testID}
     >
-      <Text style={[styles.text, textStyle]}>{text}</Text>
+      <Text style={[styles.text, lookTexts[look], textStyle]}>{text}</Text>
     </Pressable>
   );
 }
@@ -39,4 +52,18 @@ export function MyButton({
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },
   text: { textAlign: 'center' },
+  pill: { borderRadius: radius.pill },
+  field: { borderRadius: radius.field },
+});
+
+const looks = StyleSheet.create({
+  filled: { backgroundColor: colors.orange },
+  outlined: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.orange },
+  plain: {},
+});
+
+const lookTexts = StyleSheet.create({
+  filled: { color: colors.white, ...accentText },
+  outlined: { color: colors.orange, ...accentText },
+  plain: {},
 });

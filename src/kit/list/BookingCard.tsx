@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { asNumber, asText } from '../../server/read';
 import type { Booking } from '../../server/records';
-import { useAppNavigation } from '../../shell/navigation';
+import { useAppNavigation } from '../../shared/navigation';
 import { pictureSource } from '../images';
 import { colors, radius, rem, vw } from '../theme';
 import { firstPicture, shortName } from './cardRules';
@@ -13,20 +12,20 @@ export type BookingCardProps = { booking: Booking };
 /** A booking's tile: the restaurant's picture with the day, time, people, name and address. */
 export function BookingCard({ booking }: BookingCardProps) {
   const navigation = useAppNavigation();
-  const restaurant = booking.restaurant ?? ({} as Partial<NonNullable<Booking['restaurant']>>);
-  const when = dayjs(asText(booking.bookingRequestDate) || undefined);
+  const restaurant = booking.restaurant ?? {};
+  const when = dayjs(booking.bookingRequestDate || undefined);
   const valid = !!booking.bookingRequestDate && when.isValid();
   const name = shortName(restaurant.restaurantName);
   const day = valid ? when.format('DD/MM') : '';
   const time = valid ? when.format('HH:mm') : '';
-  const people = asNumber(booking.bookingUsers);
-  const address = restaurant.restaurantAddress ? ` ${asText(restaurant.restaurantAddress)}` : '';
+  const people = booking.bookingUsers ?? 0;
+  const address = restaurant.restaurantAddress ? ` ${restaurant.restaurantAddress}` : '';
   // Named by what it shows, in its order, so that a voice command can say what it reads.
   const label = ['Prenotazione', day, time, people, `${name}${address}`].filter((p) => p !== '').join(' ');
 
   return (
     <Pressable
-      onPress={() => navigation.navigate('/bookings/page', { booking: booking.bookingId })}
+      onPress={() => navigation.navigate('/bookings/page', { booking: booking.bookingId ?? '' })}
       accessibilityRole="button"
       accessibilityLabel={label}
       style={styles.tile}

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -69,8 +69,14 @@ export function MyListView({
 }: MyListViewProps) {
   const refreshControl = useRefreshControl(onRefresh);
   const [fetching, setFetching] = useState(false);
-  // The mark is kept in a ref as well, so two scroll events in one frame start one call only.
+  // The mark is kept in a ref as well, so two scroll events in one frame start one call only. It
+  // ends only once the list has drawn what the outcome brought (the effect below): until then this
+  // render's count of records and pages is older than the screen's, and must not ask again.
   const fetchingRef = useRef(false);
+  const [settled, setSettled] = useState(0);
+  useEffect(() => {
+    if (settled > 0) fetchingRef.current = false;
+  }, [settled]);
   const metrics = useRef<Metrics>({ offset: 0, content: 0, visible: 0 });
   const wasNearEnd = useRef(false);
   const sentForContent = useRef<number | null>(null);
@@ -93,8 +99,8 @@ export function MyListView({
     outcome
       .catch(() => undefined)
       .finally(() => {
-        fetchingRef.current = false;
         setFetching(false);
+        setSettled((n) => n + 1);
       });
   }, [fetchMore, list.length, pageNumber]);
 

@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useContext } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { asNumber, asText } from '../../server/read';
-import { logEvent } from '../../server/log';
+import { logEvent } from '../../shared/log';
 import type { Restaurant } from '../../server/records';
-import { useAppNavigation } from '../../shell/navigation';
+import { useAppNavigation } from '../../shared/navigation';
 import { AppContext } from '../../state/AppContext';
 import { images, pictureSource } from '../images';
 import { Picture } from '../platform/Picture';
@@ -29,15 +28,15 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
   const open = () => {
     logEvent('click_restaurant', {
       restaurantId: restaurant.restaurantId,
-      restaurant: asText(restaurant.restaurantName),
+      restaurant: restaurant.restaurantName ?? '',
     });
-    navigation.navigate('/restaurants/page', { restaurant: restaurant.restaurantId, high });
+    navigation.navigate('/restaurants/page', { restaurant: restaurant.restaurantId ?? '', high });
   };
 
   // The rank shows in the border and in the line's colour (the text hues of gold and orange).
   const border = high ? styles.highBorder : marked ? styles.markedBorder : styles.plainBorder;
   const tone = high ? styles.highText : marked ? styles.markedText : undefined;
-  const label = `Apri ${asText(restaurant.restaurantName) || 'ristorante'}`;
+  const label = `Apri ${restaurant.restaurantName || 'ristorante'}`;
   // The line's name is what it shows, so that a voice command can say what it reads.
   const lineLabel = `${name}${distance}`.trim() || label;
 
@@ -59,7 +58,7 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
         {user && marked && !high && (
           <View style={styles.badge} testID="vote-badge">
             <Image source={images.logoMark} style={styles.logo} />
-            <Text style={styles.badgeText}>{`${asNumber(restaurant.review)}/5`}</Text>
+            <Text style={styles.badgeText}>{`${restaurant.review ?? 0}/5`}</Text>
           </View>
         )}
       </View>

@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { asText } from '../../server/read';
 import type { Supplier } from '../../server/records';
-import { useAppNavigation } from '../../shell/navigation';
+import { useAppNavigation } from '../../shared/navigation';
 import { pictureSource } from '../images';
 import { Picture } from '../platform/Picture';
 import { colors, radius, vh, vw } from '../theme';
@@ -14,9 +13,9 @@ function SupplierCardView({ supplier }: SupplierCardProps) {
   const navigation = useAppNavigation();
   return (
     <Pressable
-      onPress={() => navigation.navigate('/supplier/page', { supplierId: supplier.supplierId })}
+      onPress={() => navigation.navigate('/supplier/page', { supplierId: supplier.supplierId ?? '' })}
       accessibilityRole="button"
-      accessibilityLabel={`Apri fornitore ${asText(supplier.supplierName)}`.trim()}
+      accessibilityLabel={`Apri fornitore ${supplier.supplierName ?? ''}`.trim()}
       style={styles.tile}
       testID={`supplier-card-${supplier.supplierId}`}
     >

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { platformOriginMap } from '../../platform/OriginMap';
 import { originShapes, PIN_SIZE } from '../../platform/originShapes';
-import { Icon } from '../../shell/Icon';
+import { Icon } from '../Icon';
 import { colors } from '../theme';
 import { DrawnMap } from './DrawnMap';
 import { ZoneList } from './ZoneList';

@@ -3,11 +3,11 @@ import * as Clipboard from 'expo-clipboard';
 import { StyleSheet } from 'react-native';
 import { shareText } from '../../platform/external';
 import { SITE_URL } from '../../server/config';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import type { User } from '../../state/user';
 import { renderWithApp } from '../../test/renderWithApp';
-import { fakeServer, ok, type Answer, type SentCall } from './accountTestServer';
+import { ok, testServer, type Call, type Reply } from '../../test/server';
 import { Affiliation } from './Affiliation';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -21,9 +21,9 @@ function UserProbe() {
 
 const OWN = 'MYCODE99';
 
-async function open(options: { code?: string; user?: Partial<User>; answers?: Answer[] } = {}) {
+async function open(options: { code?: string; user?: Partial<User>; answers?: Reply[] } = {}) {
   const redeemAnswers = [...(options.answers ?? [ok()])];
-  const calls = fakeServer((call: SentCall) =>
+  const { calls } = testServer((call: Call) =>
     call.method === 'GET'
       ? ok({ userId: 'user-1', affiliationCode: OWN, UsedAffiliationCode: 'FRIEND12', Points: 70 })
       : (redeemAnswers.shift() ?? ok()),
@@ -45,7 +45,7 @@ async function open(options: { code?: string; user?: Partial<User>; answers?: An
 const field = () => screen.queryByLabelText('Codice amico');
 const redeem = () => screen.getByRole('button', { name: 'Riscatta il codice amico' });
 const redeemColour = () => StyleSheet.flatten(redeem().props.style).backgroundColor;
-const redeemCalls = (calls: SentCall[]) => calls.filter((c) => c.path === '/users/affiliation');
+const redeemCalls = (calls: Call[]) => calls.filter((c) => c.path === '/users/affiliation');
 
 test.each<[string, string, string]>([
   ['ABC1234', '', '#CBCBCB'],
@@ -99,7 +99,7 @@ test('a redemption thanks the user, marks the code used and leads to the profile
   expect(navigate).toHaveBeenCalledWith('/tab/account', { screen: '/account', pop: true });
 });
 
-test.each<[string, Answer, string]>([
+test.each<[string, Reply, string]>([
   [
     'a code that does not exist',
     { status: 404, body: { error: 'AffiliationCodeNotExists' } },

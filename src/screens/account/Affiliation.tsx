@@ -17,14 +17,13 @@ import {
 import { shareText } from '../../platform/external';
 import { getUser, redeemAffiliation } from '../../server/api';
 import { SITE_URL } from '../../server/config';
-import { devLog } from '../../server/log';
-import { asNumber, asText } from '../../server/read';
-import { Icon } from '../../shell/Icon';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { devLog } from '../../shared/log';
+import { Icon } from '../../kit/Icon';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { accountImages } from './accountImages';
-import { openAccount } from './openAccount';
+import { openAccount } from '../../shared/navigation';
 import { ThankYouDialog } from './ThankYouDialog';
 
 type AffiliationState = {
@@ -55,7 +54,7 @@ export function Affiliation({ route }: ScreenProps<'/affiliation'>) {
     showModal: false,
   });
 
-  const ownCode = asText(user?.affiliationCode);
+  const ownCode = user?.affiliationCode ?? '';
   const redeemable = isRedeemable(state.friendCode);
 
   // A failed attempt's message stays after a later success: the error is never cleared here.
@@ -68,8 +67,8 @@ export function Affiliation({ route }: ScreenProps<'/affiliation'>) {
       if (user) {
         // The server confirmed the redemption, so the code counts as used even if the answer
         // does not name it.
-        user.usedCode = asText(fresh.UsedAffiliationCode) || asText(fresh.usedCode) || code;
-        user.points = asNumber(fresh.Points ?? fresh.points, user.points);
+        user.usedCode = fresh.UsedAffiliationCode || fresh.usedCode || code;
+        user.points = fresh.Points ?? fresh.points ?? user.points;
       }
     } catch (e) {
       update({ spinner: false, error: errorCode(e) });

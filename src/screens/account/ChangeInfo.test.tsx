@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ScreenProps } from '../../shell/navigation';
-import type { ChangeInfoType } from '../../shell/routes';
+import type { ScreenProps } from '../../shared/navigation';
+import type { ChangeInfoType } from '../../shared/routes';
 import { useAppContext } from '../../state/AppContext';
 import type { User } from '../../state/user';
 import { renderWithApp } from '../../test/renderWithApp';
 import { confirmPicker, dismissPicker, shownPicker } from '../../test/systemPicker';
 import { switchIsOn } from '../../test/switches';
-import { fakeServer, ok, type Answer } from './accountTestServer';
+import { ok, testServer, type Reply } from '../../test/server';
 import { ChangeInfo } from './ChangeInfo';
 
 const propsFor = (type: ChangeInfoType) =>
@@ -30,8 +30,8 @@ const BASE: Partial<User> = {
   points: 40,
 };
 
-async function open(type: ChangeInfoType, user: Partial<User> = {}, answer: Answer = ok()) {
-  const calls = fakeServer((call) =>
+async function open(type: ChangeInfoType, user: Partial<User> = {}, answer: Reply = ok()) {
+  const { calls } = testServer((call) =>
     call.method === 'GET'
       ? ok({
           userId: 'user-1',

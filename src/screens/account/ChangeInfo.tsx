@@ -19,7 +19,7 @@ import {
 import { PhoneField, splitPhoneNumber } from '../../kit/PhoneField';
 import { usePhoneNumbers } from '../../platform/phoneNumbers';
 import { getUser } from '../../server/api';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { toUser, type User } from '../../state/user';
 import { useMergeState } from '../../state/useMergeState';
@@ -254,8 +254,8 @@ export function ChangeInfo({ route }: ScreenProps<'/account/info'>) {
             <MyButton
               text="MODIFICA"
               onPress={() => void handleChanges()}
+              look="filled"
               btnStyle={styles.button}
-              textStyle={styles.buttonText}
             />
           )}
         </PaddingContainer>
@@ -284,12 +284,5 @@ const styles = StyleSheet.create({
   line: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.greyLine },
   notice: { fontStyle: 'italic', fontSize: rem(0.8), color: colors.black, marginTop: 12 },
   message: { marginTop: 14 },
-  button: {
-    width: '100%',
-    backgroundColor: colors.orange,
-    borderRadius: radius.pill,
-    paddingVertical: 12,
-    marginTop: 20,
-  },
-  buttonText: { color: colors.white, ...accentText },
+  button: { width: '100%', paddingVertical: 12, marginTop: 20 },
 });

@@ -43,12 +43,7 @@ export function ConfirmDialog({ visible, kind, busy, onClose, onConfirm }: Props
             btnStyle={[styles.button, styles.cancel]}
             textStyle={[styles.buttonText, styles.cancelText]}
           />
-          <MyButton
-            text="Conferma"
-            onPress={onConfirm}
-            btnStyle={[styles.button, styles.confirm]}
-            textStyle={styles.buttonText}
-          />
+          <MyButton text="Conferma" onPress={onConfirm} look="filled" btnStyle={styles.button} />
         </View>
       )}
     </MessageDialog>
@@ -61,7 +56,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
   button: { flex: 1, borderRadius: radius.pill, paddingVertical: 10 },
   cancel: { backgroundColor: colors.greyLine },
-  confirm: { backgroundColor: colors.orange },
   buttonText: { color: colors.white, ...accentText },
   // On the light grey of the cancel button.
   cancelText: { color: colors.black },

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { renderWithApp } from '../../test/renderWithApp';
-import { fakeServer, ok, type Answer, type SentCall } from './accountTestServer';
+import { ok, testServer, type Call, type Reply } from '../../test/server';
 import { Profile } from './Profile';
 
 const props = { route: { params: undefined }, navigation: {} } as unknown as ScreenProps<'/account'>;
@@ -21,8 +21,8 @@ function Elsewhere() {
 
 type Lists = { bookings?: unknown; reviews?: unknown; saved?: unknown };
 
-function server(lists: () => Lists, fail?: (call: SentCall) => Answer | undefined) {
-  return fakeServer((call) => {
+function server(lists: () => Lists, fail?: (call: Call) => Reply | undefined) {
+  return testServer((call) => {
     const failure = fail?.(call);
     if (failure) return failure;
     const { bookings = [], reviews = [], saved = [] } = lists();
@@ -30,7 +30,7 @@ function server(lists: () => Lists, fail?: (call: SentCall) => Answer | undefine
     if (call.path.startsWith('/review/list')) return ok({ reviews });
     if (call.path.startsWith('/restaurants/saved/list')) return ok(saved);
     return { status: 404, body: {} };
-  });
+  }).calls;
 }
 
 beforeEach(async () => {

@@ -12,16 +12,16 @@ import {
   ReviewCard,
   Spinner,
   colors,
-  errorCode,
   radius,
   rem,
+  useScreenData,
 } from '../../kit';
 import { getBookings, getMyReviews, getSavedRestaurantRecords } from '../../server/api';
 import { FALLBACK_POSITION } from '../../server/position';
 import type { Booking, Restaurant, Review } from '../../server/records';
 import { getSavedRestaurants } from '../../server/storage';
-import { Icon } from '../../shell/Icon';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { Icon } from '../../kit/Icon';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { ProfileCarousel } from './ProfileCarousel';
@@ -53,20 +53,17 @@ export function Profile(_props: ScreenProps<'/account'>) {
   }));
 
   const { lat, lng } = state;
-  const updateRequest = useCallback(async () => {
-    update({ error: '' });
-    try {
-      const saved = await getSavedRestaurants();
-      const [bookingsList, reviewsList, savedRestaurants] = await Promise.all([
-        getBookings(),
-        getMyReviews(0),
-        getSavedRestaurantRecords(saved, { lat, lng }),
-      ]);
-      update({ bookingsList, reviewsList, savedRestaurants, spinner: false });
-    } catch (e) {
-      update({ error: errorCode(e) });
-    }
-  }, [update, lat, lng]);
+  const fetch = useCallback(async () => {
+    const saved = await getSavedRestaurants();
+    const [bookingsList, reviewsList, savedRestaurants] = await Promise.all([
+      getBookings(),
+      getMyReviews(0),
+      getSavedRestaurantRecords(saved, { lat, lng }),
+    ]);
+    return { bookingsList, reviewsList, savedRestaurants, spinner: false };
+  }, [lat, lng]);
+  // Loaded at every focus while a user is signed in (below), never on its own.
+  const { load } = useScreenData({ update, fetch, when: 'asked' });
 
   // Focus alone decides: a change of the user while the screen is shown does not reload.
   const userRef = useRef(user);
@@ -74,12 +71,12 @@ export function Profile(_props: ScreenProps<'/account'>) {
   useFocusEffect(
     useCallback(() => {
       if (userRef.current) {
-        void updateRequest();
+        void load();
       } else {
         navigation.navigate('/tab/home');
         navigation.navigate('/landing');
       }
-    }, [navigation, updateRequest]),
+    }, [navigation, load]),
   );
 
   if (!user) return <View testID="Profile" />;
@@ -90,7 +87,7 @@ export function Profile(_props: ScreenProps<'/account'>) {
         <View style={styles.centre}>
           <Spinner />
         </View>
-        <Error text={state.error} refreshRequest={updateRequest} />
+        <Error text={state.error} refreshRequest={() => void load()} />
       </PageContainer>
     );
   }
@@ -154,7 +151,7 @@ export function Profile(_props: ScreenProps<'/account'>) {
         </PaddingContainer>
       </ScrollView>
 
-      <Error text={state.error} refreshRequest={updateRequest} />
+      <Error text={state.error} refreshRequest={() => void load()} />
     </PageContainer>
   );
 }

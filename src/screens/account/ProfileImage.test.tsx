@@ -3,7 +3,7 @@ import { uploadImage, type UploadOutcome } from '../../server/upload';
 import { phone, photoLibraryGives, photoLibraryOptions } from '../../test/phoneNatives';
 import { renderWithApp } from '../../test/renderWithApp';
 import { accountImages } from './accountImages';
-import { deferred, fakeServer, ok } from './accountTestServer';
+import { deferred, ok, testServer } from '../../test/server';
 import { ProfileImage } from './ProfileImage';
 
 jest.mock('../../server/upload', () => ({
@@ -34,7 +34,7 @@ test('replacing the picture: library at 0.9, loading circle, upload, GET /users,
   photoLibraryGives({ uri: 'file:///new.jpg' });
   const held = deferred<UploadOutcome>();
   upload.mockReturnValue(held.promise);
-  const calls = fakeServer(() => ok({ userId: 'user-1', picture: 'https://img.example.it/new.jpg' }));
+  const { calls } = testServer(() => ok({ userId: 'user-1', picture: 'https://img.example.it/new.jpg' }));
   const { app } = await renderWithApp(<ProfileImage change />, { user: { name: 'Mario', picture: '' } });
 
   await fireEvent.press(screen.getByRole('button', { name: 'Cambia immagine del profilo' }));
@@ -70,7 +70,7 @@ test.each<[string, () => void]>([
   ],
 ])('%s: the old picture stays, with no message', async (_case, arrange) => {
   arrange();
-  const calls = fakeServer(() => ok({}));
+  const { calls } = testServer(() => ok({}));
   const { app } = await renderWithApp(<ProfileImage change />, {
     user: { picture: 'https://img.example.it/old.jpg' },
   });

@@ -3,8 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { colors, images } from '../../kit';
 import { pickImage } from '../../platform/pickImage';
 import { getUser, uploadUserImage } from '../../server/api';
-import { devLog } from '../../server/log';
-import { asText } from '../../server/read';
+import { devLog } from '../../shared/log';
 import { useAppContext } from '../../state/AppContext';
 import { accountImages } from './accountImages';
 
@@ -25,7 +24,7 @@ export function ProfileImage({ change = false }: ProfileImageProps) {
   const userRef = useRef(user);
   userRef.current = user;
 
-  const picture = asText(user?.picture);
+  const picture = user?.picture ?? '';
   const source = picture !== '' ? { uri: picture } : accountImages.noImage;
 
   const changeImage = async () => {
@@ -39,7 +38,7 @@ export function ProfileImage({ change = false }: ProfileImageProps) {
       if (!outcome.ok) return;
       const fresh = await getUser();
       const current = userRef.current;
-      if (current) update({ user: { ...current, picture: asText(fresh.picture) } });
+      if (current) update({ user: { ...current, picture: fresh.picture ?? '' } });
     } catch (e) {
       // A failed replacement keeps the old picture and says nothing.
       devLog('profile picture not replaced', e);

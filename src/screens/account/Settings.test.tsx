@@ -5,10 +5,10 @@ import { Pressable, Text } from 'react-native';
 import { openInAppBrowser } from '../../platform/external';
 import { TERMS_URL } from '../../server/config';
 import { getStorage, saveStorage } from '../../server/storage';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { renderWithApp } from '../../test/renderWithApp';
-import { deferred, fakeServer, ok, type Answer } from './accountTestServer';
+import { ok, testServer, type Reply } from '../../test/server';
 import { Settings } from './Settings';
 
 jest.mock('../../platform/external', () => ({ openInAppBrowser: jest.fn(async () => undefined) }));
@@ -69,7 +69,7 @@ test('the terms open in the in-app browser', async () => {
 });
 
 test('the dialog asks before each action; "Annulla" and the close icon hide it', async () => {
-  fakeServer(() => ok());
+  testServer(() => ok());
   await renderWithApp(<Settings {...props} />, { user: {} });
   await fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
   const dialog = within(screen.getByTestId('confirm-dialog'));
@@ -91,8 +91,9 @@ const keptOnDevice = async () => ({
 });
 
 test('sign-out: the token goes only after the server confirms; the wishlist and saved restaurants stay', async () => {
-  const answer = deferred<Answer>();
-  const calls = fakeServer(() => answer.promise);
+  const server = testServer();
+  const answer = server.hold(() => true);
+  const { calls } = server;
   const { app, navigate } = await renderWithApp(<Settings {...props} />, { user: {} });
   await fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
@@ -101,7 +102,7 @@ test('sign-out: the token goes only after the server confirms; the wishlist and 
   expect(screen.getByTestId('loading-overlay')).toBeTruthy();
   expect(await getStorage('token')).toBe('tok-123');
 
-  answer.resolve(ok());
+  await answer.release(ok());
   await waitFor(() => expect(navigate).toHaveBeenCalledWith('/tab/home'));
   expect(await getStorage('token')).toBeUndefined();
   expect(app.update).toHaveBeenCalledWith({ user: undefined });
@@ -109,11 +110,11 @@ test('sign-out: the token goes only after the server confirms; the wishlist and 
   expect(await keptOnDevice()).toEqual({ wishlist: '[{"restaurantId":"r1","cart":[]}]', liked: '["r1"]' });
 });
 
-test.each<[string, Answer, string]>([
+test.each<[string, Reply, string]>([
   ['offline', 'network', 'Errore di rete, riprovare più tardi'],
   ['refused without a code', { status: 500, body: { error: '' } }, 'Ops! Qualcosa è andato storto'],
 ])('sign-out %s: the message shows, the token and the user stay', async (_case, failure, message) => {
-  fakeServer(() => failure);
+  testServer(() => failure);
   const { app, navigate } = await renderWithApp(<Settings {...props} />, { user: {} });
   await fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
@@ -127,8 +128,9 @@ test.each<[string, Answer, string]>([
 });
 
 test('account deletion: DELETE /users, then the token goes and the user is cleared', async () => {
-  const answer = deferred<Answer>();
-  const calls = fakeServer(() => answer.promise);
+  const server = testServer();
+  const answer = server.hold(() => true);
+  const { calls } = server;
   const { app, navigate } = await renderWithApp(<Settings {...props} />, { user: {} });
   await fireEvent.press(screen.getByRole('button', { name: 'Elimina Account' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
@@ -138,7 +140,7 @@ test('account deletion: DELETE /users, then the token goes and the user is clear
   expect(within(screen.getByTestId('confirm-dialog')).getByTestId('spinner')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Conferma' })).toBeNull();
 
-  answer.resolve(ok());
+  await answer.release(ok());
   await waitFor(() => expect(navigate).toHaveBeenCalledWith('/tab/home'));
   expect(await getStorage('token')).toBeUndefined();
   expect(app.update).toHaveBeenCalledWith({ user: undefined });
@@ -146,7 +148,7 @@ test('account deletion: DELETE /users, then the token goes and the user is clear
 });
 
 test('a failed deletion keeps the dialog with its buttons, says nothing, keeps the token', async () => {
-  fakeServer(() => ({ status: 500, body: { error: 'Generic' } }));
+  testServer(() => ({ status: 500, body: { error: 'Generic' } }));
   const { app } = await renderWithApp(<Settings {...props} />, { user: {} });
   await fireEvent.press(screen.getByRole('button', { name: 'Elimina Account' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
@@ -176,7 +178,7 @@ function RenamesInPlace() {
 }
 
 test('coming back draws the shared user again, with no request of its own', async () => {
-  const calls = fakeServer(() => ok());
+  const { calls } = testServer(() => ok());
   await renderWithApp(<Settings {...props} />, {
     user: { name: 'Mario', surname: 'Rossi' },
     routes: { '/account/info': RenamesInPlace },

@@ -14,10 +14,10 @@ import {
 import { openInAppBrowser } from '../../platform/external';
 import { deleteUser, signout } from '../../server/api';
 import { TERMS_URL } from '../../server/config';
-import { logEvent } from '../../server/log';
+import { logEvent } from '../../shared/log';
 import { removeStorage } from '../../server/storage';
-import type { ChangeInfoType } from '../../shell/routes';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import type { ChangeInfoType } from '../../shared/routes';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { ConfirmDialog, type ConfirmKind } from './ConfirmDialog';

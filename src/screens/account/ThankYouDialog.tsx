@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { accentText, MyButton, colors, radius } from '../../kit';
+import { MyButton } from '../../kit';
 import { MessageDialog } from './MessageDialog';
 
 type Props = { visible: boolean; onClose: () => void; onPoints: () => void };
@@ -14,17 +14,11 @@ export function ThankYouDialog({ visible, onClose, onPoints }: Props) {
       text="Hai guadagnato 20 punti"
       testID="thank-you-dialog"
     >
-      <MyButton
-        text="Visualizza punti"
-        onPress={onPoints}
-        btnStyle={styles.button}
-        textStyle={styles.buttonText}
-      />
+      <MyButton text="Visualizza punti" onPress={onPoints} look="filled" btnStyle={styles.button} />
     </MessageDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { width: '80%', backgroundColor: colors.orange, borderRadius: radius.pill, paddingVertical: 10 },
-  buttonText: { color: colors.white, ...accentText },
+  button: { width: '80%', paddingVertical: 10 },
 });

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import isEmail from 'validator/lib/isEmail';
 import isMobilePhone from 'validator/lib/isMobilePhone';
 import { changePassword, updateConsents, updateEmail, updatePersonalData } from '../../server/api';
-import type { ChangeInfoType } from '../../shell/routes';
+import type { ChangeInfoType } from '../../shared/routes';
 
 export type ChangeFields = {
   email: string;

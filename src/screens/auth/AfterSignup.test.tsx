@@ -1,10 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { usageSink } from '../../server/log';
+import { usageSink } from '../../shared/log';
 import { getPosition } from '../../server/position';
 import { getSwitch, switchIsOn } from '../../test/switches';
 import { AfterSignup } from './AfterSignup';
-import { fakeServer, renderScreen, type Answer, type SentCall } from './authTestHarness';
+import { renderScreen } from '../../test/renderWithApp';
+import { testServer, type Reply, type Call } from '../../test/server';
 
 jest.mock('../../server/position', () => ({ getPosition: jest.fn() }));
 
@@ -20,13 +21,16 @@ beforeEach(() => {
 
 const serverUser = { userId: 'n1', firstName: 'Luca', lastName: 'Verdi', facebook: 'fb-1', appleSub: 'ap-1' };
 
-function server(signup: Answer = { status: 200, body: { token: 'new-tok' } }): SentCall[] {
-  return fakeServer((_method, path) => {
-    if (path === '/authentication/signup') return signup;
-    if (path === '/users') return { status: 200, body: serverUser };
-    if (path.startsWith('/products?type=')) return { status: 200, body: [] };
-    return { status: 200, body: {} };
-  });
+function server(signup: Reply = { status: 200, body: { token: 'new-tok' } }): Call[] {
+  return testServer(
+    ({ path }) => {
+      if (path === '/authentication/signup') return signup;
+      if (path === '/users') return { status: 200, body: serverUser };
+      if (path.startsWith('/products?type=')) return { status: 200, body: [] };
+      return { status: 200, body: {} };
+    },
+    { headers: true },
+  ).calls;
 }
 
 async function open(email = 'luca@example.it', password = 'segreta') {
@@ -142,7 +146,7 @@ describe('the sign-up body', () => {
 
 test('success signs the new user in: token first, one update without social links, "signup" event', async () => {
   const calls = server();
-  const { appUpdate, navigate } = await open();
+  const { app, navigate } = await open();
   await fill({ name: 'Luca', surname: 'Verdi' });
   await next();
   await waitFor(() => expect(navigate).toHaveBeenCalledWith('/tab/home', undefined, { pop: true }));
@@ -162,8 +166,8 @@ test('success signs the new user in: token first, one update without social link
     '/products?type=others',
     '/products?type=quick-frozen',
   ]);
-  expect(appUpdate).toHaveBeenCalledTimes(1);
-  expect(appUpdate.mock.calls[0][0].user).toMatchObject({
+  expect(app.update).toHaveBeenCalledTimes(1);
+  expect(app.update.mock.calls[0][0].user).toMatchObject({
     userId: 'n1',
     name: 'Luca',
     facebook: null,
@@ -181,12 +185,12 @@ test.each([
   ['no network', 'network' as const, 'Errore di rete, riprovare più tardi'],
 ])('a failed sign-up (%s) shows its message and changes nothing', async (_name, answer, message) => {
   server(answer);
-  const { appUpdate, navigate } = await open();
+  const { app, navigate } = await open();
   await fill({ name: 'Luca', surname: 'Verdi' });
   await next();
   expect(await screen.findByText(message)).toBeTruthy();
   expect(screen.getByLabelText('Nome').props.value).toBe('Luca');
-  expect(appUpdate).not.toHaveBeenCalled();
+  expect(app.update).not.toHaveBeenCalled();
   expect(navigate).not.toHaveBeenCalled();
   expect(secure.__store.has('token')).toBe(false);
 });

@@ -4,7 +4,7 @@ import { ErrorMsg, LogoElement, MyButton } from '../../kit';
 import { PhoneField } from '../../kit/PhoneField';
 import { colors, rem } from '../../kit/theme';
 import { signup } from '../../server/api';
-import { goHome, type ScreenProps } from '../../shell/navigation';
+import { goHome, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { normalisedEmail, signupError, signupPhone } from './authRules';
@@ -101,8 +101,9 @@ export function AfterSignup({ navigation, route }: ScreenProps<'/signing/after'>
       <MyButton
         text="Avanti"
         onPress={() => void handleRequest()}
-        btnStyle={authStyles.outlinedButton}
-        textStyle={authStyles.outlinedText}
+        look="outlined"
+        corners="field"
+        btnStyle={[authStyles.button, authStyles.thinFrame]}
       />
     </AuthForm>
   );

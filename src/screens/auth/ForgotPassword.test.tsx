@@ -1,6 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { fakeServer, renderScreen, type Answer } from './authTestHarness';
+import { renderScreen } from '../../test/renderWithApp';
+import { testServer, type Reply } from '../../test/server';
 import { ForgotPassword } from './ForgotPassword';
 
 const THANKS = "Grazie, un'email di recupero è stata inviata all'indirizzo email inserito!";
@@ -18,7 +20,7 @@ test.each([
   'mario@',
   '',
 ])('the address %j is refused as typed and nothing is sent', async (email) => {
-  const calls = fakeServer(() => ({ status: 200 }));
+  const { calls } = testServer(() => ({ status: 200 }), { headers: true });
   await renderScreen('/forgotten', ForgotPassword);
   await type(email);
   expect(await screen.findByText('Inserire un indirizzo email valido')).toBeTruthy();
@@ -29,8 +31,14 @@ test('in the browser too the field hands over the spaces typed around the addres
   // A browser's e-mail field would strip them before the check could see them.
   jest.replaceProperty(Platform, 'OS', 'web');
   try {
-    const calls = fakeServer(() => ({ status: 200 }));
-    await renderScreen('/forgotten', ForgotPassword);
+    const { calls } = testServer(() => ({ status: 200 }), { headers: true });
+    // The form alone, outside the navigator: in "the browser" the stack wants a real page to lay out.
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
+    await render(
+      <NavigationContext.Provider value={navigation as never}>
+        <ForgotPassword navigation={navigation as never} route={{ key: 'f', name: '/forgotten' } as never} />
+      </NavigationContext.Provider>,
+    );
     expect(screen.getByLabelText('Email').props.keyboardType).not.toBe('email-address');
     await type(' mario@example.it ');
     expect(await screen.findByText('Inserire un indirizzo email valido')).toBeTruthy();
@@ -41,8 +49,10 @@ test('in the browser too the field hands over the spaces typed around the addres
 });
 
 test('the request sends `Email` lower-cased, shows the spinner alone, then the thanks alone', async () => {
-  let answer!: (a: Answer) => void;
-  const calls = fakeServer(() => new Promise<Answer>((resolve) => (answer = resolve)));
+  let answer!: (a: Reply) => void;
+  const { calls } = testServer(() => new Promise<Reply>((resolve) => (answer = resolve)), {
+    headers: true,
+  });
   await renderScreen('/forgotten', ForgotPassword);
   await type('Mario.Rossi@Example.IT');
 
@@ -65,12 +75,12 @@ test('the request sends `Email` lower-cased, shows the spinner alone, then the t
   expect(screen.queryByRole('button', { name: 'Invia email' })).toBeNull();
 });
 
-test.each<[string, Answer, string]>([
+test.each<[string, Reply, string]>([
   ['UserDoesNotExist', { status: 404, body: { error: 'UserDoesNotExist' } }, 'Utente non trovato'],
   ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>' }, 'Ops! Qualcosa è andato storto'],
   ['no network', 'network', 'Errore di rete, riprovare più tardi'],
 ])('a failure (%s) brings the form back with its text and the message', async (_name, answer, message) => {
-  fakeServer(() => answer);
+  testServer(() => answer);
   await renderScreen('/forgotten', ForgotPassword);
   await type('mario@example.it');
   expect(await screen.findByText(message)).toBeTruthy();
@@ -79,7 +89,7 @@ test.each<[string, Answer, string]>([
 });
 
 test('the close control leads to the home tab', async () => {
-  fakeServer(() => ({ status: 200 }));
+  testServer(() => ({ status: 200 }));
   const { navigate } = await renderScreen('/forgotten', ForgotPassword);
   await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
   await waitFor(() => expect(navigate).toHaveBeenCalledWith('/tab/home', undefined, { pop: true }));

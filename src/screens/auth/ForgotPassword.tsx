@@ -3,7 +3,7 @@ import { ErrorMsg, Header, MyButton, PageContainer, PaddingContainer, Spinner } 
 import { accentText, colors } from '../../kit/theme';
 import { recoverPassword } from '../../server/api';
 import { errorCode } from '../../server/request';
-import { goHome, type ScreenProps } from '../../shell/navigation';
+import { goHome, type ScreenProps } from '../../shared/navigation';
 import { useMergeState } from '../../state/useMergeState';
 import { EmailField } from './AuthForm';
 import { recoveryError } from './authRules';
@@ -51,8 +51,9 @@ export function ForgotPassword({ navigation }: ScreenProps<'/forgotten'>) {
                 text="INVIA EMAIL"
                 accessibilityLabel="Invia email"
                 onPress={() => void handleRequest()}
-                btnStyle={authStyles.filledButton}
-                textStyle={authStyles.filledText}
+                look="filled"
+                corners="field"
+                btnStyle={authStyles.button}
               />
             </>
           )}

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openInAppBrowser } from '../../platform/external';
-import { renderScreen } from './authTestHarness';
+import { renderScreen } from '../../test/renderWithApp';
 import { Landing } from './Landing';
 
 jest.mock('../../platform/external', () => ({ openInAppBrowser: jest.fn(async () => undefined) }));

@@ -3,7 +3,7 @@ import { Header, MyButton, PageContainer, PaddingContainer, images } from '../..
 import { colors, rem, vh, vw } from '../../kit/theme';
 import { openInAppBrowser } from '../../platform/external';
 import { PRIVACY_URL, TERMS_URL } from '../../server/config';
-import { goHome, type ScreenProps } from '../../shell/navigation';
+import { goHome, type ScreenProps } from '../../shared/navigation';
 import { LandingCarousel, type Slide } from './LandingCarousel';
 import { authStyles } from './authStyles';
 
@@ -39,8 +39,9 @@ export function Landing({ navigation }: ScreenProps<'/landing'>) {
           <MyButton
             text="Accedi con la tua email"
             onPress={() => navigation.navigate('/signin')}
-            btnStyle={[authStyles.filledButton, styles.enter]}
-            textStyle={authStyles.filledText}
+            look="filled"
+            corners="field"
+            btnStyle={[authStyles.button, styles.enter]}
           />
           <View style={styles.separator} />
           <Text style={styles.legal}>

@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { usageSink } from '../../server/log';
+import { usageSink } from '../../shared/log';
 import { getPosition } from '../../server/position';
 import { builtAppConfig, embedAppConfig, phone } from '../../test/phoneNatives';
-import { appStateOf, fakeServer, renderScreen, type Answer, type SentCall } from './authTestHarness';
+import { renderScreen } from '../../test/renderWithApp';
+import { testServer, type Reply, type Call } from '../../test/server';
 import { Signin } from './Signin';
 
 jest.mock('../../server/position', () => ({ getPosition: jest.fn() }));
@@ -34,21 +35,23 @@ beforeEach(() => {
 });
 
 /** A server where everything succeeds unless `override` answers first. */
-function server(
-  override: (method: string, path: string) => Answer | undefined = () => undefined,
-): SentCall[] {
-  return fakeServer((method, path) => {
-    const own = override(method, path);
-    if (own) return own;
-    if (path === '/authentication/signin') return { status: 200, body: { token: 'tok-123' } };
-    if (path === '/users') return { status: 200, body: serverUser };
-    if (path.startsWith('/products?type=')) return { status: 200, body: [{ productId: path.split('=')[1] }] };
-    return { status: 200, body: {} };
-  });
+function server(override: (method: string, path: string) => Reply | undefined = () => undefined): Call[] {
+  return testServer(
+    ({ method, path }) => {
+      const own = override(method, path);
+      if (own) return own;
+      if (path === '/authentication/signin') return { status: 200, body: { token: 'tok-123' } };
+      if (path === '/users') return { status: 200, body: serverUser };
+      if (path.startsWith('/products?type='))
+        return { status: 200, body: [{ productId: path.split('=')[1] }] };
+      return { status: 200, body: {} };
+    },
+    { headers: true },
+  ).calls;
 }
 
 async function open() {
-  return renderScreen('/signin', Signin, { app: { deliveredTodayProducts: today as never[] } });
+  return renderScreen('/signin', Signin, { appState: { deliveredTodayProducts: today as never[] } });
 }
 
 async function fill(email: string, password: string) {
@@ -100,7 +103,7 @@ test('sign-in: the calls in order, the token stored before the next call, one up
     secure.__store.set(k, v);
   });
   const calls = server();
-  const { appUpdate, navigate } = await open();
+  const { app, navigate, appState } = await open();
   await fill('  Mario.Rossi @Example.IT ', 'Pa ss');
   await fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
 
@@ -135,10 +138,10 @@ test('sign-in: the calls in order, the token stored before the next call, one up
     }),
   );
 
-  expect(appUpdate).toHaveBeenCalledTimes(1);
+  expect(app.update).toHaveBeenCalledTimes(1);
   expect(navigate).toHaveBeenCalledTimes(1);
-  expect(appUpdate.mock.invocationCallOrder[0]).toBeLessThan(navigate.mock.invocationCallOrder[0]!);
-  const fields = appUpdate.mock.calls[0][0];
+  expect(app.update.mock.invocationCallOrder[0]).toBeLessThan(navigate.mock.invocationCallOrder[0]!);
+  const fields = app.update.mock.calls[0][0];
   expect(Object.keys(fields).sort()).toEqual(
     ['freshProducts', 'frozenProducts', 'othersProducts', 'position', 'quickFrozenProducts', 'user'].sort(),
   );
@@ -157,7 +160,7 @@ test('sign-in: the calls in order, the token stored before the next call, one up
       points: 12,
     },
   });
-  expect(appStateOf(screen.getByTestId).deliveredTodayProducts).toEqual(today);
+  expect(appState().deliveredTodayProducts).toEqual(today);
   expect(events).toHaveBeenCalledWith('login', { platform: 'android' });
   expect(secure.__store.get('token')).toBe('tok-123');
 });
@@ -176,7 +179,7 @@ test.each([
 });
 
 describe('failures show the code in the field message and leave the shared state alone', () => {
-  test.each<[string, (m: string, p: string) => Answer | undefined, string, string | undefined]>([
+  test.each<[string, (m: string, p: string) => Reply | undefined, string, string | undefined]>([
     [
       'wrong password',
       (_m, p) => (p === '/authentication/signin' ? { status: 401, body: { error: 'AuthFail' } } : undefined),
@@ -224,13 +227,13 @@ describe('failures show the code in the field message and leave the shared state
     ],
   ])('%s', async (_name, override, message, storedToken) => {
     server(override);
-    const { appUpdate, navigate } = await open();
+    const { app, navigate } = await open();
     await fill('mario@example.it', 'segreta');
     await fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(navigate).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Email').props.value).toBe('mario@example.it');
-    expect(appUpdate).not.toHaveBeenCalled();
+    expect(app.update).not.toHaveBeenCalled();
     expect(secure.__store.get('token')).toBe(storedToken);
     expect(events).not.toHaveBeenCalled();
   });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ErrorMsg, LogoElement, MyButton } from '../../kit';
 import { accentText, colors, rem } from '../../kit/theme';
 import { signin } from '../../server/api';
-import { goHome, type ScreenProps } from '../../shell/navigation';
+import { goHome, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { credentialsError, normalisedEmail } from './authRules';
@@ -96,14 +96,16 @@ export function Signin({ navigation }: ScreenProps<'/signin'>) {
       <MyButton
         text="Iscriviti"
         onPress={handleSignup}
-        btnStyle={authStyles.filledButton}
-        textStyle={authStyles.filledText}
+        look="filled"
+        corners="field"
+        btnStyle={authStyles.button}
       />
       <MyButton
         text="Accedi"
         onPress={() => void handleLogin()}
-        btnStyle={authStyles.outlinedButton}
-        textStyle={authStyles.outlinedText}
+        look="outlined"
+        corners="field"
+        btnStyle={[authStyles.button, authStyles.thinFrame]}
       />
     </AuthForm>
   );

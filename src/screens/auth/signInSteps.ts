@@ -1,6 +1,6 @@
 import { requestPushToken } from '../../platform/push';
 import { addDeviceToken, getProducts, getUser } from '../../server/api';
-import { devLog, logEvent } from '../../server/log';
+import { devLog, logEvent } from '../../shared/log';
 import { getPosition } from '../../server/position';
 import { errorCode, RequestFailure } from '../../server/request';
 import { saveStorage } from '../../server/storage';

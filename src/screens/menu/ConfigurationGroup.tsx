@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Collapsible, colors, rem } from '../../kit';
-import { asText } from '../../server/read';
 import type { CartItem, MenuOption } from '../../server/records';
 import {
   hasChoice,
@@ -33,7 +32,7 @@ export function ConfigurationGroup({
   onAdd,
   onSubtract,
 }: ConfigurationGroupProps) {
-  const name = asText(group.name);
+  const name = group.name ?? '';
   const limit = limitLine(group);
   const missing = group.required === true && !hasChoice(cartItem, index);
   return (

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { colors, images, radius, vw } from '../../kit';
 import type { CartItem, Id, MenuProduct } from '../../server/records';
-import { useAppNavigation } from '../../shell/navigation';
+import { useAppNavigation } from '../../shared/navigation';
 
 export type ProductCardProps = {
   /** Absent for a stored cart item whose dish has left the menu: the card then only shows its picture. */

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { images } from '../../kit';
-import type { MenuCategory, MenuProduct } from '../../server/records';
-import type { ScreenProps } from '../../shell/navigation';
+import { readMenuProduct, type MenuCategory, type MenuProduct } from '../../server/records';
+import type { ScreenProps } from '../../shared/navigation';
 import { renderWithApp } from '../../test/renderWithApp';
-import { menuItem } from './menuTestApp';
+import { menuItem } from '../../test/menuApp';
 import { MenuProducts } from './MenuProducts';
 
 const categories: MenuCategory[] = [
@@ -20,6 +20,8 @@ const products: MenuProduct[] = [
   menuItem({ _id: 'm4', name: 'Panna cotta', category: '20', image: undefined }),
   menuItem({ _id: 'm3', name: 'Tiramisù', category: '20' }),
 ];
+/** The dishes as the screen reads them from its parameters: the category sent as a number is text. */
+const read = products.map((p) => readMenuProduct(p));
 
 async function open(params: { menuProducts?: unknown; menuCategories?: unknown; restaurantId?: string }) {
   const props = { route: { params }, navigation: {} } as unknown as ScreenProps<'/products/menu'>;
@@ -79,7 +81,7 @@ test('dishes without a picture show the logo; a card opens the dish without a ca
 
   await fireEvent.press(screen.getByRole('button', { name: 'Apri Pizza Margherita' }));
   expect(navigate).toHaveBeenCalledWith('/products/menu/single', {
-    menuProduct: products[0],
+    menuProduct: read[0],
     restaurantId: 'r1',
   });
   expect(Object.keys(navigate.mock.calls[0][1] as object)).not.toContain('cartItem');
@@ -88,7 +90,7 @@ test('dishes without a picture show the logo; a card opens the dish without a ca
 test('"VISUALIZZA WISHLIST" opens this restaurant\'s wishlist with the whole menu', async () => {
   const { navigate } = await open({ menuProducts: products, menuCategories: categories, restaurantId: 'r1' });
   await fireEvent.press(screen.getByRole('button', { name: 'VISUALIZZA WISHLIST' }));
-  expect(navigate).toHaveBeenCalledWith('/wishlist', { restaurantId: 'r1', menuProducts: products });
+  expect(navigate).toHaveBeenCalledWith('/wishlist', { restaurantId: 'r1', menuProducts: read });
 });
 
 test('a menu without categories says so, and the search still finds its dishes', async () => {

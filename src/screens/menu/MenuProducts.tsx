@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { accentText, Header, LogoElement, PageContainer, colors, images, radius, rem, vw } from '../../kit';
-import { asList, asText } from '../../server/read';
-import type { MenuCategory, MenuProduct } from '../../server/records';
-import { Icon } from '../../shell/Icon';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { readList } from '../../server/read';
+import { readMenuCategory, readMenuProduct, type MenuProduct } from '../../server/records';
+import { Icon } from '../../kit/Icon';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useMergeState } from '../../state/useMergeState';
-import { filterByText } from '../products/textFilter';
+import { filterByText } from '../../kit/textFilter';
 import { BOTTOM_BAR_SPACE, BottomBar } from './BottomBar';
 import { ProductCard } from './MenuCard';
 
@@ -23,11 +23,11 @@ export function visibleProducts(
     search !== ''
       ? filterByText(menuProducts, search, (product) => product.name)
       : menuProducts.filter(
-          (product) => selectedCategory !== undefined && asText(product.category) === selectedCategory,
+          (product) => selectedCategory !== undefined && product.category === selectedCategory,
         );
   const seen = new Set<string>();
   return candidates.filter((product) => {
-    const id = asText(product._id);
+    const id = product._id ?? '';
     if (seen.has(id)) return false;
     seen.add(id);
     return true;
@@ -38,12 +38,13 @@ export function MenuProducts({ route }: ScreenProps<'/products/menu'>) {
   const navigation = useAppNavigation();
   const params = route.params ?? {};
   const [state, update] = useMergeState(() => {
-    const menuCategories = asList<MenuCategory>(params.menuCategories).filter((c) => typeof c === 'object');
+    // The lists come as route parameters: read once here, as the server's answers are.
+    const menuCategories = readList(params.menuCategories, readMenuCategory);
     return {
-      menuProducts: asList<MenuProduct>(params.menuProducts).filter((p) => typeof p === 'object'),
+      menuProducts: readList(params.menuProducts, readMenuProduct),
       menuCategories,
       restaurantId: params.restaurantId,
-      selectedCategory: menuCategories[0] ? asText(menuCategories[0]._id) : undefined,
+      selectedCategory: menuCategories[0] ? (menuCategories[0]._id ?? '') : undefined,
       search: '',
     };
   });
@@ -66,9 +67,9 @@ export function MenuProducts({ route }: ScreenProps<'/products/menu'>) {
           accessibilityRole="tablist"
         >
           {menuCategories.map((category, at) => {
-            const id = asText(category._id);
+            const id = category._id ?? '';
             const selected = id === selectedCategory;
-            const name = asText(category.name);
+            const name = category.name ?? '';
             return (
               <Pressable
                 key={`${id}-${at}`}
@@ -109,7 +110,7 @@ export function MenuProducts({ route }: ScreenProps<'/products/menu'>) {
           <Text style={styles.emptyHint}>Nessun piatto trovato</Text>
         ) : (
           visible.map((product) => (
-            <ProductCard key={asText(product._id)} menuProduct={product} restaurantId={restaurantId} />
+            <ProductCard key={product._id ?? ''} menuProduct={product} restaurantId={restaurantId} />
           ))
         )}
       </ScrollView>

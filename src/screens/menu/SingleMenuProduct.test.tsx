@@ -3,9 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { images } from '../../kit';
 import type { MenuOptionGroup, MenuProduct } from '../../server/records';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { renderWithApp } from '../../test/renderWithApp';
-import { menuItem, renderMenuApp, storedWishlist, storeWishlist } from './menuTestApp';
+import { menuItem, renderMenuApp, storedWishlist, storeWishlist } from '../../test/menuApp';
 import { SingleMenuProduct } from './SingleMenuProduct';
 
 const cottura: MenuOptionGroup = {

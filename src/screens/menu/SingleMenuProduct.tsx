@@ -1,8 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { accentText, Header, PageContainer, colors, images, rem, vw } from '../../kit';
-import { asText } from '../../server/read';
-import type { MenuOption, MenuOptionGroup } from '../../server/records';
-import { useAppNavigation, usePageTitle, type ScreenProps } from '../../shell/navigation';
+import { readCartItem, readMenuProduct, type MenuOption, type MenuOptionGroup } from '../../server/records';
+import { useAppNavigation, usePageTitle, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { BOTTOM_BAR_SPACE, BottomBar } from './BottomBar';
@@ -13,17 +12,21 @@ export function SingleMenuProduct({ route }: ScreenProps<'/products/menu/single'
   const navigation = useAppNavigation();
   const { handleWishlist } = useAppContext();
   const params = route.params ?? {};
-  const [state, update] = useMergeState(() => ({
-    menuProduct: params.menuProduct,
-    // Opened from the wishlist this is the very cart item kept there: choices change it in place.
-    cartItem: params.cartItem ?? newCartItem(params.menuProduct),
-    selectedConf: [] as string[],
-    restaurantId: params.restaurantId,
-  }));
+  const [state, update] = useMergeState(() => {
+    const menuProduct = readMenuProduct(params.menuProduct);
+    return {
+      menuProduct,
+      // Opened from the wishlist this is the very cart item kept there: choices change it in place,
+      // so it is checked, not copied.
+      cartItem: params.cartItem && readCartItem(params.cartItem) ? params.cartItem : newCartItem(menuProduct),
+      selectedConf: [] as string[],
+      restaurantId: params.restaurantId,
+    };
+  });
   const { menuProduct, cartItem, selectedConf, restaurantId } = state;
-  usePageTitle(asText(menuProduct?.name));
+  usePageTitle(menuProduct?.name);
 
-  if (!menuProduct || typeof menuProduct !== 'object') {
+  if (!menuProduct) {
     return (
       <PageContainer testID="SingleMenuProduct">
         <Header />
@@ -33,7 +36,7 @@ export function SingleMenuProduct({ route }: ScreenProps<'/products/menu/single'
   }
 
   const groups = shownGroups(menuProduct);
-  const image = asText(menuProduct.image);
+  const image = menuProduct.image ?? '';
   // Every choice publishes the cart item again so that the counts redraw.
   const choose = (change: typeof addChoice) => (group: MenuOptionGroup, index: number, option: MenuOption) =>
     update({ cartItem: change(cartItem, group, index, option) });
@@ -54,18 +57,16 @@ export function SingleMenuProduct({ route }: ScreenProps<'/products/menu/single'
           source={image !== '' ? { uri: image } : images.logoMark}
           style={styles.picture}
           resizeMode={image !== '' ? 'cover' : 'contain'}
-          accessibilityLabel={asText(menuProduct.name)}
+          accessibilityLabel={menuProduct.name ?? ''}
           testID="menu-product-image"
         />
-        <Text style={styles.name}>{asText(menuProduct.name)}</Text>
-        {asText(menuProduct.description) !== '' && (
-          <Text style={styles.description}>{asText(menuProduct.description)}</Text>
-        )}
+        <Text style={styles.name}>{menuProduct.name ?? ''}</Text>
+        {!!menuProduct.description && <Text style={styles.description}>{menuProduct.description}</Text>}
         {groups.length > 0 && (
           <View style={styles.groups}>
             <Text style={styles.section}>PERSONALIZZAZIONE</Text>
             {groups.map((shown) => {
-              const name = asText(shown.group.name);
+              const name = shown.group.name ?? '';
               return (
                 <ConfigurationGroup
                   key={shown.index}

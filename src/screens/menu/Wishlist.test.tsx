@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { images } from '../../kit';
 import type { CartItem, WishlistEntry } from '../../server/records';
-import { menuItem, renderMenuApp, storedWishlist, storeWishlist } from './menuTestApp';
+import { menuItem, renderMenuApp, storedWishlist, storeWishlist } from '../../test/menuApp';
 
 const pizza = menuItem({ _id: '7', name: 'Margherita', description: 'Pomodoro e mozzarella', image: '' });
 const burger = menuItem({ _id: 'b1', name: 'Hamburger', itemType: 'custom' });

@@ -1,10 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { accentText, Header, PageContainer, colors, images, rem, vw } from '../../kit';
-import { asList, asText } from '../../server/read';
-import type { CartItem, MenuProduct, WishlistEntry } from '../../server/records';
+import { readList } from '../../server/read';
+import { readMenuProduct, type WishlistEntry } from '../../server/records';
 import { saveStorage } from '../../server/storage';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { sameItem } from '../../state/wishlist';
 import { BOTTOM_BAR_SPACE, OutlinedButton } from './BottomBar';
@@ -22,8 +22,8 @@ export function Wishlist({ route }: ScreenProps<'/wishlist'>) {
   useIsFocused();
   const params = route.params ?? {};
   const restaurantId = params.restaurantId;
-  const menuProducts = asList<MenuProduct>(params.menuProducts);
-  const cart = asList<CartItem>(wishlist.find((e) => String(e.restaurantId) === String(restaurantId))?.cart);
+  const menuProducts = readList(params.menuProducts, readMenuProduct);
+  const cart = wishlist.find((e) => String(e.restaurantId) === String(restaurantId))?.cart ?? [];
 
   const emptyWishlist = () => {
     const rest = withoutRestaurant(wishlist, restaurantId);
@@ -43,9 +43,9 @@ export function Wishlist({ route }: ScreenProps<'/wishlist'>) {
         ) : (
           <>
             {cart.map((item, at) => {
-              const menuProduct = menuProducts.find((p) => String(p?._id) === String(item._id));
+              const menuProduct = menuProducts.find((p) => p._id === String(item._id));
               const quantity = cart.find((other) => sameItem(item, other))?.quantity ?? 0;
-              const name = asText(item.name);
+              const name = item.name ?? '';
               return (
                 <View key={at} style={styles.row} testID={`wishlist-row-${at}`}>
                   <ProductCard menuProduct={menuProduct} cartItem={item} restaurantId={restaurantId} />
@@ -60,9 +60,9 @@ export function Wishlist({ route }: ScreenProps<'/wishlist'>) {
                     <Text style={styles.name} numberOfLines={1}>
                       {name}
                     </Text>
-                    {asText(item.description) !== '' && (
+                    {!!item.description && (
                       <Text style={styles.description} numberOfLines={2}>
-                        {asText(item.description)}
+                        {item.description}
                       </Text>
                     )}
                     {!menuProduct && <Text style={styles.gone}>Non più nel menu del ristorante</Text>}

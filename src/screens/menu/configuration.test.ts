@@ -1,4 +1,4 @@
-import type { CartItem, MenuOption, MenuOptionGroup } from '../../server/records';
+import { readMenuProduct, type CartItem, type MenuOption, type MenuOptionGroup } from '../../server/records';
 import {
   addChoice,
   limitLine,
@@ -177,20 +177,23 @@ test('a new cart item copies the dish and has no choices', () => {
 });
 
 test('hidden groups and options are left out, and shown groups keep their slot position', () => {
-  const shown = shownGroups({
-    _id: 'm1',
-    availableConfigurations: [
-      group('Nascosto', -1, [option('a', -1)]),
-      group('Tutte spente', -1, [option('b', -1, { enabled: false })]),
-      group('Visibile', -1, [
-        option('c', -1, { enabled: false }),
-        option('d', -1, { enabled: true }),
-        option('e', -1),
-      ]),
-      { ...group('Vuoto', -1, []) },
-      null as unknown as MenuOptionGroup,
-    ].map((g, i) => (i === 0 ? { ...g, enabled: false } : g)),
-  });
+  // Read at the edge as the menu's answer is: the unreadable group keeps its place as an empty one.
+  const shown = shownGroups(
+    readMenuProduct({
+      _id: 'm1',
+      availableConfigurations: [
+        group('Nascosto', -1, [option('a', -1)]),
+        group('Tutte spente', -1, [option('b', -1, { enabled: false })]),
+        group('Visibile', -1, [
+          option('c', -1, { enabled: false }),
+          option('d', -1, { enabled: true }),
+          option('e', -1),
+        ]),
+        { ...group('Vuoto', -1, []) },
+        null as unknown as MenuOptionGroup,
+      ].map((g, i) => (i === 0 ? { ...g, enabled: false } : g)),
+    }),
+  );
   expect(shown.map((s) => [s.group.name, s.index, s.options.map((o) => o.value)])).toEqual([
     ['Visibile', 2, ['d', 'e']],
   ]);

@@ -1,5 +1,4 @@
 import { priceFormatter, countDuplicates } from '../../server/format';
-import { asList, asNumber, asText } from '../../server/read';
 import type {
   CartItem,
   ConfigurationSlot,
@@ -12,9 +11,9 @@ import type {
 // group position in `availableConfigurations`; both operations change the cart item itself, because
 // an item opened from the wishlist is the very record kept in the wishlist's cart.
 
-/** -1 means no limit; an absent or unreadable limit reads as NaN, which allows nothing. */
-function limitOf(value: unknown): number {
-  return asNumber(value, Number.NaN);
+/** -1 means no limit; an absent limit reads as NaN, which allows nothing. */
+function limitOf(value: number | undefined): number {
+  return value ?? Number.NaN;
 }
 
 /** True when a limit of -1 or above `used` leaves room for one more choice. */
@@ -23,15 +22,15 @@ function hasRoom(limit: number, used: number): boolean {
 }
 
 export function optionValue(option: MenuOption): string {
-  return asText(option.value);
+  return option.value ?? '';
 }
 
 /** A new cart item for a menu item: its copies and no choices yet. */
 export function newCartItem(menuProduct: MenuProduct | undefined): CartItem {
-  const product = menuProduct ?? ({} as MenuProduct);
+  const product = menuProduct ?? {};
   return {
-    _id: product._id,
-    quantity: asNumber(product.quantity, 0),
+    _id: product._id ?? '',
+    quantity: product.quantity ?? 0,
     maxOrder: product.maxOrder,
     itemType: product.itemType,
     image: product.image,
@@ -66,7 +65,7 @@ export function hasChoice(cartItem: CartItem, index: number): boolean {
 }
 
 function takeEntry(cartItem: CartItem, group: MenuOptionGroup, index: number): Entry {
-  return slotAt(cartItem, index) ?? { key: asText(group.name), values: [] };
+  return slotAt(cartItem, index) ?? { key: group.name ?? '', values: [] };
 }
 
 /** Puts the entry into its slot; the slots before it that were never touched stay null. */
@@ -95,9 +94,9 @@ export function addChoice(
   if (hasRoom(groupLimit, entry.values.length)) {
     if (hasRoom(optionLimit, optionCount(cartItem, index, option))) entry.values.push(value);
   } else if (groupLimit === 1 && optionLimit === 1) {
-    const groupValues = asList<MenuOption>(group.possibleValuesAndPrice).map(optionValue);
+    const groupValues = (group.possibleValuesAndPrice ?? []).map(optionValue);
     const first = entry.values[0];
-    if (first !== undefined && groupValues.includes(asText(first))) {
+    if (first !== undefined && groupValues.includes(first)) {
       entry.values.shift();
       entry.values.push(value);
     }
@@ -114,29 +113,27 @@ export function subtractChoice(
   option: MenuOption,
 ): CartItem {
   const entry = takeEntry(cartItem, group, index);
-  const at = entry.values.findIndex((v) => asText(v) === optionValue(option));
+  const at = entry.values.findIndex((v) => v === optionValue(option));
   if (at >= 0) entry.values.splice(at, 1);
   putEntry(cartItem, index, entry);
   return cartItem;
 }
 
 /** Shown unless the server marked it disabled. */
-function isEnabled(record: { enabled?: unknown }): boolean {
+function isEnabled(record: { enabled?: boolean }): boolean {
   return record.enabled !== false;
 }
 
 export function shownOptions(group: MenuOptionGroup): MenuOption[] {
-  return asList<MenuOption>(group.possibleValuesAndPrice).filter(
-    (o) => typeof o === 'object' && isEnabled(o),
-  );
+  return (group.possibleValuesAndPrice ?? []).filter(isEnabled);
 }
 
 export type ShownGroup = { group: MenuOptionGroup; index: number; options: MenuOption[] };
 
 /** The groups to draw, each with its position in the item's list (its slot) and its shown options. */
 export function shownGroups(menuProduct: MenuProduct | undefined): ShownGroup[] {
-  return asList<MenuOptionGroup>(menuProduct?.availableConfigurations)
-    .map((group, index) => ({ group, index, options: typeof group === 'object' ? shownOptions(group) : [] }))
+  return (menuProduct?.availableConfigurations ?? [])
+    .map((group, index) => ({ group, index, options: shownOptions(group) }))
     .filter(({ group, options }) => isEnabled(group) && options.length > 0);
 }
 
@@ -148,7 +145,7 @@ export function limitLine(group: MenuOptionGroup): string {
 
 /** "+€ 1,50" for an extra price; nothing for a price of 0, below 0 or absent. */
 export function priceText(option: MenuOption): string {
-  const price = asNumber(option.price, 0);
+  const price = option.price ?? 0;
   return price > 0 ? `+${priceFormatter(price)}` : '';
 }
 

@@ -5,7 +5,9 @@ import type { Restaurant, RestaurantProductDetail } from '../../server/records';
 import { descriptionLines, formatDate, kindLabel } from './productDetails';
 import { RestaurantProduct } from './RestaurantProduct';
 import { SingleProduct } from './SingleProduct';
-import { fakeServer, product, renderWithApp, screenProps } from './productsTestKit';
+import { product, screenProps } from '../../test/fixtures';
+import { renderWithApp } from '../../test/renderWithApp';
+import { testServer } from '../../test/server';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
@@ -55,7 +57,7 @@ describe('SingleProduct', () => {
     });
 
   test('loads the product, then its restaurants near the kept position, and shows them', async () => {
-    const server = fakeServer({
+    const server = testServer({
       '/products/p%201': {
         body: product('p 1', {
           productName: 'Salmone',
@@ -70,7 +72,7 @@ describe('SingleProduct', () => {
     await open({ lat: 45.07, lng: 7.68 });
     expect(screen.getByTestId('SingleProduct')).toBeTruthy();
     expect(await screen.findByText('Salmo salar')).toBeTruthy();
-    expect(server.calls).toEqual([
+    expect(server.paths()).toEqual([
       '/products/p%201',
       '/products/p%201/restaurants?lat=45.07&lng=7.68&limit=25',
     ]);
@@ -85,29 +87,29 @@ describe('SingleProduct', () => {
   });
 
   test('no restaurants: "Nessun ristorante trovato"; no position yet: asks around {0, 0}', async () => {
-    const server = fakeServer({
+    const server = testServer({
       '/products/p%201': { body: product('p 1') },
       '/products/p%201/restaurants?lat=0&lng=0&limit=25': { body: [] },
     });
     await open();
     expect(await screen.findByText('Nessun ristorante trovato')).toBeTruthy();
-    expect(server.calls[1]).toBe('/products/p%201/restaurants?lat=0&lng=0&limit=25');
+    expect(server.paths()[1]).toBe('/products/p%201/restaurants?lat=0&lng=0&limit=25');
   });
 
   test('a failure of the second call stores nothing; the retry loads both again', async () => {
-    const server = fakeServer({
+    const server = testServer({
       '/products/p%201': { body: product('p 1', { productScientificName: 'Thunnus thynnus' }) },
-      '/products/p%201/restaurants?lat=1&lng=2&limit=25': 'offline',
+      '/products/p%201/restaurants?lat=1&lng=2&limit=25': 'network',
     });
     await open({ lat: 1, lng: 2 });
     expect(await screen.findByText('Errore di rete, riprovare più tardi')).toBeTruthy();
     expect(screen.getByTestId('spinner')).toBeTruthy();
     expect(screen.queryByText('Thunnus thynnus')).toBeNull();
 
-    server.answer('/products/p%201/restaurants?lat=1&lng=2&limit=25', { body: [] });
+    server.on('/products/p%201/restaurants?lat=1&lng=2&limit=25', { body: [] });
     await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
     expect(await screen.findByText('Thunnus thynnus')).toBeTruthy();
-    expect(server.calls).toHaveLength(4);
+    expect(server.paths()).toHaveLength(4);
   });
 });
 
@@ -137,7 +139,7 @@ describe('RestaurantProduct', () => {
   };
 
   const open = async (body: unknown) => {
-    const server = fakeServer({ [PATH]: { body } });
+    const server = testServer({ [PATH]: { body } });
     const result = await renderWithApp(
       <RestaurantProduct {...screenProps('/restaurants/product', { productId: 'p1', restaurant })} />,
       { user: {} },
@@ -150,7 +152,7 @@ describe('RestaurantProduct', () => {
     expect(screen.getByTestId('RestaurantProduct')).toBeTruthy();
     expect(screen.getByText('Osteria del Porto')).toBeTruthy();
     expect(await screen.findByText('Gamberi rossi')).toBeTruthy();
-    expect(server.calls).toEqual([PATH]);
+    expect(server.paths()).toEqual([PATH]);
 
     expect(within(screen.getByTestId('kind-badge')).getByText('Congelato')).toBeTruthy();
     expect(screen.getByTestId('line-delivery')).toHaveTextContent('Consegnato il 02/05/2024');
@@ -243,7 +245,7 @@ describe('RestaurantProduct', () => {
   });
 
   test('a failed load shows the banner and keeps the spinner', async () => {
-    fakeServer({ [PATH]: { status: 404, body: { error: 'Invalid' } } });
+    testServer({ [PATH]: { status: 404, body: { error: 'Invalid' } } });
     await renderWithApp(
       <RestaurantProduct {...screenProps('/restaurants/product', { productId: 'p1', restaurant })} />,
     );

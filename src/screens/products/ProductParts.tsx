@@ -1,10 +1,10 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import {
   Carousel,
   colors,
-  ErrorBanner,
   Header,
+  LoadFrame,
   PageContainer,
   PaddingContainer,
   ProductCard,
@@ -18,34 +18,7 @@ import {
 } from '../../kit';
 import { isWebAddress, openInAppBrowser } from '../../platform/external';
 import type { Product, Restaurant } from '../../server/records';
-import { errorCode } from '../../server/request';
 import { descriptionLines } from './productDetails';
-
-type LoadState = { spinner: boolean; error: string };
-
-/**
- * Loads a page's records when it shows, again whenever `fetchAll` changes, and on retry: the
- * records are stored together with the spinner off, or the failure's code goes to `error`.
- */
-export function usePageLoad<S extends LoadState>(
-  update: (patch: Partial<S>) => void,
-  fetchAll: () => Promise<Partial<S>>,
-): () => Promise<void> {
-  const load = useCallback(async () => {
-    update({ error: '' } as Partial<S>);
-    try {
-      update({ ...(await fetchAll()), spinner: false });
-    } catch (failure) {
-      update({ error: errorCode(failure) } as Partial<S>);
-    }
-  }, [fetchAll, update]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  return load;
-}
 
 export type DetailPageProps<T> = {
   testID: string;
@@ -71,16 +44,22 @@ export function DetailPage<T>({
   return (
     <PageContainer testID={testID}>
       <Header text={title} />
-      {spinner || !record ? (
-        <View style={styles.centred}>
-          <Spinner />
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-          {children(record)}
-        </ScrollView>
-      )}
-      <ErrorBanner text={error} refreshRequest={onRetry} />
+      <LoadFrame
+        loading={spinner || !record}
+        waiting={
+          <View style={styles.centred}>
+            <Spinner />
+          </View>
+        }
+        error={error}
+        onRetry={onRetry}
+      >
+        {() => (
+          <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+            {children(record!)}
+          </ScrollView>
+        )}
+      </LoadFrame>
     </PageContainer>
   );
 }

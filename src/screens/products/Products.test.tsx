@@ -2,14 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useAppContext, type AppContextValue } from '../../state/AppContext';
 import { Products, moveThirdToEnd } from './Products';
 import { ProductsType } from './ProductsType';
-import {
-  fakeServer,
-  product,
-  renderWithApp,
-  screenProps,
-  stopWatchingEvents,
-  watchEvents,
-} from './productsTestKit';
+import { product, screenProps, stopWatchingEvents, watchEvents } from '../../test/fixtures';
+import { renderWithApp } from '../../test/renderWithApp';
+import { testServer } from '../../test/server';
 
 const [A, B, C, D, E] = [product('A'), product('B'), product('C'), product('D'), product('E')];
 
@@ -47,7 +42,7 @@ describe('moveThirdToEnd', () => {
 
 describe('Products', () => {
   test('asks for the partners once, shows the carousel, and the rows of the shared lists', async () => {
-    const server = fakeServer({ '/suppliers?limit=25': { body: suppliers } });
+    const server = testServer({ '/suppliers?limit=25': { body: suppliers } });
     const { navigate } = await renderWithApp(<Products {...screenProps('/products', undefined)} />, {
       appState: {
         deliveredTodayProducts: [D],
@@ -58,7 +53,7 @@ describe('Products', () => {
     });
     expect(screen.getByTestId('Products')).toBeTruthy();
     expect(await screen.findByTestId('supplier-card-s1')).toBeTruthy();
-    expect(server.calls).toEqual(['/suppliers?limit=25']);
+    expect(server.paths()).toEqual(['/suppliers?limit=25']);
 
     expect(cardsIn('row-deliveredToday-list')).toEqual(['D']);
     expect(cardsIn('row-fresh-list')).toEqual(['A', 'B']);
@@ -75,7 +70,7 @@ describe('Products', () => {
     ['Congelato', 'frozen'],
     ['Altri prodotti', 'others'],
   ])('the arrow of "%s" opens its list by kind (%s)', async (title, type) => {
-    fakeServer({ '/suppliers?limit=25': { body: [] } });
+    testServer({ '/suppliers?limit=25': { body: [] } });
     const { navigate } = await renderWithApp(<Products {...screenProps('/products', undefined)} />, {
       appState: { deliveredTodayProducts: [A] },
     });
@@ -84,7 +79,7 @@ describe('Products', () => {
   });
 
   test('an empty delivered-today list hides its row; the other three rows always show', async () => {
-    fakeServer({ '/suppliers?limit=25': { body: [] } });
+    testServer({ '/suppliers?limit=25': { body: [] } });
     await renderWithApp(<Products {...screenProps('/products', undefined)} />);
     expect(screen.queryByText('Consegnati oggi')).toBeNull();
     expect(screen.queryByTestId('row-deliveredToday')).toBeNull();
@@ -93,7 +88,7 @@ describe('Products', () => {
   });
 
   test('the "Altri prodotti" row follows the shared list when it changes', async () => {
-    fakeServer({ '/suppliers?limit=25': { body: [] } });
+    testServer({ '/suppliers?limit=25': { body: [] } });
     let shared: AppContextValue | undefined;
     function Shared() {
       shared = useAppContext();
@@ -113,7 +108,7 @@ describe('Products', () => {
   });
 
   test('a failed first load keeps the spinner and offers a retry that brings the carousel', async () => {
-    const server = fakeServer({ '/suppliers?limit=25': { status: 500, body: {} } });
+    const server = testServer({ '/suppliers?limit=25': { status: 500, body: {} } });
     await renderWithApp(<Products {...screenProps('/products', undefined)} />, {
       appState: { freshProducts: [A] },
     });
@@ -122,11 +117,11 @@ describe('Products', () => {
     // The product rows are unaffected.
     expect(cardsIn('row-fresh-list')).toEqual(['A']);
 
-    server.answer('/suppliers?limit=25', { body: suppliers });
+    server.on('/suppliers?limit=25', { body: suppliers });
     await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
     expect(await screen.findByTestId('supplier-card-s2')).toBeTruthy();
     expect(screen.queryByTestId('spinner')).toBeNull();
-    expect(server.calls).toEqual(['/suppliers?limit=25', '/suppliers?limit=25']);
+    expect(server.paths()).toEqual(['/suppliers?limit=25', '/suppliers?limit=25']);
   });
 });
 

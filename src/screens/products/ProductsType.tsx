@@ -9,13 +9,13 @@ import {
   SearchField,
   vw,
 } from '../../kit';
-import { logEvent } from '../../server/log';
+import { logEvent } from '../../shared/log';
 import type { Product } from '../../server/records';
-import { usePageTitle, type ScreenProps } from '../../shell/navigation';
-import type { ProductKind } from '../../shell/routes';
+import { usePageTitle, type ScreenProps } from '../../shared/navigation';
+import type { ProductKind } from '../../shared/routes';
 import { useAppContext, type AppState } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
-import { filterByText } from './textFilter';
+import { filterByText } from '../../kit/textFilter';
 
 type ProductsTypeState = {
   search: string;

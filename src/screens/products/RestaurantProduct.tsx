@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-import { images, PaddingContainer, pictureSource, vh } from '../../kit';
+import { images, PaddingContainer, pictureSource, vh, useScreenData } from '../../kit';
 import { OriginMap } from '../../kit/map/OriginMap';
 import { getRestaurantProduct, type RestaurantProductDetail } from '../../server/api';
 import { CERTIFICATION_URL } from '../../server/config';
-import { asText } from '../../server/read';
-import type { FirmLink } from '../../server/records';
-import { usePageTitle, type ScreenProps } from '../../shell/navigation';
+import { text } from '../../server/read';
+import { readRestaurant, type FirmLink } from '../../server/records';
+import { usePageTitle, type ScreenProps } from '../../shared/navigation';
 import { useMergeState } from '../../state/useMergeState';
 import { formatDate, kindLabel, presentText } from './productDetails';
 import {
@@ -17,7 +17,6 @@ import {
   KindBadge,
   ProductHead,
   ProductTitle,
-  usePageLoad,
 } from './ProductParts';
 
 type RestaurantProductState = {
@@ -40,8 +39,10 @@ const FIRMS = [
 ] as const;
 
 export function RestaurantProduct({ route }: ScreenProps<'/restaurants/product'>) {
-  const productId = route.params?.productId;
-  const restaurant = route.params?.restaurant;
+  const productId = text(route.params?.productId) ?? '';
+  // The restaurant comes whole as a route parameter: read once here, as the server's answers are.
+  const restaurant = readRestaurant(route.params?.restaurant);
+  const restaurantId = restaurant?.restaurantId ?? '';
   const [state, update] = useMergeState<RestaurantProductState>({
     product: undefined,
     spinner: true,
@@ -49,16 +50,16 @@ export function RestaurantProduct({ route }: ScreenProps<'/restaurants/product'>
   });
 
   const fetchAll = useCallback(async () => {
-    const body = await getRestaurantProduct(restaurant?.restaurantId, productId);
-    return { product: { ...body, productId: body.productId ?? productId } };
-  }, [restaurant?.restaurantId, productId]);
-  const load = usePageLoad(update, fetchAll);
-  usePageTitle(asText(state.product?.productName));
+    const body = await getRestaurantProduct(restaurantId, productId);
+    return { product: { ...body, productId: body.productId ?? productId }, spinner: false };
+  }, [restaurantId, productId]);
+  const { load } = useScreenData({ update, fetch: fetchAll });
+  usePageTitle(state.product?.productName);
 
   return (
     <DetailPage
       testID="RestaurantProduct"
-      title={asText(restaurant?.restaurantName)}
+      title={restaurant?.restaurantName ?? ''}
       record={state.product}
       spinner={state.spinner}
       error={state.error}
@@ -68,7 +69,7 @@ export function RestaurantProduct({ route }: ScreenProps<'/restaurants/product'>
         <PaddingContainer fullPage>
           {/* Given no restaurant, the picture opens the product's catalogue page. */}
           <ProductHead product={product}>
-            <ProductTitle text={asText(product.productName)} orange />
+            <ProductTitle text={product.productName ?? ''} orange />
             <KindBadge text={kindLabel(product.productTypeId)} />
             <InfoLine label="Consegnato il" value={formatDate(product.deliveryDate)} testID="line-delivery" />
             {formatDate(product.expireDate) !== '' && (

@@ -1,20 +1,12 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { colors, PaddingContainer, rem } from '../../kit';
+import { colors, PaddingContainer, rem, useScreenData } from '../../kit';
 import { getProduct, getProductRestaurants, type Product, type Restaurant } from '../../server/api';
-import { asText } from '../../server/read';
-import { usePageTitle, type ScreenProps } from '../../shell/navigation';
+import { usePageTitle, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { useOpeningPosition } from './openingPosition';
-import {
-  Description,
-  DetailPage,
-  ProductHead,
-  ProductTitle,
-  RestaurantsRow,
-  usePageLoad,
-} from './ProductParts';
+import { Description, DetailPage, ProductHead, ProductTitle, RestaurantsRow } from './ProductParts';
 import { RowTitle } from './ProductRow';
 
 type SingleProductState = {
@@ -45,10 +37,10 @@ export function SingleProduct({ route }: ScreenProps<'/products/single'>) {
     const { lat, lng } = await at();
     const restaurants = await getProductRestaurants(productId, { lat, lng });
     const product: Product = { ...body, productId: body.productId ?? productId };
-    return { restaurants, product, lat, lng };
+    return { restaurants, product, lat, lng, spinner: false };
   }, [productId, at]);
-  const load = usePageLoad(update, fetchAll);
-  usePageTitle(asText(state.product?.productName));
+  const { load } = useScreenData({ update, fetch: fetchAll });
+  usePageTitle(state.product?.productName);
 
   return (
     <DetailPage
@@ -63,10 +55,10 @@ export function SingleProduct({ route }: ScreenProps<'/products/single'>) {
         <>
           <PaddingContainer fullPage>
             <ProductHead product={product}>
-              <ProductTitle text={asText(product.productName)} orange />
-              <Text style={styles.scientific}>{asText(product.productScientificName)}</Text>
+              <ProductTitle text={product.productName ?? ''} orange />
+              <Text style={styles.scientific}>{product.productScientificName ?? ''}</Text>
             </ProductHead>
-            <ProductTitle text={asText(product.productName)} />
+            <ProductTitle text={product.productName ?? ''} />
             <Description text={product.productDescription} />
           </PaddingContainer>
           <RowTitle text="Usano questo prodotto" />

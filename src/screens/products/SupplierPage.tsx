@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
-import { colors, PaddingContainer, pictureSource, rem, vw } from '../../kit';
+import { colors, PaddingContainer, pictureSource, rem, vw, useScreenData } from '../../kit';
 import { isWebAddress, openInAppBrowser } from '../../platform/external';
 import {
   getSupplier,
@@ -10,12 +10,11 @@ import {
   type Restaurant,
   type Supplier,
 } from '../../server/api';
-import { asText } from '../../server/read';
-import { usePageTitle, type ScreenProps } from '../../shell/navigation';
+import { usePageTitle, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { useOpeningPosition } from './openingPosition';
-import { DetailPage, EmptyRow, RestaurantsRow, usePageLoad } from './ProductParts';
+import { DetailPage, EmptyRow, RestaurantsRow } from './ProductParts';
 import { ProductRow, RowTitle, Separator } from './ProductRow';
 
 type SupplierPageState = {
@@ -48,11 +47,11 @@ export function SupplierPage({ route }: ScreenProps<'/supplier/page'>) {
     const { lat, lng } = await at();
     const restaurants = await getSupplierRestaurants(supplierId, { lat, lng });
     const products = await getSupplierProducts(supplierId);
-    return { supplier, restaurants, products, lat, lng };
+    return { supplier, restaurants, products, lat, lng, spinner: false };
   }, [supplierId, at]);
-  const load = usePageLoad(update, fetchAll);
+  const { load } = useScreenData({ update, fetch: fetchAll });
 
-  const name = asText(state.supplier?.supplierName);
+  const name = state.supplier?.supplierName ?? '';
   usePageTitle(name);
   const url = state.supplier?.url;
   const hasSite = isWebAddress(url);

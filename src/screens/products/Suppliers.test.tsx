@@ -3,14 +3,9 @@ import * as WebBrowser from 'expo-web-browser';
 import type { Supplier } from '../../server/records';
 import { SupplierPage } from './SupplierPage';
 import { Suppliers } from './Suppliers';
-import {
-  fakeServer,
-  product,
-  renderWithApp,
-  screenProps,
-  stopWatchingEvents,
-  watchEvents,
-} from './productsTestKit';
+import { product, screenProps, stopWatchingEvents, watchEvents } from '../../test/fixtures';
+import { renderWithApp } from '../../test/renderWithApp';
+import { testServer } from '../../test/server';
 
 const supplierList = (n: number, from = 0): Supplier[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -40,7 +35,7 @@ describe('Suppliers', () => {
   const open = () => renderWithApp(<Suppliers {...screenProps('/suppliers', undefined)} />);
 
   test('loads the first page, then pages by 25 records skipped', async () => {
-    const server = fakeServer({
+    const server = testServer({
       [FIRST]: { body: { suppliers: supplierList(25) } },
       '/search?type=suppliers&limit=25&offset=25': { body: { suppliers: supplierList(3, 25) } },
     });
@@ -49,12 +44,12 @@ describe('Suppliers', () => {
     await waitFor(() => expect(shownSuppliers()).toHaveLength(25));
     await scrollToEnd();
     await waitFor(() => expect(shownSuppliers()).toHaveLength(28));
-    expect(server.calls).toEqual([FIRST, '/search?type=suppliers&limit=25&offset=25']);
+    expect(server.paths()).toEqual([FIRST, '/search?type=suppliers&limit=25&offset=25']);
   });
 
   test('a search with no result says so; the clear brings the full first page back', async () => {
     const events = watchEvents();
-    const server = fakeServer({
+    const server = testServer({
       [FIRST]: { body: { suppliers: supplierList(2) } },
       [`${FIRST}&query=pesce%20%26%20co`]: { body: { suppliers: [] } },
       [`${FIRST}&query=`]: { body: { suppliers: supplierList(2) } },
@@ -74,11 +69,11 @@ describe('Suppliers', () => {
     await waitFor(() => expect(shownSuppliers()).toEqual(['s0', 's1']));
     expect(screen.getByLabelText('Ricerca fornitori').props.value).toBe('');
     // Submitting and leaving the field is one search; the clear makes its own call.
-    expect(server.calls).toEqual([FIRST, `${FIRST}&query=pesce%20%26%20co`, `${FIRST}&query=`]);
+    expect(server.paths()).toEqual([FIRST, `${FIRST}&query=pesce%20%26%20co`, `${FIRST}&query=`]);
   });
 
   test('ending the edit of an empty field searches with an empty query', async () => {
-    const server = fakeServer({
+    const server = testServer({
       [FIRST]: { body: { suppliers: supplierList(1) } },
       [`${FIRST}&query=`]: { body: { suppliers: supplierList(1) } },
     });
@@ -86,11 +81,11 @@ describe('Suppliers', () => {
     const field = screen.getByLabelText('Ricerca fornitori');
     await fireEvent(field, 'focus');
     await fireEvent(field, 'blur');
-    await waitFor(() => expect(server.calls).toEqual([FIRST, `${FIRST}&query=`]));
+    await waitFor(() => expect(server.paths()).toEqual([FIRST, `${FIRST}&query=`]));
   });
 
   test('after a search, further pages and the refresh continue the searched list', async () => {
-    const server = fakeServer({
+    const server = testServer({
       [FIRST]: { body: { suppliers: supplierList(25) } },
       [`${FIRST}&query=ittica`]: { body: { suppliers: supplierList(25, 100) } },
       '/search?type=suppliers&limit=25&offset=25&query=ittica': { body: { suppliers: supplierList(2, 125) } },
@@ -111,7 +106,7 @@ describe('Suppliers', () => {
     const list = screen.getByTestId('suppliers-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
     await waitFor(() => expect(shownSuppliers()).toHaveLength(25));
-    expect(server.calls.slice(1)).toEqual([
+    expect(server.paths().slice(1)).toEqual([
       `${FIRST}&query=ittica`,
       '/search?type=suppliers&limit=25&offset=25&query=ittica',
       `${FIRST}&query=ittica`,
@@ -119,17 +114,17 @@ describe('Suppliers', () => {
   });
 
   test('a failed load keeps the spinner and shows the banner; its retry loads again', async () => {
-    const server = fakeServer({ [FIRST]: 'offline' });
+    const server = testServer({ [FIRST]: 'network' });
     await open();
     expect(await screen.findByText('Errore di rete, riprovare più tardi')).toBeTruthy();
     expect(screen.getByTestId('spinner')).toBeTruthy();
-    server.answer(FIRST, { body: { suppliers: supplierList(1) } });
+    server.on(FIRST, { body: { suppliers: supplierList(1) } });
     await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
     await waitFor(() => expect(shownSuppliers()).toEqual(['s0']));
   });
 
   test('a failed next page is silent and leaves the list as it was', async () => {
-    fakeServer({
+    testServer({
       [FIRST]: { body: { suppliers: supplierList(25) } },
       '/search?type=suppliers&limit=25&offset=25': { status: 500, body: { error: 'Generic' } },
     });
@@ -160,7 +155,7 @@ describe('SupplierPage', () => {
   beforeEach(() => jest.mocked(WebBrowser.openBrowserAsync).mockClear());
 
   test('makes its three calls in order, then shows name, restaurants and products', async () => {
-    const server = fakeServer({
+    const server = testServer({
       [base]: { body: { supplier } },
       [`${base}/restaurants?lat=45.46&lng=9.19&limit=25`]: { body: [restaurant] },
       [`${base}/products`]: { body: [product('p1')] },
@@ -168,7 +163,7 @@ describe('SupplierPage', () => {
     const { navigate } = await open();
     expect(screen.getByTestId('SupplierPage')).toBeTruthy();
     expect(await screen.findByText('Ittica Rossi')).toBeTruthy();
-    expect(server.calls).toEqual([
+    expect(server.paths()).toEqual([
       base,
       `${base}/restaurants?lat=45.46&lng=9.19&limit=25`,
       `${base}/products`,
@@ -183,7 +178,7 @@ describe('SupplierPage', () => {
   });
 
   test('empty lists show their empty texts; a supplier without address opens nothing', async () => {
-    fakeServer({
+    testServer({
       [base]: { body: { supplier: { ...supplier, url: '' } } },
       [`${base}/restaurants?lat=0&lng=0&limit=25`]: { body: [] },
       [`${base}/products`]: { body: null },
@@ -207,7 +202,7 @@ describe('SupplierPage', () => {
   });
 
   test('a failed call stops the sequence and keeps the spinner until a retry succeeds', async () => {
-    const server = fakeServer({
+    const server = testServer({
       [base]: { body: { supplier } },
       [`${base}/restaurants?lat=45.46&lng=9.19&limit=25`]: { status: 500, body: { error: 'Invalid' } },
       [`${base}/products`]: { body: [] },
@@ -215,11 +210,11 @@ describe('SupplierPage', () => {
     await open();
     expect(await screen.findByText('La richiesta effettuata non ẻ valida')).toBeTruthy();
     expect(screen.getByTestId('spinner')).toBeTruthy();
-    expect(server.calls).toEqual([base, `${base}/restaurants?lat=45.46&lng=9.19&limit=25`]);
+    expect(server.paths()).toEqual([base, `${base}/restaurants?lat=45.46&lng=9.19&limit=25`]);
 
-    server.answer(`${base}/restaurants?lat=45.46&lng=9.19&limit=25`, { body: [restaurant] });
+    server.on(`${base}/restaurants?lat=45.46&lng=9.19&limit=25`, { body: [restaurant] });
     await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
     expect(await screen.findByText('Ittica Rossi')).toBeTruthy();
-    expect(server.calls).toHaveLength(5);
+    expect(server.paths()).toHaveLength(5);
   });
 });

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
+  afterFirstPage,
   ContentContainer,
   ErrorBanner,
   Header,
@@ -9,12 +10,12 @@ import {
   PaddingContainer,
   SearchField,
   Spinner,
+  usePagedList,
   ZeroResult,
 } from '../../kit';
 import { searchSuppliers, type Supplier } from '../../server/api';
-import { logEvent } from '../../server/log';
-import { errorCode } from '../../server/request';
-import type { ScreenProps } from '../../shell/navigation';
+import { logEvent } from '../../shared/log';
+import type { ScreenProps } from '../../shared/navigation';
 import { useMergeState } from '../../state/useMergeState';
 
 type SuppliersState = {
@@ -23,12 +24,6 @@ type SuppliersState = {
   spinner1: boolean;
   pageNumber: number;
   error: string;
-  /**
-   * The text of the list shown: absent for the whole list, the searched text (maybe "") after a
-   * search or a clear. The refresh and the next pages ask with it, so that every further page
-   * continues the list on screen instead of mixing in the unfiltered one.
-   */
-  query?: string;
 };
 
 const initialState = (): SuppliersState => ({
@@ -37,38 +32,29 @@ const initialState = (): SuppliersState => ({
   spinner1: true,
   pageNumber: 0,
   error: '',
-  query: undefined,
 });
+
+/**
+ * The text of a list: absent for the whole list, the searched text (maybe "") after a search or a
+ * clear. The refresh and the next pages ask with the text of the list on screen, so that every
+ * further page continues it instead of mixing in the unfiltered one.
+ */
+type SupplierQuery = string | undefined;
 
 export function Suppliers(_props: ScreenProps<'/suppliers'>) {
   const [state, update] = useMergeState<SuppliersState>(initialState);
-  const latest = useRef(state);
-  latest.current = state;
-  // Every new first page starts a new list: a page still on its way for an older one is dropped.
-  const listGeneration = useRef(0);
+  const list = usePagedList<SuppliersState, Supplier, SupplierQuery>({
+    update,
+    fetchPage: (text, page) => searchSuppliers({ page, text }),
+    items: 'suppliers',
+    pageNumber: 'pageNumber',
+    pageCount: afterFirstPage,
+    // Any first page that arrives ends the first spinner, even when the first load had failed.
+    onFirstPage: { spinner1: false },
+  });
+  const { replace } = list;
 
-  /** Replaces the list with the first page of `query`; the banner tells a failure, the list stays. */
-  const firstPage = useCallback(
-    (query: string | undefined) => {
-      const generation = ++listGeneration.current;
-      return searchSuppliers({ page: 0, text: query }).then(
-        (suppliers) => {
-          if (generation !== listGeneration.current) return;
-          // Any first page that arrives ends the first spinner, even when the first load had failed.
-          update({ suppliers, pageNumber: 0, query, spinner1: false });
-        },
-        (failure: unknown) => {
-          if (generation === listGeneration.current) update({ error: errorCode(failure) });
-        },
-      );
-    },
-    [update],
-  );
-
-  const load = useCallback(() => {
-    update({ error: '' });
-    void firstPage(undefined);
-  }, [firstPage, update]);
+  const load = useCallback(() => void replace(undefined), [replace]);
 
   useEffect(() => {
     load();
@@ -76,32 +62,12 @@ export function Suppliers(_props: ScreenProps<'/suppliers'>) {
 
   const onSearch = (text: string) => {
     logEvent('search', { value: text, type: 'supplier' });
-    void firstPage(text);
+    void replace(text);
   };
 
   const onClear = () => {
     update({ search: '' });
-    void firstPage('');
-  };
-
-  // Pull-to-refresh: the first page of the list shown. A failure only ends the indicator.
-  const onRefresh = async () => {
-    update({ error: '' });
-    const { query } = latest.current;
-    const generation = ++listGeneration.current;
-    const suppliers = await searchSuppliers({ page: 0, text: query });
-    if (generation === listGeneration.current) update({ suppliers, pageNumber: 0 });
-  };
-
-  // The next page of the list shown. A failure only ends the list's indicator.
-  const fetchMore = async () => {
-    const { pageNumber, query } = latest.current;
-    const page = pageNumber + 1;
-    const generation = listGeneration.current;
-    update({ error: '' });
-    const more = await searchSuppliers({ page, text: query });
-    if (generation !== listGeneration.current) return;
-    update((s) => ({ suppliers: [...s.suppliers, ...more], pageNumber: page }));
+    void replace('');
   };
 
   return (
@@ -128,9 +94,9 @@ export function Suppliers(_props: ScreenProps<'/suppliers'>) {
           <MyListView
             type="suppliers"
             data={state.suppliers}
-            pageNumber={state.pageNumber}
-            fetchMore={fetchMore}
-            onRefresh={onRefresh}
+            pageNumber={list.pageCountOf(state)}
+            fetchMore={list.fetchMore}
+            onRefresh={list.refresh}
             testID="suppliers-list"
           />
         )}

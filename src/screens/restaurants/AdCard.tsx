@@ -2,9 +2,8 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 import { pictureSource } from '../../kit/images';
 import { colors, radius } from '../../kit/theme';
 import { openInAppBrowser } from '../../platform/external';
-import { asText } from '../../server/read';
 import type { Advertiser } from '../../server/records';
-import { useAppNavigation } from '../../shell/navigation';
+import { useAppNavigation } from '../../shared/navigation';
 
 export type AdCardProps = { advertiser: Advertiser };
 
@@ -13,8 +12,8 @@ export const AD_HEIGHT = 115;
 /** One advertiser of the home's carousel: a restaurant, a product, or a news page on the web. */
 export function AdCard({ advertiser }: AdCardProps) {
   const navigation = useAppNavigation();
-  const kind = asText(advertiser.advertiserTypeId);
-  const refId = asText(advertiser.refId);
+  const kind = advertiser.advertiserTypeId ?? '';
+  const refId = advertiser.refId ?? '';
 
   const open = () => {
     // A card without its target does nothing rather than open an empty page.
@@ -37,7 +36,7 @@ export function AdCard({ advertiser }: AdCardProps) {
       testID="ad-card"
     >
       <Image
-        source={pictureSource(asText(advertiser.advertiserImage))}
+        source={pictureSource(advertiser.advertiserImage ?? '')}
         style={styles.picture}
         resizeMode="cover"
       />

@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { Share } from 'react-native';
-import { usageSink } from '../../server/log';
+import { usageSink } from '../../shared/log';
 import type { Booking } from '../../server/records';
 import { renderWithApp } from '../../test/renderWithApp';
 import { BookingPage } from './BookingPage';
-import { fakeServer, type Reply } from './restaurantPage/fakeServer';
-import { aRestaurant } from './restaurantPage/pageFixtures';
+import { testServer, type Reply } from '../../test/server';
+import { aRestaurant } from '../../test/restaurantPage';
 
 const openURL = Linking.openURL as jest.Mock;
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
@@ -15,7 +15,10 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('butto
 const booked = new Date(2030, 5, 1, 20, 0);
 const proposed = new Date(2030, 5, 1, 21, 30);
 
-const aBooking = (fields: Partial<Booking> = {}): Booking => ({
+/** A booking as the server writes it: no proposal is written as null. */
+type WireBooking = Omit<Booking, 'changeRequestDate'> & { changeRequestDate?: string | null };
+
+const aBooking = (fields: Partial<WireBooking> = {}): WireBooking => ({
   bookingId: 'b1',
   bookingStatus: 'PENDING',
   bookingRequestDate: booked.toISOString(),
@@ -25,10 +28,10 @@ const aBooking = (fields: Partial<Booking> = {}): Booking => ({
   ...fields,
 });
 
-function server(booking: Partial<Booking> | Reply, extra: Record<string, Reply> = {}) {
+function server(booking: Partial<WireBooking> | Reply, extra: Record<string, Reply> = {}) {
   const reply =
     'status' in (booking as object) || booking === 'network' ? (booking as Reply) : { body: booking };
-  return fakeServer({ 'GET /bookings/b1': reply, ...extra });
+  return testServer({ 'GET /bookings/b1': reply, ...extra });
 }
 
 async function renderBooking(options: { loaded?: boolean } = {}) {
@@ -144,7 +147,7 @@ describe('BookingPage', () => {
     await press('Annulla');
     await press('ANNULLA');
     expect(screen.queryByText('La richiesta effettuata non ẻ valida')).toBeNull();
-    api.set('DELETE /bookings/b1', { body: {} });
+    api.on('DELETE /bookings/b1', { body: {} });
     await press('Conferma');
     expect(goBack).toHaveBeenCalled();
   });
@@ -164,7 +167,7 @@ describe('BookingPage', () => {
     await renderBooking({ loaded: false });
     expect(await screen.findByText('Ops! Qualcosa è andato storto')).toBeTruthy();
     expect(screen.getByTestId('spinner')).toBeTruthy();
-    api.set('GET /bookings/b1', { body: aBooking() });
+    api.on('GET /bookings/b1', { body: aBooking() });
     await press('Riprova');
     expect(await screen.findByTestId('booking-day')).toBeTruthy();
   });

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   accentText,
@@ -12,23 +12,24 @@ import {
   radius,
   rem,
   Spinner,
+  useScreenData,
   vw,
 } from '../../kit';
 import { openAddress } from '../../platform/external';
 import { acceptBookingChange, deleteBooking, getBooking } from '../../server/api';
-import { logEvent } from '../../server/log';
-import { asNumber, asRecord, asText } from '../../server/read';
-import type { Booking, Restaurant } from '../../server/records';
+import { logEvent } from '../../shared/log';
+import { text } from '../../server/read';
+import type { Booking } from '../../server/records';
 import { getSavedRestaurants, saveRestaurant } from '../../server/storage';
-import { useAppNavigation, usePageTitle, type ScreenProps } from '../../shell/navigation';
-import { Icon } from '../../shell/Icon';
+import { useAppNavigation, usePageTitle, type ScreenProps } from '../../shared/navigation';
+import { Icon } from '../../kit/Icon';
 import { useMergeState } from '../../state/useMergeState';
-import { InfoRow, Separator } from './restaurantPage/InfoRow';
-import { PageDialog } from './restaurantPage/PageDialog';
-import { QualityLegend, RatingLine } from './restaurantPage/RatingLine';
-import { AddressRow, CallRow, LoadingPage, shareRestaurant, TitleRow } from './restaurantPage/PageParts';
-import { localDay, localTime, peopleText, pictureList } from './restaurantPage/rules';
-import { TopCarousel } from './restaurantPage/TopCarousel';
+import { InfoRow, Separator } from '../../kit/restaurant/InfoRow';
+import { PageDialog } from '../../kit/restaurant/PageDialog';
+import { QualityLegend, RatingLine } from '../../kit/restaurant/RatingLine';
+import { AddressRow, CallRow, LoadingPage, shareRestaurant, TitleRow } from '../../kit/restaurant/PageParts';
+import { localDay, localTime, peopleText, pictureList } from '../../kit/restaurant/rules';
+import { TopCarousel } from '../../kit/restaurant/TopCarousel';
 
 type ModalType = 'refuse' | 'request' | 'changed' | 'certified';
 
@@ -55,45 +56,38 @@ const initialState = (): BookingPageState => ({
 });
 
 export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
-  const id = asText(route.params?.booking);
+  const id = text(route.params?.booking) ?? '';
   const navigation = useAppNavigation();
   const [state, update] = useMergeState<BookingPageState>(initialState);
   const { booking } = state;
 
   // Loaded once: the restaurant's answers show the next time the page is opened.
-  const load = useCallback(async () => {
-    update({ error: '' });
-    try {
-      const body = await getBooking(id);
-      const ids = await getSavedRestaurants();
-      const restaurantId = asText(asRecord<Restaurant>(body.restaurant).restaurantId);
-      update({
-        booking: { ...body, bookingId: asText(body.bookingId) || id },
-        spinner: false,
-        isSaved: restaurantId !== '' && ids.includes(restaurantId),
-      });
-    } catch (failure) {
-      update({ error: errorCode(failure) });
-    }
-  }, [id, update]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-  usePageTitle(booking && asText(asRecord<Restaurant>(booking.restaurant).restaurantName));
+  const fetch = useCallback(async () => {
+    const body = await getBooking(id);
+    const ids = await getSavedRestaurants();
+    const restaurantId = body.restaurant?.restaurantId ?? '';
+    return {
+      booking: { ...body, bookingId: body.bookingId || id },
+      spinner: false,
+      isSaved: restaurantId !== '' && ids.includes(restaurantId),
+    };
+  }, [id]);
+  const { load } = useScreenData({ update, fetch });
+  usePageTitle(booking?.restaurant?.restaurantName);
 
   if (state.spinner || !booking) {
     return <LoadingPage testID="BookingPage" error={state.error} onRetry={() => void load()} />;
   }
 
-  const restaurant = asRecord<Restaurant>(booking.restaurant);
-  const restaurantId = asText(restaurant.restaurantId);
-  const restaurantName = asText(restaurant.restaurantName);
-  const phoneNumber = asText(restaurant.bookingPhoneNumber).trim();
-  const review = asNumber(restaurant.review);
-  const marked = review >= 3 && asNumber(restaurant.productsCount) !== 0;
-  const status = asText(booking.bookingStatus);
-  const proposal = asText(booking.changeRequestDate);
+  const restaurant = booking.restaurant ?? {};
+  const bookingId = booking.bookingId ?? id;
+  const restaurantId = restaurant.restaurantId ?? '';
+  const restaurantName = restaurant.restaurantName ?? '';
+  const phoneNumber = (restaurant.bookingPhoneNumber ?? '').trim();
+  const review = restaurant.review ?? 0;
+  const marked = review >= 3 && (restaurant.productsCount ?? 0) !== 0;
+  const status = booking.bookingStatus ?? '';
+  const proposal = booking.changeRequestDate ?? '';
 
   const openDialog = (modalType: ModalType) => update({ showModal: true, modalType, error: '' });
 
@@ -114,7 +108,7 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
   const cancelBooking = async () => {
     update({ modalSpinner: true });
     try {
-      await deleteBooking(booking.bookingId);
+      await deleteBooking(bookingId);
       update({ booking: withStatus('REFUSED'), modalSpinner: false, showModal: false });
       navigation.goBack();
     } catch (failure) {
@@ -125,7 +119,7 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
   const changeBooking = async () => {
     update({ modalSpinner: true });
     try {
-      await acceptBookingChange(booking.bookingId);
+      await acceptBookingChange(bookingId);
       update({ booking: withStatus('CONFIRMED'), modalSpinner: false, modalType: 'changed' });
     } catch (failure) {
       update({ modalSpinner: false, error: errorCode(failure) });
@@ -198,8 +192,8 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
           <MyButton
             text="ANNULLA"
             onPress={() => openDialog('refuse')}
+            look="filled"
             btnStyle={styles.cancel}
-            textStyle={styles.white}
           />
         </View>
       )}
@@ -269,8 +263,8 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
                       update({ showModal: false });
                       navigation.goBack();
                     }}
-                    btnStyle={[styles.button, styles.orange]}
-                    textStyle={styles.white}
+                    look="filled"
+                    btnStyle={styles.button}
                   />
                 ) : (
                   <View style={styles.buttons}>
@@ -283,8 +277,8 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
                     <MyButton
                       text="Conferma"
                       onPress={() => void cancelBooking()}
-                      btnStyle={[styles.button, styles.orange]}
-                      textStyle={styles.white}
+                      look="filled"
+                      btnStyle={styles.button}
                     />
                   </View>
                 )}
@@ -314,7 +308,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.greyLine,
   },
-  cancel: { backgroundColor: colors.orange, borderRadius: radius.pill, paddingVertical: 12 },
+  cancel: { paddingVertical: 12 },
   white: { color: colors.white, ...accentText },
   dialog: { width: '100%', alignItems: 'center' },
   logo: { width: 120, height: 40, marginBottom: 14 },
@@ -344,7 +338,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     marginTop: 10,
   },
-  orange: { backgroundColor: colors.orange },
   grey: { backgroundColor: colors.greyLine },
   red: { backgroundColor: colors.minus },
   green: { backgroundColor: colors.plus },

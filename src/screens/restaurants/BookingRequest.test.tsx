@@ -4,8 +4,8 @@ import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 import { confirmPicker, dismissPicker, shownPicker } from '../../test/systemPicker';
 import { changeDateTime, earliestBooking } from './restaurantPage/bookingTime';
-import { pageServer, renderPage } from './restaurantPage/pageFixtures';
-import type { Reply } from './restaurantPage/fakeServer';
+import { pageServer, renderPage } from '../../test/restaurantPage';
+import type { Reply } from '../../test/server';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
@@ -237,7 +237,7 @@ describe('the request', () => {
     await sendRequest();
     expect(await screen.findByText('Errore di rete, riprovare più tardi')).toBeTruthy();
     await press('Annulla');
-    server.set('POST /bookings', { status: 201, body: {} });
+    server.on('POST /bookings', { status: 201, body: {} });
     await press('CONFERMA');
     expect(screen.queryByText('Errore di rete, riprovare più tardi')).toBeNull();
     await press('Conferma');

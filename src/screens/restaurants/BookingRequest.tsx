@@ -13,10 +13,10 @@ import {
   Spinner,
   type DatePickerMode,
 } from '../../kit';
-import { Icon } from '../../shell/Icon';
+import { Icon } from '../../kit/Icon';
 import { changeDateTime, earliestBooking } from './restaurantPage/bookingTime';
-import { InfoRow } from './restaurantPage/InfoRow';
-import { localDay, localTime, peopleText } from './restaurantPage/rules';
+import { InfoRow } from '../../kit/restaurant/InfoRow';
+import { localDay, localTime, peopleText } from '../../kit/restaurant/rules';
 
 /** The booking fields of the restaurant page's state record. */
 export type BookingFields = {
@@ -121,12 +121,7 @@ export function BookingRequest({ visible, fields, update, onClose, onConfirm }: 
               <Ionicons name="add-circle" size={32} color={colors.plus} />
             </Pressable>
           </View>
-          <MyButton
-            text="CONFERMA"
-            onPress={onConfirm}
-            btnStyle={styles.confirm}
-            textStyle={styles.confirmText}
-          />
+          <MyButton text="CONFERMA" onPress={onConfirm} look="filled" btnStyle={styles.confirm} />
         </View>
       </Sheet>
       <DatePicker
@@ -199,8 +194,8 @@ export function BookingConfirmation({ fields, onBookings, onCancel, onSend }: Bo
         <MyButton
           text="Visualizza prenotazioni"
           onPress={onBookings}
-          btnStyle={[styles.button, styles.orange]}
-          textStyle={styles.buttonText}
+          look="filled"
+          btnStyle={styles.button}
         />
       ) : (
         <View style={styles.buttons}>
@@ -210,12 +205,7 @@ export function BookingConfirmation({ fields, onBookings, onCancel, onSend }: Bo
             btnStyle={[styles.button, styles.grey]}
             textStyle={[styles.buttonText, styles.greyText]}
           />
-          <MyButton
-            text="Conferma"
-            onPress={onSend}
-            btnStyle={[styles.button, styles.orange]}
-            textStyle={styles.buttonText}
-          />
+          <MyButton text="Conferma" onPress={onSend} look="filled" btnStyle={styles.button} />
         </View>
       )}
     </View>
@@ -233,8 +223,7 @@ const styles = StyleSheet.create({
   people: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7, gap: 10 },
   peopleLabel: { flex: 1, fontSize: rem(1), color: colors.black },
   count: { minWidth: 28, textAlign: 'center', fontSize: rem(1.2), fontWeight: 'bold', color: colors.black },
-  confirm: { marginTop: 30, backgroundColor: colors.orange, borderRadius: radius.pill, paddingVertical: 12 },
-  confirmText: { color: colors.white, ...accentText },
+  confirm: { marginTop: 30, paddingVertical: 12 },
   dialog: { width: '100%', alignItems: 'center' },
   logo: { width: 120, height: 40, marginBottom: 14 },
   thanks: { ...accentText, color: colors.orange, textAlign: 'center', marginBottom: 8 },
@@ -254,7 +243,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     marginTop: 10,
   },
-  orange: { backgroundColor: colors.orange },
   grey: { backgroundColor: colors.greyLine },
   buttonText: { color: colors.white, ...accentText },
   // On the light grey of the cancel button.

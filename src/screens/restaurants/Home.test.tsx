@@ -3,15 +3,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { initialFilters } from '../../kit/filterRecord';
+import { initialFilters } from '../../shared/filterRecord';
 import { colors } from '../../kit/theme';
-import { usageSink } from '../../server/log';
+import { usageSink } from '../../shared/log';
 import { getPosition } from '../../server/position';
-import { iconGlyph } from '../../shell/Icon';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { iconGlyph } from '../../kit/Icon';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { demoUser, renderWithApp, type RenderWithAppOptions } from '../../test/renderWithApp';
-import { fakeServer, restaurants, type FakeServer } from './fakeServer';
+import { restaurants } from '../../test/fixtures';
+import { ok, testServer, type TestServer } from '../../test/server';
 import { Home, TUTORIAL_DELAY } from './Home';
 import { Restaurants } from './Restaurants';
 
@@ -33,18 +34,18 @@ const sectionCalls = [
   `/restaurants/high/list?${at}&limit=25&offset=0`,
 ];
 
-let server: FakeServer;
+let server: TestServer;
 beforeEach(async () => {
   await AsyncStorage.clear();
   // A store that already held the hand-over, unless a test says otherwise.
   await AsyncStorage.setItem('tutorial', 'true');
   position.mockReset();
   position.mockResolvedValue({ ...here });
-  server = fakeServer();
-  server.on('/restaurants/evidence/top', restaurants(2, 1));
-  server.on('/restaurants', restaurants(2, 11));
-  server.on('/restaurants/evidence/list', restaurants(2, 21, { title: 'Scelti da noi' }));
-  server.on('/restaurants/high/list', restaurants(2, 31));
+  server = testServer(ok([]));
+  server.on('/restaurants/evidence/top', ok(restaurants(2, 1)));
+  server.on('/restaurants', ok(restaurants(2, 11)));
+  server.on('/restaurants/evidence/list', ok(restaurants(2, 21, { title: 'Scelti da noi' })));
+  server.on('/restaurants/high/list', ok(restaurants(2, 31)));
 });
 
 /** A page above the home: its back control returns, its other button stores a new shared position. */
@@ -82,13 +83,13 @@ function SignInNow() {
 }
 
 async function openHome(routes: object = {}, options: Omit<RenderWithAppOptions, 'routes'> = {}) {
-  const before = server.sent.length;
+  const before = server.paths().length;
   const props = { route: { params: undefined } } as unknown as ScreenProps<'/home'>;
   const result = await renderWithApp(<Home {...props} />, {
     ...options,
     routes: { '/restaurants/top': Above as ComponentType<never>, ...routes },
   });
-  await waitFor(() => expect(server.sent).toHaveLength(before + 5));
+  await waitFor(() => expect(server.paths()).toHaveLength(before + 5));
   return result;
 }
 
@@ -101,7 +102,7 @@ describe('Home: sections', () => {
   test('the position is stored and the five sections are asked around it', async () => {
     const { app } = await openHome();
     expect(app.update).toHaveBeenCalledWith({ position: here });
-    expect([...server.sent].sort()).toEqual([...sectionCalls].sort());
+    expect([...server.paths()].sort()).toEqual([...sectionCalls].sort());
     expect(await screen.findByText('Ristorante 1')).toBeTruthy();
     expect(screen.getByText('Ristorante 11')).toBeTruthy();
     expect(screen.getByText('Ristorante 21')).toBeTruthy();
@@ -119,7 +120,7 @@ describe('Home: sections', () => {
     ['/restaurants/high/list', null, 'Alta cucina', false],
     ['/restaurants/evidence/list', null, 'Scelti da noi', false],
   ])('an empty %s section', async (path, stays, goes, emptyText) => {
-    server.on(path, []);
+    server.on(path, ok([]));
     await openHome();
     await waitFor(() => expect(screen.queryByTestId('spinner')).toBeNull());
     if (stays) expect(screen.getByText(stays)).toBeTruthy();
@@ -147,21 +148,21 @@ describe('Home: sections', () => {
   });
 
   test('a failing section shows the banner; the others still fill, and "Riprova" reloads', async () => {
-    server.on('/restaurants/high/list', { error: 'Generic' }, 500);
+    server.on('/restaurants/high/list', { status: 500, body: { error: 'Generic' } });
     await openHome();
     expect(await screen.findByTestId('error-banner')).toBeTruthy();
     expect(screen.getByText('Ristorante 1')).toBeTruthy();
     expect(screen.getAllByTestId('spinner')).toHaveLength(1);
 
-    server.on('/restaurants/high/list', restaurants(1, 31));
+    server.on('/restaurants/high/list', ok(restaurants(1, 31)));
     await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
     expect(await screen.findByText('Ristorante 31')).toBeTruthy();
-    expect(server.sent).toHaveLength(10);
+    expect(server.paths()).toHaveLength(10);
   });
 
   test('a section answer that is not a list shows as empty, not as a crash', async () => {
-    server.on('/restaurants/evidence/top', { nope: true });
-    server.on('/advertisers', '<html>oops</html>');
+    server.on('/restaurants/evidence/top', ok({ nope: true }));
+    server.on('/advertisers', ok('<html>oops</html>'));
     await openHome();
     expect(await screen.findByText('Nessun ristorante trovato')).toBeTruthy();
   });
@@ -173,24 +174,29 @@ describe('Home: position and reloads', () => {
     await screen.findByText('Ristorante 1');
     await fireEvent.press(screen.getByRole('button', { name: 'Vedi tutti: In evidenza' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Torna' }));
-    await waitFor(() => expect(server.sent).toHaveLength(10));
+    await waitFor(() => expect(server.paths()).toHaveLength(10));
     expect(position).toHaveBeenCalledTimes(2);
-    expect([...server.sent.slice(5)].sort()).toEqual([...sectionCalls].sort());
+    expect([...server.paths().slice(5)].sort()).toEqual([...sectionCalls].sort());
   });
 
   test('a position stored by another screen reloads the sections; the home keeps its own coordinates', async () => {
     await openHome();
     await fireEvent.press(screen.getByRole('button', { name: 'Vedi tutti: In evidenza' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Sposta' }));
-    await waitFor(() => expect(server.sent).toHaveLength(10));
+    await waitFor(() => expect(server.paths()).toHaveLength(10));
     // The screen's own last position is not 0, so it still leads.
-    expect(server.sent.slice(5).filter((p) => p.includes(at))).toHaveLength(4);
+    expect(
+      server
+        .paths()
+        .slice(5)
+        .filter((p) => p.includes(at)),
+    ).toHaveLength(4);
   });
 
   test('a refused position is sent as 0, 0', async () => {
     position.mockResolvedValue({ lat: 0, lng: 0 });
     await openHome();
-    expect(server.sent.filter((p) => p.includes('lat=0&lng=0&'))).toHaveLength(4);
+    expect(server.paths().filter((p) => p.includes('lat=0&lng=0&'))).toHaveLength(4);
   });
 
   test('pull-to-refresh stops with the first answer while the others are still under way', async () => {
@@ -206,9 +212,9 @@ describe('Home: position and reloads', () => {
     const scroll = screen.getByTestId('home-scroll');
     await act(async () => scroll.props.refreshControl.props.onRefresh());
     expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(true);
-    await waitFor(() => expect(server.sent).toHaveLength(10));
+    await waitFor(() => expect(server.paths()).toHaveLength(10));
 
-    await act(async () => releases[2]!(restaurants(1, 91)));
+    await act(async () => releases[2]!.release(ok(restaurants(1, 91))));
     await waitFor(() =>
       expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(false),
     );
@@ -216,7 +222,7 @@ describe('Home: position and reloads', () => {
     // The others are still held: their old lists stay on screen.
     expect(screen.getByText('Ristorante 1')).toBeTruthy();
     await act(async () => {
-      for (const [i, release] of releases.entries()) if (i !== 2) await release([]);
+      for (const [i, held] of releases.entries()) if (i !== 2) await held.release(ok([]));
     });
   });
 });
@@ -279,15 +285,15 @@ describe('Home: search, shortcuts and filters', () => {
   });
 
   test("a choice made on the list shows in the home's panel after going back; the control keeps its colour", async () => {
-    server.on('/search', { restaurants: restaurants(2, 51) });
+    server.on('/search', ok({ restaurants: restaurants(2, 51) }));
     await openHome({ '/restaurants': Restaurants as ComponentType<never> });
     await fireEvent.press(within(screen.getByTestId('type-buttons')).getByRole('button', { name: 'Sushi' }));
     await screen.findByText('Ristorante 51');
-    expect(server.sent.at(-1)).toContain('restaurantType=sushi&');
+    expect(server.paths().at(-1)).toContain('restaurantType=sushi&');
 
     // Tapping the chosen type on the list clears it; "Poke" then chooses poke.
     await fireEvent.press(within(screen.getByTestId('type-buttons')).getByRole('button', { name: 'Poke' }));
-    await waitFor(() => expect(server.sent.at(-1)).toContain('restaurantType=poke&'));
+    await waitFor(() => expect(server.paths().at(-1)).toContain('restaurantType=poke&'));
     await fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
 
     await waitFor(() => expect(screen.getByTestId('Home')).toBeTruthy());
@@ -313,7 +319,7 @@ describe('Home: search, shortcuts and filters', () => {
       selectedFilters: true,
     });
     // No server call: the list screen does the search.
-    expect(server.sent).toHaveLength(5);
+    expect(server.paths()).toHaveLength(5);
   });
 });
 
@@ -327,9 +333,10 @@ describe('Home: advertisers', () => {
     ['OTHER', { url: 'http://example.it' }, null, 'http://example.it'],
     ['RESTAURANT', {}, null, null],
   ])('a %s advertiser %j', async (advertiserTypeId, fields, route, browsed) => {
-    server.on('/advertisers', [
-      { advertiserTypeId, advertiserImage: 'https://img.example.it/a.png', ...fields },
-    ]);
+    server.on(
+      '/advertisers',
+      ok([{ advertiserTypeId, advertiserImage: 'https://img.example.it/a.png', ...fields }]),
+    );
     const { navigate } = await openHome();
     await fireEvent.press(await screen.findByRole('button', { name: 'Apri annuncio' }));
     if (route) expect(navigate).toHaveBeenCalledWith(...route);

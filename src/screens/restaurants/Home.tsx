@@ -2,8 +2,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 // The first view: pieces of the kit are imported one by one, so the start bundle carries only these.
+import { useScreenData, type LoadContext } from '../../kit/data/useScreenData';
 import { ErrorBanner } from '../../kit/errors';
-import { initialFilters, type FilterRecord } from '../../kit/filterRecord';
+import { initialFilters, type FilterRecord } from '../../shared/filterRecord';
 import { FiltersOnDemand } from '../../kit/FiltersOnDemand';
 import { PageContainer } from '../../kit/frame/PageContainer';
 import { ZeroResult } from '../../kit/frame/ZeroResult';
@@ -19,18 +20,17 @@ import {
   type Advertiser,
   type Restaurant,
 } from '../../server/api';
-import { logEvent } from '../../server/log';
+import { logEvent } from '../../shared/log';
 import { getPosition } from '../../server/position';
-import { asText } from '../../server/read';
 import { errorCode } from '../../server/request';
 import { getStorage, saveStorage } from '../../server/storage';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
-import type { RestaurantType } from '../../kit/filterRecord';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
+import type { RestaurantType } from '../../shared/filterRecord';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { AdCard } from './AdCard';
 import { RestaurantCarousel, Section, SectionTitle, SpinnerStrip, STRIP_HEIGHT } from './HomeSection';
-import { SearchRow } from './SearchRow';
+import { SearchRow } from '../../kit/SearchRow';
 import { changeFiltersInPlace } from './sharedFilters';
 
 type HomeState = {
@@ -90,43 +90,50 @@ export function Home(_props: ScreenProps<'/home'>) {
   const latest = useRef({ state, position });
   latest.current = { state, position };
 
-  const updateRequest = useCallback(
-    (refresh: boolean) => {
-      if (refresh) update({ refreshing: true });
-      update({ error: '' });
-      const { state: s, position: shared } = latest.current;
-      // Before any position is known the reload asks around {0, 0} rather than an unknown place.
-      const at = {
-        lat: s.lat !== 0 ? s.lat : (shared?.lat ?? 0),
-        lng: s.lng !== 0 ? s.lng : (shared?.lng ?? 0),
-      };
-
-      // Each section is answered on its own; the first answer of all ends the refresh indicator.
-      function section<T>(call: () => Promise<T>, onSuccess: (body: T) => Partial<HomeState>) {
-        call().then(
-          (body) => update({ ...onSuccess(body), refreshing: false }),
-          (failure: unknown) => update({ error: errorCode(failure), refreshing: false }),
-        );
-      }
-      section(getAdvertisers, (adsList) => ({ adsList, adSpinner: false }));
+  // One load asks for the five sections at once; each is answered on its own, and the first answer
+  // of all ends the refresh indicator. A load started later (a new position, a pull, a retry)
+  // drops every answer still on its way for this one.
+  const fetch = useCallback(async ({ write }: LoadContext<HomeState>) => {
+    const { state: s, position: shared } = latest.current;
+    // Before any position is known the reload asks around {0, 0} rather than an unknown place.
+    const at = {
+      lat: s.lat !== 0 ? s.lat : (shared?.lat ?? 0),
+      lng: s.lng !== 0 ? s.lng : (shared?.lng ?? 0),
+    };
+    function section<T>(call: () => Promise<T>, onSuccess: (body: T) => Partial<HomeState>) {
+      return call().then(
+        (body) => write({ ...onSuccess(body), refreshing: false }),
+        (failure: unknown) => write({ error: errorCode(failure), refreshing: false }),
+      );
+    }
+    await Promise.all([
+      section(getAdvertisers, (adsList) => ({ adsList, adSpinner: false })),
       section(
         () => getTopRestaurants(at),
         (topRestaurants) => ({ topRestaurants, topSpinner: false }),
-      );
+      ),
       section(
         () => getNearRestaurants(at),
         (nearRestaurants) => ({ nearRestaurants, nearSpinner: false }),
-      );
+      ),
       section(
         () => getEvidenceRestaurants(at),
         (evidenceRestaurants) => ({ evidenceRestaurants, evidenceSpinner: false }),
-      );
+      ),
       section(
         () => getHighRestaurants(at),
         (highRestaurants) => ({ highRestaurants, highSpinner: false }),
-      );
+      ),
+    ]);
+  }, []);
+  const { load } = useScreenData({ update, fetch, when: 'asked' });
+
+  const updateRequest = useCallback(
+    (refresh: boolean) => {
+      if (refresh) update({ refreshing: true });
+      void load();
     },
-    [update],
+    [load, update],
   );
 
   // Every focus asks for the position again; storing it counts as a change even when it has not moved.
@@ -183,7 +190,7 @@ export function Home(_props: ScreenProps<'/home'>) {
     navigation.navigate('/restaurants', { filters: state.filters, selectedFilters: true });
   };
 
-  const evidenceTitle = asText(state.evidenceRestaurants[0]?.title);
+  const evidenceTitle = state.evidenceRestaurants[0]?.title ?? '';
 
   return (
     <PageContainer testID="Home">
@@ -219,7 +226,7 @@ export function Home(_props: ScreenProps<'/home'>) {
             <Carousel
               data={state.adsList}
               itemWidth={AD_WIDTH()}
-              keyExtractor={(ad, i) => `${asText(ad.refId)}-${i}`}
+              keyExtractor={(ad, i) => `${ad.refId ?? ''}-${i}`}
               renderItem={(ad) => <AdCard advertiser={ad} />}
               testID="ads-carousel"
             />

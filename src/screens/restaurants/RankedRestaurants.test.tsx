@@ -2,15 +2,16 @@ import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-na
 import type { ComponentType } from 'react';
 import { colors } from '../../kit/theme';
 import { renderWithApp } from '../../test/renderWithApp';
-import { endOfList, fakeServer, restaurants, type FakeServer } from './fakeServer';
+import { endOfList, restaurants } from '../../test/fixtures';
+import { ok, testServer, type Call, type TestServer } from '../../test/server';
 import { EvidenceRestaurants, HighRestaurants, RestaurantsType, TopRestaurants } from './RankedRestaurants';
 
 const here = { lat: 45.4642, lng: 9.19 };
 const at = 'lat=45.4642&lng=9.19';
 
-let server: FakeServer;
+let server: TestServer;
 beforeEach(() => {
-  server = fakeServer();
+  server = testServer(ok([]));
 });
 
 type Case = {
@@ -85,10 +86,10 @@ async function scrollToEnd() {
 
 describe.each(cases)('$name', (c) => {
   test('title, the first page, then pages asked with their own offsets', async () => {
-    server.on(c.path, (path: string) => {
+    server.on(c.path, ({ path }: Call) => {
       const offset = Number(/offset=(\d+)/.exec(path)?.[1]);
       const index = c.offsets.indexOf(offset);
-      return c.wrap(restaurants(25, index * 25 + 1));
+      return ok(c.wrap(restaurants(25, index * 25 + 1)));
     });
     await open(c);
     expect(screen.getByTestId('header-title')).toHaveTextContent(c.title);
@@ -99,21 +100,21 @@ describe.each(cases)('$name', (c) => {
     await scrollToEnd();
     expect(await screen.findByText('Ristorante 51')).toBeTruthy();
 
-    expect(server.calls(c.path)).toEqual(c.offsets.map((o) => `${c.path}?${c.query}${o}`));
+    expect(server.paths(c.path)).toEqual(c.offsets.map((o) => `${c.path}?${c.query}${o}`));
   });
 
   test('an empty answer shows the empty text', async () => {
-    server.on(c.path, c.wrap([]));
+    server.on(c.path, ok(c.wrap([])));
     await open(c);
     expect(await screen.findByText('Nessun ristorante trovato')).toBeTruthy();
   });
 
   test('pull-to-refresh asks the first page again and paging starts over', async () => {
     let round = 0;
-    server.on(c.path, (path: string) => {
+    server.on(c.path, ({ path }: Call) => {
       const first = /offset=0(&|$)/.test(path);
       if (first) round += 1;
-      return c.wrap(restaurants(25, first ? (round === 1 ? 1 : 101) : 26));
+      return ok(c.wrap(restaurants(25, first ? (round === 1 ? 1 : 101) : 26)));
     });
     await open(c);
     await screen.findByText('Ristorante 1');
@@ -127,16 +128,16 @@ describe.each(cases)('$name', (c) => {
 
     await scrollToEnd();
     await screen.findByText('Ristorante 26');
-    const offsets = server.calls(c.path).map((p) => Number(/offset=(\d+)/.exec(p)?.[1]));
+    const offsets = server.paths(c.path).map((p) => Number(/offset=(\d+)/.exec(p)?.[1]));
     expect(offsets).toEqual([0, c.offsets[1], 0, c.offsets[1]]);
   });
 
   test('before any position is known the calls ask around 0, 0', async () => {
-    server.on(c.path, c.wrap([]));
+    server.on(c.path, ok(c.wrap([])));
     await open(c, null);
     await screen.findByText('Nessun ristorante trovato');
-    expect(server.sent[0]).toContain('lat=0&lng=0');
-    expect(server.sent[0]).not.toContain('undefined');
+    expect(server.paths()[0]).toContain('lat=0&lng=0');
+    expect(server.paths()[0]).not.toContain('undefined');
   });
 });
 
@@ -157,7 +158,7 @@ describe('when paging stops', () => {
       const n = pages[served] ?? 0;
       const list = restaurants(n, served * 25 + 1);
       served += 1;
-      return c.wrap(list);
+      return ok(c.wrap(list));
     });
     await open(c);
     await screen.findByText('Ristorante 1');
@@ -165,13 +166,13 @@ describe('when paging stops', () => {
       await scrollToEnd();
       await waitFor(() => expect(screen.queryByTestId('spinner')).toBeNull());
     }
-    expect(server.calls(c.path).map((p) => Number(/offset=(\d+)/.exec(p)?.[1]))).toEqual(offsets);
+    expect(server.paths(c.path).map((p) => Number(/offset=(\d+)/.exec(p)?.[1]))).toEqual(offsets);
   });
 });
 
 describe('differences between the twins', () => {
   test('"Alta cucina" cards are framed in gold and open the gold restaurant page', async () => {
-    server.on('/restaurants/high/list', restaurants(1));
+    server.on('/restaurants/high/list', ok(restaurants(1)));
     const { navigate } = await open(cases[1]!);
     expect(await screen.findByText('Ristorante 1')).toBeTruthy();
     expect(screen.getByTestId('restaurant-tile')).toHaveStyle({ borderColor: colors.gold });
@@ -180,31 +181,31 @@ describe('differences between the twins', () => {
   });
 
   test('a ranking shows the banner on a failed load, and its retry loads again', async () => {
-    server.on('/restaurants/evidence/top', { error: 'Generic' }, 500);
+    server.on('/restaurants/evidence/top', { status: 500, body: { error: 'Generic' } });
     await open(cases[2]!);
     expect(await screen.findByTestId('error-banner')).toBeTruthy();
     expect(screen.getByTestId('spinner')).toBeTruthy();
 
-    server.on('/restaurants/evidence/top', restaurants(3));
+    server.on('/restaurants/evidence/top', ok(restaurants(3)));
     await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
     expect(await screen.findByText('Ristorante 3')).toBeTruthy();
     expect(screen.queryByTestId('error-banner')).toBeNull();
   });
 
   test('the list by sort kind has no banner: a failed load stays on its spinner until pulled again', async () => {
-    server.on('/restaurants', { error: 'Generic' }, 500);
+    server.on('/restaurants', { status: 500, body: { error: 'Generic' } });
     await open(cases[3]!);
-    await waitFor(() => expect(server.sent).toHaveLength(1));
+    await waitFor(() => expect(server.paths()).toHaveLength(1));
     expect(screen.queryByTestId('error-banner')).toBeNull();
     expect(screen.getByTestId('spinner')).toBeTruthy();
 
-    server.on('/restaurants', { Result: restaurants(2) });
+    server.on('/restaurants', ok({ Result: restaurants(2) }));
     await userEvent.pullToRefresh(screen.getByTestId('ranked-reload'));
     expect(await screen.findByText('Ristorante 2')).toBeTruthy();
   });
 
   test('the list by sort kind reads only `Result`: a bare list is no list', async () => {
-    server.on('/restaurants', restaurants(3));
+    server.on('/restaurants', ok(restaurants(3)));
     await open(cases[3]!);
     expect(await screen.findByText('Nessun ristorante trovato')).toBeTruthy();
   });

@@ -1,12 +1,15 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
+  afterFirstPage,
+  countingFirstPage,
   ErrorBanner,
   Header,
   MyListView,
   PageContainer,
   ReloadScroll,
   Spinner,
+  usePagedList,
   vw,
   ZeroResult,
 } from '../../kit';
@@ -18,8 +21,7 @@ import {
   type Coords,
   type Restaurant,
 } from '../../server/api';
-import { errorCode } from '../../server/request';
-import { usePageTitle, type ScreenProps } from '../../shell/navigation';
+import { usePageTitle, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { SpinnerStrip } from './HomeSection';
@@ -71,43 +73,26 @@ function RankedList({ testID, title, call, high = false, countFirstPage, byType 
   const latest = useRef({ state, position, call });
   latest.current = { state, position, call };
 
-  /** The screen's coordinates, or the shared position while they are 0; {0, 0} before any is known. */
-  const page = useCallback((index: number) => {
-    const { state: s, position: shared, call: ask } = latest.current;
-    const at = {
-      lat: s.lat !== 0 ? s.lat : (shared?.lat ?? 0),
-      lng: s.lng !== 0 ? s.lng : (shared?.lng ?? 0),
-    };
-    return ask(at, index);
-  }, []);
+  const list = usePagedList<RankedState, Restaurant, null>({
+    update,
+    // The screen's coordinates, or the shared position while they are 0; {0, 0} before any is known.
+    fetchPage: (_query, index) => {
+      const { state: s, position: shared, call: ask } = latest.current;
+      const at = {
+        lat: s.lat !== 0 ? s.lat : (shared?.lat ?? 0),
+        lng: s.lng !== 0 ? s.lng : (shared?.lng ?? 0),
+      };
+      return ask(at, index);
+    },
+    items: 'restaurants',
+    pageNumber: 'pageNumber',
+    pageCount: countFirstPage ? countingFirstPage : afterFirstPage,
+    onFirstPage: { spinner: false },
+  });
+  const { replace } = list;
+  const updateRequest = useCallback(() => replace(null), [replace]);
 
-  const updateRequest = useCallback(async () => {
-    update({ error: '' });
-    try {
-      const restaurants = await page(0);
-      update({ restaurants, spinner: false, pageNumber: 0 });
-    } catch (failure) {
-      update({ error: errorCode(failure) });
-    }
-  }, [page, update]);
-
-  const onRefresh = async () => {
-    update({ error: '' });
-    const restaurants = await page(0);
-    update({ restaurants, spinner: false, pageNumber: 0 });
-  };
-
-  const fetchMore = async () => {
-    update({ error: '' });
-    const next = latest.current.state.pageNumber + 1;
-    const more = await page(next);
-    update((s) => ({ restaurants: [...s.restaurants, ...more], pageNumber: next }));
-  };
-
-  const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     void updateRequest();
   }, [updateRequest]);
 
@@ -123,7 +108,7 @@ function RankedList({ testID, title, call, high = false, countFirstPage, byType 
     }
     if (state.restaurants.length === 0) {
       return byType ? (
-        <ReloadScroll onRefresh={onRefresh} testID="ranked-reload">
+        <ReloadScroll onRefresh={list.refresh} testID="ranked-reload">
           <ZeroResult text={EMPTY} />
         </ReloadScroll>
       ) : (
@@ -136,9 +121,9 @@ function RankedList({ testID, title, call, high = false, countFirstPage, byType 
       <MyListView
         type="restaurant"
         data={state.restaurants}
-        pageNumber={countFirstPage ? state.pageNumber + 1 : state.pageNumber}
-        onRefresh={onRefresh}
-        fetchMore={fetchMore}
+        pageNumber={list.pageCountOf(state)}
+        onRefresh={list.refresh}
+        fetchMore={list.fetchMore}
         high={high}
       />
     );
@@ -149,7 +134,7 @@ function RankedList({ testID, title, call, high = false, countFirstPage, byType 
     <PageContainer testID={testID} dismissKeyboard={byType}>
       <Header text={state.title} />
       <View style={styles.list}>{content()}</View>
-      {!byType && <ErrorBanner text={state.error} refreshRequest={updateRequest} />}
+      {!byType && <ErrorBanner text={state.error} refreshRequest={() => void updateRequest()} />}
     </PageContainer>
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
-import { pageServer, renderPage } from './restaurantPage/pageFixtures';
+import { pageServer, renderPage } from '../../test/restaurantPage';
 
 // In the browser the telephone numbering plans arrive as a chunk of their own, possibly after the
 // restaurant has loaded. Here they arrive only when the test says so.

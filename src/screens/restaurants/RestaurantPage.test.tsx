@@ -5,8 +5,8 @@ import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 import { Pressable, Share, Text } from 'react-native';
 import { colors } from '../../kit';
-import { usageSink } from '../../server/log';
-import { aProduct, aRestaurant, pageServer, renderPage } from './restaurantPage/pageFixtures';
+import { usageSink } from '../../shared/log';
+import { aProduct, aRestaurant, pageServer, renderPage } from '../../test/restaurantPage';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
@@ -72,7 +72,7 @@ describe('RestaurantPage: the load', () => {
       expect(await screen.findByText(message)).toBeTruthy();
       expect(screen.getByTestId('spinner')).toBeTruthy();
       expect(server.sent()).not.toContain('GET /review/r1/your');
-      server.set('GET /banner/r1/list', { body: [] });
+      server.on('GET /banner/r1/list', { body: [] });
       await press('Riprova');
       expect(await screen.findByTestId('restaurant-title')).toBeTruthy();
       expect(screen.queryByTestId('error-banner')).toBeNull();
@@ -89,8 +89,8 @@ describe('RestaurantPage: the load', () => {
     expect(navigate).toHaveBeenCalledWith('/review/add', { restaurantId: 'r1', trackedProducts: true });
 
     const review = { _id: 'rev1', title: 'Ottimo', value: 5 };
-    server.set('GET /restaurants/r1', { body: aRestaurant({ isLiked: true }) });
-    server.set('GET /review/r1/your', { body: review });
+    server.on('GET /restaurants/r1', { body: aRestaurant({ isLiked: true }) });
+    server.on('GET /review/r1/your', { body: review });
     const before = server.calls.length;
     await press('Torna');
     expect(await screen.findByText('Visualizza recensione')).toBeTruthy();

@@ -1,11 +1,12 @@
 import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { initialFilters, type FilterRecord } from '../../kit/filterRecord';
+import { initialFilters, type FilterRecord } from '../../shared/filterRecord';
 import { colors } from '../../kit/theme';
-import { usageSink } from '../../server/log';
-import { iconGlyph } from '../../shell/Icon';
-import type { ScreenProps } from '../../shell/navigation';
+import { usageSink } from '../../shared/log';
+import { iconGlyph } from '../../kit/Icon';
+import type { ScreenProps } from '../../shared/navigation';
 import { renderWithApp } from '../../test/renderWithApp';
-import { endOfList, fakeServer, restaurants, type FakeServer } from './fakeServer';
+import { endOfList, restaurants } from '../../test/fixtures';
+import { ok, testServer, type Call, type TestServer } from '../../test/server';
 import { Restaurants } from './Restaurants';
 
 const here = { lat: 45.4642, lng: 9.19 };
@@ -20,10 +21,10 @@ const noFilters = 'restaurantType=undefined&cookingType=undefined&rating=0&fromP
 const tailWith = (type: string, cooking = 'undefined') =>
   `restaurantType=${type}&cookingType=${cooking}&rating=0&fromPrice=0&toPrice=100`;
 
-let server: FakeServer;
+let server: TestServer;
 beforeEach(() => {
-  server = fakeServer();
-  server.on('/search', { restaurants: restaurants(3) });
+  server = testServer(ok([]));
+  server.on('/search', ok({ restaurants: restaurants(3) }));
 });
 
 type Params = { search?: string; filters?: FilterRecord; selectedFilters?: boolean };
@@ -33,7 +34,7 @@ async function open(params?: Params, position: typeof here | null = here) {
   const result = await renderWithApp(<Restaurants {...props} />, {
     appState: position ? { position } : {},
   });
-  await waitFor(() => expect(server.sent.length).toBeGreaterThan(0));
+  await waitFor(() => expect(server.paths().length).toBeGreaterThan(0));
   return result;
 }
 
@@ -82,12 +83,12 @@ describe('Restaurants: the first call', () => {
     ],
   ])('%s', async (_what, params, url) => {
     await open(params);
-    expect(server.sent).toEqual([url]);
+    expect(server.paths()).toEqual([url]);
   });
 
   test('opened from the "Sushi" shortcut: "Sushi" chosen, the filter control orange, "sushi" sent', async () => {
     await open({ filters: { ...initialFilters(), restaurantType: 'sushi' }, selectedFilters: true });
-    expect(server.sent).toEqual([plain(0, tailWith('sushi'))]);
+    expect(server.paths()).toEqual([plain(0, tailWith('sushi'))]);
     expect(typeButton('Sushi')).toBeSelected();
     expect(typeButton('Poke')).not.toBeSelected();
     expect(filterIcon()).toHaveStyle({ color: colors.orange });
@@ -100,7 +101,7 @@ describe('Restaurants: the first call', () => {
 
   test('before any position is known it asks around 0, 0', async () => {
     await open(undefined, null);
-    expect(server.sent[0]).toContain('&lat=0&lng=0&');
+    expect(server.paths()[0]).toContain('&lat=0&lng=0&');
   });
 });
 
@@ -111,8 +112,8 @@ describe('Restaurants: searching', () => {
     await open({ search: 'pizza' });
     await screen.findByText('Ristorante 1');
     await editBox('sushi bar');
-    await waitFor(() => expect(server.sent).toHaveLength(2));
-    expect(server.sent[1]).toBe(textForm('sushi%20bar'));
+    await waitFor(() => expect(server.paths()).toHaveLength(2));
+    expect(server.paths()[1]).toBe(textForm('sushi%20bar'));
     expect(record).toHaveBeenCalledTimes(1);
     expect(record).toHaveBeenCalledWith('search', {
       value: 'sushi bar',
@@ -132,10 +133,10 @@ describe('Restaurants: searching', () => {
     await fireEvent(cross, 'pressIn');
     await fireEvent(box, 'blur');
     await fireEvent.press(cross);
-    await waitFor(() => expect(server.sent).toHaveLength(2));
+    await waitFor(() => expect(server.paths()).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 20));
-    expect(server.sent).toHaveLength(2);
-    expect(server.sent[1]).toBe(
+    expect(server.paths()).toHaveLength(2);
+    expect(server.paths()[1]).toBe(
       `/search?type=restaurants&lat=45.4642&lng=9.19&${head}&offset=0&query=&${noFilters}`,
     );
     expect(screen.getByLabelText('Ricerca')).toHaveDisplayValue('');
@@ -146,12 +147,27 @@ describe('Restaurants: searching', () => {
     await open();
     await screen.findByText('Ristorante 1');
     await userEvent.type(screen.getByLabelText('Ricerca'), '');
-    await waitFor(() => expect(server.sent).toHaveLength(2));
-    expect(server.sent[1]).toBe(textForm(''));
+    await waitFor(() => expect(server.paths()).toHaveLength(2));
+    expect(server.paths()[1]).toBe(textForm(''));
+  });
+
+  test('the answer of a replaced search never shows, whichever arrives last', async () => {
+    await open();
+    await screen.findByText('Ristorante 1');
+    const zen = server.hold(/query=Zen/);
+    const cleared = server.hold(/query=&/);
+    await editBox('Zen');
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancella ricerca' }));
+    await waitFor(() => expect(server.paths()).toHaveLength(3));
+    await cleared.release(ok({ restaurants: restaurants(2, 50) }));
+    await zen.release(ok({ restaurants: restaurants(2, 90) }));
+    expect(await screen.findByText('Ristorante 50')).toBeTruthy();
+    expect(screen.queryByText('Ristorante 90')).toBeNull();
+    expect(screen.getByLabelText('Ricerca')).toHaveDisplayValue('');
   });
 
   test('an empty answer shows the empty text', async () => {
-    server.on('/search', { restaurants: [] });
+    server.on('/search', ok({ restaurants: [] }));
     await open();
     expect(await screen.findByText('Nessun ristorante trovato')).toBeTruthy();
   });
@@ -162,13 +178,13 @@ describe('Restaurants: types and the filters panel', () => {
     await open();
     await screen.findByText('Ristorante 1');
     await fireEvent.press(typeButton('Italiano'));
-    await waitFor(() => expect(server.sent).toHaveLength(2));
-    expect(server.sent[1]).toBe(plain(0, tailWith('italian')));
+    await waitFor(() => expect(server.paths()).toHaveLength(2));
+    expect(server.paths()[1]).toBe(plain(0, tailWith('italian')));
     expect(typeButton('Italiano')).toBeSelected();
 
     await fireEvent.press(typeButton('Italiano'));
-    await waitFor(() => expect(server.sent).toHaveLength(3));
-    expect(server.sent[2]).toBe(plain(0));
+    await waitFor(() => expect(server.paths()).toHaveLength(3));
+    expect(server.paths()[2]).toBe(plain(0));
     expect(typeButton('Italiano')).not.toBeSelected();
   });
 
@@ -177,18 +193,18 @@ describe('Restaurants: types and the filters panel', () => {
     await screen.findByText('Ristorante 1');
     await fireEvent.press(screen.getByRole('button', { name: 'Apri filtri' }));
     await fireEvent.press(panel().getByRole('button', { name: 'Alla carta' }));
-    expect(server.sent).toHaveLength(1);
+    expect(server.paths()).toHaveLength(1);
 
     await fireEvent.press(panel().getByRole('button', { name: 'Poke' }));
-    await waitFor(() => expect(server.sent).toHaveLength(2));
-    expect(server.sent[1]).toBe(plain(0, tailWith('poke', 'menu')));
+    await waitFor(() => expect(server.paths()).toHaveLength(2));
+    expect(server.paths()[1]).toBe(plain(0, tailWith('poke', 'menu')));
 
     await fireEvent.press(panel().getByRole('button', { name: 'Alla carta' }));
     await fireEvent.press(panel().getByRole('button', { name: 'All You Can Eat' }));
-    expect(server.sent).toHaveLength(2);
+    expect(server.paths()).toHaveLength(2);
     await fireEvent.press(panel().getByRole('button', { name: 'APPLICA' }));
-    await waitFor(() => expect(server.sent).toHaveLength(3));
-    expect(server.sent[2]).toBe(plain(0, tailWith('poke', 'ayce')));
+    await waitFor(() => expect(server.paths()).toHaveLength(3));
+    expect(server.paths()[2]).toBe(plain(0, tailWith('poke', 'ayce')));
     expect(screen.queryByTestId('filters')).toBeNull();
   });
 
@@ -206,9 +222,9 @@ describe('Restaurants: types and the filters panel', () => {
 });
 
 describe('Restaurants: refresh and further pages', () => {
-  const byOffset = (path: string) => {
+  const byOffset = ({ path }: Call) => {
     const offset = Number(/offset=(\d+)/.exec(path)?.[1]);
-    return { restaurants: restaurants(25, offset + 1) };
+    return ok({ restaurants: restaurants(25, offset + 1) });
   };
 
   test('pages go by 25 records; a filter change shows a new first page and paging starts over', async () => {
@@ -219,13 +235,13 @@ describe('Restaurants: refresh and further pages', () => {
     await screen.findByText('Ristorante 26');
     await scrollToEnd();
     await screen.findByText('Ristorante 51');
-    expect(server.sent).toEqual([plain(0), plain(25), plain(50)]);
+    expect(server.paths()).toEqual([plain(0), plain(25), plain(50)]);
 
     await fireEvent.press(typeButton('Poke'));
     await waitFor(() => expect(screen.queryByText('Ristorante 51')).toBeNull());
     await scrollToEnd();
     await screen.findByText('Ristorante 26');
-    expect(server.sent.slice(3)).toEqual([plain(0, tailWith('poke')), plain(25, tailWith('poke'))]);
+    expect(server.paths().slice(3)).toEqual([plain(0, tailWith('poke')), plain(25, tailWith('poke'))]);
   });
 
   test('a list found by a text keeps its form and text for refresh and further pages', async () => {
@@ -235,14 +251,14 @@ describe('Restaurants: refresh and further pages', () => {
     await scrollToEnd();
     await screen.findByText('Ristorante 26');
     await userEvent.pullToRefresh(screen.getByTestId('list'));
-    await waitFor(() => expect(server.sent).toHaveLength(3));
-    expect(server.sent).toEqual([withAddresses('gino'), withAddresses('gino', 25), withAddresses('gino')]);
+    await waitFor(() => expect(server.paths()).toHaveLength(3));
+    expect(server.paths()).toEqual([withAddresses('gino'), withAddresses('gino', 25), withAddresses('gino')]);
 
     await editBox('da');
-    await waitFor(() => expect(server.sent).toHaveLength(4));
+    await waitFor(() => expect(server.paths()).toHaveLength(4));
     await scrollToEnd();
-    await waitFor(() => expect(server.sent).toHaveLength(5));
-    expect(server.sent.slice(3)).toEqual([textForm('da'), textForm('da', 25)]);
+    await waitFor(() => expect(server.paths()).toHaveLength(5));
+    expect(server.paths().slice(3)).toEqual([textForm('da'), textForm('da', 25)]);
   });
 
   test('with an empty box the refresh sends the plain form and starts the paging over', async () => {
@@ -255,16 +271,16 @@ describe('Restaurants: refresh and further pages', () => {
     await waitFor(() => expect(screen.queryByText('Ristorante 26')).toBeNull());
     await scrollToEnd();
     await screen.findByText('Ristorante 26');
-    expect(server.sent).toEqual([plain(0), plain(25), plain(0), plain(25)]);
+    expect(server.paths()).toEqual([plain(0), plain(25), plain(0), plain(25)]);
   });
 
   test('a failed next page is silent and the next scroll tries again', async () => {
     server.on('/search', byOffset);
     await open();
     await screen.findByText('Ristorante 1');
-    server.on('/search', { error: 'Generic' }, 500);
+    server.on('/search', { status: 500, body: { error: 'Generic' } });
     await scrollToEnd();
-    await waitFor(() => expect(server.sent).toHaveLength(2));
+    await waitFor(() => expect(server.paths()).toHaveLength(2));
     await waitFor(() => expect(screen.queryByTestId('spinner')).toBeNull());
     expect(screen.queryByTestId('error-banner')).toBeNull();
     expect(screen.getByText('Ristorante 25')).toBeTruthy();
@@ -272,25 +288,25 @@ describe('Restaurants: refresh and further pages', () => {
     server.on('/search', byOffset);
     await scrollToEnd();
     expect(await screen.findByText('Ristorante 26')).toBeTruthy();
-    expect(server.sent).toEqual([plain(0), plain(25), plain(25)]);
+    expect(server.paths()).toEqual([plain(0), plain(25), plain(25)]);
   });
 });
 
 describe('Restaurants: failures', () => {
   test('a failed first load shows the banner over the spinner; "Riprova" loads again', async () => {
-    server.on('/search', { error: 'Generic' }, 500);
+    server.on('/search', { status: 500, body: { error: 'Generic' } });
     await open();
     expect(await screen.findByTestId('error-banner')).toBeTruthy();
     expect(screen.getByTestId('spinner')).toBeTruthy();
 
-    server.on('/search', { restaurants: restaurants(2) });
+    server.on('/search', ok({ restaurants: restaurants(2) }));
     await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
     expect(await screen.findByText('Ristorante 2')).toBeTruthy();
-    expect(server.sent).toEqual([plain(0), plain(0)]);
+    expect(server.paths()).toEqual([plain(0), plain(0)]);
   });
 
   test('a malformed answer shows the empty text instead of crashing', async () => {
-    server.on('/search', { restaurants: null });
+    server.on('/search', ok({ restaurants: null }));
     await open();
     expect(await screen.findByText('Nessun ristorante trovato')).toBeTruthy();
   });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
+  afterFirstPage,
   ErrorBanner,
   Filters,
   Header,
@@ -9,19 +10,19 @@ import {
   PageContainer,
   Spinner,
   vw,
+  usePagedList,
   ZeroResult,
   type FilterRecord,
 } from '../../kit';
-import type { RestaurantType } from '../../kit/filterRecord';
+import type { RestaurantType } from '../../shared/filterRecord';
 import { TypeButtons } from '../../kit/TypeButtons';
 import { searchRestaurants, type Restaurant, type RestaurantSearch } from '../../server/api';
-import { logEvent } from '../../server/log';
+import { logEvent } from '../../shared/log';
 import { FALLBACK_POSITION } from '../../server/position';
-import { errorCode } from '../../server/request';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
-import { SearchRow } from './SearchRow';
+import { SearchRow } from '../../kit/SearchRow';
 import { changeFiltersInPlace } from './sharedFilters';
 
 type RestaurantsState = {
@@ -67,74 +68,35 @@ export function Restaurants({ route }: ScreenProps<'/restaurants'>) {
 
   const latest = useRef(state);
   latest.current = state;
-  // The query of the first page on screen: refresh and further pages continue that same list.
-  const shown = useRef<ListQuery>({});
-  // Each first page asked replaces the list: an answer for one asked before it (a search the user
-  // has since changed or cleared, or a page of that older list) is dropped when it comes late.
-  const asked = useRef(0);
 
-  const firstPage = useCallback(
-    async (query: ListQuery) => {
+  const list = usePagedList<RestaurantsState, Restaurant, ListQuery>({
+    update,
+    fetchPage: (query, page) => {
       const s = latest.current;
-      const ask = ++asked.current;
-      let restaurants1: Restaurant[];
-      try {
-        restaurants1 = await searchRestaurants({
-          position: { lat: s.lat, lng: s.lng },
-          filters: s.filters,
-          page: 0,
-          ...query,
-        });
-      } catch (failure) {
-        if (ask === asked.current) throw failure;
-        return;
-      }
-      if (ask !== asked.current) return;
-      shown.current = query;
-      update({ restaurants1, pageNumber: 0, spinner1: false });
+      return searchRestaurants({ position: { lat: s.lat, lng: s.lng }, filters: s.filters, page, ...query });
     },
-    [update],
-  );
-
-  const shownFailure = useCallback((failure: unknown) => update({ error: errorCode(failure) }), [update]);
+    items: 'restaurants1',
+    pageNumber: 'pageNumber',
+    pageCount: afterFirstPage,
+    onFirstPage: { spinner1: false },
+    // With an empty box the plain list; with a text, the list on screen as it was asked.
+    continueWith: (shown) => (latest.current.search === '' ? {} : shown),
+  });
+  const { replace } = list;
 
   const updateRequest = useCallback(() => {
-    update({ error: '' });
     const { search } = latest.current;
-    firstPage(search === '' ? {} : { text: search, addresses: true }).catch(shownFailure);
-  }, [firstPage, shownFailure, update]);
+    void replace(search === '' ? {} : { text: search, addresses: true });
+  }, [replace]);
 
   const onSearch = (text: string) => {
     logEvent('search', { value: text, type: 'restaurant' });
-    firstPage({ text }).catch(shownFailure);
+    void replace({ text });
   };
 
   const closeSearch = () => {
     update({ search: '' });
-    firstPage({ text: '' }).catch(shownFailure);
-  };
-
-  /** With an empty box the plain list; with a text, the list on screen as it was asked. */
-  const listQuery = (): ListQuery => (latest.current.search === '' ? {} : shown.current);
-
-  const onRefresh = async () => {
-    update({ error: '' });
-    await firstPage(listQuery());
-  };
-
-  const fetchMore = async () => {
-    update({ error: '' });
-    const s = latest.current;
-    const page = s.pageNumber + 1;
-    const ask = asked.current;
-    const more = await searchRestaurants({
-      position: { lat: s.lat, lng: s.lng },
-      filters: s.filters,
-      page,
-      ...listQuery(),
-    });
-    if (ask !== asked.current) return;
-    update((now) => ({ restaurants1: [...now.restaurants1, ...more], pageNumber: page }));
+    void replace({ text: '' });
   };
 
   const selectRestaurantType = (type: RestaurantType) => {
@@ -155,10 +117,7 @@ export function Restaurants({ route }: ScreenProps<'/restaurants'>) {
     update({ showFilters: 0 });
   };
 
-  const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     updateRequest();
   }, [updateRequest]);
 
@@ -192,9 +151,9 @@ export function Restaurants({ route }: ScreenProps<'/restaurants'>) {
           <MyListView
             type="restaurant"
             data={state.restaurants1}
-            pageNumber={state.pageNumber}
-            onRefresh={onRefresh}
-            fetchMore={fetchMore}
+            pageNumber={list.pageCountOf(state)}
+            onRefresh={list.refresh}
+            fetchMore={list.fetchMore}
           />
         )}
       </View>

@@ -1,4 +1,4 @@
-import { applyFilterChange, type FilterRecord } from '../../kit/filterRecord';
+import { applyFilterChange, type FilterRecord } from '../../shared/filterRecord';
 
 /**
  * Applies a change from the filters panel to the record itself. The home hands its record to the

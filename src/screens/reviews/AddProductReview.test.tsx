@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { renderWithApp } from '../../test/renderWithApp';
 import { AddProductReview } from './AddProductReview';
-import { fakeServer, hold, ok, type Answer, type Call } from './testServer';
+import { ok, testServer, type Call, type Reply, type TestServer } from '../../test/server';
 
 const products = ['A', 'B', 'C'].map((n) => ({
   productId: `p${n}`,
@@ -12,8 +12,8 @@ const products = ['A', 'B', 'C'].map((n) => ({
   freshProducts: true,
 }));
 
-function server(sent?: (call: Call) => Answer | Promise<Answer>): Call[] {
-  return fakeServer((call) => (call.method === 'GET' ? ok(products) : (sent?.(call) ?? ok())));
+function server(sent?: (call: Call) => Reply | Promise<Reply>): TestServer {
+  return testServer((call) => (call.method === 'GET' ? ok(products) : (sent?.(call) ?? ok())));
 }
 
 async function open() {
@@ -31,7 +31,7 @@ const invia = () => screen.getByRole('button', { name: 'Invia' });
 const posts = (calls: Call[]) => calls.filter((c) => c.method === 'POST');
 
 test('loads the products of the restaurant, without the fresh badge', async () => {
-  const calls = server();
+  const { calls } = server();
   await open();
   expect(calls[0]).toMatchObject({ method: 'GET', path: '/restaurants/r1/products' });
   expect(screen.getByText('Seleziona i prodotti che ti sono piaciuti di più')).toBeTruthy();
@@ -40,7 +40,7 @@ test('loads the products of the restaurant, without the fresh badge', async () =
 });
 
 test('a failed list leaves the spinner in place', async () => {
-  fakeServer(() => 'network');
+  testServer(() => 'network');
   const props = {
     route: { key: 'p', name: '/review/product', params: { restaurantId: 'r1' } },
   } as unknown as ScreenProps<'/review/product'>;
@@ -51,7 +51,7 @@ test('a failed list leaves the spinner in place', async () => {
 });
 
 test('nothing chosen: "Invia" is inert and sends nothing', async () => {
-  const calls = server();
+  const { calls } = server();
   await open();
   expect(invia()).toBeDisabled();
   await fireEvent.press(invia());
@@ -59,7 +59,7 @@ test('nothing chosen: "Invia" is inert and sends nothing', async () => {
 });
 
 test('C then A is sent in that order, with the hearts on the chosen cards; then back', async () => {
-  const calls = server();
+  const { calls } = server();
   const { goBack } = await open();
   await fireEvent.press(card('C'));
   await fireEvent.press(card('A'));
@@ -82,7 +82,7 @@ test('C then A is sent in that order, with the hearts on the chosen cards; then 
 });
 
 test('choosing two and taking the first back sends one', async () => {
-  const calls = server();
+  const { calls } = server();
   await open();
   await fireEvent.press(card('A'));
   await fireEvent.press(card('B'));
@@ -93,14 +93,15 @@ test('choosing two and taking the first back sends one', async () => {
 });
 
 test('a failed send ends the overlay and keeps the choice, which can be sent again', async () => {
-  const first = hold();
-  let tries = 0;
-  const calls = server(() => (++tries === 1 ? first.pending : ok()));
+  const srv = server();
+  const first = srv.hold('POST /review/review-products');
+  const { calls } = srv;
   const { goBack } = await open();
   await fireEvent.press(card('B'));
   await fireEvent.press(invia());
   expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-  await act(async () => first.answer({ status: 500 }));
+  await act(async () => first.release({ status: 500 }));
+  srv.on('POST /review/review-products', ok());
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
   expect(goBack).not.toHaveBeenCalled();
   expect(screen.getByTestId('chosen-rp-B')).toBeTruthy();
@@ -110,7 +111,7 @@ test('a failed send ends the overlay and keeps the choice, which can be sent aga
 });
 
 test('"Salta >" goes back without a call', async () => {
-  const calls = server();
+  const { calls } = server();
   const { goBack } = await open();
   await fireEvent.press(card('A'));
   await fireEvent.press(screen.getByRole('button', { name: 'Salta' }));

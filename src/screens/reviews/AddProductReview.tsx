@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LoadingOverlay, MyButton, PageContainer, PaddingContainer, Spinner } from '../../kit';
 import { accentText, colors, radius, rem, vh } from '../../kit/theme';
 import { getRestaurantProducts, reviewProducts } from '../../server/api';
-import { devLog } from '../../server/log';
+import { devLog } from '../../shared/log';
 import type { Id, Product } from '../../server/records';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useMergeState } from '../../state/useMergeState';
 import { ProductChoice } from './ProductChoice';
 

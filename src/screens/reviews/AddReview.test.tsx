@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { usageSink } from '../../server/log';
+import { usageSink } from '../../shared/log';
 import { uploadImage } from '../../server/upload';
-import type { ScreenProps } from '../../shell/navigation';
-import type { ParamList } from '../../shell/routes';
+import type { ScreenProps } from '../../shared/navigation';
+import type { ParamList } from '../../shared/routes';
 import { phone, photoLibraryGives, photoLibraryOptions } from '../../test/phoneNatives';
 import { renderWithApp } from '../../test/renderWithApp';
 import { AddReview } from './AddReview';
 import { canSend } from './sendRule';
-import { fakeServer, hold, ok, type Answer, type Call } from './testServer';
+import { ok, testServer, type Call, type Reply, type TestServer } from '../../test/server';
 
 jest.mock('../../server/upload', () => ({
   ...jest.requireActual('../../server/upload'),
@@ -24,8 +24,8 @@ beforeEach(() => {
   usageSink.record = events;
 });
 
-function server(override?: (call: Call) => Answer | Promise<Answer> | undefined): Call[] {
-  return fakeServer((call) => override?.(call) ?? ok());
+function server(override?: (call: Call) => Reply | Promise<Reply> | undefined): TestServer {
+  return testServer((call) => override?.(call) ?? ok());
 }
 
 async function open(params?: ParamList['/review/add']) {
@@ -82,7 +82,7 @@ describe('a new review from the restaurant page', () => {
   });
 
   test('sends the text, then the photo, then leaves for the product rating', async () => {
-    const calls = server();
+    const { calls } = server();
     const { goBack, navigate } = await open({ restaurantId: 'r1', trackedProducts: true });
     await pickPhoto();
     await fireEvent.press(screen.getByRole('button', { name: 'Vota 3,5 su 5' }));
@@ -130,7 +130,7 @@ describe('a new review from the restaurant page', () => {
   ] as const)(
     'a photo refused as %s: overlay gone, form filled, its message; the retry posts no second review',
     async (_case, reason, message) => {
-      const calls = server();
+      const { calls } = server();
       upload.mockResolvedValueOnce({ ok: false, reason });
       const { goBack, navigate } = await open({ restaurantId: 'r1', trackedProducts: true });
       await pickPhoto();
@@ -164,8 +164,7 @@ describe('a new review from the restaurant page', () => {
   });
 
   test('touching the photo area while sending opens nothing', async () => {
-    const post = hold();
-    server(() => post.pending);
+    const post = server().hold(() => true);
     await open({ restaurantId: 'r1' });
     await pickPhoto();
     await fill();
@@ -173,7 +172,7 @@ describe('a new review from the restaurant page', () => {
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('photo-area'));
     expect(phone.imagePicker().launchImageLibraryAsync).toHaveBeenCalledTimes(1);
-    await act(async () => post.answer(ok()));
+    await act(async () => post.release(ok()));
   });
 });
 
@@ -190,7 +189,7 @@ describe('a change of the own review', () => {
   };
 
   test('with the stored photo: "Invia" at once, only the edit call, then back', async () => {
-    const calls = server();
+    const { calls } = server();
     const { goBack, navigate } = await open(params);
     expect(screen.getByTestId('review-photo').props.source).toEqual({ uri: 'https://img.test/stored.jpg' });
     expect(screen.getByRole('button', { name: 'Vota 2,5 su 5' })).toBeSelected();
@@ -213,7 +212,7 @@ describe('a change of the own review', () => {
   });
 
   test('with a new photo: the edit call, the upload, then back (never to the product rating)', async () => {
-    const calls = server();
+    const { calls } = server();
     const { goBack, navigate } = await open(params);
     await fireEvent.press(screen.getByTestId('photo-area'));
     await act(async () => undefined);
@@ -252,7 +251,7 @@ describe('choosing the restaurant', () => {
   }
 
   test('letters typed within a second start one search, a second after the last one', async () => {
-    const calls = server((call) => (call.path.startsWith('/search') ? found('Sushi Ko') : undefined));
+    const { calls } = server((call) => (call.path.startsWith('/search') ? found('Sushi Ko') : undefined));
     await open();
     await type('S', 500);
     await type('Su', 500);
@@ -269,7 +268,7 @@ describe('choosing the restaurant', () => {
   });
 
   test('choosing a row hides the box and the field; then the review goes to that restaurant', async () => {
-    const calls = server((call) =>
+    const { calls } = server((call) =>
       call.path.startsWith('/search') ? found('Sushi Ko', 'Sushi Bar') : undefined,
     );
     await open();
@@ -297,19 +296,14 @@ describe('choosing the restaurant', () => {
   });
 
   test("an earlier answer arriving last is dropped: the box shows the latest text's restaurants", async () => {
-    const first = hold();
-    const calls = server((call) =>
-      call.path.endsWith('query=Pi')
-        ? first.pending
-        : call.path.endsWith('query=Pizza')
-          ? found('Pizza Uno')
-          : undefined,
-    );
+    const srv = server((call) => (call.path.endsWith('query=Pizza') ? found('Pizza Uno') : undefined));
+    const first = srv.hold(/query=Pi$/);
+    const { calls } = srv;
     await open();
     await type('Pi', 1000);
     await type('Pizza', 1000);
     expect(await screen.findByRole('button', { name: 'Pizza Uno - Via 1' })).toBeTruthy();
-    await act(async () => first.answer(found('Pino')));
+    await act(async () => first.release(found('Pino')));
     expect(screen.queryByRole('button', { name: 'Pino - Via 1' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Pizza Uno - Via 1' })).toBeTruthy();
     expect(searchCalls(calls)).toHaveLength(2);

@@ -9,15 +9,16 @@ import {
   PageContainer,
   PaddingContainer,
   StarRating,
+  useLoadGuard,
 } from '../../kit';
-import { accentText, colors, radius } from '../../kit/theme';
+import { colors } from '../../kit/theme';
 import { pickImage } from '../../platform/pickImage';
 import { editReview, searchRestaurantsByName, uploadReviewImage, writeReview } from '../../server/api';
-import { logEvent } from '../../server/log';
-import { asNumber, asText } from '../../server/read';
+import { logEvent } from '../../shared/log';
+import { num, text } from '../../server/read';
 import type { Id, Restaurant } from '../../server/records';
 import { errorCode } from '../../server/request';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useMergeState } from '../../state/useMergeState';
 import { PhotoArea } from './PhotoArea';
 import { RestaurantResults } from './RestaurantResults';
@@ -53,16 +54,16 @@ export function AddReview({ route }: ScreenProps<'/review/add'>) {
   const navigation = useAppNavigation();
   const [state, update] = useMergeState<AddReviewState>(() => {
     const params = route.params ?? {};
-    const value = asNumber(params.value, 0);
+    const value = num(params.value) ?? 0;
     return {
       spinner: false,
       edit: params.edit,
       restaurantId: params.restaurantId || undefined,
-      searchRestaurant: asText(params.restaurantName),
+      searchRestaurant: text(params.restaurantName) ?? '',
       trackedProducts: params.trackedProducts,
       value: value !== 0 ? value : 4,
-      title: asText(params.title),
-      body: asText(params.body),
+      title: text(params.title) ?? '',
+      body: text(params.body) ?? '',
       imageUrl: params.image || undefined,
       image: undefined,
       searched: false,
@@ -73,10 +74,11 @@ export function AddReview({ route }: ScreenProps<'/review/add'>) {
     };
   });
 
-  // The pending restaurant search, and the number of the latest change of the field: an answer
-  // is shown only while no later change has been made, so the box always matches the text.
+  // The pending restaurant search. Every change of the field replaces the search before it: an
+  // answer is shown only while no later change has been made, so the box always matches the text.
   const timeoutRestaurant = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const searchChange = useRef(0);
+  const searches = useLoadGuard();
+  // The photo picker and the sending end after the user may have left the form.
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -88,14 +90,13 @@ export function AddReview({ route }: ScreenProps<'/review/add'>) {
 
   const onRestaurantChange = (text: string) => {
     clearTimeout(timeoutRestaurant.current);
-    const change = ++searchChange.current;
+    const search = searches.begin();
     update({ searchRestaurant: text, searched: true, searchSpinner: true });
     timeoutRestaurant.current = setTimeout(() => {
       timeoutRestaurant.current = undefined;
       searchRestaurantsByName(text).then(
         (restaurantsList) => {
-          if (!mounted.current || change !== searchChange.current) return;
-          update({ restaurantsList, searchSpinner: false });
+          if (searches.isCurrent(search)) update({ restaurantsList, searchSpinner: false });
         },
         () => undefined,
       );
@@ -104,10 +105,10 @@ export function AddReview({ route }: ScreenProps<'/review/add'>) {
 
   const chooseRestaurant = (restaurant: Restaurant) => {
     clearTimeout(timeoutRestaurant.current);
-    searchChange.current += 1;
+    searches.begin();
     update({
-      restaurantId: asText(restaurant.restaurantId) || undefined,
-      searchRestaurant: asText(restaurant.restaurantName),
+      restaurantId: restaurant.restaurantId || undefined,
+      searchRestaurant: restaurant.restaurantName ?? '',
       searched: false,
     });
   };
@@ -206,8 +207,8 @@ export function AddReview({ route }: ScreenProps<'/review/add'>) {
             <MyButton
               text="Invia"
               onPress={() => void send()}
+              look="filled"
               btnStyle={styles.send}
-              textStyle={styles.sendText}
               testID="send-review"
             />
           )}
@@ -225,11 +226,5 @@ const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   title: { fontWeight: 'bold' },
   body: { minHeight: 120 },
-  send: {
-    backgroundColor: colors.orange,
-    borderRadius: radius.pill,
-    paddingVertical: 12,
-    marginTop: 8,
-  },
-  sendText: { color: colors.white, ...accentText },
+  send: { paddingVertical: 12, marginTop: 8 },
 });

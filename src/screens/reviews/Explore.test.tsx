@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { vh } from '../../kit/theme';
 import type { Review } from '../../server/records';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { renderWithApp } from '../../test/renderWithApp';
 import { Explore } from './Explore';
 import { mosaicGroups } from './mosaic';
-import { fakeServer, hold, ok, type Answer, type Call } from './testServer';
+import { ok, testServer, type Call, type Reply, type TestServer } from '../../test/server';
 
 type SliderProps = { maximumValue: number; onValueChange: (values: number[], index: number) => void };
 const sliders: Record<number, SliderProps> = {};
@@ -29,8 +29,12 @@ const feedCalls = (calls: Call[]) =>
   calls.filter((c) => c.path.startsWith('/review/list')).map((c) => c.path);
 
 /** A feed server: the first page holds `count` reviews, later pages `more` each. */
-function feed(count = 4, more = 0, override?: (call: Call) => Answer | Promise<Answer> | undefined) {
-  return fakeServer((call) => {
+function feed(
+  count = 4,
+  more = 0,
+  override?: (call: Call) => Reply | Promise<Reply> | undefined,
+): TestServer {
+  return testServer((call) => {
     const own = override?.(call);
     if (own) return own;
     const offset = Number(/offset=(\d+)/.exec(call.path)?.[1] ?? 0);
@@ -94,7 +98,7 @@ describe('the mosaic', () => {
     ],
   ])('%i reviews', (count, expected) => {
     const groups = mosaicGroups(reviewsFrom(1, count)).map((g) =>
-      g.map((r) => (r ? Number(r._id.slice(1)) : null)),
+      g.map((r) => (r ? Number(r._id?.slice(1)) : null)),
     );
     expect(groups).toEqual(expected);
   });
@@ -114,7 +118,7 @@ describe('the mosaic', () => {
   });
 
   test('26 reviews after one next page: seven groups, the last with 25, 26 and two empty tiles', async () => {
-    const calls = feed(25, 1);
+    const { calls } = feed(25, 1);
     await open();
     await reachEnd(3000);
     expect(await screen.findByTestId('review-tile-r26')).toBeTruthy();
@@ -129,14 +133,14 @@ describe('the mosaic', () => {
 
 describe('the feed query', () => {
   test('the first load sends the five filter keys with "undefined" for the types', async () => {
-    const calls = feed();
+    const { calls } = feed();
     await open();
     expect(feedCalls(calls)).toEqual([`/review/list?limit=25&offset=0&${TAIL}`]);
     expect(calls[0]!.method).toBe('GET');
   });
 
   test('a search carries `query` before the filters, a refresh keeps it, the clear drops it', async () => {
-    const calls = feed();
+    const { calls } = feed();
     await open();
     const field = screen.getByLabelText('Ricerca');
     await fireEvent.changeText(field, 'sushi & co');
@@ -153,7 +157,7 @@ describe('the feed query', () => {
   });
 
   test('"Sushi" twice: the first reload carries sushi, the second "undefined", and it is no longer chosen', async () => {
-    const calls = feed();
+    const { calls } = feed();
     await open();
     const sushi = () => screen.getByTestId('type-button-sushi');
     await fireEvent.press(sushi());
@@ -167,19 +171,14 @@ describe('the feed query', () => {
   });
 
   test('an older answer that arrives last does not replace the feed of the latest choice', async () => {
-    const slow = hold();
-    feed(4, 0, (call) =>
-      call.path.includes('restaurantType=sushi')
-        ? slow.pending
-        : call.path.includes('poke')
-          ? ok({ reviews: reviewsFrom(50, 1) })
-          : undefined,
-    );
+    const slow = feed(4, 0, (call) =>
+      call.path.includes('poke') ? ok({ reviews: reviewsFrom(50, 1) }) : undefined,
+    ).hold(/restaurantType=sushi/);
     await open();
     await fireEvent.press(screen.getByTestId('type-button-sushi'));
     await fireEvent.press(screen.getByTestId('type-button-poke'));
     expect(await screen.findByTestId('review-tile-r50')).toBeTruthy();
-    await act(async () => slow.answer(ok({ reviews: reviewsFrom(90, 2) })));
+    await act(async () => slow.release(ok({ reviews: reviewsFrom(90, 2) })));
     expect(screen.queryByTestId('review-tile-r90')).toBeNull();
     expect(screen.getByTestId('review-tile-r50')).toBeTruthy();
   });
@@ -187,7 +186,7 @@ describe('the feed query', () => {
 
 describe('the filters panel', () => {
   test('the rating waits for "APPLICA"; a cuisine reloads at once and shows on the quick button', async () => {
-    const calls = feed();
+    const { calls } = feed();
     await open();
     const control = screen.getByRole('button', { name: 'Apri filtri' });
     expect(control).not.toBeSelected();
@@ -220,14 +219,15 @@ describe('the filters panel', () => {
 
 describe('next page', () => {
   test('a second trigger while the page is on its way asks for nothing; the page is added once', async () => {
-    const page = hold();
-    const calls = feed(25, 0, (call) => (call.path.includes('offset=25') ? page.pending : undefined));
+    const server = feed(25);
+    const page = server.hold(/offset=25/);
+    const { calls } = server;
     await open();
     await reachEnd(3000);
     // The content grows (pictures arrive) while the page is still on its way: the list triggers again.
     await reachEnd(3200);
     expect(feedCalls(calls).filter((p) => p.includes('offset=25'))).toHaveLength(1);
-    await act(async () => page.answer(ok({ reviews: reviewsFrom(26, 3) })));
+    await act(async () => page.release(ok({ reviews: reviewsFrom(26, 3) })));
     expect(screen.getAllByTestId('review-tile-r26')).toHaveLength(1);
 
     // The next arrival at the end asks for the page after.
@@ -236,7 +236,9 @@ describe('next page', () => {
   });
 
   test('an empty page ends the feed: reaching the end again asks for nothing until a refresh', async () => {
-    const calls = feed(25, 0, (call) => (call.path.includes('offset=25') ? ok({ reviews: [] }) : undefined));
+    const { calls } = feed(25, 0, (call) =>
+      call.path.includes('offset=25') ? ok({ reviews: [] }) : undefined,
+    );
     await open();
     await reachEnd(3000);
     await reachEnd(3200);
@@ -249,12 +251,11 @@ describe('next page', () => {
   });
 
   test('a refresh during a page drops that page: the new feed never holds it', async () => {
-    const page = hold();
-    feed(25, 0, (call) => (call.path.includes('offset=25') ? page.pending : undefined));
+    const page = feed(25).hold(/offset=25/);
     await open();
     await reachEnd(3000);
     await act(async () => screen.getByTestId('review-feed').props.refreshControl.props.onRefresh());
-    await act(async () => page.answer(ok({ reviews: reviewsFrom(26, 1) })));
+    await act(async () => page.release(ok({ reviews: reviewsFrom(26, 1) })));
     expect(screen.queryByTestId('review-tile-r26')).toBeNull();
   });
 });
@@ -272,7 +273,7 @@ describe('the add control and failures', () => {
 
   test('a failed first load keeps the spinner and shows the banner; "Riprova" loads the feed', async () => {
     let fail = true;
-    const calls = feed(1, 0, () => (fail ? { status: 500, body: { error: 'Generic' } } : undefined));
+    const { calls } = feed(1, 0, () => (fail ? { status: 500, body: { error: 'Generic' } } : undefined));
     await renderWithApp(<Explore {...props} />);
     expect(await screen.findByText('Ops! Qualcosa è andato storto')).toBeTruthy();
     expect(screen.getByTestId('spinner')).toBeTruthy();

@@ -1,20 +1,19 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ErrorBanner, Filters, PageContainer, PaddingContainer, Spinner } from '../../kit';
+import { ErrorBanner, Filters, PageContainer, PaddingContainer, Spinner, usePagedList } from '../../kit';
 import {
   applyFilterChange,
   initialFilters,
   type FilterRecord,
   type RestaurantType,
-} from '../../kit/filterRecord';
+} from '../../shared/filterRecord';
 import { colors, vh } from '../../kit/theme';
 import { TypeButtons } from '../../kit/TypeButtons';
 import { getReviewFeed, type Review } from '../../server/api';
-import { errorCode } from '../../server/request';
-import { useAppNavigation, type ScreenProps } from '../../shell/navigation';
+import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
-import { SearchRow } from '../restaurants/SearchRow';
+import { SearchRow } from '../../kit/SearchRow';
 import { AddControl } from './AddControl';
 import { ReviewMosaic } from './ReviewMosaic';
 
@@ -29,6 +28,9 @@ type ExploreState = {
   pageNumber: number;
   refreshing: boolean;
 };
+
+/** What a feed is asked with. */
+type FeedQuery = { text: string; filters: FilterRecord };
 
 const initialState = (): ExploreState => ({
   spinner: true,
@@ -59,85 +61,41 @@ export function Explore(_props: ScreenProps<'/explore'>) {
     [update],
   );
 
-  // Each request that replaces the feed takes a new number; an answer whose number is no longer
-  // the latest belongs to a feed the user has moved away from and is dropped.
-  const feedSeq = useRef(0);
-  // The page being fetched at the end of the feed, so that a second trigger does not ask for it again.
-  const pageInFlight = useRef<number | null>(null);
-  // An empty page means the feed has ended: the list would otherwise report its end again at every
-  // draw and ask for page after page. A new load, search or refresh starts asking again.
-  const feedEnded = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const replaceFeed = useCallback(
-    async (text: string, filters: FilterRecord) => {
-      const seq = ++feedSeq.current;
-      pageInFlight.current = null;
-      feedEnded.current = false;
-      try {
-        const reviews = await getReviewFeed({ page: 0, text, filters });
-        if (!mounted.current || seq !== feedSeq.current) return;
-        set({ reviews, spinner: false, refreshing: false, pageNumber: 0 });
-      } catch (failure) {
-        if (!mounted.current || seq !== feedSeq.current) return;
-        set({ error: errorCode(failure), refreshing: false });
-      }
-    },
-    [set],
-  );
+  // The feed as a paged list: a load, search, refresh or filter starts a new feed and drops every
+  // answer of the feeds before it.
+  const feed = usePagedList<ExploreState, Review, FeedQuery>({
+    update,
+    fetchPage: ({ text, filters }, page) => getReviewFeed({ page, text, filters }),
+    items: 'reviews',
+    pageNumber: 'pageNumber',
+    // The feed goes on until a page comes back empty.
+    pageCount: 'empty page',
+    onFirstPage: { spinner: false, refreshing: false },
+    onFailure: (code) => ({ error: code, refreshing: false }),
+    showPageFailure: true,
+  });
+  const { replace } = feed;
 
   /** The load: first show, quick buttons, a cuisine in the panel, "APPLICA", the banner's retry. */
   const updateRequest = useCallback(
-    (filters: FilterRecord = current.current.filters) => {
-      set({ error: '' });
-      return replaceFeed(current.current.search, filters);
-    },
-    [replaceFeed, set],
+    (filters: FilterRecord = current.current.filters) => replace({ text: current.current.search, filters }),
+    [replace],
   );
 
   useEffect(() => {
     void updateRequest();
   }, [updateRequest]);
 
-  const onSearch = (text: string) => replaceFeed(text, current.current.filters);
+  const onSearch = (text: string) => replace({ text, filters: current.current.filters });
 
   const closeSearch = () => {
     set({ search: '' });
-    void replaceFeed('', current.current.filters);
+    void replace({ text: '', filters: current.current.filters });
   };
 
   const onRefresh = () => {
-    set({ error: '', refreshing: true });
-    void replaceFeed(current.current.search, current.current.filters);
-  };
-
-  const fetchMore = async () => {
-    if (pageInFlight.current !== null || current.current.spinner || feedEnded.current) return;
-    const page = current.current.pageNumber + 1;
-    const seq = feedSeq.current;
-    pageInFlight.current = page;
-    set({ error: '' });
-    try {
-      const more = await getReviewFeed({
-        page,
-        text: current.current.search,
-        filters: current.current.filters,
-      });
-      if (!mounted.current || seq !== feedSeq.current) return;
-      if (more.length === 0) feedEnded.current = true;
-      set({ reviews: [...current.current.reviews, ...more], pageNumber: page });
-    } catch (failure) {
-      if (!mounted.current || seq !== feedSeq.current) return;
-      set({ error: errorCode(failure) });
-    } finally {
-      if (seq === feedSeq.current && pageInFlight.current === page) pageInFlight.current = null;
-    }
+    set({ refreshing: true });
+    void replace({ text: current.current.search, filters: current.current.filters });
   };
 
   const onQuickType = (type: RestaurantType) => {
@@ -186,7 +144,7 @@ export function Explore(_props: ScreenProps<'/explore'>) {
             reviews={state.reviews}
             refreshing={state.refreshing}
             onRefresh={onRefresh}
-            onEndReached={() => void fetchMore()}
+            onEndReached={() => void feed.fetchMore()}
           />
         )}
       </View>

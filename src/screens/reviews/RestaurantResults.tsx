@@ -1,6 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, radius, rem, vh } from '../../kit/theme';
-import { asText } from '../../server/read';
 import type { Restaurant } from '../../server/records';
 
 export type RestaurantResultsProps = {
@@ -17,10 +16,10 @@ export function RestaurantResults({ loading, restaurants, onChoose }: Restaurant
       <ScrollView keyboardShouldPersistTaps="always" nestedScrollEnabled>
         {!loading &&
           restaurants.map((restaurant, index) => {
-            const line = `${asText(restaurant.restaurantName)} - ${asText(restaurant.restaurantAddress)}`;
+            const line = `${restaurant.restaurantName ?? ''} - ${restaurant.restaurantAddress ?? ''}`;
             return (
               <Pressable
-                key={`${asText(restaurant.restaurantId)}-${index}`}
+                key={`${restaurant.restaurantId ?? ''}-${index}`}
                 onPress={() => onChoose(restaurant)}
                 style={styles.row}
                 accessibilityRole="button"

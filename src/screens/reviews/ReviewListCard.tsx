@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { colors, radius, vh, vw } from '../../kit/theme';
 import { pictureSource } from '../../kit/images';
 import type { Review } from '../../server/records';
-import { useAppNavigation } from '../../shell/navigation';
+import { useAppNavigation } from '../../shared/navigation';
 
 export type ReviewListCardProps = {
   /** Absent for an empty tile, which shows nothing and takes no touch. */

@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import type { Review } from '../../server/records';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { renderWithApp } from '../../test/renderWithApp';
 import { SingleReview } from './SingleReview';
-import { fakeServer, hold, ok, type Answer, type Call } from './testServer';
+import { ok, testServer, type Call, type Reply, type TestServer } from '../../test/server';
 
 const review: Review = {
   _id: 'rev1',
@@ -28,8 +28,8 @@ function FormStandIn() {
   );
 }
 
-function server(handler: (call: Call) => Answer | Promise<Answer> = () => ok(review)): Call[] {
-  return fakeServer(handler);
+function server(handler: (call: Call) => Reply | Promise<Reply> = () => ok(review)): TestServer {
+  return testServer(handler);
 }
 
 async function open(options: { userId?: string; fromRestaurant?: boolean } = {}) {
@@ -70,7 +70,7 @@ test('"Visualizza ristorante" opens the restaurant page', async () => {
 
 test('"Modifica" hands the review to the form; coming back shows it reloaded', async () => {
   let stored: Review = review;
-  const calls = server(() => ok(stored));
+  const { calls } = server(() => ok(stored));
   const { navigate } = await open({ userId: 'user-1' });
   expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /review/rev1/single']);
 
@@ -106,7 +106,7 @@ test.each([
 });
 
 test('"Elimina" posts the deletion with no body, then goes back', async () => {
-  const calls = server((call) => (call.method === 'POST' ? ok() : ok(review)));
+  const { calls } = server((call) => (call.method === 'POST' ? ok() : ok(review)));
   const { goBack } = await open({ userId: 'user-1' });
   await fireEvent.press(screen.getByRole('button', { name: 'Elimina' }));
   expect(calls.at(-1)).toEqual({ method: 'POST', path: '/review/r1/delete', body: undefined });
@@ -114,12 +114,11 @@ test('"Elimina" posts the deletion with no body, then goes back', async () => {
 });
 
 test('a failed deletion ends the overlay and stays', async () => {
-  const deletion = hold();
-  server((call) => (call.method === 'POST' ? deletion.pending : ok(review)));
+  const deletion = server().hold('POST /review/r1/delete');
   const { goBack } = await open({ userId: 'user-1' });
   await fireEvent.press(screen.getByRole('button', { name: 'Elimina' }));
   expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-  await act(async () => deletion.answer({ status: 500 }));
+  await act(async () => deletion.release({ status: 500 }));
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
   expect(goBack).not.toHaveBeenCalled();
   expect(screen.getByText('Sushi ottimo')).toBeTruthy();
@@ -140,20 +139,20 @@ describe('opened from its address, with the review id alone', () => {
     );
   }
 
-  async function openById(answer: Answer | 'network' | Promise<Answer>) {
-    const calls = server(() => answer);
+  async function openById(answer: Reply, hold = false) {
+    const srv = server(() => answer);
+    const held = hold ? srv.hold('GET /review/rev1/single') : undefined;
     await renderWithApp(<FirstScreen />, { routes: { '/review/single': SingleReview as never } });
     await fireEvent.press(screen.getByRole('button', { name: 'Apri per id' }));
-    return calls;
+    return { srv, held };
   }
 
   test('the page waits for the review, loads it by its id and shows it', async () => {
-    const answer = hold();
-    const calls = await openById(answer.pending);
+    const { srv, held } = await openById(ok(review), true);
     expect(screen.getByTestId('SingleReview')).toBeTruthy();
     expect(screen.queryByText('Sushi ottimo')).toBeNull();
-    expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /review/rev1/single']);
-    await act(async () => answer.answer(ok(review)));
+    expect(srv.sent()).toEqual(['GET /review/rev1/single']);
+    await act(async () => held!.release(ok(review)));
     expect(await screen.findByText('Sushi ottimo')).toBeTruthy();
     expect(screen.getByText('Sushi Ko')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Visualizza ristorante' })).toBeTruthy();

@@ -12,10 +12,10 @@ import {
 } from '../../kit';
 import { accentText, colors, radius, rem, vw } from '../../kit/theme';
 import { deleteReview, getReview } from '../../server/api';
-import { devLog } from '../../server/log';
-import { asNumber, asText } from '../../server/read';
-import type { Review } from '../../server/records';
-import { useAppNavigation, usePageTitle, type ScreenProps } from '../../shell/navigation';
+import { text } from '../../server/read';
+import { readReview, type Review } from '../../server/records';
+import { devLog } from '../../shared/log';
+import { useAppNavigation, usePageTitle, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 
@@ -33,8 +33,10 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
   const { user } = useAppContext();
   const [state, update] = useMergeState<SingleReviewState>(() => {
     const params = route.params;
-    const review = params && 'review' in params ? params.review : undefined;
-    const byId = params && 'reviewId' in params ? asText(params.reviewId) : '';
+    // The review comes whole as a route parameter (read once here, as the server's answers are),
+    // or as its id alone.
+    const review = params && 'review' in params ? readReview(params.review) : undefined;
+    const byId = (params && 'reviewId' in params ? text(params.reviewId) : undefined) ?? '';
     return {
       spinner: false,
       review: review ?? { _id: byId },
@@ -55,11 +57,11 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
       const notFound = () => {
         if (live && loading.current) navigation.dispatch(StackActions.popToTop());
       };
-      getReview(reviewId.current).then(
+      getReview(reviewId.current ?? '').then(
         (body) => {
           // Without a review record (no body, `{}`, a record without `_id`) the page keeps the review it shows.
           if (!live) return;
-          if (body && asText(body._id) !== '') update({ review: body as Review, loading: false });
+          if (body?._id) update({ review: body, loading: false });
           else notFound();
         },
         (failure) => {
@@ -74,9 +76,9 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
   );
 
   const { review } = state;
-  const restaurantId = asText(review.restaurantId);
-  const restaurantName = asText(review.restaurant?.restaurantName);
-  const isAuthor = !!user && user.userId !== '' && user.userId === asText(review.userId);
+  const restaurantId = review.restaurantId ?? '';
+  const restaurantName = review.restaurant?.restaurantName ?? '';
+  const isAuthor = !!user && user.userId !== '' && user.userId === review.userId;
   usePageTitle(restaurantName && `Recensione di ${restaurantName}`);
 
   const onEdit = () =>
@@ -84,10 +86,10 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
       edit: true,
       restaurantId,
       restaurantName,
-      value: asNumber(review.value),
-      title: asText(review.title),
-      body: asText(review.body),
-      image: asText(review.image),
+      value: review.value ?? 0,
+      title: review.title ?? '',
+      body: review.body ?? '',
+      image: review.image ?? '',
     });
 
   const onDelete = async () => {
@@ -126,8 +128,8 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
             testID="review-image"
           />
           <View style={styles.band}>
-            <Text style={styles.title}>{asText(review.title)}</Text>
-            <Text style={styles.body}>{asText(review.body)}</Text>
+            <Text style={styles.title}>{review.title ?? ''}</Text>
+            <Text style={styles.body}>{review.body ?? ''}</Text>
           </View>
         </View>
         <PaddingContainer fullPage>
@@ -140,8 +142,8 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
                 <MyButton
                   text="Visualizza ristorante"
                   onPress={() => navigation.navigate('/restaurants/page', { restaurant: restaurantId })}
-                  btnStyle={[styles.button, styles.orange]}
-                  textStyle={[styles.buttonText, styles.whiteText]}
+                  look="filled"
+                  btnStyle={styles.button}
                 />
               )}
               {isAuthor && (
@@ -189,9 +191,7 @@ const styles = StyleSheet.create({
   buttons: { gap: 12 },
   button: { borderRadius: radius.pill, paddingVertical: 12 },
   buttonText: { ...accentText },
-  orange: { backgroundColor: colors.orange },
   white: { backgroundColor: colors.white },
-  whiteText: { color: colors.white },
   orangeText: { color: colors.orange },
   blackText: { color: colors.black },
 });

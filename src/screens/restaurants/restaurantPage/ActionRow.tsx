@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { accentText, colors, MyButton, radius, rem } from '../../../kit';
-import { asText } from '../../../server/read';
+import { colors, MyButton, rem } from '../../../kit';
 import type { OrderLink } from '../../../server/records';
 
 export type ActionRowProps = {
@@ -30,23 +29,26 @@ export function ActionRow({
           <MyButton
             text="ORDINA ORA"
             onPress={onOrder}
-            btnStyle={[styles.button, styles.filled, showOrderLinks && styles.pale]}
-            textStyle={styles.filledText}
+            look="filled"
+            corners="field"
+            btnStyle={[styles.button, showOrderLinks && styles.pale]}
             testID="order-button"
           />
         )}
         <MyButton
           text="PRENOTA ORA"
           onPress={onBook}
-          btnStyle={[styles.button, styles.outline]}
-          textStyle={styles.outlineText}
+          look="outlined"
+          corners="field"
+          btnStyle={styles.button}
         />
         {isCell && (
           <MyButton
             text="WHATSAPP"
             onPress={onWhatsApp}
-            btnStyle={[styles.button, styles.outline]}
-            textStyle={styles.outlineText}
+            look="outlined"
+            corners="field"
+            btnStyle={styles.button}
           />
         )}
       </View>
@@ -55,12 +57,13 @@ export function ActionRow({
           <Text style={styles.ask}>Come vuoi ordinare?</Text>
           {orderLinks.map((link, i) => (
             <MyButton
-              key={`${i}-${asText(link.url)}`}
-              text={asText(link.title)}
-              accessibilityLabel={`Ordina con ${asText(link.title) || 'servizio'}`}
+              key={`${i}-${link.url ?? ''}`}
+              text={link.title ?? ''}
+              accessibilityLabel={`Ordina con ${link.title || 'servizio'}`}
               onPress={() => onOrderLink(link)}
-              btnStyle={[styles.button, styles.filled, styles.link]}
-              textStyle={styles.filledText}
+              look="filled"
+              corners="field"
+              btnStyle={[styles.button, styles.link]}
             />
           ))}
         </View>
@@ -72,19 +75,15 @@ export function ActionRow({
 const styles = StyleSheet.create({
   block: { width: '100%' },
   row: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8 },
+  // Framed in both looks, so that filled and outlined buttons stand equally high side by side.
   button: {
     flexGrow: 1,
     paddingVertical: 10,
     paddingHorizontal: 8,
-    borderRadius: radius.field,
     borderWidth: 1.5,
     borderColor: colors.orange,
   },
-  filled: { backgroundColor: colors.orange },
   pale: { opacity: 0.4 },
-  outline: { backgroundColor: colors.white },
-  filledText: { color: colors.white, ...accentText },
-  outlineText: { color: colors.orange, ...accentText },
   links: { marginTop: 14, alignItems: 'stretch' },
   ask: { fontWeight: 'bold', fontSize: rem(1), color: colors.black, marginBottom: 8 },
   link: { marginBottom: 8 },

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Collapsible, colors, rem } from '../../../kit';
-import { Icon } from '../../../shell/Icon';
-import { InfoRow } from './InfoRow';
-import type { OpeningLine } from './rules';
+import { Icon } from '../../../kit/Icon';
+import { InfoRow } from '../../../kit/restaurant/InfoRow';
+import type { OpeningLine } from '../../../kit/restaurant/rules';
 
 export type OpeningHoursProps = {
   lines: OpeningLine[];

@@ -1,7 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { accentText, Carousel, colors, pictureSource, radius, rem, vh, vw } from '../../../kit';
 import { openInAppBrowser } from '../../../platform/external';
-import { asText } from '../../../server/read';
 import type { Banner, FirmLink } from '../../../server/records';
 
 /** The restaurant's banners; an invisible banner keeps its place empty. */
@@ -11,11 +10,11 @@ export function Banners({ banners }: { banners: Banner[] }) {
     <Carousel
       data={banners}
       itemWidth={vw(92)}
-      keyExtractor={(banner, i) => `${i}-${asText(banner.image)}`}
+      keyExtractor={(banner, i) => `${i}-${banner.image ?? ''}`}
       testID="banners"
       renderItem={(banner, i) => {
         if (banner.visible !== true) return <View style={styles.banner} testID="banner-hidden" />;
-        const url = asText(banner.url);
+        const url = banner.url ?? '';
         return (
           <Pressable
             onPress={() => url !== '' && void openInAppBrowser(url)}
@@ -33,7 +32,7 @@ export function Banners({ banners }: { banners: Banner[] }) {
 
 /** The distributors' logos; the whole block stays hidden when the first logo is missing. */
 export function Distributors({ distributors }: { distributors: FirmLink[] }) {
-  if (distributors.length === 0 || asText(distributors[0]?.image) === '') return null;
+  if (distributors.length === 0 || !distributors[0]?.image) return null;
   return (
     <View style={styles.block} testID="distributors">
       <Text style={styles.title}>Distributori:</Text>
@@ -41,7 +40,7 @@ export function Distributors({ distributors }: { distributors: FirmLink[] }) {
       <View style={styles.logos}>
         {distributors.map((firm, i) => (
           <Pressable
-            key={`${i}-${asText(firm.url)}`}
+            key={`${i}-${firm.url ?? ''}`}
             onPress={() => void openInAppBrowser(firm.url)}
             accessibilityRole="button"
             accessibilityLabel={`Distributore ${i + 1}`}

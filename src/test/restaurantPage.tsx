@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
-import type { Restaurant } from '../../../server/records';
-import { renderWithApp, type RenderWithAppOptions } from '../../../test/renderWithApp';
-import { RestaurantPage } from '../RestaurantPage';
-import { fakeServer, type Reply } from './fakeServer';
+import type { Restaurant } from '../server/records';
+import { renderWithApp, type RenderWithAppOptions } from './renderWithApp';
+import { RestaurantPage } from '../screens/restaurants/RestaurantPage';
+import { testServer, type Reply } from './server';
 
 // The restaurant page over a fake server, for the page's and the booking panel's tests.
 
@@ -37,7 +37,7 @@ export type PageServer = {
 };
 
 export function pageServer(options: PageServer = {}, id = 'r1') {
-  return fakeServer({
+  return testServer({
     [`GET /restaurants/${id}`]: { body: aRestaurant(options.restaurant) },
     [`GET /restaurants/${id}/products`]: { body: options.products ?? [] },
     [`GET /menu/${id}/menu-categories-list`]: { body: options.menuCategories ?? [] },

@@ -1,4 +1,4 @@
-import type { FilterRecord } from '../kit/filterRecord';
+import type { FilterRecord } from './filterRecord';
 import type { CartItem, Id, MenuCategory, MenuProduct, Restaurant, Review } from '../server/records';
 
 // Every screen is registered under its path, and navigation always goes by path.

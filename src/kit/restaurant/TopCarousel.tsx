@@ -8,8 +8,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { colors, vh, vw } from '../../../kit';
-import { Icon } from '../../../shell/Icon';
+import { colors, vh, vw } from '..';
+import { Icon } from '../Icon';
 
 export type TopCarouselProps = {
   /** Picture addresses; an empty list shows one empty picture. */

@@ -1,7 +1,13 @@
 import { getPathFromState } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import { addressFromState, isOwnAddress, linking, openingLink, stateFromAddress } from './linking';
-import { MainRoutes, NotAuthenticatedRoutes, TabStacks, type RoutePath, type TabPath } from './routes';
+import {
+  MainRoutes,
+  NotAuthenticatedRoutes,
+  TabStacks,
+  type RoutePath,
+  type TabPath,
+} from '../shared/routes';
 
 type Route = { name: string; params?: object; state?: State };
 type State = { index?: number; routes: Route[] };

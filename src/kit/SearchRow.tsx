@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SearchField } from '../../kit/SearchField';
-import { colors, rem } from '../../kit/theme';
-import { Icon } from '../../shell/Icon';
+import { SearchField } from './SearchField';
+import { colors, rem } from './theme';
+import { Icon } from './Icon';
 
 export type SearchRowProps = {
   value: string;

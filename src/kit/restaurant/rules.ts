@@ -1,26 +1,22 @@
 import dayjs from 'dayjs';
-import { SITE_URL } from '../../../server/config';
-import { asList, asNumber, asText } from '../../../server/read';
-import type { OpeningDay, Restaurant } from '../../../server/records';
+import { SITE_URL } from '../../server/config';
+import type { OpeningDay, Restaurant } from '../../server/records';
 
-// What the restaurant and booking pages derive from a restaurant record. Nothing here throws,
-// whatever the server sent.
+// What the restaurant and booking pages derive from a restaurant record, as read at the edge.
 
 /** "Street 1, Town, Province, Country" → "Street 1, Town Province". */
-export function shortAddress(address: unknown): string {
-  const parts = asText(address).split(',');
+export function shortAddress(address: string | undefined): string {
+  const parts = (address ?? '').split(',');
   const first = parts[0] ?? '';
   const rest = `${parts[1] ?? ''}${parts[2] ?? ''}`;
   return rest === '' ? first : `${first},${rest}`;
 }
 
 /** The map application's address: latitude is the second coordinate, longitude the first. */
-export function mapAddress(restaurant: Partial<Restaurant> | undefined): string {
+export function mapAddress(restaurant: Restaurant | undefined): string {
   if (!restaurant) return '';
-  const coordinates = asList<unknown>(restaurant.position?.coordinates);
-  const lng = asNumber(coordinates[0]);
-  const lat = asNumber(coordinates[1]);
-  const query = `${asText(restaurant.restaurantAddress)} ${asText(restaurant.restaurantName)}`;
+  const [lng, lat] = restaurant.position?.coordinates ?? [0, 0];
+  const query = `${restaurant.restaurantAddress ?? ''} ${restaurant.restaurantName ?? ''}`;
   return `geo:${lat},${lng}?q=${encodeURIComponent(query)}`;
 }
 
@@ -29,22 +25,21 @@ export function shareMessage(restaurantId: string): string {
 }
 
 /** The average of the reviews to two decimals, without trailing zeros: 4.5/5, 4.33/5, 4/5. */
-export function averageText(avg: unknown): string {
-  return `${Number(asNumber(avg).toFixed(2))}/5`;
+export function averageText(avg: number): string {
+  return `${Number(avg.toFixed(2))}/5`;
 }
 
 const SHORT_DAY_NAMES = ['Dom', 'Lun', 'Mar', 'Mer', 'Gio', 'Ven', 'Sab'];
 
 export type OpeningLine = { day: string; intervals: string[] };
 
-function hoursOf(day: unknown): string[] {
-  const hours = asList<{ from?: unknown; to?: unknown }>((day as OpeningDay | null)?.hours);
-  return hours.map((h) => `${asText(h.from)} - ${asText(h.to)}`);
+function hoursOf(day: OpeningDay): string[] {
+  return (day.hours ?? []).map((h) => `${h.from ?? ''} - ${h.to ?? ''}`);
 }
 
 /** One line per day of the week (Sunday first) that has opening hours. */
-export function openingLines(openingHours: unknown): OpeningLine[] {
-  const week = asList<unknown>((openingHours as { week?: unknown } | null | undefined)?.week);
+export function openingLines(openingHours: Restaurant['openingHours']): OpeningLine[] {
+  const week = openingHours?.week ?? [];
   return week.slice(0, 7).flatMap((day, i) => {
     const intervals = hoursOf(day);
     return intervals.length > 0 ? [{ day: SHORT_DAY_NAMES[i]!, intervals }] : [];
@@ -68,11 +63,11 @@ export function localTime(value: unknown): string {
 }
 
 /** " Persona" for one (or fewer), " Persone" above. */
-export function peopleText(count: unknown): string {
-  const n = asNumber(count);
+export function peopleText(count: number | undefined): string {
+  const n = count ?? 0;
   return `${n}${n > 1 ? ' Persone' : ' Persona'}`;
 }
 
-export function pictureList(restaurant: Partial<Restaurant> | undefined): string[] {
-  return asList<unknown>(restaurant?.restaurantImages).map((uri) => asText(uri));
+export function pictureList(restaurant: Restaurant | undefined): string[] {
+  return restaurant?.restaurantImages ?? [];
 }

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { colors, Dialog, radius, vw } from '../../../kit';
+import { colors, Dialog, radius, vw } from '..';
 
 export type PageDialogProps = {
   visible: boolean;

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
-import { BackButton, colors, Error, PageContainer, rem, Spinner } from '../../../kit';
-import { openAddress, shareText } from '../../../platform/external';
-import { logEvent } from '../../../server/log';
-import type { Restaurant } from '../../../server/records';
-import { Icon } from '../../../shell/Icon';
+import { BackButton, colors, PageContainer, rem, Spinner } from '..';
+import { LoadFrame } from '../data/LoadFrame';
+import { openAddress, shareText } from '../../platform/external';
+import { logEvent } from '../../shared/log';
+import type { Restaurant } from '../../server/records';
+import { Icon } from '../Icon';
 import { InfoRow } from './InfoRow';
 import { mapAddress, shareMessage, shortAddress } from './rules';
 
@@ -23,10 +24,14 @@ export function LoadingPage({
   return (
     <PageContainer testID={testID} customStyle={styles.loadingPage}>
       <BackButton isLoading />
-      <View style={styles.loading}>
-        <Spinner />
-      </View>
-      <Error text={error} refreshRequest={onRetry} />
+      <LoadFrame
+        loading
+        waiting={<View style={styles.loading}>{<Spinner />}</View>}
+        error={error}
+        onRetry={onRetry}
+      >
+        {() => null}
+      </LoadFrame>
     </PageContainer>
   );
 }

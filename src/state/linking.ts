@@ -15,7 +15,7 @@ import {
   type ParamList,
   type ProductKind,
   type RoutePath,
-} from './routes';
+} from '../shared/routes';
 
 // In the browser every screen has an address, so that a page can be reloaded, bookmarked and walked
 // with Back and Forward. A tab's own screens sit at their paths ("/restaurants/evidence"); the

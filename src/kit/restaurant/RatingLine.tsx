@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { accentText, colors, images, rem } from '../../../kit';
+import { accentText, colors, images, rem } from '..';
 
 export type RatingLineProps = {
   /** The gold "Alta cucina" style: nothing else is shown. */

@@ -1,0 +1,193 @@
+#!/usr/bin/env node
+// Folder-level import cycles among runtime imports.
+//
+//   node scripts/import-cycles.js src [more roots…]
+//
+// A "folder" is a top-level folder of the root (src/kit, src/server, …); the screen areas count one
+// by one (src/screens/auth, src/screens/menu, …), as they may not lean on each other. Type-only
+// imports and tests are left out: they cost nothing at run time and never decide load order.
+// Exits 1 and prints every cycle, with one import per step, when there is one.
+const fs = require('node:fs');
+const path = require('node:path');
+const ts = require('typescript');
+
+const SOURCE = /\.(ts|tsx|js|mjs|cjs)$/;
+const TEST = /\.(test|e2e)\.[a-z]+$/;
+const RESOLVE = ['', '.ts', '.tsx', '.js', '.web.ts', '.web.tsx', '/index.ts', '/index.tsx', '/index.js'];
+
+/** Folders whose sub-folders each count as a folder of their own. */
+const SPLIT = new Set(['screens']);
+
+function sourceFiles(dir) {
+  const found = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (entry.name !== 'node_modules') found.push(...sourceFiles(full));
+    } else if (SOURCE.test(entry.name) && !TEST.test(entry.name) && !entry.name.endsWith('.d.ts')) {
+      found.push(full);
+    }
+  }
+  return found;
+}
+
+function isTypeOnlyImport(node) {
+  const clause = node.importClause;
+  if (!clause) return false; // a side-effect import runs code
+  if (clause.isTypeOnly) return true;
+  if (clause.name) return false;
+  const bindings = clause.namedBindings;
+  return (
+    !!bindings &&
+    ts.isNamedImports(bindings) &&
+    bindings.elements.length > 0 &&
+    bindings.elements.every((e) => e.isTypeOnly)
+  );
+}
+
+function isTypeOnlyExport(node) {
+  if (node.isTypeOnly) return true;
+  const clause = node.exportClause;
+  return (
+    !!clause &&
+    ts.isNamedExports(clause) &&
+    clause.elements.length > 0 &&
+    clause.elements.every((e) => e.isTypeOnly)
+  );
+}
+
+/** The specifiers a file loads at run time: value imports, re-exports, import() and require(). */
+function runtimeSpecifiers(file) {
+  const text = fs.readFileSync(file, 'utf8');
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+  const specifiers = [];
+  const visit = (node) => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      if (!isTypeOnlyImport(node)) specifiers.push(node.moduleSpecifier.text);
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
+      if (!isTypeOnlyExport(node)) specifiers.push(node.moduleSpecifier.text);
+    } else if (
+      ts.isCallExpression(node) &&
+      node.arguments.length === 1 &&
+      ts.isStringLiteral(node.arguments[0])
+    ) {
+      const callee = node.expression;
+      const isImport = callee.kind === ts.SyntaxKind.ImportKeyword;
+      const isRequire = ts.isIdentifier(callee) && callee.text === 'require';
+      if (isImport || isRequire) specifiers.push(node.arguments[0].text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return specifiers;
+}
+
+/** Every file a relative specifier may load (both forms of a phone / web pair). */
+function resolveAll(from, specifier) {
+  if (!specifier.startsWith('.')) return [];
+  const base = path.resolve(path.dirname(from), specifier);
+  const hits = [];
+  for (const ending of RESOLVE) {
+    const candidate = base + ending;
+    if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) hits.push(candidate);
+  }
+  // An exact file wins over its platform forms only when the specifier names an extension.
+  return path.extname(specifier) ? hits.slice(0, 1) : hits;
+}
+
+function folderOf(root, file) {
+  const parts = path.relative(root, file).split(path.sep);
+  if (parts.length === 1) return '.';
+  if (SPLIT.has(parts[0]) && parts.length > 2) return `${parts[0]}/${parts[1]}`;
+  return parts[0];
+}
+
+/** The folder graph of a root: folder → folder → one import that makes the edge. */
+function folderGraph(root) {
+  const graph = new Map();
+  for (const file of sourceFiles(root)) {
+    const from = folderOf(root, file);
+    if (!graph.has(from)) graph.set(from, new Map());
+    for (const specifier of runtimeSpecifiers(file)) {
+      for (const target of resolveAll(file, specifier)) {
+        if (!target.startsWith(root + path.sep) || TEST.test(target)) continue;
+        const to = folderOf(root, target);
+        if (to === from) continue;
+        const edges = graph.get(from);
+        if (!edges.has(to)) edges.set(to, `${path.relative(root, file)} → ${specifier}`);
+      }
+    }
+  }
+  return graph;
+}
+
+/** Strongly connected groups of more than one folder (Tarjan). */
+function cyclesOf(graph) {
+  let index = 0;
+  const stack = [];
+  const info = new Map();
+  const groups = [];
+  const strong = (v) => {
+    info.set(v, { index, low: index, onStack: true });
+    index += 1;
+    stack.push(v);
+    for (const w of (graph.get(v) ?? new Map()).keys()) {
+      if (!info.has(w)) {
+        strong(w);
+        info.get(v).low = Math.min(info.get(v).low, info.get(w).low);
+      } else if (info.get(w).onStack) {
+        info.get(v).low = Math.min(info.get(v).low, info.get(w).index);
+      }
+    }
+    if (info.get(v).low === info.get(v).index) {
+      const group = [];
+      let w;
+      do {
+        w = stack.pop();
+        info.get(w).onStack = false;
+        group.push(w);
+      } while (w !== v);
+      if (group.length > 1) groups.push(group.sort());
+    }
+  };
+  for (const v of graph.keys()) if (!info.has(v)) strong(v);
+  return groups;
+}
+
+/** The folder-level cycles of `root`, each with the imports that close it. */
+function findCycles(root) {
+  const absolute = path.resolve(root);
+  const graph = folderGraph(absolute);
+  return cyclesOf(graph).map((group) => {
+    const members = new Set(group);
+    const imports = [];
+    for (const from of group) {
+      for (const [to, example] of graph.get(from) ?? []) {
+        if (members.has(to)) imports.push(`${from} → ${to}: ${example}`);
+      }
+    }
+    return { folders: group, imports };
+  });
+}
+
+module.exports = { findCycles, folderGraph };
+
+if (require.main === module) {
+  const roots = process.argv.slice(2);
+  if (roots.length === 0) roots.push('src');
+  let failed = false;
+  for (const root of roots) {
+    const cycles = findCycles(root);
+    for (const cycle of cycles) {
+      failed = true;
+      console.error(`${root}: import cycle between ${cycle.folders.join(', ')}`);
+      for (const line of cycle.imports) console.error(`  ${line}`);
+    }
+  }
+  if (failed) process.exit(1);
+  console.log(`no folder-level import cycle in ${roots.join(', ')}`);
+}

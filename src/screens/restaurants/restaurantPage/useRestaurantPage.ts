@@ -1,0 +1,122 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { useScreenData, type ScreenData } from '../../../kit';
+import { usePhoneNumbers } from '../../../platform/phoneNumbers';
+import {
+  getBanners,
+  getMenuCategories,
+  getMenuProducts,
+  getRestaurant,
+  getRestaurantProducts,
+  getRestaurantReviews,
+  getYourReview,
+  type RestaurantReviews,
+} from '../../../server/api';
+import type { Banner, MenuCategory, MenuProduct, Product, Restaurant, Review } from '../../../server/records';
+import { getSavedRestaurants, saveRestaurant } from '../../../server/storage';
+import { isMobileNumber } from '../phone';
+
+/** The fields of the restaurant page's record that its data fills. */
+export type RestaurantPageData = {
+  restaurant?: Restaurant;
+  products: Product[];
+  menuCategories: MenuCategory[];
+  menuProducts: MenuProduct[];
+  restaurantReviews: RestaurantReviews;
+  banners: Banner[];
+  yourReview?: Review;
+  isCell: boolean;
+  isSaved: boolean;
+  spinner: boolean;
+  error: string;
+};
+
+export const initialPageData = (): RestaurantPageData => ({
+  restaurant: undefined,
+  products: [],
+  menuCategories: [],
+  menuProducts: [],
+  restaurantReviews: { reviews: [], reviewAvg: 5 },
+  banners: [],
+  yourReview: undefined,
+  isCell: false,
+  isSaved: false,
+  spinner: true,
+  error: '',
+});
+
+/**
+ * The restaurant page's data: six calls at once, then the user's own review; again at every focus
+ * (coming back from a review or the menu), without the spinner after the first time. Also whether
+ * the restaurant is saved on the phone, and whether its booking number is a mobile one.
+ */
+export function useRestaurantPage<S extends RestaurantPageData>(
+  id: string,
+  restaurant: Restaurant | undefined,
+  update: (patch: Partial<S>) => void,
+): ScreenData & { toggleSaved: (isSaved: boolean) => void } {
+  const fetch = useCallback(async (): Promise<Partial<RestaurantPageData>> => {
+    const [record, products, menuCategories, menuProducts, restaurantReviews, banners] = await Promise.all([
+      getRestaurant(id),
+      getRestaurantProducts(id),
+      getMenuCategories(id),
+      getMenuProducts(id),
+      getRestaurantReviews(id),
+      getBanners(id),
+    ]);
+    const loaded: Restaurant = { ...record, restaurantId: record.restaurantId || id };
+    // Without a review of the user's own (or without a user) this call fails: the page does not.
+    let own: { yourReview?: Review } = {};
+    try {
+      own = { yourReview: await getYourReview(id) };
+    } catch {
+      own = {};
+    }
+    return {
+      restaurant: loaded,
+      products,
+      menuCategories,
+      menuProducts,
+      restaurantReviews,
+      banners,
+      isCell: isMobileNumber(loaded.bookingPhoneNumber),
+      spinner: false,
+      ...own,
+    };
+  }, [id]);
+  const data = useScreenData<RestaurantPageData>({
+    update: update as (patch: Partial<RestaurantPageData>) => void,
+    fetch,
+    when: 'focus',
+  });
+
+  // The WhatsApp button depends on reading the booking number; in the browser the numbering plans
+  // may arrive after the load, and the mobile test is then made again.
+  const phonesReady = usePhoneNumbers();
+  useEffect(() => {
+    if (phonesReady && restaurant) {
+      update({ isCell: isMobileNumber(restaurant.bookingPhoneNumber) } as Partial<S>);
+    }
+  }, [phonesReady, restaurant, update]);
+
+  // Once the heart is touched, the stored list read at the start no longer decides.
+  const heartTouched = useRef(false);
+  useEffect(() => {
+    void getSavedRestaurants().then((ids) => {
+      if (!heartTouched.current) update({ isSaved: ids.includes(id) } as Partial<S>);
+    });
+  }, [id, update]);
+
+  const restaurantId = restaurant?.restaurantId ?? id;
+  const toggleSaved = useCallback(
+    (isSaved: boolean) => {
+      heartTouched.current = true;
+      update({ isSaved: !isSaved } as Partial<S>);
+      void saveRestaurant(restaurantId).then((ids) =>
+        update({ isSaved: ids.includes(restaurantId) } as Partial<S>),
+      );
+    },
+    [restaurantId, update],
+  );
+
+  return { ...data, toggleSaved };
+}
