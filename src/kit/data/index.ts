@@ -1,0 +1,10 @@
+export { LoadFrame, type LoadFrameProps } from './LoadFrame';
+export {
+  useLoadGuard,
+  useScreenData,
+  type LoadContext,
+  type LoadGuard,
+  type LoadOutcome,
+  type ScreenData,
+} from './useScreenData';
+export { afterFirstPage, countingFirstPage, usePagedList, type PagedList } from './usePagedList';
