@@ -207,13 +207,16 @@ async function main() {
   // As npm run build:web does: the server sends these compressed copies.
   await precompress(path.join(root, 'dist'));
   exportWeb(baselineDir, path.join(baselineDir, 'dist'));
+  // The skeleton gets the same compressed copies, served the same way (bench/web.mjs).
+  await precompress(path.join(baselineDir, 'dist'));
+
   const appJs = initialJs(path.join(root, 'dist'));
   const skeletonJs = initialJs(path.join(baselineDir, 'dist'));
 
   const browser = await launchBrowser();
   const server = await startServer();
   const encoding = await servesCompressed(server.url, appJs.entries.at(-1));
-  const skeletonServer = await serveStatic(path.join(baselineDir, 'dist'), { gzip: encoding !== '' });
+  const skeletonServer = await serveStatic(path.join(baselineDir, 'dist'), { compressed: encoding !== '' });
   console.log(
     `Starts: ${PHONE_RUNS} rounds under the ${PHONE.label}, ${RUNS} at ${FULL.label}, app and skeleton in turn …`,
   );
@@ -221,8 +224,9 @@ async function main() {
   const skeleton = { url: skeletonServer.url, ready: SKELETON_READY };
   const startSamples = await starts(browser, app, skeleton);
   // The phone profile's own check: no page can be drawn before its scripts could cross the profile's link.
-  const floor =
-    ((encoding ? skeletonJs.initialGzip : skeletonJs.initialBytes) / PHONE.network.downloadThroughput) * 1000;
+  const sent =
+    { br: skeletonJs.initialBrotli, gzip: skeletonJs.initialGzip }[encoding] ?? skeletonJs.initialBytes;
+  const floor = (sent / PHONE.network.downloadThroughput) * 1000;
   const fastest = Math.min(...startSamples.phone.skeleton.map((r) => r.usable));
   if (fastest < floor)
     throw new Error(
@@ -321,6 +325,14 @@ async function main() {
       `${round(results.bundle.ratio, 2)}×`,
       TARGETS.initialJs.text,
       verdict(TARGETS.initialJs, results.bundle.ratio),
+    ],
+    [
+      '  initial JS as served (brotli)',
+      kb(appJs.initialBrotli),
+      kb(skeletonJs.initialBrotli),
+      `${round(appJs.initialBrotli / skeletonJs.initialBrotli, 2)}×`,
+      '',
+      '',
     ],
     [
       '  bytes received before usable, phone',

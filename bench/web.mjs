@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { createGzip, gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 /** Exports `projectDir` for the web into `outDir` (`extra`: more options, e.g. source maps). */
 export function exportWeb(projectDir, outDir, extra = []) {
@@ -23,8 +23,20 @@ export function initialJs(distDir) {
   const all = readdirSync(dir).filter((f) => f.endsWith('.js'));
   const gz = (files) => files.reduce((n, f) => n + gzipSync(readFileSync(path.join(dir, f))).length, 0);
   const raw = (files) => files.reduce((n, f) => n + statSync(path.join(dir, f)).size, 0);
+  // What crosses the link when brotli is served: the build's own copy where there is one.
+  const br = (files) =>
+    files.reduce((n, f) => {
+      const file = path.join(dir, f);
+      return (
+        n +
+        (existsSync(file + '.br')
+          ? statSync(file + '.br').size
+          : brotliCompressSync(readFileSync(file)).length)
+      );
+    }, 0);
   return {
     initialGzip: gz(entries),
+    initialBrotli: br(entries),
     initialBytes: raw(entries),
     totalGzip: gz(all),
     chunks: all.length,
@@ -32,8 +44,11 @@ export function initialJs(distDir) {
   };
 }
 
-/** Serves the skeleton's export; compressed with gzip when the app's server compresses its scripts too. */
-export function serveStatic(dir, { gzip = false } = {}) {
+/**
+ * Serves the skeleton's export as the app's server serves its build: with `compressed`, the copies made at
+ * build time (scripts/precompress.mjs: brotli when the browser accepts it, else gzip), plain otherwise.
+ */
+export function serveStatic(dir, { compressed = false } = {}) {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url, 'http://x');
     let file = path.join(dir, decodeURIComponent(url.pathname));
@@ -44,10 +59,19 @@ export function serveStatic(dir, { gzip = false } = {}) {
       : file.endsWith('.html')
         ? 'text/html'
         : 'application/octet-stream';
-    const compress = gzip && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-    res.writeHead(200, { 'content-type': type, ...(compress ? { 'content-encoding': 'gzip' } : {}) });
-    const body = createReadStream(file);
-    (compress ? body.pipe(createGzip()) : body).pipe(res);
+    const accepts = req.headers['accept-encoding'] ?? '';
+    const copy = !compressed
+      ? undefined
+      : [
+          ['br', '.br'],
+          ['gzip', '.gz'],
+        ].find(([name, suffix]) => new RegExp(`\\b${name}\\b`).test(accepts) && existsSync(file + suffix));
+    res.writeHead(200, {
+      'content-type': type,
+      vary: 'accept-encoding',
+      ...(copy ? { 'content-encoding': copy[0] } : {}),
+    });
+    createReadStream(copy ? file + copy[1] : file).pipe(res);
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>

@@ -48,6 +48,12 @@ export const CODE_POINTS = {
   image: 0xe91d,
   settings: 0xe91e,
   shop: 0xe922,
+
+  // Drawn for the home and the list cards, which show no other icon font.
+  'arrow-forward': 0xe923,
+  close: 0xe924,
+  'close-circle': 0xe925,
+  star: 0xe926,
 };
 
 // ---------------------------------------------------------------------------------------------------

@@ -72,6 +72,8 @@ describe('icon font', () => {
     ...(['filters', 'image', 'shop', 'explore', 'home', 'products', 'profile'] as const),
     ...(['check', 'message', 'phone', 'pin', 'settings', 'search', 'restaurant', 'gear'] as const),
     ...(['pastigoshop', 'restaurant-request', 'calendar', 'clock', 'share', 'award', 'menu'] as const),
+    // Drawn for the home and the cards, so that the start needs no other icon font.
+    ...(['arrow-forward', 'close', 'close-circle', 'star'] as const),
   ];
 
   test('every icon the app uses has its own private-use code point, with a glyph in icomoon.ttf', () => {

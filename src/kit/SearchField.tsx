@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { Icon } from './Icon';
@@ -117,7 +116,7 @@ export function SearchField({
           hitSlop={8}
           testID="search-clear"
         >
-          <Ionicons name={clearIcon} size={rem(1.2)} color={colors.greyIcon} />
+          <Icon name={clearIcon} size={rem(1.2)} color={colors.greyIcon} />
         </Pressable>
       )}
     </View>

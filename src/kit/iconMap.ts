@@ -5,10 +5,13 @@ export const ICON_FONT_FAMILY = 'icomoon';
 
 /** Code point of each glyph of the app's icon font. */
 export const iconCodePoints = {
+  'arrow-forward': 0xe923,
   award: 0xe908,
   calendar: 0xe905,
   check: 0xe916,
   clock: 0xe906,
+  close: 0xe924,
+  'close-circle': 0xe925,
   explore: 0xe90e,
   filters: 0xe914,
   gear: 0xe902,
@@ -27,6 +30,7 @@ export const iconCodePoints = {
   settings: 0xe91e,
   share: 0xe907,
   shop: 0xe922,
+  star: 0xe926,
 } as const;
 
 export type IconName = keyof typeof iconCodePoints;

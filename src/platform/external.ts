@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
-import * as WebBrowser from 'expo-web-browser';
 import { Platform, Share } from 'react-native';
 import { devLog } from '../shared/log';
+import { openInAppPage } from './inAppBrowser';
 
 /** Only web addresses leave the app through the browser: a text from the server cannot run a script. */
 export function isWebAddress(url: unknown): url is string {
@@ -26,8 +26,7 @@ function openTab(url: string): void {
 export async function openInAppBrowser(url: unknown): Promise<void> {
   if (!isWebAddress(url)) return;
   try {
-    if (Platform.OS === 'web') return openTab(url);
-    await WebBrowser.openBrowserAsync(url.trim());
+    await openInAppPage(url.trim());
   } catch (e) {
     devLog('in-app browser failed', e);
   }

@@ -14,3 +14,6 @@ export function usePhoneNumbers(): boolean {
     () => true,
   );
 }
+
+/** Nothing to fetch ahead: the plans are in the app. */
+export function preloadPhoneNumbers(): void {}

@@ -24,6 +24,11 @@ function load(): Promise<void> {
   return loading;
 }
 
+/** Fetches the plans ahead of the first screen that reads numbers (when the browser is idle). */
+export function preloadPhoneNumbers(): void {
+  void load();
+}
+
 /** Reads a number once the plans have arrived; until then nothing can be read. */
 export function parsePhone(text: string, country?: CountryCode): PhoneNumber | undefined {
   return parse ? parse(text, country) : undefined;

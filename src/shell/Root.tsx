@@ -1,17 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
 import { STARTUP_PROBLEM } from '../server/config';
 import { AppContextProvider, useAppContext } from '../state/AppContext';
-import { iconFont } from '../kit/Icon';
+import { useIconFont } from '../kit/iconFont';
 import { linking, opensOnScreenAddress } from '../state/linking';
 import { navigationRef } from '../shared/navigationRef';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { Router } from './Router';
 import { StartupError } from './StartupError';
 import { pageTitle } from './titles';
+import { startHomeEarly } from '../screens/restaurants/homeStart';
 
 function Layout({ children }: { children: React.ReactNode }) {
   return (
@@ -27,6 +27,9 @@ function Layout({ children }: { children: React.ReactNode }) {
 // that screen draws; the home never waits.
 const waitsForStartup = opensOnScreenAddress();
 
+// A browser page opened on the home sends the home's first calls while the scripts set up the page.
+if (Platform.OS === 'web' && !waitsForStartup && !STARTUP_PROBLEM) startHomeEarly();
+
 function App() {
   const { started } = useAppContext();
   if (waitsForStartup && !started) return <View style={styles.app} testID="starting" />;
@@ -37,7 +40,7 @@ const documentTitle = { formatter: (options?: { title?: string }) => pageTitle(o
 
 export function Root() {
   // Icons draw as soon as their font arrives; nothing else waits for it.
-  useFonts(iconFont);
+  useIconFont();
   if (STARTUP_PROBLEM) return <StartupError problem={STARTUP_PROBLEM} />;
   return (
     <RootErrorBoundary>

@@ -1,131 +1,106 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useRef, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { provideOnDemand } from '../kit/onDemand';
+import { preloadPhoneNumbers } from '../platform/phoneNumbers';
 import { Home } from '../screens/restaurants/Home';
+import { startRestaurantPage } from '../screens/restaurants/restaurantPage/pageLoad';
+import { text } from '../server/read';
 import { useAppContext } from '../state/AppContext';
 import { useAppNavigation } from '../shared/navigation';
 import type { RoutePath } from '../shared/routes';
 
-// The first view needs only the home: every other screen is its own chunk of the web build,
-// fetched the first time it is shown.
+// The first view needs only the home: every other screen comes with one module, `deferredScreens`,
+// which the web build makes a chunk of its own, fetched when the browser is idle after the home has
+// drawn its sections (or when a screen that needs it opens first).
 type AnyScreen = ComponentType<object>;
+type Deferred = typeof import('./deferredScreens');
 
-function deferred<M>(load: () => Promise<M>, pick: (m: M) => unknown): AnyScreen {
-  const Lazy = lazy(async () => ({ default: pick(await load()) as AnyScreen }));
+let deferredModule: Deferred | undefined;
+let fetching: Promise<Deferred> | undefined;
+
+export function fetchDeferredScreens(): Promise<Deferred> {
+  fetching ??= import('./deferredScreens').then(
+    (m) => (deferredModule = m),
+    (failure: unknown) => {
+      // A failed fetch (the network) is tried again by the next screen that asks.
+      fetching = undefined;
+      throw failure;
+    },
+  );
+  return fetching;
+}
+
+// Ahead of a tap: the screens' chunk, then the numbering plans the restaurant page reads first.
+provideOnDemand(fetchDeferredScreens, () => {
+  void fetchDeferredScreens().then(preloadPhoneNumbers, () => undefined);
+});
+
+/**
+ * A screen of the deferred module. Once the module is there it is drawn at once, in the same commit
+ * as the navigation (no suspense boundary, which would hold a revealed screen back for a moment);
+ * until then a blank page, and the screen as soon as the module arrives. `startLoad` starts the
+ * screen's first load with the navigation, before the screen (or its code) is there.
+ */
+function deferred(pick: (m: Deferred) => unknown, startLoad?: (params: unknown) => void): AnyScreen {
   function DeferredScreen(props: object) {
-    return (
-      <Suspense fallback={<View style={styles.blank} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    // A screen whose load can start before its code is there starts it as it is asked for.
+    useState(() => startLoad?.((props as { route?: { params?: unknown } }).route?.params));
+    const [, arrived] = useState(0);
+    const [failure, setFailure] = useState<unknown>(null);
+    useEffect(() => {
+      if (deferredModule) return;
+      let live = true;
+      fetchDeferredScreens().then(
+        () => live && arrived((n) => n + 1),
+        (e: unknown) => live && setFailure(e ?? new Error('screen not loaded')),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    // A chunk that cannot be fetched is the root error boundary's: its retry draws everything again.
+    if (failure) throw failure;
+    if (!deferredModule) return <View style={styles.blank} />;
+    const Screen = pick(deferredModule) as AnyScreen;
+    return <Screen {...props} />;
   }
   return DeferredScreen;
 }
 
-const ranked = () => import('../screens/restaurants/RankedRestaurants');
-
 export const screenComponents: Record<Exclude<RoutePath, `/tab/${string}`>, AnyScreen> = {
   '/home': Home as AnyScreen,
-  '/landing': deferred(
-    () => import('../screens/auth/Landing'),
-    (m) => m.Landing,
-  ),
-  '/signin': deferred(
-    () => import('../screens/auth/Signin'),
-    (m) => m.Signin,
-  ),
-  '/signing/after': deferred(
-    () => import('../screens/auth/AfterSignup'),
-    (m) => m.AfterSignup,
-  ),
-  '/forgotten': deferred(
-    () => import('../screens/auth/ForgotPassword'),
-    (m) => m.ForgotPassword,
-  ),
-  '/account': deferred(
-    () => import('../screens/account/Profile'),
-    (m) => m.Profile,
-  ),
-  '/settings': deferred(
-    () => import('../screens/account/Settings'),
-    (m) => m.Settings,
-  ),
-  '/restaurants': deferred(
-    () => import('../screens/restaurants/Restaurants'),
-    (m) => m.Restaurants,
-  ),
-  '/restaurants/evidence': deferred(ranked, (m) => m.EvidenceRestaurants),
-  '/restaurants/high': deferred(ranked, (m) => m.HighRestaurants),
-  '/restaurants/top': deferred(ranked, (m) => m.TopRestaurants),
-  '/restaurants/type': deferred(ranked, (m) => m.RestaurantsType),
-  '/products': deferred(
-    () => import('../screens/products/Products'),
-    (m) => m.Products,
-  ),
-  '/products/type': deferred(
-    () => import('../screens/products/ProductsType'),
-    (m) => m.ProductsType,
-  ),
-  '/suppliers': deferred(
-    () => import('../screens/products/Suppliers'),
-    (m) => m.Suppliers,
-  ),
-  '/supplier/page': deferred(
-    () => import('../screens/products/SupplierPage'),
-    (m) => m.SupplierPage,
-  ),
-  '/explore': deferred(
-    () => import('../screens/reviews/Explore'),
-    (m) => m.Explore,
-  ),
+  '/landing': deferred((m) => m.Landing),
+  '/signin': deferred((m) => m.Signin),
+  '/signing/after': deferred((m) => m.AfterSignup),
+  '/forgotten': deferred((m) => m.ForgotPassword),
+  '/account': deferred((m) => m.Profile),
+  '/settings': deferred((m) => m.Settings),
+  '/restaurants': deferred((m) => m.Restaurants),
+  '/restaurants/evidence': deferred((m) => m.EvidenceRestaurants),
+  '/restaurants/high': deferred((m) => m.HighRestaurants),
+  '/restaurants/top': deferred((m) => m.TopRestaurants),
+  '/restaurants/type': deferred((m) => m.RestaurantsType),
+  '/products': deferred((m) => m.Products),
+  '/products/type': deferred((m) => m.ProductsType),
+  '/suppliers': deferred((m) => m.Suppliers),
+  '/supplier/page': deferred((m) => m.SupplierPage),
+  '/explore': deferred((m) => m.Explore),
   '/restaurants/page': deferred(
-    () => import('../screens/restaurants/RestaurantPage'),
     (m) => m.RestaurantPage,
+    (params) => startRestaurantPage(text((params as { restaurant?: unknown } | undefined)?.restaurant) ?? ''),
   ),
-  '/bookings/page': deferred(
-    () => import('../screens/restaurants/BookingPage'),
-    (m) => m.BookingPage,
-  ),
-  '/products/single': deferred(
-    () => import('../screens/products/SingleProduct'),
-    (m) => m.SingleProduct,
-  ),
-  '/restaurants/product': deferred(
-    () => import('../screens/products/RestaurantProduct'),
-    (m) => m.RestaurantProduct,
-  ),
-  '/account/info': deferred(
-    () => import('../screens/account/ChangeInfo'),
-    (m) => m.ChangeInfo,
-  ),
-  '/review/add': deferred(
-    () => import('../screens/reviews/AddReview'),
-    (m) => m.AddReview,
-  ),
-  '/review/product': deferred(
-    () => import('../screens/reviews/AddProductReview'),
-    (m) => m.AddProductReview,
-  ),
-  '/review/single': deferred(
-    () => import('../screens/reviews/SingleReview'),
-    (m) => m.SingleReview,
-  ),
-  '/products/menu': deferred(
-    () => import('../screens/menu/MenuProducts'),
-    (m) => m.MenuProducts,
-  ),
-  '/wishlist': deferred(
-    () => import('../screens/menu/Wishlist'),
-    (m) => m.Wishlist,
-  ),
-  '/products/menu/single': deferred(
-    () => import('../screens/menu/SingleMenuProduct'),
-    (m) => m.SingleMenuProduct,
-  ),
-  '/affiliation': deferred(
-    () => import('../screens/account/Affiliation'),
-    (m) => m.Affiliation,
-  ),
+  '/bookings/page': deferred((m) => m.BookingPage),
+  '/products/single': deferred((m) => m.SingleProduct),
+  '/restaurants/product': deferred((m) => m.RestaurantProduct),
+  '/account/info': deferred((m) => m.ChangeInfo),
+  '/review/add': deferred((m) => m.AddReview),
+  '/review/product': deferred((m) => m.AddProductReview),
+  '/review/single': deferred((m) => m.SingleReview),
+  '/products/menu': deferred((m) => m.MenuProducts),
+  '/wishlist': deferred((m) => m.Wishlist),
+  '/products/menu/single': deferred((m) => m.SingleMenuProduct),
+  '/affiliation': deferred((m) => m.Affiliation),
 };
 
 /**

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../Icon';
 import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NETWORK_ERROR } from '../../server/request';
@@ -44,7 +44,7 @@ export function ErrorBanner({ text, refreshRequest }: ErrorProps) {
         accessibilityLabel="Chiudi messaggio di errore"
         hitSlop={8}
       >
-        <Ionicons name="close" size={23} color={colors.greyIcon} />
+        <Icon name="close" size={23} color={colors.greyIcon} />
       </Pressable>
       <Text style={styles.message} accessibilityRole="alert">
         {bannerMessage(text)}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../Icon';
 import { memo, useContext } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { logEvent } from '../../shared/log';
@@ -63,7 +63,7 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
         )}
       </View>
       <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={lineLabel} style={styles.line}>
-        {high && <Ionicons name="star" size={rem(0.9)} color={colors.gold} style={styles.star} />}
+        {high && <Icon name="star" size={rem(0.9)} color={colors.gold} style={styles.star} />}
         <Text numberOfLines={1} style={styles.lineText} testID="restaurant-line">
           <Text style={[styles.name, tone]}>{name}</Text>
           {distance !== '' && (

@@ -6,20 +6,13 @@ import { useScreenData, type LoadContext } from '../../kit/data/useScreenData';
 import { ErrorBanner } from '../../kit/errors';
 import { initialFilters, type FilterRecord } from '../../shared/filterRecord';
 import { FiltersOnDemand } from '../../kit/FiltersOnDemand';
+import { prefetchWhenIdle } from '../../kit/onDemand';
 import { PageContainer } from '../../kit/frame/PageContainer';
 import { ZeroResult } from '../../kit/frame/ZeroResult';
 import { Carousel } from '../../kit/platform/Carousel';
 import { colors, vw } from '../../kit/theme';
 import { TypeButtons } from '../../kit/TypeButtons';
-import {
-  getAdvertisers,
-  getEvidenceRestaurants,
-  getHighRestaurants,
-  getNearRestaurants,
-  getTopRestaurants,
-  type Advertiser,
-  type Restaurant,
-} from '../../server/api';
+import type { Advertiser, Restaurant } from '../../server/api';
 import { logEvent } from '../../shared/log';
 import { getPosition } from '../../server/position';
 import { errorCode } from '../../server/request';
@@ -32,6 +25,7 @@ import { AdCard } from './AdCard';
 import { RestaurantCarousel, Section, SectionTitle, SpinnerStrip, STRIP_HEIGHT } from './HomeSection';
 import { SearchRow } from '../../kit/SearchRow';
 import { changeFiltersInPlace } from './sharedFilters';
+import { callsFor, takeEarlyPosition } from './homeStart';
 
 type HomeState = {
   search: string;
@@ -106,24 +100,13 @@ export function Home(_props: ScreenProps<'/home'>) {
         (failure: unknown) => write({ error: errorCode(failure), refreshing: false }),
       );
     }
+    const calls = callsFor(at);
     await Promise.all([
-      section(getAdvertisers, (adsList) => ({ adsList, adSpinner: false })),
-      section(
-        () => getTopRestaurants(at),
-        (topRestaurants) => ({ topRestaurants, topSpinner: false }),
-      ),
-      section(
-        () => getNearRestaurants(at),
-        (nearRestaurants) => ({ nearRestaurants, nearSpinner: false }),
-      ),
-      section(
-        () => getEvidenceRestaurants(at),
-        (evidenceRestaurants) => ({ evidenceRestaurants, evidenceSpinner: false }),
-      ),
-      section(
-        () => getHighRestaurants(at),
-        (highRestaurants) => ({ highRestaurants, highSpinner: false }),
-      ),
+      section(calls.ads, (adsList) => ({ adsList, adSpinner: false })),
+      section(calls.top, (topRestaurants) => ({ topRestaurants, topSpinner: false })),
+      section(calls.near, (nearRestaurants) => ({ nearRestaurants, nearSpinner: false })),
+      section(calls.evidence, (evidenceRestaurants) => ({ evidenceRestaurants, evidenceSpinner: false })),
+      section(calls.high, (highRestaurants) => ({ highRestaurants, highSpinner: false })),
     ]);
   }, []);
   const { load } = useScreenData({ update, fetch, when: 'asked' });
@@ -131,7 +114,8 @@ export function Home(_props: ScreenProps<'/home'>) {
   const updateRequest = useCallback(
     (refresh: boolean) => {
       if (refresh) update({ refreshing: true });
-      void load();
+      // Once the sections are in, the other screens' code is fetched while the browser is idle.
+      void load().then(prefetchWhenIdle);
     },
     [load, update],
   );
@@ -141,7 +125,7 @@ export function Home(_props: ScreenProps<'/home'>) {
     useCallback(() => {
       // Redraw at once: the list screen may have changed the shared filter record.
       update((s) => ({ filters: s.filters }));
-      void getPosition().then((next) => {
+      void (takeEarlyPosition() ?? getPosition()).then((next) => {
         update({ lat: next.lat, lng: next.lng });
         // A new record each time: an unchanged place must still count as a change.
         updateApp({ position: { lat: next.lat, lng: next.lng } });

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../kit/Icon';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Carousel } from '../../kit/platform/Carousel';
@@ -32,7 +32,7 @@ export function SectionTitle({ text, gold = false, onOpen, testID }: SectionTitl
   const textColor = gold ? colors.goldText : colors.orange;
   return (
     <View style={styles.titleRow} testID={testID}>
-      {gold && <Ionicons name="star" size={rem(1.1)} color={color} style={styles.star} />}
+      {gold && <Icon name="star" size={rem(1.1)} color={color} style={styles.star} />}
       <Text style={[styles.title, { color: textColor }]} accessibilityRole="header" numberOfLines={1}>
         {text}
       </Text>
@@ -42,7 +42,7 @@ export function SectionTitle({ text, gold = false, onOpen, testID }: SectionTitl
         accessibilityLabel={`Vedi tutti: ${text}`}
         hitSlop={8}
       >
-        <Ionicons name="arrow-forward" size={rem(1.4)} color={color} />
+        <Icon name="arrow-forward" size={rem(1.4)} color={color} />
       </Pressable>
     </View>
   );

@@ -1,19 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useScreenData, type ScreenData } from '../../../kit';
 import { usePhoneNumbers } from '../../../platform/phoneNumbers';
-import {
-  getBanners,
-  getMenuCategories,
-  getMenuProducts,
-  getRestaurant,
-  getRestaurantProducts,
-  getRestaurantReviews,
-  getYourReview,
-  type RestaurantReviews,
-} from '../../../server/api';
+import type { RestaurantReviews } from '../../../server/api';
 import type { Banner, MenuCategory, MenuProduct, Product, Restaurant, Review } from '../../../server/records';
 import { getSavedRestaurants, saveRestaurant } from '../../../server/storage';
 import { isMobileNumber } from '../phone';
+import { loadRestaurantPage, takeRestaurantPage } from './pageLoad';
 
 /** The fields of the restaurant page's record that its data fills. */
 export type RestaurantPageData = {
@@ -54,33 +46,18 @@ export function useRestaurantPage<S extends RestaurantPageData>(
   restaurant: Restaurant | undefined,
   update: (patch: Partial<S>) => void,
 ): ScreenData & { toggleSaved: (isSaved: boolean) => void } {
+  // The first load takes the answers of a load started as the page was asked for, if there is one.
+  const first = useRef(true);
   const fetch = useCallback(async (): Promise<Partial<RestaurantPageData>> => {
-    const [record, products, menuCategories, menuProducts, restaurantReviews, banners] = await Promise.all([
-      getRestaurant(id),
-      getRestaurantProducts(id),
-      getMenuCategories(id),
-      getMenuProducts(id),
-      getRestaurantReviews(id),
-      getBanners(id),
-    ]);
-    const loaded: Restaurant = { ...record, restaurantId: record.restaurantId || id };
-    // Without a review of the user's own (or without a user) this call fails: the page does not.
-    let own: { yourReview?: Review } = {};
-    try {
-      own = { yourReview: await getYourReview(id) };
-    } catch {
-      own = {};
-    }
+    const early = first.current ? takeRestaurantPage(id) : undefined;
+    first.current = false;
+    const { yourReview, ...answers } = await (early ?? loadRestaurantPage(id));
     return {
-      restaurant: loaded,
-      products,
-      menuCategories,
-      menuProducts,
-      restaurantReviews,
-      banners,
-      isCell: isMobileNumber(loaded.bookingPhoneNumber),
+      ...answers,
+      isCell: isMobileNumber(answers.restaurant.bookingPhoneNumber),
       spinner: false,
-      ...own,
+      // A load that cannot get the user's own review leaves the one shown before.
+      ...(yourReview !== undefined ? { yourReview } : {}),
     };
   }, [id]);
   const data = useScreenData<RestaurantPageData>({
