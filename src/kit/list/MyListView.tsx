@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -12,8 +13,12 @@ import { PAGE_SIZE } from '../../server/api';
 import type { Restaurant, Supplier } from '../../server/records';
 import { Spinner } from '../frame/Spinner';
 import { useRefreshControl, type RefreshOperation } from '../frame/ReloadScroll';
+import { PageBlock } from './PageBlock';
 import { RestaurantCard } from './RestaurantCard';
 import { SupplierCard } from './SupplierCard';
+
+const WEB = Platform.OS === 'web';
+const NO_RECORDS: readonly unknown[] = [];
 
 export type MyListViewType = 'restaurant' | 'suppliers';
 
@@ -51,6 +56,35 @@ function keyOf(item: unknown, index: number): string {
   return typeof id === 'string' || typeof id === 'number' ? `${id}-${index}` : String(index);
 }
 
+type BlockProps = {
+  type: string;
+  items: readonly unknown[];
+  /** The index of the block's first record in the whole list. */
+  from: number;
+  high: boolean;
+};
+
+function renderCard(type: string, high: boolean, item: unknown, index: number) {
+  if (!item || typeof item !== 'object') return null;
+  if (type === 'restaurant')
+    return <RestaurantCard key={keyOf(item, index)} restaurant={item as Restaurant} full high={high} />;
+  if (type === 'suppliers') return <SupplierCard key={keyOf(item, index)} supplier={item as Supplier} />;
+  return null;
+}
+
+/** The cards of one page. A page appended below leaves the blocks above as they were. */
+const CardBlock = memo(
+  function CardBlock({ type, items, from, high }: BlockProps) {
+    return <PageBlock>{items.map((item, i) => renderCard(type, high, item, from + i))}</PageBlock>;
+  },
+  (a, b) =>
+    a.type === b.type &&
+    a.high === b.high &&
+    a.from === b.from &&
+    a.items.length === b.items.length &&
+    a.items.every((item, i) => item === b.items[i]),
+);
+
 /**
  * The vertical list that pages. Every card stays rendered (a plain scroll area, no recycling);
  * the list grows by the pages the screen appends.
@@ -68,21 +102,26 @@ export function MyListView({
   testID = 'list',
 }: MyListViewProps) {
   const refreshControl = useRefreshControl(onRefresh);
+  const list = Array.isArray(data) ? data : NO_RECORDS;
+  // In the browser the cards of a new page are drawn in the background, a few at a time between
+  // frames, so that no frame waits for a whole page; the phone draws them at once.
+  const deferred = useDeferredValue(list);
+  const drawn = WEB ? deferred : list;
+  const scrollRef = useRef<ScrollView>(null);
   const [fetching, setFetching] = useState(false);
   // The mark is kept in a ref as well, so two scroll events in one frame start one call only. It
   // ends only once the list has drawn what the outcome brought (the effect below): until then this
   // render's count of records and pages is older than the screen's, and must not ask again.
   const fetchingRef = useRef(false);
   const [settled, setSettled] = useState(0);
+  const caughtUp = drawn === list;
   useEffect(() => {
-    if (settled > 0) fetchingRef.current = false;
-  }, [settled]);
+    if (settled > 0 && caughtUp) fetchingRef.current = false;
+  }, [settled, caughtUp]);
   const metrics = useRef<Metrics>({ offset: 0, content: 0, visible: 0 });
   const wasNearEnd = useRef(false);
   const sentForContent = useRef<number | null>(null);
   const contentMeasured = useRef(false);
-
-  const list = Array.isArray(data) ? data : [];
 
   const askForMore = useCallback(() => {
     if (fetchingRef.current) return;
@@ -132,13 +171,33 @@ export function MyListView({
     check('scroll');
   };
 
-  const renderCard = (item: unknown, index: number) => {
-    if (!item || typeof item !== 'object') return null;
-    if (type === 'restaurant')
-      return <RestaurantCard key={keyOf(item, index)} restaurant={item as Restaurant} full high={high} />;
-    if (type === 'suppliers') return <SupplierCard key={keyOf(item, index)} supplier={item as Supplier} />;
-    return null;
-  };
+  // The browser reads the heights from the page once the cards are drawn, in the next frame (with the
+  // layout that frame makes anyway), rather than measuring the growing content after every page.
+  useEffect(() => {
+    if (!WEB || !caughtUp) return undefined;
+    const frame = requestAnimationFrame(() => {
+      const node = (
+        scrollRef.current as unknown as { getScrollableNode?: () => HTMLElement } | null
+      )?.getScrollableNode?.();
+      if (!node) return;
+      metrics.current = { offset: node.scrollTop, content: node.scrollHeight, visible: node.clientHeight };
+      contentMeasured.current = true;
+      check('content');
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [drawn.length, caughtUp, check]);
+
+  const blocks: ReactNode[] = [];
+  for (let from = 0; from < drawn.length; from += PAGE_SIZE)
+    blocks.push(
+      <CardBlock
+        key={from}
+        type={type}
+        items={drawn.slice(from, from + PAGE_SIZE)}
+        from={from}
+        high={high}
+      />,
+    );
 
   return (
     <ScrollView
@@ -147,25 +206,31 @@ export function MyListView({
       showsVerticalScrollIndicator={false}
       onScroll={onScroll}
       scrollEventThrottle={32}
-      onLayout={(e) => {
-        metrics.current = { ...metrics.current, visible: e.nativeEvent.layout.height };
-        check('content');
-      }}
-      onContentSizeChange={(_w, h) => {
-        metrics.current = { ...metrics.current, content: h };
-        contentMeasured.current = true;
-        check('content');
-      }}
+      ref={scrollRef}
+      onLayout={
+        WEB
+          ? undefined
+          : (e) => {
+              metrics.current = { ...metrics.current, visible: e.nativeEvent.layout.height };
+              check('content');
+            }
+      }
+      onContentSizeChange={
+        WEB
+          ? undefined
+          : (_w, h) => {
+              metrics.current = { ...metrics.current, content: h };
+              contentMeasured.current = true;
+              check('content');
+            }
+      }
       testID={testID}
       refreshControl={refreshControl}
     >
       {header}
-      {list.map(renderCard)}
-      {fetching && (
-        <View style={styles.more}>
-          <Spinner />
-        </View>
-      )}
+      {blocks}
+      {/* Always there, of a fixed height: the spinner comes and goes without moving anything. */}
+      <View style={styles.more}>{fetching && <Spinner />}</View>
     </ScrollView>
   );
 }
@@ -173,5 +238,10 @@ export function MyListView({
 const styles = StyleSheet.create({
   list: { flex: 1, width: '100%' },
   content: { alignItems: 'center', paddingBottom: 20 },
-  more: { paddingVertical: 10, width: '100%' },
+  more: {
+    height: 80,
+    paddingVertical: 10,
+    width: '100%',
+    ...(WEB ? ({ contain: 'strict' } as object) : null),
+  },
 });

@@ -1,0 +1,124 @@
+import { memo, useContext } from 'react';
+import { logEvent } from '../../shared/log';
+import { useAppNavigation } from '../../shared/navigation';
+import { AppContext } from '../../state/AppContext';
+import { iconGlyph } from '../Icon';
+import { ICON_FONT_FAMILY } from '../iconMap';
+import { images, pictureSource } from '../images';
+import { colors, radius, rem, vh, vw } from '../theme';
+import { distanceText, firstPicture, isMarked, shortName } from './cardRules';
+import type { RestaurantCardProps } from './RestaurantCard';
+
+export type { RestaurantCardProps } from './RestaurantCard';
+
+// The browser's card is drawn with a handful of plain elements and the page's own style rules: a list
+// holds hundreds of cards, all kept drawn, and the platform's views would give each card some thirty
+// components with their handlers, each element a layer of its own. What it shows, its two buttons and
+// their labels are the phone card's (RestaurantCard.tsx).
+
+const LINE_HEIGHT = 18;
+
+const RULES = `
+.pg-rc{display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box;margin:0 0 14px;contain:layout style}
+.pg-rc-top{position:relative}
+.pg-rc button{display:block;box-sizing:border-box;margin:0;padding:0;background:none;font:inherit;color:inherit;text-align:left;cursor:pointer;-webkit-tap-highlight-color:transparent}
+.pg-rc-tile{position:relative;width:100%;border:2px solid ${colors.border};border-radius:${radius.tile}px;overflow:hidden}
+.pg-rc-tile.marked{border:1.5px solid ${colors.orange}}
+.pg-rc-tile.high{border:1.5px solid ${colors.gold}}
+.pg-rc-tile img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block}
+.pg-rc-badge{position:absolute;left:10px;bottom:10px;display:flex;align-items:center;pointer-events:none;background:${colors.white};border-radius:${radius.box}px;padding:3px 8px}
+.pg-rc-badge img{width:15px;height:15px;margin-right:4px}
+.pg-rc-badge span{color:${colors.black};font-weight:bold;font-size:${rem(0.8)}px}
+.pg-rc .pg-rc-line{display:flex;align-items:center;width:100%;height:${LINE_HEIGHT}px;margin-top:6px;border:0}
+.pg-rc-star{font-family:${ICON_FONT_FAMILY};font-size:${rem(0.9)}px;color:${colors.gold};margin-right:4px;line-height:1}
+.pg-rc-text{min-width:0;flex-shrink:1;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;font-size:${rem(0.95)}px;line-height:${LINE_HEIGHT}px;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}
+.pg-rc-name{font-weight:600;color:${colors.black}}
+.pg-rc-distance{color:${colors.greyTextAA};font-style:italic}
+.pg-rc-line.marked .pg-rc-text span{color:${colors.orangeText};font-style:normal}
+.pg-rc-line.high .pg-rc-text span{color:${colors.goldText};font-style:normal}
+`;
+
+let ruled = false;
+function addRules(): void {
+  if (ruled || typeof document === 'undefined') return;
+  ruled = true;
+  const style = document.createElement('style');
+  style.setAttribute('data-pastigo', 'restaurant-card');
+  style.textContent = RULES;
+  document.head.appendChild(style);
+}
+
+function uriOf(source: unknown): string {
+  const uri = (source as { uri?: unknown } | null)?.uri;
+  return typeof uri === 'string' ? uri : '';
+}
+
+function RestaurantCardView({ restaurant, high = false, full = false }: RestaurantCardProps) {
+  addRules();
+  const navigation = useAppNavigation();
+  const user = useContext(AppContext)?.user;
+  const name = shortName(restaurant.restaurantName);
+  const marked = isMarked(restaurant);
+  const distance = distanceText(restaurant.distance);
+
+  const open = () => {
+    logEvent('click_restaurant', {
+      restaurantId: restaurant.restaurantId,
+      restaurant: restaurant.restaurantName ?? '',
+    });
+    navigation.navigate('/restaurants/page', { restaurant: restaurant.restaurantId ?? '', high });
+  };
+
+  const rank = high ? 'high' : marked ? 'marked' : '';
+  const label = `Apri ${restaurant.restaurantName || 'ristorante'}`;
+  // The line's name is what it shows, so that a voice command can say what it reads.
+  const lineLabel = `${name}${distance}`.trim() || label;
+
+  return (
+    <div
+      className="pg-rc"
+      style={{ width: full ? vw(90) : vw(60) }}
+      data-testid={`restaurant-card-${restaurant.restaurantId}`}
+    >
+      <div className="pg-rc-top">
+        <button
+          type="button"
+          className={`pg-rc-tile ${rank}`}
+          style={{ height: vh(15) }}
+          aria-label={label}
+          onClick={open}
+          data-testid="restaurant-tile"
+        >
+          <img
+            src={uriOf(pictureSource(firstPicture(restaurant.restaurantImages)))}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            draggable={false}
+          />
+        </button>
+        {/* Over the picture but outside its button: the vote is read as itself. */}
+        {user && marked && !high && (
+          <div className="pg-rc-badge" data-testid="vote-badge">
+            <img src={uriOf(images.logoMark)} alt="" />
+            <span>{`${restaurant.review ?? 0}/5`}</span>
+          </div>
+        )}
+      </div>
+      <button type="button" className={`pg-rc-line ${rank}`} aria-label={lineLabel} onClick={open}>
+        {high && (
+          <span className="pg-rc-star" aria-hidden>
+            {iconGlyph('star')}
+          </span>
+        )}
+        <span className="pg-rc-text" data-testid="restaurant-line">
+          <span className="pg-rc-name">{name}</span>
+          {distance !== '' && <span className="pg-rc-distance">{distance}</span>}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/** Cards of a growing list keep their records: a page appended below does not draw them again. */
+export const RestaurantCard = memo(RestaurantCardView);
