@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Slider } from '@miblanchard/react-native-slider';
+import { memo, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { CookingType, FilterRecord, RestaurantType } from '../shared/filterRecord';
 import { MyButton } from './frame/MyButton';
@@ -46,13 +47,52 @@ function Choice({ label, selected, onPress }: { label: string; selected: boolean
 
 const thumb = { backgroundColor: colors.orange, width: 22, height: 22, borderRadius: 11 };
 
-/** The sheet that narrows a search by cuisine, kind of menu, price and rating. */
+type PanelProps = {
+  visible: boolean;
+  restaurantType: FilterRecord['restaurantType'];
+  cookingType: FilterRecord['cookingType'];
+  from: number;
+  to: number;
+  rating: number;
+  /** The screen's latest operations (the screen gives new ones at every drawing). */
+  actions: { current: Pick<FiltersProps, 'updateFilters' | 'onClose' | 'onSearch'> };
+};
+
+/**
+ * The sheet that narrows a search by cuisine, kind of menu, price and rating. The screen's record is
+ * changed in place, so the panel is told the values it shows; it is drawn again only when one of them
+ * changes or it opens or closes, not at every drawing of its screen (a list that grows page by page).
+ */
 export function Filters({ open, filters, updateFilters, onClose, onSearch }: FiltersProps) {
-  const from = filters.priceRange?.from ?? 0;
-  const to = filters.priceRange?.to ?? 100;
+  const actions = useRef({ updateFilters, onClose, onSearch });
+  actions.current = { updateFilters, onClose, onSearch };
+  return (
+    <FiltersPanel
+      visible={open > 0}
+      restaurantType={filters.restaurantType}
+      cookingType={filters.cookingType}
+      from={filters.priceRange?.from ?? 0}
+      to={filters.priceRange?.to ?? 100}
+      rating={filters.rating ?? 0}
+      actions={actions}
+    />
+  );
+}
+
+const FiltersPanel = memo(function FiltersPanel(props: PanelProps) {
+  const { visible, from, to, actions } = props;
+  const updateFilters: FiltersProps['updateFilters'] = (field, value) =>
+    actions.current.updateFilters(field, value);
+  const onClose = () => actions.current.onClose();
+  const onSearch = () => actions.current.onSearch();
+  const filters = {
+    restaurantType: props.restaurantType,
+    cookingType: props.cookingType,
+    rating: props.rating,
+  };
 
   return (
-    <Sheet visible={open > 0} height={0.85} testID="filters">
+    <Sheet visible={visible} height={0.85} testID="filters">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.titleRow}>
           <Text style={styles.title}>Filtri</Text>
@@ -137,7 +177,7 @@ export function Filters({ open, filters, updateFilters, onClose, onSearch }: Fil
       </ScrollView>
     </Sheet>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: vw(5), paddingTop: 20, paddingBottom: 40 },

@@ -14,7 +14,7 @@ import type { Restaurant, Supplier } from '../../server/records';
 import { Spinner } from '../frame/Spinner';
 import { useRefreshControl, type RefreshOperation } from '../frame/ReloadScroll';
 import { PageBlock } from './PageBlock';
-import { RestaurantCard } from './RestaurantCard';
+import { RestaurantCard, restaurantCardHeight } from './RestaurantCard';
 import { SupplierCard } from './SupplierCard';
 
 const WEB = Platform.OS === 'web';
@@ -75,7 +75,11 @@ function renderCard(type: string, high: boolean, item: unknown, index: number) {
 /** The cards of one page. A page appended below leaves the blocks above as they were. */
 const CardBlock = memo(
   function CardBlock({ type, items, from, high }: BlockProps) {
-    return <PageBlock>{items.map((item, i) => renderCard(type, high, item, from + i))}</PageBlock>;
+    return (
+      <PageBlock rowHeight={type === 'restaurant' ? restaurantCardHeight() : undefined}>
+        {items.map((item, i) => renderCard(type, high, item, from + i))}
+      </PageBlock>
+    );
   },
   (a, b) =>
     a.type === b.type &&

@@ -17,9 +17,16 @@ export type { RestaurantCardProps } from './RestaurantCard';
 // their labels are the phone card's (RestaurantCard.tsx).
 
 const LINE_HEIGHT = 18;
+const LINE_GAP = 6;
+const CARD_GAP = 14;
+
+/** Every card has the same height (the tile, the line and the gap below): a list can rely on it. */
+export function restaurantCardHeight(): number {
+  return vh(15) + LINE_GAP + LINE_HEIGHT + CARD_GAP;
+}
 
 const RULES = `
-.pg-rc{display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box;margin:0 0 14px;contain:layout style}
+.pg-rc{display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box;margin:0 0 ${CARD_GAP}px;contain:layout style}
 .pg-rc-top{position:relative}
 .pg-rc button{display:block;box-sizing:border-box;margin:0;padding:0;background:none;font:inherit;color:inherit;text-align:left;cursor:pointer;-webkit-tap-highlight-color:transparent}
 .pg-rc-tile{position:relative;width:100%;border:2px solid ${colors.border};border-radius:${radius.tile}px;overflow:hidden}
@@ -29,7 +36,7 @@ const RULES = `
 .pg-rc-badge{position:absolute;left:10px;bottom:10px;display:flex;align-items:center;pointer-events:none;background:${colors.white};border-radius:${radius.box}px;padding:3px 8px}
 .pg-rc-badge img{width:15px;height:15px;margin-right:4px}
 .pg-rc-badge span{color:${colors.black};font-weight:bold;font-size:${rem(0.8)}px}
-.pg-rc .pg-rc-line{display:flex;align-items:center;width:100%;height:${LINE_HEIGHT}px;margin-top:6px;border:0}
+.pg-rc .pg-rc-line{display:flex;align-items:center;width:100%;height:${LINE_HEIGHT}px;margin-top:${LINE_GAP}px;border:0}
 .pg-rc-star{font-family:${ICON_FONT_FAMILY};font-size:${rem(0.9)}px;color:${colors.gold};margin-right:4px;line-height:1}
 .pg-rc-text{min-width:0;flex-shrink:1;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;font-size:${rem(0.95)}px;line-height:${LINE_HEIGHT}px;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}
 .pg-rc-name{font-weight:600;color:${colors.black}}
