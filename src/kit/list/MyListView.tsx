@@ -14,7 +14,8 @@ import type { Restaurant, Supplier } from '../../server/records';
 import { Spinner } from '../frame/Spinner';
 import { useRefreshControl, type RefreshOperation } from '../frame/ReloadScroll';
 import { PageBlock } from './PageBlock';
-import { RestaurantCard, restaurantCardHeight } from './RestaurantCard';
+import { restaurantCardHeight } from './cardSize';
+import { RestaurantCard } from './RestaurantCard';
 import { SupplierCard } from './SupplierCard';
 
 const WEB = Platform.OS === 'web';

@@ -107,10 +107,5 @@ const styles = StyleSheet.create({
   upright: { fontStyle: 'normal' },
 });
 
-/** On phones the card's line takes the height its text needs: no fixed height to rely on. */
-export function restaurantCardHeight(): number | undefined {
-  return undefined;
-}
-
 /** Cards of a growing list keep their records: a page appended below does not draw them again. */
 export const RestaurantCard = memo(RestaurantCardView);

@@ -6,6 +6,7 @@ import { iconGlyph } from '../Icon';
 import { ICON_FONT_FAMILY } from '../iconMap';
 import { images, pictureSource } from '../images';
 import { colors, radius, rem, vh, vw } from '../theme';
+import { CARD_GAP, CARD_LINE_GAP, CARD_LINE_HEIGHT } from './cardSize.web';
 import { distanceText, firstPicture, isMarked, shortName } from './cardRules';
 import type { RestaurantCardProps } from './RestaurantCard';
 
@@ -16,14 +17,8 @@ export type { RestaurantCardProps } from './RestaurantCard';
 // components with their handlers, each element a layer of its own. What it shows, its two buttons and
 // their labels are the phone card's (RestaurantCard.tsx).
 
-const LINE_HEIGHT = 18;
-const LINE_GAP = 6;
-const CARD_GAP = 14;
-
-/** Every card has the same height (the tile, the line and the gap below): a list can rely on it. */
-export function restaurantCardHeight(): number {
-  return vh(15) + LINE_GAP + LINE_HEIGHT + CARD_GAP;
-}
+const LINE_HEIGHT = CARD_LINE_HEIGHT;
+const LINE_GAP = CARD_LINE_GAP;
 
 const RULES = `
 .pg-rc{display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box;margin:0 0 ${CARD_GAP}px;contain:layout style}
