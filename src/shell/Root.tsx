@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { memo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
 import { STARTUP_PROBLEM } from '../server/config';
@@ -30,10 +31,14 @@ const waitsForStartup = opensOnScreenAddress();
 // A browser page opened on the home sends the home's first calls while the scripts set up the page.
 if (Platform.OS === 'web' && !waitsForStartup && !STARTUP_PROBLEM) startHomeEarly();
 
+// The navigation tree takes no props: a change of the shared state redraws the screens and controls
+// that read it, not the whole tree through this component.
+const Navigation = memo(Router);
+
 function App() {
   const { started } = useAppContext();
   if (waitsForStartup && !started) return <View style={styles.app} testID="starting" />;
-  return <Router />;
+  return <Navigation />;
 }
 
 const documentTitle = { formatter: (options?: { title?: string }) => pageTitle(options?.title) };

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 // The first view: pieces of the kit are imported one by one, so the start bundle carries only these.
+import { keepIfSame } from '../../kit/data/sameRecords';
 import { useScreenData, type LoadContext } from '../../kit/data/useScreenData';
 import { ErrorBanner } from '../../kit/errors';
 import { initialFilters, type FilterRecord } from '../../shared/filterRecord';
@@ -9,7 +10,6 @@ import { FiltersOnDemand } from '../../kit/FiltersOnDemand';
 import { prefetchWhenIdle } from '../../kit/onDemand';
 import { PageContainer } from '../../kit/frame/PageContainer';
 import { ZeroResult } from '../../kit/frame/ZeroResult';
-import { Carousel } from '../../kit/platform/Carousel';
 import { colors, vw } from '../../kit/theme';
 import { TypeButtons } from '../../kit/TypeButtons';
 import type { Advertiser, Restaurant } from '../../server/api';
@@ -21,8 +21,14 @@ import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import type { RestaurantType } from '../../shared/filterRecord';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
-import { AdCard } from './AdCard';
-import { RestaurantCarousel, Section, SectionTitle, SpinnerStrip, STRIP_HEIGHT } from './HomeSection';
+import {
+  AdCarousel,
+  RestaurantCarousel,
+  Section,
+  SectionTitle,
+  SpinnerStrip,
+  STRIP_HEIGHT,
+} from './HomeSection';
 import { SearchRow } from '../../kit/SearchRow';
 import { changeFiltersInPlace } from './sharedFilters';
 import { callsFor, takeEarlyPosition } from './homeStart';
@@ -70,10 +76,12 @@ const initialState = (): HomeState => ({
   selectedFilters: false,
 });
 
+type SectionList =
+  'adsList' | 'topRestaurants' | 'highRestaurants' | 'nearRestaurants' | 'evidenceRestaurants';
+type SectionSpinner = 'adSpinner' | 'topSpinner' | 'highSpinner' | 'nearSpinner' | 'evidenceSpinner';
+
 /** On a fresh installation the landing page is shown once, this long after the home first shows. */
 export const TUTORIAL_DELAY = 10000;
-
-const AD_WIDTH = () => vw(90);
 
 export function Home(_props: ScreenProps<'/home'>) {
   const navigation = useAppNavigation();
@@ -94,19 +102,28 @@ export function Home(_props: ScreenProps<'/home'>) {
       lat: s.lat !== 0 ? s.lat : (shared?.lat ?? 0),
       lng: s.lng !== 0 ? s.lng : (shared?.lng ?? 0),
     };
-    function section<T>(call: () => Promise<T>, onSuccess: (body: T) => Partial<HomeState>) {
+    // A section's answer with the records already shown keeps the list on screen: nothing is drawn
+    // again (the home loads again at every return).
+    function section<K extends SectionList>(
+      call: () => Promise<HomeState[K]>,
+      list: K,
+      spinner: SectionSpinner,
+    ) {
       return call().then(
-        (body) => write({ ...onSuccess(body), refreshing: false }),
+        (body) => {
+          const shown = latest.current.state[list] as unknown[];
+          write({ [list]: keepIfSame(shown, body as unknown[]), [spinner]: false, refreshing: false });
+        },
         (failure: unknown) => write({ error: errorCode(failure), refreshing: false }),
       );
     }
     const calls = callsFor(at);
     await Promise.all([
-      section(calls.ads, (adsList) => ({ adsList, adSpinner: false })),
-      section(calls.top, (topRestaurants) => ({ topRestaurants, topSpinner: false })),
-      section(calls.near, (nearRestaurants) => ({ nearRestaurants, nearSpinner: false })),
-      section(calls.evidence, (evidenceRestaurants) => ({ evidenceRestaurants, evidenceSpinner: false })),
-      section(calls.high, (highRestaurants) => ({ highRestaurants, highSpinner: false })),
+      section(calls.ads, 'adsList', 'adSpinner'),
+      section(calls.top, 'topRestaurants', 'topSpinner'),
+      section(calls.near, 'nearRestaurants', 'nearSpinner'),
+      section(calls.evidence, 'evidenceRestaurants', 'evidenceSpinner'),
+      section(calls.high, 'highRestaurants', 'highSpinner'),
     ]);
   }, []);
   const { load } = useScreenData({ update, fetch, when: 'asked' });
@@ -204,17 +221,7 @@ export function Home(_props: ScreenProps<'/home'>) {
         }
       >
         <View style={styles.ads} testID="ads">
-          {state.adSpinner ? (
-            <SpinnerStrip />
-          ) : (
-            <Carousel
-              data={state.adsList}
-              itemWidth={AD_WIDTH()}
-              keyExtractor={(ad, i) => `${ad.refId ?? ''}-${i}`}
-              renderItem={(ad) => <AdCard advertiser={ad} />}
-              testID="ads-carousel"
-            />
-          )}
+          {state.adSpinner ? <SpinnerStrip /> : <AdCarousel ads={state.adsList} />}
         </View>
 
         <TypeButtons onSelect={selectRestaurantType} style={styles.types} />

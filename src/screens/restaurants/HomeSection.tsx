@@ -1,11 +1,12 @@
 import { Icon } from '../../kit/Icon';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Carousel } from '../../kit/platform/Carousel';
 import { Spinner } from '../../kit/frame/Spinner';
 import { RestaurantCard } from '../../kit/list/RestaurantCard';
 import { colors, rem, vw } from '../../kit/theme';
-import type { Restaurant } from '../../server/records';
+import type { Advertiser, Restaurant } from '../../server/records';
+import { AdCard } from './AdCard';
 
 export const STRIP_HEIGHT = 115;
 
@@ -56,8 +57,15 @@ function keyOf(restaurant: Restaurant, index: number): string {
 
 export type RestaurantCarouselProps = { restaurants: readonly Restaurant[]; high?: boolean; testID?: string };
 
-/** A row of restaurant cards that snaps to the start of a card. */
-export function RestaurantCarousel({ restaurants, high = false, testID }: RestaurantCarouselProps) {
+/**
+ * A row of restaurant cards that snaps to the start of a card. Drawn again only for another list: the
+ * home's other sections answering, or the shared state changing, leave it as it is.
+ */
+export const RestaurantCarousel = memo(function RestaurantCarousel({
+  restaurants,
+  high = false,
+  testID,
+}: RestaurantCarouselProps) {
   return (
     <Carousel
       data={restaurants}
@@ -71,7 +79,26 @@ export function RestaurantCarousel({ restaurants, high = false, testID }: Restau
       testID={testID}
     />
   );
+});
+
+const AD_WIDTH = () => vw(90);
+
+function adKey(ad: Advertiser, index: number): string {
+  return `${ad.refId ?? ''}-${index}`;
 }
+
+/** The advertisers' row, drawn again only for another list. */
+export const AdCarousel = memo(function AdCarousel({ ads }: { ads: readonly Advertiser[] }) {
+  return (
+    <Carousel
+      data={ads}
+      itemWidth={AD_WIDTH()}
+      keyExtractor={adKey}
+      renderItem={(ad) => <AdCard advertiser={ad} />}
+      testID="ads-carousel"
+    />
+  );
+});
 
 /** A section of the home: its title (when given), then a spinner, an empty text or the content. */
 export function Section({ title, children }: { title?: ReactNode; children: ReactNode }) {
