@@ -154,7 +154,6 @@ export async function runCase(sc: ScreenCase, plan: Plan): Promise<CaseResult> {
     await AsyncStorage.setItem('tutorial', 'true');
     await saveStorage('token', 'fuzz-token');
     server = fuzzServer(plan.seed, plan.only);
-    global.fetch = server.fetch;
 
     const appState = await sharedState(sc, plan, changes);
     let params = sc.params;
