@@ -7,7 +7,7 @@ import { RestaurantProduct } from './RestaurantProduct';
 import { SingleProduct } from './SingleProduct';
 import { product, screenProps } from '../../test/fixtures';
 import { renderWithApp } from '../../test/renderWithApp';
-import { testServer } from '../../test/server';
+import { htmlPage, ok, testServer, type Reply } from '../../test/server';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
@@ -138,8 +138,8 @@ describe('RestaurantProduct', () => {
     certified: true,
   };
 
-  const open = async (body: unknown) => {
-    const server = testServer({ [PATH]: { body } });
+  const open = async (body: unknown, reply: Reply = ok(body)) => {
+    const server = testServer({ [PATH]: reply });
     const result = await renderWithApp(
       <RestaurantProduct {...screenProps('/restaurants/product', { productId: 'p1', restaurant })} />,
       { user: {} },
@@ -236,10 +236,10 @@ describe('RestaurantProduct', () => {
   });
 
   test.each([
-    ['a list instead of a record', [1, 2]],
-    ['an HTML page', '<html>Bad gateway</html>'],
-  ])('%s still shows the page frame', async (_name, body) => {
-    await open(body);
+    ['a list instead of a record', ok([1, 2])],
+    ['an HTML page', htmlPage(200, '<html>Bad gateway</html>')],
+  ])('%s still shows the page frame', async (_name, reply) => {
+    await open(undefined, reply);
     expect(await screen.findByText('Consegnato il')).toBeTruthy();
     expect(within(screen.getByTestId('kind-badge')).getByText('Altro')).toBeTruthy();
   });

@@ -7,7 +7,7 @@ import type { Booking } from '../../server/records';
 import { renderWithApp } from '../../test/renderWithApp';
 import { BookingPage } from './BookingPage';
 import { testServer, type Reply } from '../../test/server';
-import { aRestaurant } from '../../test/restaurantPage';
+import { aRestaurant } from '../../test/fixtures';
 
 const openURL = Linking.openURL as jest.Mock;
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));

@@ -12,7 +12,7 @@ import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { demoUser, renderWithApp, type RenderWithAppOptions } from '../../test/renderWithApp';
 import { restaurants } from '../../test/fixtures';
-import { ok, testServer, type TestServer } from '../../test/server';
+import { htmlPage, ok, testServer, type TestServer } from '../../test/server';
 import { Home, TUTORIAL_DELAY } from './Home';
 import { Restaurants } from './Restaurants';
 
@@ -162,7 +162,7 @@ describe('Home: sections', () => {
 
   test('a section answer that is not a list shows as empty, not as a crash', async () => {
     server.on('/restaurants/evidence/top', ok({ nope: true }));
-    server.on('/advertisers', ok('<html>oops</html>'));
+    server.on('/advertisers', htmlPage(200, '<html>oops</html>'));
     await openHome();
     expect(await screen.findByText('Nessun ristorante trovato')).toBeTruthy();
   });
