@@ -1,7 +1,5 @@
 import { usageSink, type UsageEvent, type UsageParams } from '../shared/log';
 import type { Product, Restaurant } from '../server/records';
-import type { ScreenProps } from '../shared/navigation';
-import type { ParamList, RoutePath } from '../shared/routes';
 
 // Fixture factories of the screen tests: records as the server writes them, and the gestures that
 // bring a list to its end.
@@ -64,8 +62,3 @@ export const aProduct = product('p1', {
   productName: 'Tonno rosso',
   productImages: 'https://img.example.com/p1.jpg',
 });
-
-/** The props the navigator gives a screen registered under `path`, with these parameters. */
-export function screenProps<P extends RoutePath>(_path: P, params: ParamList[P]): ScreenProps<P> {
-  return { route: { params }, navigation: {} } as unknown as ScreenProps<P>;
-}

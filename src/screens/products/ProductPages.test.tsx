@@ -5,8 +5,8 @@ import type { Restaurant, RestaurantProductDetail } from '../../server/records';
 import { descriptionLines, formatDate, kindLabel } from './productDetails';
 import { RestaurantProduct } from './RestaurantProduct';
 import { SingleProduct } from './SingleProduct';
-import { product, screenProps } from '../../test/fixtures';
-import { renderWithApp } from '../../test/renderWithApp';
+import { product } from '../../test/fixtures';
+import { renderScreen } from '../../test/renderWithApp';
 import { htmlPage, ok, testServer, type Reply } from '../../test/server';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
@@ -52,7 +52,8 @@ describe('formatDate, descriptionLines, kindLabel', () => {
 
 describe('SingleProduct', () => {
   const open = (position?: { lat: number; lng: number }) =>
-    renderWithApp(<SingleProduct {...screenProps('/products/single', { productId: 'p 1' })} />, {
+    renderScreen('/products/single', SingleProduct, {
+      params: { productId: 'p 1' },
       appState: position ? { position } : {},
     });
 
@@ -140,10 +141,10 @@ describe('RestaurantProduct', () => {
 
   const open = async (body: unknown, reply: Reply = ok(body)) => {
     const server = testServer({ [PATH]: reply });
-    const result = await renderWithApp(
-      <RestaurantProduct {...screenProps('/restaurants/product', { productId: 'p1', restaurant })} />,
-      { user: {} },
-    );
+    const result = await renderScreen('/restaurants/product', RestaurantProduct, {
+      params: { productId: 'p1', restaurant },
+      user: {},
+    });
     return { server, ...result };
   };
 
@@ -246,9 +247,9 @@ describe('RestaurantProduct', () => {
 
   test('a failed load shows the banner and keeps the spinner', async () => {
     testServer({ [PATH]: { status: 404, body: { error: 'Invalid' } } });
-    await renderWithApp(
-      <RestaurantProduct {...screenProps('/restaurants/product', { productId: 'p1', restaurant })} />,
-    );
+    await renderScreen('/restaurants/product', RestaurantProduct, {
+      params: { productId: 'p1', restaurant },
+    });
     expect(await screen.findByText('La richiesta effettuata non ẻ valida')).toBeTruthy();
     expect(screen.getByTestId('spinner')).toBeTruthy();
   });

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { usageSink } from '../../shared/log';
 import { uploadImage } from '../../server/upload';
-import type { ScreenProps } from '../../shared/navigation';
 import type { ParamList } from '../../shared/routes';
 import { phone, photoLibraryGives, photoLibraryOptions } from '../../test/phoneNatives';
-import { renderWithApp } from '../../test/renderWithApp';
+import { renderScreen } from '../../test/renderWithApp';
 import { AddReview } from './AddReview';
 import { canSend } from './sendRule';
 import { ok, testServer, type Call, type Reply, type TestServer } from '../../test/server';
@@ -29,10 +28,7 @@ function server(override?: (call: Call) => Reply | Promise<Reply> | undefined): 
 }
 
 async function open(params?: ParamList['/review/add']) {
-  const props = {
-    route: { key: 'add', name: '/review/add', params },
-  } as unknown as ScreenProps<'/review/add'>;
-  return renderWithApp(<AddReview {...props} />, { user: {}, params });
+  return renderScreen('/review/add', AddReview, { user: {}, params });
 }
 
 const invia = () => screen.queryByRole('button', { name: 'Invia' });
