@@ -78,7 +78,7 @@ describe('a new review from the restaurant page', () => {
   });
 
   test('sends the text, then the photo, then leaves for the product rating', async () => {
-    const { calls } = server();
+    const { calls, fetch } = server();
     const { goBack, navigate } = await open({ restaurantId: 'r1', trackedProducts: true });
     await pickPhoto();
     await fireEvent.press(screen.getByRole('button', { name: 'Vota 3,5 su 5' }));
@@ -102,7 +102,7 @@ describe('a new review from the restaurant page', () => {
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledWith('/review/product', { restaurantId: 'r1' });
     const order = [
-      (global.fetch as jest.Mock).mock.invocationCallOrder[0]!,
+      fetch.mock.invocationCallOrder[0]!,
       upload.mock.invocationCallOrder[0]!,
       goBack.mock.invocationCallOrder[0]!,
       navigate.mock.invocationCallOrder[0]!,
