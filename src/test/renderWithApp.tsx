@@ -109,10 +109,10 @@ function SpiedAppState({
   initial,
   startUp,
   ...spyProps
-}: SpyProps & { initial: AppState; startUp: boolean }) {
+}: Omit<SpyProps, 'refreshes'> & { initial: AppState; startUp: boolean }) {
   return (
     <AppContextProvider initialState={initial} startUp={startUp}>
-      <SpyLayer {...spyProps} />
+      <SpyLayer {...spyProps} refreshes={startUp} />
     </AppContextProvider>
   );
 }
@@ -191,7 +191,6 @@ export async function renderWithApp(ui: ReactElement, options: RenderWithAppOpti
   const paths = Object.values(Routes) as RoutePath[];
 
   const live: { current: AppContextValue | null } = { current: null };
-  const startUp = options.startUp === true;
   const stack = (
     <Stack.Navigator initialRouteName={TEST_SCREEN} screenOptions={{ headerShown: false }}>
       <Stack.Screen name={TEST_SCREEN} component={SpiedScreen} initialParams={options.params} />
@@ -208,10 +207,9 @@ export async function renderWithApp(ui: ReactElement, options: RenderWithAppOpti
     <SpiedAppState
       key={generation}
       initial={initial}
-      startUp={startUp}
+      startUp={options.startUp === true}
       spies={app}
       live={live}
-      refreshes={startUp}
     >
       <UiContext.Provider value={{ ui: element, spies: navigation }}>
         <NavigationContainer ref={navigationRef}>{options.navigator ? element : stack}</NavigationContainer>
