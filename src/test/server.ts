@@ -1,6 +1,7 @@
 import { BASE_URL } from '../server/config';
 
-// The one fake server of the tests: it stands in for fetch. Every call is recorded in order
+// The one fake server of the tests: it stands in for fetch and for the XMLHttpRequest the picture
+// uploads go through (React Native's own is not there under jest). Every call is recorded in order
 // (method, path with its query, body, bearer header, all headers). A call is answered by the latest
 // rule that fits it, else by the server's fallback, else with 404 {"error": "NotFound"}. One way to
 // answer (`on`, or a fallback handler), to fail (a reply with a status and a code, a page that is
@@ -93,14 +94,67 @@ function matcher(route: Route): (call: Call) => boolean {
 
 const isReply = (value: object) => 'status' in value || 'body' in value || 'text' in value;
 
-function response(reply: Exclude<Reply, 'network'>): Response {
+/** The status, text and content type a reply sends. */
+function payload(reply: Exclude<Reply, 'network'>) {
   const status = reply.status ?? 200;
-  const [text, contentType] =
-    'text' in reply
-      ? [reply.text, reply.contentType ?? 'text/plain']
-      : [reply.body === undefined ? '' : JSON.stringify(reply.body), 'application/json; charset=utf-8'];
+  if ('text' in reply) return { status, text: reply.text, contentType: reply.contentType ?? 'text/plain' };
+  const text = reply.body === undefined ? '' : JSON.stringify(reply.body);
+  return { status, text, contentType: 'application/json; charset=utf-8' };
+}
+
+function response(reply: Exclude<Reply, 'network'>): Response {
+  const { status, text, contentType } = payload(reply);
   // An answer without a body (a 204 must have none) is sent as none.
   return new Response(text === '' ? null : text, { status, headers: { 'Content-Type': contentType } });
+}
+
+type Answer = (
+  method: string,
+  address: string,
+  headers: Record<string, string>,
+  body: unknown,
+) => Promise<Reply>;
+
+/** An XMLHttpRequest whose calls the fake server answers: the states an upload goes through. */
+function xhrOf(answer: Answer) {
+  return class ServerXhr {
+    readyState = 0;
+    status = 0;
+    responseText = '';
+    onreadystatechange: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    private method = 'GET';
+    private address = '';
+    private headers: Record<string, string> = {};
+
+    open(method: string, address: string) {
+      this.method = method;
+      this.address = address;
+      this.readyState = 1;
+    }
+
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value;
+    }
+
+    send(body?: unknown) {
+      void answer(this.method, this.address, this.headers, body).then((reply) => {
+        if (reply === 'network') {
+          this.readyState = 4;
+          this.onreadystatechange?.();
+          this.onerror?.();
+          return;
+        }
+        const { status, text } = payload(reply);
+        this.status = status;
+        this.readyState = 2;
+        this.onreadystatechange?.();
+        this.responseText = text;
+        this.readyState = 4;
+        this.onreadystatechange?.();
+      });
+    }
+  };
 }
 
 /**
@@ -122,29 +176,34 @@ export function testServer(
     for (const [route, handler] of table) rules.push({ fits: matcher(route), handler });
   } else rest = fallback as Handler | undefined;
 
-  const fetch = jest.fn(async (url: string | URL | Request, init: RequestInit = {}) => {
-    const address = String(url);
-    const headers = { ...((init.headers ?? {}) as Record<string, string>) };
+  const answer: Answer = async (method, address, headers, body) => {
     const call = {
-      method: String(init.method ?? 'GET'),
+      method,
       path: address.startsWith(BASE_URL) ? address.slice(BASE_URL.length) : address,
-      body: typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : init.body,
+      body,
     } as Call;
     // The bearer header takes part in comparisons of whole calls only where the test asks for it.
     Object.defineProperty(call, 'authorization', {
       value: headers.Authorization ?? '',
       enumerable: options.headers === true,
     });
-    Object.defineProperty(call, 'headers', { value: headers, enumerable: false });
+    Object.defineProperty(call, 'headers', { value: { ...headers }, enumerable: false });
     calls.push(call);
     const rule = [...rules].reverse().find((r) => r.fits(call));
     const handler = rule?.handler ?? rest ?? NOT_FOUND;
-    const reply = typeof handler === 'function' ? await handler(call) : handler;
+    return typeof handler === 'function' ? await handler(call) : handler;
+  };
+
+  const fetch = jest.fn(async (url: string | URL | Request, init: RequestInit = {}) => {
+    const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : init.body;
+    const headers = (init.headers ?? {}) as Record<string, string>;
+    const reply = await answer(String(init.method ?? 'GET'), String(url), headers, body);
     // React Native's fetch rejects with a TypeError when no answer comes.
     if (reply === 'network') throw new TypeError('Network request failed');
     return response(reply);
   });
   global.fetch = fetch as unknown as typeof global.fetch;
+  global.XMLHttpRequest = xhrOf(answer) as unknown as typeof global.XMLHttpRequest;
 
   return {
     calls,
