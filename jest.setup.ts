@@ -37,3 +37,7 @@ jest.mock('expo-linking', () => ({
 // The map library's own JavaScript runs; only its native module is missing under test (its views
 // render as plain host components named after the native ones).
 jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({ __esModule: true, default: {} }));
+
+// Forms are built as on a phone, with React Native's own FormData: a picture's part keeps its address
+// (Node's FormData would turn it into text).
+global.FormData = require('react-native/Libraries/Network/FormData').default;

@@ -1,10 +1,11 @@
-import { BASE_URL } from '../server/config';
+import { NOT_FOUND, testServer, type Reply } from '../test/server';
 import fixtures from './fixtures.json';
-import { applyMutation, MUTATIONS, type Applied, type Mutation } from './mutate';
+import { applyMutation, MUTATIONS, type Applied, type Mutation, type Outcome } from './mutate';
 import { hashText, rng } from './prng';
 
 // A fake server made of real answers: each call is matched to the answer the local server gave
-// for that endpoint (src/fuzz/fixtures.json) and sent back changed by one mutation.
+// for that endpoint (src/fuzz/fixtures.json) and sent back changed by one mutation. It answers
+// through the tests' one fake server (src/test/server.ts), as its fallback.
 
 export type FixtureName = keyof typeof fixtures.answers;
 export const answers = fixtures.answers as Record<FixtureName, unknown>;
@@ -80,11 +81,16 @@ export type FuzzServer = {
   calls: Call[];
   /** Calls no fixture fits (answered 404): the fixtures need that endpoint. */
   unknown: string[];
-  fetch: typeof fetch;
 };
 
+/** What the tests' fake server sends for a mutation's outcome. */
+const replyOf = (outcome: Outcome): Reply =>
+  outcome.kind === 'reject'
+    ? 'network'
+    : { status: outcome.status, text: outcome.text, contentType: outcome.contentType };
+
 /**
- * The fake fetch of one case. `seed` undefined answers every call unchanged; otherwise each call
+ * Puts the fake server of one case in place of fetch. `seed` undefined answers every call unchanged; otherwise each call
  * draws its own mutation from a random source seeded by the case seed, the call and how many
  * times it was made, so answers do not depend on the order calls are sent in.
  */
@@ -93,16 +99,13 @@ export function fuzzServer(seed: number | undefined, only?: Mutation): FuzzServe
   const unknown: string[] = [];
   const counts = new Map<string, number>();
 
-  const fakeFetch = async (input: string | URL | Request, init?: RequestInit) => {
-    const url = String(input instanceof Request ? input.url : input);
-    const method = (init?.method ?? 'GET').toUpperCase();
-    const path = url.startsWith(BASE_URL) ? url.slice(BASE_URL.length) : url;
+  testServer(async ({ method, path }) => {
     const route = routeOf(method, path);
-    if (!route) {
-      unknown.push(`${method} ${path}`);
-      return fakeResponse(404, JSON.stringify({ error: 'NotFound' }), 'application/json');
-    }
     const key = `${method} ${path}`;
+    if (!route) {
+      unknown.push(key);
+      return NOT_FOUND;
+    }
     const n = counts.get(key) ?? 0;
     counts.set(key, n + 1);
     const body = route.answer === 'ok' ? {} : answers[route.answer];
@@ -112,21 +115,10 @@ export function fuzzServer(seed: number | undefined, only?: Mutation): FuzzServe
     calls.push({ method, path, fixture: route.answer, applied });
     // Let the screen's other work run before the answer arrives, as a real network would.
     await Promise.resolve();
-    if (applied.outcome.kind === 'reject') throw new TypeError('Network request failed');
-    return fakeResponse(applied.outcome.status, applied.outcome.text, applied.outcome.contentType);
-  };
+    return replyOf(applied.outcome);
+  });
 
-  return { calls, unknown, fetch: fakeFetch as typeof fetch };
-}
-
-function fakeResponse(status: number, text: string, contentType: string): Response {
-  return {
-    status,
-    ok: status >= 200 && status <= 299,
-    headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null) },
-    text: async () => text,
-    json: async () => JSON.parse(text) as unknown,
-  } as unknown as Response;
+  return { calls, unknown };
 }
 
 /** One line per call, then the other changes of the case, for a failing case's message. */

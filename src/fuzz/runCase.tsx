@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, type RenderResult } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, screen, type RenderResult } from '@testing-library/react-native';
 import { getDeliveredToday, getProducts, getUser } from '../server/api';
 import { readServerUser, type MenuProduct, type WishlistEntry } from '../server/records';
 import { saveStorage } from '../server/storage';
@@ -8,11 +7,12 @@ import { initialAppState, type AppState } from '../state/AppContext';
 import { toUser } from '../state/user';
 import { parseWishlist } from '../state/wishlist';
 import { answers, describeCalls, fuzzServer, type FuzzServer } from './fakeServer';
-import { FuzzApp } from './FuzzApp';
 import { SCREEN_MODULES } from './screenModules';
 import { mutateInside, type Mutation } from './mutate';
 import { hashText, rng } from './prng';
 import type { Probe, ScreenCase } from './screenCases';
+import { renderScreen } from '../test/renderWithApp';
+import type { ParamList } from '../shared/routes';
 
 // Runs one fuzz case: the shared state and the screen are loaded from the fake server, then the
 // case checks that nothing crashed and that the screen shows its data, its empty state or its banner.
@@ -154,7 +154,6 @@ export async function runCase(sc: ScreenCase, plan: Plan): Promise<CaseResult> {
     await AsyncStorage.setItem('tutorial', 'true');
     await saveStorage('token', 'fuzz-token');
     server = fuzzServer(plan.seed, plan.only);
-    global.fetch = server.fetch;
 
     const appState = await sharedState(sc, plan, changes);
     let params = sc.params;
@@ -163,10 +162,12 @@ export async function runCase(sc: ScreenCase, plan: Plan): Promise<CaseResult> {
       params = changed.value;
       changes.push(`route parameters: ${changed.where}`);
     }
-    const Screen = (sc.component ?? SCREEN_MODULES[sc.path]) as ComponentType<object>;
-    view = await render(
-      <FuzzApp path={sc.path} screen={Screen} params={params as object} appState={appState} />,
-    );
+    // The screen inside the app's root error boundary, the real navigation and the shared state.
+    view = await renderScreen(sc.path, sc.component ?? SCREEN_MODULES[sc.path], {
+      params: params as ParamList[typeof sc.path],
+      appState,
+      boundary: true,
+    });
     await settle();
 
     const placeholder = screen.queryAllByTestId(/^placeholder-/);

@@ -1,41 +1,26 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Platform, Text } from 'react-native';
+import { act, waitFor } from '@testing-library/react-native';
+import { Platform, View } from 'react-native';
 import * as log from '../shared/log';
-import { AppContextProvider, useAppContext } from '../state/AppContext';
-import { fakeFetch, type Call } from '../test/fakeFetch';
 import { builtAppConfig, embedAppConfig, phone } from '../test/phoneNatives';
+import { renderWithApp } from '../test/renderWithApp';
+import { failure, ok, testServer, type Call } from '../test/server';
 
 // Push registration at start-up, on the phone's native push modules (the notification library's own
 // code runs): permission, the device's own token, POST /users/add-device-token, and a token that the
 // platform replaces later.
 
-jest.mock('../shared/navigationRef', () => ({
-  navigateTo: jest.fn(),
-  navigationRef: { isReady: () => false },
-}));
-
 const onAndroid = Platform.OS === 'android';
 const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
 const pushBuild = () => embedAppConfig(builtAppConfig({ GOOGLE_SERVICES_FILE: './google-services.json' }));
 
-function Lists() {
-  return <Text testID="lists">{useAppContext().freshProducts.length}</Text>;
-}
-
 /** Starts the app's shared state against a server that knows nobody; gives the calls as sent. */
 async function start(tokenAnswer: { status: number } = { status: 200 }): Promise<Call[]> {
-  const calls = fakeFetch((call) => {
-    if (call.path === '/users/add-device-token') return { ...tokenAnswer, body: {} };
-    if (call.path === '/users') return { status: 401, body: { error: 'Unauthorized' } };
-    return { body: [{ productId: 'p1', productName: 'Burrata' }] };
-  });
-  await render(
-    <AppContextProvider>
-      <Lists />
-    </AppContextProvider>,
-  );
-  await waitFor(() => expect(screen.getByTestId('lists')).toHaveTextContent('1'));
-  return calls;
+  const server = testServer(ok([{ productId: 'p1', productName: 'Burrata' }]));
+  server.on('/users', failure(401, 'Unauthorized'));
+  server.on('/users/add-device-token', { ...tokenAnswer, body: {} });
+  const { appState } = await renderWithApp(<View />, { startUp: true });
+  await waitFor(() => expect(appState().freshProducts).toHaveLength(1));
+  return server.calls;
 }
 
 const tokenCalls = (calls: Call[]) => calls.filter((c) => c.path === '/users/add-device-token');

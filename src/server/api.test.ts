@@ -1,23 +1,16 @@
 import * as api from './api';
-import { BASE_URL } from './config';
 import { initialFilters, type FilterRecord } from '../shared/filterRecord';
+import { testServer, type Reply, type TestServer } from '../test/server';
 
-type Sent = { url: string; method: string; body: unknown };
+// Every call of the server interface, exactly as sent (method, path with its query, JSON body), and
+// how answers of the wrong shape are read. The fake server answers every call with `answer`.
 
-let sent: Sent[] = [];
-let answer: { status: number; text: string } = { status: 200, text: '[]' };
+let server: TestServer;
+let answer: Reply;
 
 beforeEach(() => {
-  sent = [];
   answer = { status: 200, text: '[]' };
-  global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
-    sent.push({
-      url: String(url).slice(BASE_URL.length),
-      method: String(init?.method),
-      body: typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body,
-    });
-    return { status: answer.status, text: async () => answer.text } as unknown as Response;
-  }) as typeof fetch;
+  server = testServer(() => answer);
 });
 
 const here = { lat: 45.4642, lng: 9.19 };
@@ -372,7 +365,7 @@ const calls: Array<[string, () => Promise<unknown>, string, string, unknown]> = 
 
 test.each(calls)('%s', async (_what, call, method, path, body) => {
   await call();
-  expect(sent).toEqual([{ url: path, method, body }]);
+  expect(server.calls).toEqual([{ method, path, body }]);
 });
 
 test.each([
@@ -382,7 +375,7 @@ test.each([
 ])('an %s id rejects without calling the server', async (_what, id) => {
   await expect(api.getRestaurant(id)).rejects.toBeInstanceOf(Error);
   await expect(api.deleteBooking(id)).rejects.toBeInstanceOf(Error);
-  expect(sent).toEqual([]);
+  expect(server.calls).toEqual([]);
 });
 
 test('upload paths encode the restaurant id', () => {

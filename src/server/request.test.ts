@@ -1,45 +1,38 @@
 import { errorCode, request, RequestFailure } from './request';
 import { removeStorage, saveStorage } from './storage';
+import { testServer, type TestServer } from '../test/server';
 
 type Answer = { status: number; text: string } | 'unreachable';
 
-function answerWith(answer: Answer) {
-  const fetchMock = jest.fn(async (_url: string, _init?: RequestInit) => {
-    if (answer === 'unreachable') throw new TypeError('Failed to fetch');
-    return { status: answer.status, text: async () => answer.text } as unknown as Response;
-  });
-  global.fetch = fetchMock as unknown as typeof fetch;
-  return fetchMock;
-}
+/** The fake server answers every call with `answer`: a status and a text as sent, or nothing. */
+const answerWith = (answer: Answer) => testServer(answer === 'unreachable' ? 'network' : answer);
 
 afterEach(async () => {
   await removeStorage('token');
 });
 
-function headersOf(fetchMock: ReturnType<typeof answerWith>): Record<string, string> {
-  return (fetchMock.mock.calls[0]?.[1]?.headers ?? {}) as Record<string, string>;
-}
+const headersOf = (server: TestServer, call = 0) => server.calls[call]?.headers ?? {};
 
 test('with no token stored the header still goes out as "Bearer null"', async () => {
-  const fetchMock = answerWith({ status: 200, text: '{}' });
+  const server = answerWith({ status: 200, text: '{}' });
   await request('get', '/users');
-  expect(headersOf(fetchMock)).toEqual({ Authorization: 'Bearer null', 'Access-Control-Allow-Origin': '*' });
+  expect(headersOf(server)).toEqual({ Authorization: 'Bearer null', 'Access-Control-Allow-Origin': '*' });
 });
 
 test('the stored token is read afresh at every call and sent with a JSON body', async () => {
-  const fetchMock = answerWith({ status: 200, text: '{"ok":true}' });
+  const server = answerWith({ status: 200, text: '{"ok":true}' });
   await new Promise<void>((done) => void saveStorage('token', 'abc', done));
   await expect(request('post', '/authentication/signout', {})).resolves.toEqual({ ok: true });
-  expect(headersOf(fetchMock)).toMatchObject({
+  expect(headersOf(server)).toMatchObject({
     Authorization: 'Bearer abc',
     'Content-Type': 'application/json',
   });
-  expect(fetchMock.mock.calls[0]?.[1]?.body).toBe('{}');
+  // The body goes out as JSON text, not as the object itself.
+  expect(server.fetch.mock.calls[0]?.[1]?.body).toBe('{}');
 
   await new Promise<void>((done) => void removeStorage('token', done));
-  fetchMock.mockClear();
   await request('get', '/users');
-  expect(headersOf(fetchMock).Authorization).toBe('Bearer null');
+  expect(headersOf(server, 1).Authorization).toBe('Bearer null');
 });
 
 test.each<[string, Answer, string, number | undefined]>([

@@ -1,7 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AppContext, initialAppState, type AppContextValue } from '../state/AppContext';
-import { toUser } from '../state/user';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { renderWithApp } from '../test/renderWithApp';
 import { Router } from './Router';
 import { Routes } from '../shared/routes';
 import { selectedTab } from './HomeTabBar';
@@ -27,21 +25,9 @@ jest.mock('./screens', () => {
   return { screen: (path: string) => make(path) };
 });
 
-async function renderApp(signedIn: boolean) {
-  const value: AppContextValue = {
-    ...initialAppState(),
-    user: signedIn ? toUser({ userId: 'u1', firstName: 'Anna' }) : undefined,
-    update: jest.fn(),
-    handleWishlist: jest.fn(),
-  };
-  return await render(
-    <NavigationContainer>
-      <AppContext.Provider value={value}>
-        <Router />
-      </AppContext.Provider>
-    </NavigationContainer>,
-  );
-}
+/** The app's own navigator at the root, in the shared state, with or without a user. */
+const renderApp = (signedIn: boolean) =>
+  renderWithApp(<Router />, { navigator: true, user: signedIn ? {} : undefined });
 
 const selected = (title: string) => screen.getByTestId(`tab-${title}`).props.accessibilityState?.selected;
 

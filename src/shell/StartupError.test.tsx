@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { fakeFetch } from '../test/fakeFetch';
+import { ok, testServer } from '../test/server';
 import { phone } from '../test/phoneNatives';
 
 // A build whose server address is plain http off loopback (a phone on the developer's LAN): a
@@ -44,7 +44,7 @@ function loadBuild(setting: string, development: boolean): Build {
 }
 
 test('a release build refuses the address and says so in Italian, calling nobody', async () => {
-  const calls = fakeFetch(() => ({ body: [] }));
+  const { calls } = testServer(ok([]));
   const { Root, config, rntl } = loadBuild(LAN, false);
   expect(config.STARTUP_PROBLEM).toBe('insecure-server');
   expect(config.BASE_URL).toBe('');
@@ -61,7 +61,7 @@ test('a development build starts with the LAN address', async () => {
   expect(config.STARTUP_PROBLEM).toBeUndefined();
   expect(config.BASE_URL).toBe(LAN);
   // Root shows the app when there is no start-up problem; its calls go to the LAN server.
-  const calls = fakeFetch(() => ({ body: [] }));
+  const { calls } = testServer(ok([]));
   await request.request('get', '/products?type=fresh');
   expect(calls.map((c) => c.path)).toEqual([`${LAN}/products?type=fresh`]);
 });

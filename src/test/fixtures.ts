@@ -1,7 +1,5 @@
 import { usageSink, type UsageEvent, type UsageParams } from '../shared/log';
 import type { Product, Restaurant } from '../server/records';
-import type { ScreenProps } from '../shared/navigation';
-import type { ParamList, RoutePath } from '../shared/routes';
 
 // Fixture factories of the screen tests: records as the server writes them, and the gestures that
 // bring a list to its end.
@@ -46,7 +44,21 @@ export const product = (id: string, fields: Partial<Product> = {}): Product => (
   ...fields,
 });
 
-/** The props the navigator gives a screen registered under `path`, with these parameters. */
-export function screenProps<P extends RoutePath>(_path: P, params: ParamList[P]): ScreenProps<P> {
-  return { route: { params }, navigation: {} } as unknown as ScreenProps<P>;
-}
+/** One restaurant with every field its page shows. */
+export const aRestaurant = (fields: Partial<Restaurant> = {}): Restaurant => ({
+  restaurantId: 'r1',
+  restaurantName: 'Trattoria da Gino',
+  restaurantImages: ['https://img.example.com/1.jpg', 'https://img.example.com/2.jpg'],
+  restaurantAddress: 'Via Roma 1, Milano, MI, Italia',
+  review: 3,
+  productsCount: 2,
+  position: { type: 'Point', coordinates: [9.19, 45.46] },
+  bookingPhoneNumber: '02 1234 5678',
+  isBookable: true,
+  ...fields,
+});
+
+export const aProduct = product('p1', {
+  productName: 'Tonno rosso',
+  productImages: 'https://img.example.com/p1.jpg',
+});

@@ -11,7 +11,9 @@ import {
   type ReactElement,
 } from 'react';
 import { Text } from 'react-native';
+import { navigationRef } from '../shared/navigationRef';
 import { Routes, type ParamList, type RoutePath } from '../shared/routes';
+import { RootErrorBoundary } from '../shell/RootErrorBoundary';
 import {
   AppContext,
   AppContextProvider,
@@ -21,8 +23,10 @@ import {
 } from '../state/AppContext';
 import { toUser, type User } from '../state/user';
 
-// Renders a piece of the app inside a real navigation stack and the real shared state, so that
-// tests press what a user presses and read where the app went and what the app now holds.
+// The one render harness: a piece of the app inside a real navigation stack and the real shared
+// state, so that tests press what a user presses and read where the app went and what the app now
+// holds. The container holds the app's own navigation handle (navigationRef), as in the app, so
+// that navigation from outside any screen (the start-up, links) reaches the same stack.
 
 export type RenderWithAppOptions = {
   /** A signed-in user (filled with a demo user's fields); absent means nobody is signed in. */
@@ -33,6 +37,16 @@ export type RenderWithAppOptions = {
   routes?: Partial<Record<RoutePath, ComponentType<never>>>;
   /** Route parameters of the screen holding `ui` (read by useRoute). */
   params?: object;
+  /**
+   * Runs the shared state's start-up sequence, as the app does when it opens (the lists, the user,
+   * push, the opening link); `refreshAll` is then recorded and run. Off by default: screen tests
+   * start from the state they give.
+   */
+  startUp?: boolean;
+  /** `ui` is the app's own navigator, drawn at the container's root instead of inside the stack. */
+  navigator?: boolean;
+  /** Wraps everything in the app's root error boundary, which starts it afresh on "Riprova". */
+  boundary?: boolean;
 };
 
 export const demoUser = (fields: Partial<User> = {}): User => ({
@@ -77,42 +91,35 @@ function SpiedScreen() {
 
 type AppSpies = { update: jest.Mock; refreshAll: jest.Mock; handleWishlist: jest.Mock };
 
+type SpyProps = {
+  spies: AppSpies;
+  live: { current: AppContextValue | null };
+  /** `refreshAll` runs after being recorded (with the start-up); otherwise it is only recorded. */
+  refreshes: boolean;
+  children: ReactElement;
+};
+
 /**
- * The real shared state (AppContextProvider, without its start-up sequence), seen through spies:
- * `update` and `handleWishlist` are recorded and then do what they do in the app; `refreshAll`, the
- * start-up's reload, is only recorded. `live` always holds the state as the screens see it.
+ * The real shared state (AppContextProvider, with or without its start-up sequence), seen through
+ * spies: `update` and `handleWishlist` are recorded and then do what they do in the app;
+ * `refreshAll`, the start-up's reload, is recorded, and run only when the start-up runs too. `live`
+ * always holds the state as the screens see it.
  */
 function SpiedAppState({
   initial,
-  spies,
-  live,
-  children,
-}: {
-  initial: AppState;
-  spies: AppSpies;
-  live: { current: AppContextValue | null };
-  children: ReactElement;
-}) {
+  startUp,
+  ...spyProps
+}: Omit<SpyProps, 'refreshes'> & { initial: AppState; startUp: boolean }) {
   return (
-    <AppContextProvider initialState={initial} startUp={false}>
-      <SpyLayer spies={spies} live={live}>
-        {children}
-      </SpyLayer>
+    <AppContextProvider initialState={initial} startUp={startUp}>
+      <SpyLayer {...spyProps} refreshes={startUp} />
     </AppContextProvider>
   );
 }
 
-function SpyLayer({
-  spies,
-  live,
-  children,
-}: {
-  spies: AppSpies;
-  live: { current: AppContextValue | null };
-  children: ReactElement;
-}) {
+function SpyLayer({ spies, live, refreshes, children }: SpyProps) {
   const real = useContext(AppContext)!;
-  const { update, handleWishlist } = real;
+  const { update, handleWishlist, refreshAll } = real;
   const spiedUpdate = useCallback(
     (fields: Partial<AppState>) => {
       spies.update(fields);
@@ -127,9 +134,16 @@ function SpyLayer({
     },
     [spies, handleWishlist],
   );
+  const spiedRefresh = useCallback<NonNullable<AppState['refreshAll']>>(
+    async (...args) => {
+      await spies.refreshAll(...args);
+      if (refreshes) await refreshAll?.(...args);
+    },
+    [spies, refreshes, refreshAll],
+  );
   const value = useMemo<AppContextValue>(
-    () => ({ ...real, refreshAll: spies.refreshAll, update: spiedUpdate, handleWishlist: spiedWishlist }),
-    [real, spies, spiedUpdate, spiedWishlist],
+    () => ({ ...real, refreshAll: spiedRefresh, update: spiedUpdate, handleWishlist: spiedWishlist }),
+    [real, spiedRefresh, spiedUpdate, spiedWishlist],
   );
   live.current = value;
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
@@ -177,24 +191,37 @@ export async function renderWithApp(ui: ReactElement, options: RenderWithAppOpti
   const paths = Object.values(Routes) as RoutePath[];
 
   const live: { current: AppContextValue | null } = { current: null };
-  const tree = (element: ReactElement) => (
-    <SpiedAppState initial={initial} spies={app} live={live}>
+  const stack = (
+    <Stack.Navigator initialRouteName={TEST_SCREEN} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={TEST_SCREEN} component={SpiedScreen} initialParams={options.params} />
+      {paths.map((path) => (
+        <Stack.Screen
+          key={path}
+          name={path}
+          component={(options.routes?.[path] as ComponentType<object> | undefined) ?? RoutePlaceholder}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+  const appTree = (element: ReactElement, generation = 0) => (
+    <SpiedAppState
+      key={generation}
+      initial={initial}
+      startUp={options.startUp === true}
+      spies={app}
+      live={live}
+    >
       <UiContext.Provider value={{ ui: element, spies: navigation }}>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName={TEST_SCREEN} screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={TEST_SCREEN} component={SpiedScreen} initialParams={options.params} />
-            {paths.map((path) => (
-              <Stack.Screen
-                key={path}
-                name={path}
-                component={(options.routes?.[path] as ComponentType<object> | undefined) ?? RoutePlaceholder}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <NavigationContainer ref={navigationRef}>{options.navigator ? element : stack}</NavigationContainer>
       </UiContext.Provider>
     </SpiedAppState>
   );
+  const tree = (element: ReactElement) =>
+    options.boundary ? (
+      <RootErrorBoundary>{(generation) => appTree(element, generation)}</RootErrorBoundary>
+    ) : (
+      appTree(element)
+    );
 
   const result = await render(tree(ui));
   /** Renders another element in place of `ui`, keeping navigation and shared state. */
@@ -202,6 +229,9 @@ export async function renderWithApp(ui: ReactElement, options: RenderWithAppOpti
 
   /** The shared state as the screens see it now. */
   const appState = () => live.current!;
+  /** The root stack's routes, first to top: where the app went, by whatever way it went. */
+  const routes = () =>
+    (navigationRef.getRootState()?.routes ?? []).map((r) => ({ name: r.name, params: r.params }));
 
   return {
     ...result,
@@ -210,5 +240,6 @@ export async function renderWithApp(ui: ReactElement, options: RenderWithAppOpti
     goBack: navigation.goBack,
     app,
     appState,
+    routes,
   };
 }

@@ -1,19 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderWithApp } from '../../test/renderWithApp';
+import { deferred } from '../../test/server';
 import { Header } from './Header';
 import { ReloadScroll } from './ReloadScroll';
 import { ZeroResult } from './ZeroResult';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 // The harness's stack opens its card with an animation that ends on a timer. Let it end inside
 // act() before the test is over, so that it never updates the stack outside act() in the gap
@@ -34,8 +25,8 @@ describe('ReloadScroll', () => {
       ReturnType<typeof screen.getByTestId> | undefined;
 
   test.each([
-    ['succeeds', (d: ReturnType<typeof deferred>) => d.resolve()],
-    ['fails', (d: ReturnType<typeof deferred>) => d.reject(new Error('Network Error'))],
+    ['succeeds', (d: ReturnType<typeof deferred<void>>) => d.resolve()],
+    ['fails', (d: ReturnType<typeof deferred<void>>) => d.reject(new Error('Network Error'))],
   ])('the indicator shows from the pull until the refresh %s', async (_case, settle) => {
     const d = deferred();
     const onRefresh = jest.fn(() => d.promise);

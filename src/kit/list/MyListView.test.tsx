@@ -1,27 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { Restaurant } from '../../server/records';
+import { endOfList, restaurants } from '../../test/fixtures';
 import { renderWithApp } from '../../test/renderWithApp';
+import { deferred } from '../../test/server';
 import { MyListView } from './MyListView';
 
-const restaurants = (n: number): Restaurant[] =>
-  Array.from({ length: n }, (_, i) => ({ restaurantId: `r${i}`, restaurantName: `Ristorante ${i}` }));
-
-const scrollTo = (offset: number) =>
-  fireEvent.scroll(screen.getByTestId('list'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: offset },
-      contentSize: { width: 400, height: 3000 },
-      layoutMeasurement: { width: 400, height: 800 },
-    },
-  });
-const toEnd = () => scrollTo(2200);
-const toTop = () => scrollTo(0);
-
-function pending() {
-  let settle!: { resolve: () => void; reject: (e: unknown) => void };
-  const promise = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
-  return { promise, ...settle };
-}
+const toEnd = () => fireEvent.scroll(screen.getByTestId('list'), endOfList().end);
+const toTop = () => fireEvent.scroll(screen.getByTestId('list'), endOfList().away);
 
 describe('MyListView asking for more', () => {
   test.each([
@@ -53,7 +37,7 @@ describe('MyListView asking for more', () => {
   });
 
   test('one page at a time, with the spinner below the cards while it loads', async () => {
-    const page = pending();
+    const page = deferred();
     const fetchMore = jest.fn(() => page.promise);
     await renderWithApp(
       <MyListView type="restaurant" data={restaurants(25)} pageNumber={1} fetchMore={fetchMore} />,

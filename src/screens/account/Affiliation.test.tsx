@@ -3,21 +3,13 @@ import * as Clipboard from 'expo-clipboard';
 import { StyleSheet } from 'react-native';
 import { shareText } from '../../platform/external';
 import { SITE_URL } from '../../server/config';
-import type { ScreenProps } from '../../shared/navigation';
-import { useAppContext } from '../../state/AppContext';
 import type { User } from '../../state/user';
-import { renderWithApp } from '../../test/renderWithApp';
+import { renderScreen } from '../../test/renderWithApp';
 import { ok, testServer, type Call, type Reply } from '../../test/server';
 import { Affiliation } from './Affiliation';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('../../platform/external', () => ({ shareText: jest.fn(async () => undefined) }));
-
-let sharedUser: User | undefined;
-function UserProbe() {
-  sharedUser = useAppContext().user;
-  return null;
-}
 
 const OWN = 'MYCODE99';
 
@@ -28,18 +20,11 @@ async function open(options: { code?: string; user?: Partial<User>; answers?: Re
       ? ok({ userId: 'user-1', affiliationCode: OWN, UsedAffiliationCode: 'FRIEND12', Points: 70 })
       : (redeemAnswers.shift() ?? ok()),
   );
-  const props = {
-    route: { params: options.code === undefined ? undefined : { code: options.code } },
-    navigation: {},
-  } as unknown as ScreenProps<'/affiliation'>;
-  const rendered = await renderWithApp(
-    <>
-      <Affiliation {...props} />
-      <UserProbe />
-    </>,
-    { user: { affiliationCode: OWN, usedCode: null, points: 50, ...options.user } },
-  );
-  return { calls, ...rendered };
+  const rendered = await renderScreen('/affiliation', Affiliation, {
+    params: options.code === undefined ? undefined : { code: options.code },
+    user: { affiliationCode: OWN, usedCode: null, points: 50, ...options.user },
+  });
+  return { calls, ...rendered, sharedUser: () => rendered.appState().user };
 }
 
 const field = () => screen.queryByLabelText('Codice amico');
@@ -79,8 +64,8 @@ test.each<[string, boolean]>([
 });
 
 test('a redemption thanks the user, marks the code used and leads to the profile', async () => {
-  const { calls, navigate, app } = await open();
-  const before = sharedUser;
+  const { calls, navigate, app, sharedUser } = await open();
+  const before = sharedUser();
   await fireEvent.changeText(field()!, 'FRIEND12');
   await fireEvent.press(redeem());
 
@@ -90,8 +75,8 @@ test('a redemption thanks the user, marks the code used and leads to the profile
   expect(screen.getByText('CODICE GIÀ RISCATTATO')).toBeTruthy();
   expect(field()).toBeNull();
   // In place, without asking the shared state to notify anyone.
-  expect(sharedUser).toBe(before);
-  expect(sharedUser).toMatchObject({ usedCode: 'FRIEND12', points: 70 });
+  expect(sharedUser()).toBe(before);
+  expect(sharedUser()).toMatchObject({ usedCode: 'FRIEND12', points: 70 });
   expect(app.update).not.toHaveBeenCalled();
 
   await fireEvent.press(screen.getByRole('button', { name: 'Visualizza punti' }));
@@ -112,14 +97,14 @@ test.each<[string, Reply, string]>([
   ],
   ['no network', 'network', 'Errore di rete, riprovare più tardi'],
 ])('%s: the message shows and the field keeps its text', async (_case, failure, message) => {
-  const { calls } = await open({ answers: [failure] });
+  const { calls, sharedUser } = await open({ answers: [failure] });
   await fireEvent.changeText(field()!, 'WRONG123');
   await fireEvent.press(redeem());
   expect(await screen.findByText(message)).toBeTruthy();
   expect(field()!.props.value).toBe('WRONG123');
   expect(calls).toHaveLength(1);
   expect(screen.queryByTestId('thank-you-dialog')).toBeNull();
-  expect(sharedUser!.usedCode).toBeNull();
+  expect(sharedUser()!.usedCode).toBeNull();
 });
 
 test('an old message stays under the dialog after a later success', async () => {

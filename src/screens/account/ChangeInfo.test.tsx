@@ -1,22 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ScreenProps } from '../../shared/navigation';
 import type { ChangeInfoType } from '../../shared/routes';
-import { useAppContext } from '../../state/AppContext';
 import type { User } from '../../state/user';
-import { renderWithApp } from '../../test/renderWithApp';
+import { renderScreen } from '../../test/renderWithApp';
 import { confirmPicker, dismissPicker, shownPicker } from '../../test/systemPicker';
 import { switchIsOn } from '../../test/switches';
 import { ok, testServer, type Reply } from '../../test/server';
 import { ChangeInfo } from './ChangeInfo';
-
-const propsFor = (type: ChangeInfoType) =>
-  ({ route: { params: { type } }, navigation: {} }) as unknown as ScreenProps<'/account/info'>;
-
-let sharedUser: User | undefined;
-function UserProbe() {
-  sharedUser = useAppContext().user;
-  return null;
-}
 
 const BASE: Partial<User> = {
   name: 'Mario',
@@ -42,14 +31,11 @@ async function open(type: ChangeInfoType, user: Partial<User> = {}, answer: Repl
         })
       : answer,
   );
-  const rendered = await renderWithApp(
-    <>
-      <ChangeInfo {...propsFor(type)} />
-      <UserProbe />
-    </>,
-    { user: { ...BASE, ...user } },
-  );
-  return { calls, ...rendered };
+  const rendered = await renderScreen('/account/info', ChangeInfo, {
+    params: { type },
+    user: { ...BASE, ...user },
+  });
+  return { calls, ...rendered, sharedUser: () => rendered.appState().user };
 }
 
 const modifica = () => screen.queryByRole('button', { name: 'MODIFICA' });
@@ -174,8 +160,8 @@ test.each<BodyCase>([
     { isProfiling: false, isMarketing: true },
   ],
 ])('%s', async (_case, form, user, edit, method, path, body) => {
-  const { calls, navigate, app } = await open(form, user);
-  const before = sharedUser;
+  const { calls, navigate, app, sharedUser } = await open(form, user);
+  const before = sharedUser();
   await edit();
   await fireEvent.press(modifica()!);
 
@@ -185,8 +171,8 @@ test.each<BodyCase>([
     { method: 'GET', path: '/users', body: undefined },
   ]);
   // The shared user is refreshed in place from GET /users; the other fields keep their values.
-  expect(sharedUser).toBe(before);
-  expect(sharedUser).toMatchObject({
+  expect(sharedUser()).toBe(before);
+  expect(sharedUser()).toMatchObject({
     name: 'Luigi',
     surname: 'Verdi',
     email: 'new@example.it',
@@ -196,7 +182,7 @@ test.each<BodyCase>([
     marketing: false,
     points: 40,
   });
-  expect(sharedUser!.birthday).toEqual(new Date(1985, 2, 2));
+  expect(sharedUser()!.birthday).toEqual(new Date(1985, 2, 2));
   expect(app.update).not.toHaveBeenCalled();
 });
 
@@ -263,7 +249,7 @@ test.each<CheckCase>([
 });
 
 test('a refused current password shows the server\'s reason; the fields and "MODIFICA" stay', async () => {
-  const { calls, navigate } = await open(
+  const { calls, navigate, sharedUser } = await open(
     'password',
     {},
     { status: 400, body: { error: 'PasswordNotValid' } },
@@ -279,7 +265,7 @@ test('a refused current password shows the server\'s reason; the fields and "MOD
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
   expect(calls).toHaveLength(1);
   expect(navigate).not.toHaveBeenCalled();
-  expect(sharedUser!.name).toBe('Mario');
+  expect(sharedUser()!.name).toBe('Mario');
 });
 
 test('the consent form shows its texts with the typographic apostrophe', async () => {

@@ -2,12 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import type { ScreenProps } from '../../shared/navigation';
-import { renderWithApp } from '../../test/renderWithApp';
+import { renderScreen } from '../../test/renderWithApp';
 import { ok, testServer, type Call, type Reply } from '../../test/server';
 import { Profile } from './Profile';
-
-const props = { route: { params: undefined }, navigation: {} } as unknown as ScreenProps<'/account'>;
 
 // A screen to leave the profile for and come back from.
 function Elsewhere() {
@@ -40,7 +37,7 @@ beforeEach(async () => {
 test('a user with nothing sees the three empty texts; the three calls go out as the server expects', async () => {
   await AsyncStorage.setItem('likedRestaurants', JSON.stringify(['r7', 'r9']));
   const calls = server(() => ({}));
-  const { navigate } = await renderWithApp(<Profile {...props} />, {
+  const { navigate } = await renderScreen('/account', Profile, {
     user: { name: 'Mario', surname: 'Rossi' },
     routes: { '/review/add': Elsewhere },
   });
@@ -74,7 +71,7 @@ test('the lists show as cards, and every return reloads them without the spinner
     reviews: [{ _id: 'v1' }, null, 'junk'],
     saved: [{ restaurantId: 'r1', restaurantName: 'Trattoria' }],
   }));
-  await renderWithApp(<Profile {...props} />, {
+  await renderScreen('/account', Profile, {
     user: {},
     appState: { position: { lat: 45.46, lng: 9.19 } },
     routes: { '/settings': Elsewhere },
@@ -96,7 +93,7 @@ test('the lists show as cards, and every return reloads them without the spinner
 
 test('without a user the profile leads to the home tab, then the landing', async () => {
   const calls = server(() => ({}));
-  const { navigate, toJSON } = await renderWithApp(<Profile {...props} />);
+  const { navigate, toJSON } = await renderScreen('/account', Profile);
   expect(navigate.mock.calls).toEqual([['/tab/home'], ['/landing']]);
   expect(calls).toEqual([]);
   expect(screen.queryByText(/Le mie prenotazioni/)).toBeNull();
@@ -109,7 +106,7 @@ test('a failed first load stays on the spinner behind the banner; "Riprova" load
     () => ({}),
     (call) => (offline && call.path.startsWith('/review') ? 'network' : undefined),
   );
-  await renderWithApp(<Profile {...props} />, { user: {} });
+  await renderScreen('/account', Profile, { user: {} });
 
   expect(await screen.findByText('Errore di rete, riprovare più tardi')).toBeTruthy();
   expect(screen.getByTestId('spinner')).toBeTruthy();

@@ -1,22 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { uploadImage, type UploadOutcome } from '../../server/upload';
 import { phone, photoLibraryGives, photoLibraryOptions } from '../../test/phoneNatives';
 import { renderWithApp } from '../../test/renderWithApp';
 import { accountImages } from './accountImages';
-import { deferred, ok, testServer } from '../../test/server';
+import { failure, ok, testServer } from '../../test/server';
 import { ProfileImage } from './ProfileImage';
 
-jest.mock('../../server/upload', () => ({
-  imageForm: jest.fn(async (picture: { uri: string }) => ({ form: picture.uri })),
-  uploadImage: jest.fn(),
-}));
-
 const libraryOpened = () => phone.imagePicker().launchImageLibraryAsync!;
-const upload = jest.mocked(uploadImage);
-
-beforeEach(() => {
-  upload.mockReset();
-});
 
 const shownPicture = () => screen.getByTestId('profile-image-picture').props.source;
 
@@ -32,24 +21,26 @@ test("the picture is the user's address, or the placeholder when it is empty", a
 
 test('replacing the picture: library at 0.9, loading circle, upload, GET /users, shared user updated', async () => {
   photoLibraryGives({ uri: 'file:///new.jpg' });
-  const held = deferred<UploadOutcome>();
-  upload.mockReturnValue(held.promise);
-  const { calls } = testServer(() => ok({ userId: 'user-1', picture: 'https://img.example.it/new.jpg' }));
+  const server = testServer(() => ok({ userId: 'user-1', picture: 'https://img.example.it/new.jpg' }));
+  const upload = server.hold('POST /users/image');
   const { app } = await renderWithApp(<ProfileImage change />, { user: { name: 'Mario', picture: '' } });
 
   await fireEvent.press(screen.getByRole('button', { name: 'Cambia immagine del profilo' }));
   expect(photoLibraryOptions()).toEqual({ mediaTypes: ['images'], allowsEditing: true, quality: 0.9 });
   expect(await screen.findByTestId('profile-image-loading')).toBeTruthy();
-  expect(upload).toHaveBeenCalledWith('/users/image', { form: 'file:///new.jpg' });
+  expect(server.sent()).toEqual(['POST /users/image']);
+  expect((server.calls[0]!.body as FormData).getAll('image')).toEqual([
+    { uri: 'file:///new.jpg', type: 'image/jpeg', name: 'image' },
+  ]);
 
   // A second tap while the upload runs does nothing.
   await fireEvent.press(screen.getByRole('button', { name: 'Cambia immagine del profilo' }));
   expect(libraryOpened()).toHaveBeenCalledTimes(1);
-  expect(calls).toEqual([]);
+  expect(server.calls).toHaveLength(1);
 
-  held.resolve({ ok: true, body: '{}' });
+  await upload.release(ok());
   await waitFor(() => expect(screen.queryByTestId('profile-image-loading')).toBeNull());
-  expect(calls).toEqual([{ method: 'GET', path: '/users', body: undefined }]);
+  expect(server.sent()).toEqual(['POST /users/image', 'GET /users']);
   expect(app.update).toHaveBeenCalledTimes(1);
   expect(app.update.mock.calls[0][0].user).toMatchObject({
     name: 'Mario',
@@ -58,26 +49,26 @@ test('replacing the picture: library at 0.9, loading circle, upload, GET /users,
   expect(shownPicture()).toEqual({ uri: 'https://img.example.it/new.jpg' });
 });
 
-test.each<[string, () => void]>([
-  ['the user cancels the library', () => photoLibraryGives('cancel')],
-  ['the phone refuses to open the library', () => photoLibraryGives(new Error('restricted'))],
+test.each<[string, () => void, string[]]>([
+  ['the user cancels the library', () => photoLibraryGives('cancel'), []],
+  ['the phone refuses to open the library', () => photoLibraryGives(new Error('restricted')), []],
   [
     'the server finds the picture too large',
-    () => {
-      photoLibraryGives({ uri: 'file:///big.jpg' });
-      upload.mockResolvedValue({ ok: false, reason: 'TooLarge' });
-    },
+    () => photoLibraryGives({ uri: 'file:///big.jpg' }),
+    ['POST /users/image'],
   ],
-])('%s: the old picture stays, with no message', async (_case, arrange) => {
+])('%s: the old picture stays, with no message', async (_case, arrange, sent) => {
   arrange();
-  const { calls } = testServer(() => ok({}));
+  const server = testServer(() => ok({}));
+  server.on('POST /users/image', failure(413, 'TooLarge'));
   const { app } = await renderWithApp(<ProfileImage change />, {
     user: { picture: 'https://img.example.it/old.jpg' },
   });
   await fireEvent.press(screen.getByRole('button', { name: 'Cambia immagine del profilo' }));
   await waitFor(() => expect(libraryOpened()).toHaveBeenCalled());
-  expect(screen.queryByTestId('profile-image-loading')).toBeNull();
-  expect(calls).toEqual([]);
+  await waitFor(() => expect(server.sent()).toEqual(sent));
+  await waitFor(() => expect(screen.queryByTestId('profile-image-loading')).toBeNull());
+  expect(server.sent()).toEqual(sent);
   expect(app.update).not.toHaveBeenCalled();
   expect(shownPicture()).toEqual({ uri: 'https://img.example.it/old.jpg' });
   expect(screen.queryByRole('alert')).toBeNull();

@@ -5,15 +5,12 @@ import { Pressable, Text } from 'react-native';
 import { openInAppBrowser } from '../../platform/external';
 import { TERMS_URL } from '../../server/config';
 import { getStorage, saveStorage } from '../../server/storage';
-import type { ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
-import { renderWithApp } from '../../test/renderWithApp';
+import { renderScreen } from '../../test/renderWithApp';
 import { ok, testServer, type Reply } from '../../test/server';
 import { Settings } from './Settings';
 
 jest.mock('../../platform/external', () => ({ openInAppBrowser: jest.fn(async () => undefined) }));
-
-const props = { route: { params: undefined }, navigation: {} } as unknown as ScreenProps<'/settings'>;
 
 const ALL_ROWS = [
   'Informazioni personali',
@@ -45,7 +42,7 @@ test.each<[string, string[]]>([
   ['Apple', ALL_ROWS.filter((r) => !r.startsWith('Modifica'))],
   ['Facebook', ALL_ROWS.filter((r) => !r.startsWith('Modifica'))],
 ])('provider %p shows its rows', async (provider, rows) => {
-  await renderWithApp(<Settings {...props} />, { user: { provider, name: 'Mario', surname: 'Rossi' } });
+  await renderScreen('/settings', Settings, { user: { provider, name: 'Mario', surname: 'Rossi' } });
   expect(rowTexts()).toEqual(rows);
   expect(screen.getByText('Mario Rossi')).toBeTruthy();
   expect(screen.getByText("Clicca sull'immagine per modificarla")).toBeTruthy();
@@ -57,20 +54,20 @@ test.each([
   ['Modifica password', 'password'],
   ['Profilazione e Marketing', 'marketing'],
 ] as const)('"%s" opens the personal data in its %p form', async (row, type) => {
-  const { navigate } = await renderWithApp(<Settings {...props} />, { user: {} });
+  const { navigate } = await renderScreen('/settings', Settings, { user: {} });
   await fireEvent.press(screen.getByRole('button', { name: row }));
   expect(navigate).toHaveBeenCalledWith('/account/info', { type });
 });
 
 test('the terms open in the in-app browser', async () => {
-  await renderWithApp(<Settings {...props} />, { user: {} });
+  await renderScreen('/settings', Settings, { user: {} });
   await fireEvent.press(screen.getByRole('button', { name: 'Termini e condizioni' }));
   expect(openInAppBrowser).toHaveBeenCalledWith(TERMS_URL);
 });
 
 test('the dialog asks before each action; "Annulla" and the close icon hide it', async () => {
   testServer(() => ok());
-  await renderWithApp(<Settings {...props} />, { user: {} });
+  await renderScreen('/settings', Settings, { user: {} });
   await fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
   const dialog = within(screen.getByTestId('confirm-dialog'));
   expect(dialog.getByText('Sicuro di voler uscire?')).toBeTruthy();
@@ -94,7 +91,7 @@ test('sign-out: the token goes only after the server confirms; the wishlist and 
   const server = testServer();
   const answer = server.hold(() => true);
   const { calls } = server;
-  const { app, navigate } = await renderWithApp(<Settings {...props} />, { user: {} });
+  const { app, navigate } = await renderScreen('/settings', Settings, { user: {} });
   await fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
 
@@ -115,7 +112,7 @@ test.each<[string, Reply, string]>([
   ['refused without a code', { status: 500, body: { error: '' } }, 'Ops! Qualcosa è andato storto'],
 ])('sign-out %s: the message shows, the token and the user stay', async (_case, failure, message) => {
   testServer(() => failure);
-  const { app, navigate } = await renderWithApp(<Settings {...props} />, { user: {} });
+  const { app, navigate } = await renderScreen('/settings', Settings, { user: {} });
   await fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
 
@@ -131,7 +128,7 @@ test('account deletion: DELETE /users, then the token goes and the user is clear
   const server = testServer();
   const answer = server.hold(() => true);
   const { calls } = server;
-  const { app, navigate } = await renderWithApp(<Settings {...props} />, { user: {} });
+  const { app, navigate } = await renderScreen('/settings', Settings, { user: {} });
   await fireEvent.press(screen.getByRole('button', { name: 'Elimina Account' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
 
@@ -149,7 +146,7 @@ test('account deletion: DELETE /users, then the token goes and the user is clear
 
 test('a failed deletion keeps the dialog with its buttons, says nothing, keeps the token', async () => {
   testServer(() => ({ status: 500, body: { error: 'Generic' } }));
-  const { app } = await renderWithApp(<Settings {...props} />, { user: {} });
+  const { app } = await renderScreen('/settings', Settings, { user: {} });
   await fireEvent.press(screen.getByRole('button', { name: 'Elimina Account' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
 
@@ -179,7 +176,7 @@ function RenamesInPlace() {
 
 test('coming back draws the shared user again, with no request of its own', async () => {
   const { calls } = testServer(() => ok());
-  await renderWithApp(<Settings {...props} />, {
+  await renderScreen('/settings', Settings, {
     user: { name: 'Mario', surname: 'Rossi' },
     routes: { '/account/info': RenamesInPlace },
   });

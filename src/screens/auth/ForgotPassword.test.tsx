@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { renderScreen } from '../../test/renderWithApp';
-import { testServer, type Reply } from '../../test/server';
+import { htmlPage, ok, testServer, type Reply } from '../../test/server';
 import { ForgotPassword } from './ForgotPassword';
 
 const THANKS = "Grazie, un'email di recupero è stata inviata all'indirizzo email inserito!";
@@ -32,7 +32,8 @@ test('in the browser too the field hands over the spaces typed around the addres
   jest.replaceProperty(Platform, 'OS', 'web');
   try {
     const { calls } = testServer(() => ({ status: 200 }), { headers: true });
-    // The form alone, outside the navigator: in "the browser" the stack wants a real page to lay out.
+    // The form alone, outside the harness: in "the browser" the navigation library measures its
+    // frame on a real page (getBoundingClientRect), which the phone's test renderer does not have.
     const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
     await render(
       <NavigationContext.Provider value={navigation as never}>
@@ -49,17 +50,15 @@ test('in the browser too the field hands over the spaces typed around the addres
 });
 
 test('the request sends `Email` lower-cased, shows the spinner alone, then the thanks alone', async () => {
-  let answer!: (a: Reply) => void;
-  const { calls } = testServer(() => new Promise<Reply>((resolve) => (answer = resolve)), {
-    headers: true,
-  });
+  const server = testServer(undefined, { headers: true });
+  const recovery = server.hold('POST /users/recoverypassword');
   await renderScreen('/forgotten', ForgotPassword);
   await type('Mario.Rossi@Example.IT');
 
   expect(screen.getByTestId('spinner')).toBeTruthy();
   expect(screen.queryByText('Recupera la tua password')).toBeNull();
   expect(screen.queryByLabelText('Email')).toBeNull();
-  expect(calls).toEqual([
+  expect(server.calls).toEqual([
     {
       method: 'POST',
       path: '/users/recoverypassword',
@@ -68,7 +67,7 @@ test('the request sends `Email` lower-cased, shows the spinner alone, then the t
     },
   ]);
 
-  answer({ status: 200, body: {} });
+  await recovery.release(ok());
   expect(await screen.findByText(THANKS)).toBeTruthy();
   expect(screen.getByText('Recupera la tua password')).toBeTruthy();
   expect(screen.queryByLabelText('Email')).toBeNull();
@@ -77,7 +76,7 @@ test('the request sends `Email` lower-cased, shows the spinner alone, then the t
 
 test.each<[string, Reply, string]>([
   ['UserDoesNotExist', { status: 404, body: { error: 'UserDoesNotExist' } }, 'Utente non trovato'],
-  ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>' }, 'Ops! Qualcosa è andato storto'],
+  ['an HTML error page', htmlPage(502), 'Ops! Qualcosa è andato storto'],
   ['no network', 'network', 'Errore di rete, riprovare più tardi'],
 ])('a failure (%s) brings the form back with its text and the message', async (_name, answer, message) => {
   testServer(() => answer);

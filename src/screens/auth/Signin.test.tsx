@@ -4,7 +4,7 @@ import { usageSink } from '../../shared/log';
 import { getPosition } from '../../server/position';
 import { builtAppConfig, embedAppConfig, phone } from '../../test/phoneNatives';
 import { renderScreen } from '../../test/renderWithApp';
-import { testServer, type Reply, type Call } from '../../test/server';
+import { htmlPage, testServer, type Reply, type Call } from '../../test/server';
 import { Signin } from './Signin';
 
 jest.mock('../../server/position', () => ({ getPosition: jest.fn() }));
@@ -214,7 +214,7 @@ describe('failures show the code in the field message and leave the shared state
     ],
     [
       'user after the token',
-      (_m, p) => (p === '/users' ? { status: 500, body: '<html>' } : undefined),
+      (_m, p) => (p === '/users' ? htmlPage(500) : undefined),
       'Ops! Qualcosa è andato storto',
       'tok-123',
     ],

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { images } from '../../kit';
 import { readMenuProduct, type MenuCategory, type MenuProduct } from '../../server/records';
-import type { ScreenProps } from '../../shared/navigation';
-import { renderWithApp } from '../../test/renderWithApp';
+import type { ParamList } from '../../shared/routes';
+import { renderScreen } from '../../test/renderWithApp';
 import { menuItem } from '../../test/menuApp';
 import { MenuProducts } from './MenuProducts';
 
@@ -24,8 +24,8 @@ const products: MenuProduct[] = [
 const read = products.map((p) => readMenuProduct(p));
 
 async function open(params: { menuProducts?: unknown; menuCategories?: unknown; restaurantId?: string }) {
-  const props = { route: { params }, navigation: {} } as unknown as ScreenProps<'/products/menu'>;
-  return renderWithApp(<MenuProducts {...props} />);
+  // Parameters of any shape, as a link or an old screen may hand them over.
+  return renderScreen('/products/menu', MenuProducts, { params: params as ParamList['/products/menu'] });
 }
 
 const shownCards = () =>

@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { images } from '../../kit';
 import type { MenuOptionGroup, MenuProduct } from '../../server/records';
-import type { ScreenProps } from '../../shared/navigation';
-import { renderWithApp } from '../../test/renderWithApp';
+import type { ParamList } from '../../shared/routes';
+import { renderScreen } from '../../test/renderWithApp';
 import { menuItem, renderMenuApp, storedWishlist, storeWishlist } from '../../test/menuApp';
 import { SingleMenuProduct } from './SingleMenuProduct';
 
@@ -48,11 +48,9 @@ const burger = menuItem({
 });
 
 async function open(menuProduct: MenuProduct | undefined) {
-  const props = {
-    route: { params: { menuProduct, restaurantId: 'r1' } },
-    navigation: {},
-  } as unknown as ScreenProps<'/products/menu/single'>;
-  return renderWithApp(<SingleMenuProduct {...props} />);
+  // A dish that is missing arrives as the parameters of a broken link would carry it.
+  const params = { menuProduct, restaurantId: 'r1' } as ParamList['/products/menu/single'];
+  return renderScreen('/products/menu/single', SingleMenuProduct, { params });
 }
 
 const title = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name},`) });

@@ -5,9 +5,9 @@ import type { Restaurant, RestaurantProductDetail } from '../../server/records';
 import { descriptionLines, formatDate, kindLabel } from './productDetails';
 import { RestaurantProduct } from './RestaurantProduct';
 import { SingleProduct } from './SingleProduct';
-import { product, screenProps } from '../../test/fixtures';
-import { renderWithApp } from '../../test/renderWithApp';
-import { testServer } from '../../test/server';
+import { product } from '../../test/fixtures';
+import { renderScreen } from '../../test/renderWithApp';
+import { htmlPage, ok, testServer, type Reply } from '../../test/server';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
@@ -52,7 +52,8 @@ describe('formatDate, descriptionLines, kindLabel', () => {
 
 describe('SingleProduct', () => {
   const open = (position?: { lat: number; lng: number }) =>
-    renderWithApp(<SingleProduct {...screenProps('/products/single', { productId: 'p 1' })} />, {
+    renderScreen('/products/single', SingleProduct, {
+      params: { productId: 'p 1' },
       appState: position ? { position } : {},
     });
 
@@ -138,12 +139,12 @@ describe('RestaurantProduct', () => {
     certified: true,
   };
 
-  const open = async (body: unknown) => {
-    const server = testServer({ [PATH]: { body } });
-    const result = await renderWithApp(
-      <RestaurantProduct {...screenProps('/restaurants/product', { productId: 'p1', restaurant })} />,
-      { user: {} },
-    );
+  const open = async (body: unknown, reply: Reply = ok(body)) => {
+    const server = testServer({ [PATH]: reply });
+    const result = await renderScreen('/restaurants/product', RestaurantProduct, {
+      params: { productId: 'p1', restaurant },
+      user: {},
+    });
     return { server, ...result };
   };
 
@@ -236,19 +237,19 @@ describe('RestaurantProduct', () => {
   });
 
   test.each([
-    ['a list instead of a record', [1, 2]],
-    ['an HTML page', '<html>Bad gateway</html>'],
-  ])('%s still shows the page frame', async (_name, body) => {
-    await open(body);
+    ['a list instead of a record', ok([1, 2])],
+    ['an HTML page', htmlPage(200, '<html>Bad gateway</html>')],
+  ])('%s still shows the page frame', async (_name, reply) => {
+    await open(undefined, reply);
     expect(await screen.findByText('Consegnato il')).toBeTruthy();
     expect(within(screen.getByTestId('kind-badge')).getByText('Altro')).toBeTruthy();
   });
 
   test('a failed load shows the banner and keeps the spinner', async () => {
     testServer({ [PATH]: { status: 404, body: { error: 'Invalid' } } });
-    await renderWithApp(
-      <RestaurantProduct {...screenProps('/restaurants/product', { productId: 'p1', restaurant })} />,
-    );
+    await renderScreen('/restaurants/product', RestaurantProduct, {
+      params: { productId: 'p1', restaurant },
+    });
     expect(await screen.findByText('La richiesta effettuata non ẻ valida')).toBeTruthy();
     expect(screen.getByTestId('spinner')).toBeTruthy();
   });

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useAppContext, type AppContextValue } from '../../state/AppContext';
 import { Products, moveThirdToEnd } from './Products';
 import { ProductsType } from './ProductsType';
-import { product, screenProps, stopWatchingEvents, watchEvents } from '../../test/fixtures';
-import { renderWithApp } from '../../test/renderWithApp';
+import { product, stopWatchingEvents, watchEvents } from '../../test/fixtures';
+import { renderScreen } from '../../test/renderWithApp';
 import { testServer } from '../../test/server';
 
 const [A, B, C, D, E] = [product('A'), product('B'), product('C'), product('D'), product('E')];
@@ -43,7 +42,7 @@ describe('moveThirdToEnd', () => {
 describe('Products', () => {
   test('asks for the partners once, shows the carousel, and the rows of the shared lists', async () => {
     const server = testServer({ '/suppliers?limit=25': { body: suppliers } });
-    const { navigate } = await renderWithApp(<Products {...screenProps('/products', undefined)} />, {
+    const { navigate } = await renderScreen('/products', Products, {
       appState: {
         deliveredTodayProducts: [D],
         freshProducts: [A, B],
@@ -71,7 +70,7 @@ describe('Products', () => {
     ['Altri prodotti', 'others'],
   ])('the arrow of "%s" opens its list by kind (%s)', async (title, type) => {
     testServer({ '/suppliers?limit=25': { body: [] } });
-    const { navigate } = await renderWithApp(<Products {...screenProps('/products', undefined)} />, {
+    const { navigate } = await renderScreen('/products', Products, {
       appState: { deliveredTodayProducts: [A] },
     });
     await fireEvent.press(screen.getByRole('button', { name: `Vedi tutti: ${title}` }));
@@ -80,7 +79,7 @@ describe('Products', () => {
 
   test('an empty delivered-today list hides its row; the other three rows always show', async () => {
     testServer({ '/suppliers?limit=25': { body: [] } });
-    await renderWithApp(<Products {...screenProps('/products', undefined)} />);
+    await renderScreen('/products', Products);
     expect(screen.queryByText('Consegnati oggi')).toBeNull();
     expect(screen.queryByTestId('row-deliveredToday')).toBeNull();
     for (const title of ['Fresco', 'Congelato', 'Altri prodotti'])
@@ -89,27 +88,18 @@ describe('Products', () => {
 
   test('the "Altri prodotti" row follows the shared list when it changes', async () => {
     testServer({ '/suppliers?limit=25': { body: [] } });
-    let shared: AppContextValue | undefined;
-    function Shared() {
-      shared = useAppContext();
-      return null;
-    }
-    await renderWithApp(
-      <>
-        <Products {...screenProps('/products', undefined)} />
-        <Shared />
-      </>,
-      { appState: { othersProducts: [A, B] } },
-    );
+    const { appState } = await renderScreen('/products', Products, {
+      appState: { othersProducts: [A, B] },
+    });
     expect(cardsIn('row-others-list')).toEqual(['A', 'B']);
-    await act(async () => shared!.update({ othersProducts: [E, D, C, B] }));
+    await act(async () => appState().update({ othersProducts: [E, D, C, B] }));
     expect(cardsIn('row-others-list')).toEqual(['E', 'D', 'B', 'C']);
-    expect(shared!.othersProducts.map((p) => p.productId)).toEqual(['E', 'D', 'C', 'B']);
+    expect(appState().othersProducts.map((p) => p.productId)).toEqual(['E', 'D', 'C', 'B']);
   });
 
   test('a failed first load keeps the spinner and offers a retry that brings the carousel', async () => {
     const server = testServer({ '/suppliers?limit=25': { status: 500, body: {} } });
-    await renderWithApp(<Products {...screenProps('/products', undefined)} />, {
+    await renderScreen('/products', Products, {
       appState: { freshProducts: [A] },
     });
     expect(await screen.findByText('Ops! Qualcosa è andato storto')).toBeTruthy();
@@ -144,7 +134,8 @@ describe('ProductsType', () => {
     ['others', 'Altri prodotti'],
     ['unknown', ''],
   ] as const)('kind %p has the title %p', async (type, title) => {
-    await renderWithApp(<ProductsType {...screenProps('/products/type', { type: type as 'others' })} />, {
+    await renderScreen('/products/type', ProductsType, {
+      params: { type: type as 'others' },
       appState: { quickFrozenProducts: [A], othersProducts: others },
     });
     expect(screen.getByTestId('header-title', { includeHiddenElements: true }).props.children).toBe(
@@ -153,7 +144,8 @@ describe('ProductsType', () => {
   });
 
   test("shows the whole list in its own order, not the tab row's", async () => {
-    await renderWithApp(<ProductsType {...screenProps('/products/type', { type: 'others' })} />, {
+    await renderScreen('/products/type', ProductsType, {
+      params: { type: 'others' },
       appState: { othersProducts: [A, B, C, D, E] },
     });
     expect(shown()).toEqual(['A', 'B', 'C', 'D', 'E']);
@@ -168,7 +160,8 @@ describe('ProductsType', () => {
     ['zzz', []],
   ])('searching %p keeps %p and reports the search', async (search, expected) => {
     const events = watchEvents();
-    await renderWithApp(<ProductsType {...screenProps('/products/type', { type: 'others' })} />, {
+    await renderScreen('/products/type', ProductsType, {
+      params: { type: 'others' },
       appState: { othersProducts: others },
     });
     await fireEvent.changeText(screen.getByLabelText('Ricerca'), search);
@@ -179,7 +172,8 @@ describe('ProductsType', () => {
 
   test('clearing the field shows the whole list again; an empty field reports nothing', async () => {
     const events = watchEvents();
-    await renderWithApp(<ProductsType {...screenProps('/products/type', { type: 'others' })} />, {
+    await renderScreen('/products/type', ProductsType, {
+      params: { type: 'others' },
       appState: { othersProducts: others },
     });
     expect(events).toEqual([]);
@@ -191,10 +185,10 @@ describe('ProductsType', () => {
   });
 
   test('a product card opens its catalogue page', async () => {
-    const { navigate } = await renderWithApp(
-      <ProductsType {...screenProps('/products/type', { type: 'fresh' })} />,
-      { appState: { freshProducts: [B] } },
-    );
+    const { navigate } = await renderScreen('/products/type', ProductsType, {
+      params: { type: 'fresh' },
+      appState: { freshProducts: [B] },
+    });
     await fireEvent.press(screen.getAllByRole('button', { name: 'Apri Prodotto B' })[0]!);
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('/products/single', { productId: 'B' }));
   });

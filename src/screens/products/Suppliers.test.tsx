@@ -3,8 +3,8 @@ import * as WebBrowser from 'expo-web-browser';
 import type { Supplier } from '../../server/records';
 import { SupplierPage } from './SupplierPage';
 import { Suppliers } from './Suppliers';
-import { product, screenProps, stopWatchingEvents, watchEvents } from '../../test/fixtures';
-import { renderWithApp } from '../../test/renderWithApp';
+import { product, stopWatchingEvents, watchEvents } from '../../test/fixtures';
+import { renderScreen } from '../../test/renderWithApp';
 import { testServer } from '../../test/server';
 
 const supplierList = (n: number, from = 0): Supplier[] =>
@@ -32,7 +32,7 @@ const scrollToEnd = () =>
 describe('Suppliers', () => {
   afterEach(stopWatchingEvents);
 
-  const open = () => renderWithApp(<Suppliers {...screenProps('/suppliers', undefined)} />);
+  const open = () => renderScreen('/suppliers', Suppliers);
 
   test('loads the first page, then pages by 25 records skipped', async () => {
     const server = testServer({
@@ -148,9 +148,7 @@ describe('SupplierPage', () => {
   const base = '/suppliers/x%2F1';
 
   const open = (position = { lat: 45.46, lng: 9.19 }) =>
-    renderWithApp(<SupplierPage {...screenProps('/supplier/page', { supplierId: 'x/1' })} />, {
-      appState: { position },
-    });
+    renderScreen('/supplier/page', SupplierPage, { params: { supplierId: 'x/1' }, appState: { position } });
 
   beforeEach(() => jest.mocked(WebBrowser.openBrowserAsync).mockClear());
 
@@ -184,7 +182,7 @@ describe('SupplierPage', () => {
       [`${base}/products`]: { body: null },
     });
     // No position known yet: the device is asked, and without one the page asks around {0, 0}.
-    await renderWithApp(<SupplierPage {...screenProps('/supplier/page', { supplierId: 'x/1' })} />);
+    await renderScreen('/supplier/page', SupplierPage, { params: { supplierId: 'x/1' } });
     expect(await screen.findByText('Nessun ristorante trovato')).toBeTruthy();
     expect(screen.getByText('Nessun prodotto trovato')).toBeTruthy();
     const texts = screen.getAllByText(

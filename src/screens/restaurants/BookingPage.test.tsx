@@ -4,10 +4,10 @@ import * as Linking from 'expo-linking';
 import { Share } from 'react-native';
 import { usageSink } from '../../shared/log';
 import type { Booking } from '../../server/records';
-import { renderWithApp } from '../../test/renderWithApp';
+import { renderScreen } from '../../test/renderWithApp';
 import { BookingPage } from './BookingPage';
 import { testServer, type Reply } from '../../test/server';
-import { aRestaurant } from '../../test/restaurantPage';
+import { aRestaurant } from '../../test/fixtures';
 
 const openURL = Linking.openURL as jest.Mock;
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
@@ -35,11 +35,7 @@ function server(booking: Partial<WireBooking> | Reply, extra: Record<string, Rep
 }
 
 async function renderBooking(options: { loaded?: boolean } = {}) {
-  const props = {
-    route: { key: 'b', name: '/bookings/page', params: { booking: 'b1' } },
-    navigation: {},
-  } as unknown as Parameters<typeof BookingPage>[0];
-  const result = await renderWithApp(<BookingPage {...props} />, { user: {} });
+  const result = await renderScreen('/bookings/page', BookingPage, { params: { booking: 'b1' }, user: {} });
   if (options.loaded !== false) await screen.findByTestId('booking-day');
   return result;
 }

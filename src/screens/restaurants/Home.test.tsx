@@ -8,11 +8,11 @@ import { colors } from '../../kit/theme';
 import { usageSink } from '../../shared/log';
 import { getPosition } from '../../server/position';
 import { iconGlyph } from '../../kit/Icon';
-import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
+import { useAppNavigation } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
-import { demoUser, renderWithApp, type RenderWithAppOptions } from '../../test/renderWithApp';
+import { demoUser, renderScreen, type RenderWithAppOptions } from '../../test/renderWithApp';
 import { restaurants } from '../../test/fixtures';
-import { ok, testServer, type TestServer } from '../../test/server';
+import { htmlPage, ok, testServer, type TestServer } from '../../test/server';
 import { Home, TUTORIAL_DELAY } from './Home';
 import { Restaurants } from './Restaurants';
 
@@ -68,24 +68,9 @@ function Above() {
   );
 }
 
-/** Stores a signed-in user in the shared state, as the sign-in form does. */
-function SignInNow() {
-  const { update } = useAppContext();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Accedi ora"
-      onPress={() => update({ user: demoUser() })}
-    >
-      <Text>Accedi ora</Text>
-    </Pressable>
-  );
-}
-
-async function openHome(routes: object = {}, options: Omit<RenderWithAppOptions, 'routes'> = {}) {
+async function openHome(routes: object = {}, options: Omit<RenderWithAppOptions, 'routes' | 'params'> = {}) {
   const before = server.paths().length;
-  const props = { route: { params: undefined } } as unknown as ScreenProps<'/home'>;
-  const result = await renderWithApp(<Home {...props} />, {
+  const result = await renderScreen('/home', Home, {
     ...options,
     routes: { '/restaurants/top': Above as ComponentType<never>, ...routes },
   });
@@ -162,7 +147,7 @@ describe('Home: sections', () => {
 
   test('a section answer that is not a list shows as empty, not as a crash', async () => {
     server.on('/restaurants/evidence/top', ok({ nope: true }));
-    server.on('/advertisers', ok('<html>oops</html>'));
+    server.on('/advertisers', htmlPage(200, '<html>oops</html>'));
     await openHome();
     expect(await screen.findByText('Nessun ristorante trovato')).toBeTruthy();
   });
@@ -389,16 +374,10 @@ describe('Home: first-run hand-over', () => {
   test('signing in during the wait is enough: the landing page does not open over the home', async () => {
     await AsyncStorage.removeItem('tutorial');
     jest.useFakeTimers();
-    const props = { route: { params: undefined } } as unknown as ScreenProps<'/home'>;
-    // The sign-in form stores the user in the shared state, as this button does.
-    const home = await renderWithApp(
-      <>
-        <Home {...props} />
-        <SignInNow />
-      </>,
-    );
+    const home = await renderScreen('/home', Home);
     await act(async () => jest.advanceTimersByTime(TUTORIAL_DELAY / 2));
-    await fireEvent.press(screen.getByRole('button', { name: 'Accedi ora' }));
+    // The sign-in form stores the user in the shared state, as this does.
+    await act(async () => home.appState().update({ user: demoUser() }));
     await act(async () => jest.advanceTimersByTime(TUTORIAL_DELAY / 2));
     await waitFor(async () => expect(await AsyncStorage.getItem('tutorial')).toBe('true'));
     await act(async () => jest.advanceTimersByTime(TUTORIAL_DELAY));

@@ -1,7 +1,8 @@
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { colors } from '../../kit/theme';
-import { renderWithApp } from '../../test/renderWithApp';
+import type { ParamList } from '../../shared/routes';
+import { renderScreen } from '../../test/renderWithApp';
 import { endOfList, restaurants } from '../../test/fixtures';
 import { ok, testServer, type Call, type TestServer } from '../../test/server';
 import { EvidenceRestaurants, HighRestaurants, RestaurantsType, TopRestaurants } from './RankedRestaurants';
@@ -16,8 +17,9 @@ beforeEach(() => {
 
 type Case = {
   name: string;
+  route: '/restaurants/evidence' | '/restaurants/high' | '/restaurants/top' | '/restaurants/type';
   Screen: ComponentType<never>;
-  params?: object;
+  params?: ParamList[Case['route']];
   title: string;
   path: string;
   /** The query with the offset left out. */
@@ -31,6 +33,7 @@ const bare = (list: unknown[]) => list;
 const cases: Case[] = [
   {
     name: 'EvidenceRestaurants',
+    route: '/restaurants/evidence',
     Screen: EvidenceRestaurants as ComponentType<never>,
     params: { title: 'Scelti per te' },
     title: 'Scelti per te',
@@ -41,6 +44,7 @@ const cases: Case[] = [
   },
   {
     name: 'HighRestaurants',
+    route: '/restaurants/high',
     Screen: HighRestaurants as ComponentType<never>,
     title: 'Alta cucina',
     path: '/restaurants/high/list',
@@ -50,6 +54,7 @@ const cases: Case[] = [
   },
   {
     name: 'TopRestaurants',
+    route: '/restaurants/top',
     Screen: TopRestaurants as ComponentType<never>,
     title: 'In evidenza',
     path: '/restaurants/evidence/top',
@@ -59,6 +64,7 @@ const cases: Case[] = [
   },
   {
     name: 'RestaurantsType',
+    route: '/restaurants/type',
     Screen: RestaurantsType as ComponentType<never>,
     params: { type: 'likes', sort: 'desc(likes)' },
     title: 'Più votati',
@@ -70,11 +76,10 @@ const cases: Case[] = [
 ];
 
 async function open(
-  { Screen, params }: Pick<Case, 'Screen' | 'params'>,
+  { route, Screen, params }: Pick<Case, 'route' | 'Screen' | 'params'>,
   position: typeof here | null = here,
 ) {
-  const Component = Screen as unknown as ComponentType<{ route: { params?: object } }>;
-  return renderWithApp(<Component route={{ params }} />, { appState: position ? { position } : {} });
+  return renderScreen(route, Screen, { params, appState: position ? { position } : {} });
 }
 
 async function scrollToEnd() {
@@ -216,7 +221,7 @@ describe('differences between the twins', () => {
     ['likes', 'Più votati'],
     ['other', ''],
   ])('the list by sort kind "%s" is titled "%s"', async (type, title) => {
-    await open({ Screen: cases[3]!.Screen, params: { type, sort: 'asc(name)' } });
+    await open({ ...cases[3]!, params: { type, sort: 'asc(name)' } });
     expect(screen.getByTestId('header-title', { includeHiddenElements: true })).toHaveTextContent(title, {
       exact: true,
     });

@@ -6,7 +6,9 @@ import * as WebBrowser from 'expo-web-browser';
 import { Pressable, Share, Text } from 'react-native';
 import { colors } from '../../kit';
 import { usageSink } from '../../shared/log';
-import { aProduct, aRestaurant, pageServer, renderPage } from '../../test/restaurantPage';
+import { aProduct, aRestaurant } from '../../test/fixtures';
+import { htmlPage } from '../../test/server';
+import { pageServer, renderPage } from '../../test/restaurantPage';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
@@ -63,7 +65,7 @@ describe('RestaurantPage: the load', () => {
       { status: 500, body: { error: 'Invalid' } },
       'La richiesta effettuata non ẻ valida',
     ],
-    ['no code', { status: 502, body: '<html>oops</html>' }, 'Ops! Qualcosa è andato storto'],
+    ['no code', htmlPage(502), 'Ops! Qualcosa è andato storto'],
   ])(
     'a failed call (%s) keeps the spinner under the banner; "Riprova" loads again',
     async (_case, reply, message) => {

@@ -3,8 +3,7 @@ import { initialFilters, type FilterRecord } from '../../shared/filterRecord';
 import { colors } from '../../kit/theme';
 import { usageSink } from '../../shared/log';
 import { iconGlyph } from '../../kit/Icon';
-import type { ScreenProps } from '../../shared/navigation';
-import { renderWithApp } from '../../test/renderWithApp';
+import { renderScreen } from '../../test/renderWithApp';
 import { endOfList, restaurants } from '../../test/fixtures';
 import { ok, testServer, type Call, type TestServer } from '../../test/server';
 import { Restaurants } from './Restaurants';
@@ -30,8 +29,8 @@ beforeEach(() => {
 type Params = { search?: string; filters?: FilterRecord; selectedFilters?: boolean };
 
 async function open(params?: Params, position: typeof here | null = here) {
-  const props = { route: { params } } as unknown as ScreenProps<'/restaurants'>;
-  const result = await renderWithApp(<Restaurants {...props} />, {
+  const result = await renderScreen('/restaurants', Restaurants, {
+    params,
     appState: position ? { position } : {},
   });
   await waitFor(() => expect(server.paths().length).toBeGreaterThan(0));

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ScreenProps } from '../../shared/navigation';
-import { renderWithApp } from '../../test/renderWithApp';
+import { renderScreen } from '../../test/renderWithApp';
 import { AddProductReview } from './AddProductReview';
 import { ok, testServer, type Call, type Reply, type TestServer } from '../../test/server';
 
@@ -17,10 +16,10 @@ function server(sent?: (call: Call) => Reply | Promise<Reply>): TestServer {
 }
 
 async function open() {
-  const props = {
-    route: { key: 'p', name: '/review/product', params: { restaurantId: 'r1' } },
-  } as unknown as ScreenProps<'/review/product'>;
-  const rendered = await renderWithApp(<AddProductReview {...props} />, { user: {} });
+  const rendered = await renderScreen('/review/product', AddProductReview, {
+    params: { restaurantId: 'r1' },
+    user: {},
+  });
   await screen.findByText('Prodotti serviti');
   return rendered;
 }
@@ -41,10 +40,7 @@ test('loads the products of the restaurant, without the fresh badge', async () =
 
 test('a failed list leaves the spinner in place', async () => {
   testServer(() => 'network');
-  const props = {
-    route: { key: 'p', name: '/review/product', params: { restaurantId: 'r1' } },
-  } as unknown as ScreenProps<'/review/product'>;
-  await renderWithApp(<AddProductReview {...props} />);
+  await renderScreen('/review/product', AddProductReview, { params: { restaurantId: 'r1' } });
   await act(async () => undefined);
   expect(screen.getByTestId('spinner')).toBeTruthy();
   expect(screen.queryByText('Prodotti serviti')).toBeNull();

@@ -1,25 +1,18 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { usageSink } from '../../shared/log';
-import { uploadImage } from '../../server/upload';
-import type { ScreenProps } from '../../shared/navigation';
 import type { ParamList } from '../../shared/routes';
 import { phone, photoLibraryGives, photoLibraryOptions } from '../../test/phoneNatives';
-import { renderWithApp } from '../../test/renderWithApp';
+import { renderScreen } from '../../test/renderWithApp';
 import { AddReview } from './AddReview';
 import { canSend } from './sendRule';
-import { ok, testServer, type Call, type Reply, type TestServer } from '../../test/server';
+import { failure, ok, testServer, type Call, type Reply, type TestServer } from '../../test/server';
 
-jest.mock('../../server/upload', () => ({
-  ...jest.requireActual('../../server/upload'),
-  uploadImage: jest.fn(),
-}));
-
-const upload = uploadImage as jest.Mock;
 const events = jest.fn();
+/** Where the review's photo goes, as a multipart form. */
+const UPLOAD = '/review/r1/upload-review-image';
 
 beforeEach(() => {
   photoLibraryGives({ uri: 'file:///photo.jpg' });
-  upload.mockReset().mockResolvedValue({ ok: true, body: '' });
   events.mockReset();
   usageSink.record = events;
 });
@@ -29,10 +22,7 @@ function server(override?: (call: Call) => Reply | Promise<Reply> | undefined): 
 }
 
 async function open(params?: ParamList['/review/add']) {
-  const props = {
-    route: { key: 'add', name: '/review/add', params },
-  } as unknown as ScreenProps<'/review/add'>;
-  return renderWithApp(<AddReview {...props} />, { user: {}, params });
+  return renderScreen('/review/add', AddReview, { user: {}, params });
 }
 
 const invia = () => screen.queryByRole('button', { name: 'Invia' });
@@ -82,22 +72,29 @@ describe('a new review from the restaurant page', () => {
   });
 
   test('sends the text, then the photo, then leaves for the product rating', async () => {
-    const { calls } = server();
+    const { calls, hold } = server();
+    const upload = hold(`POST ${UPLOAD}`);
     const { goBack, navigate } = await open({ restaurantId: 'r1', trackedProducts: true });
     await pickPhoto();
     await fireEvent.press(screen.getByRole('button', { name: 'Vota 3,5 su 5' }));
     await fill();
     await fireEvent.press(invia()!);
 
+    await waitFor(() => expect(upload.waiting).toBe(1));
     expect(calls).toEqual([
       {
         method: 'POST',
         path: '/review/r1/review',
         body: { value: 3.5, title: 'Ottimo', body: 'Pesce freschissimo' },
       },
+      { method: 'POST', path: UPLOAD, body: expect.any(FormData) },
     ]);
-    expect(upload).toHaveBeenCalledTimes(1);
-    expect(upload.mock.calls[0][0]).toBe('/review/r1/upload-review-image');
+    expect((calls[1]!.body as FormData).getAll('image')).toEqual([
+      { uri: 'file:///photo.jpg', type: 'image/jpeg', name: 'image' },
+    ]);
+    // Nothing leaves the form before the photo is in.
+    expect(goBack).not.toHaveBeenCalled();
+    await act(() => upload.release(ok()));
     expect(events).toHaveBeenCalledWith('review', {
       platform: 'android',
       restaurantId: 'r1',
@@ -105,13 +102,7 @@ describe('a new review from the restaurant page', () => {
     });
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledWith('/review/product', { restaurantId: 'r1' });
-    const order = [
-      (global.fetch as jest.Mock).mock.invocationCallOrder[0]!,
-      upload.mock.invocationCallOrder[0]!,
-      goBack.mock.invocationCallOrder[0]!,
-      navigate.mock.invocationCallOrder[0]!,
-    ];
-    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(goBack.mock.invocationCallOrder[0]!).toBeLessThan(navigate.mock.invocationCallOrder[0]!);
   });
 
   test('from a restaurant without products it only goes back', async () => {
@@ -125,13 +116,18 @@ describe('a new review from the restaurant page', () => {
   });
 
   test.each([
-    ['too large', 'TooLarge', 'La foto è troppo grande: massimo 5 MB'],
-    ['of a type the server does not take', 'UnsupportedMediaType', 'Formato della foto non supportato'],
+    ['too large', failure(413, 'TooLarge'), 'La foto è troppo grande: massimo 5 MB'],
+    [
+      'of a type the server does not take',
+      failure(415, 'UnsupportedMediaType'),
+      'Formato della foto non supportato',
+    ],
   ] as const)(
     'a photo refused as %s: overlay gone, form filled, its message; the retry posts no second review',
-    async (_case, reason, message) => {
-      const { calls } = server();
-      upload.mockResolvedValueOnce({ ok: false, reason });
+    async (_case, refusal, message) => {
+      const { calls, on } = server();
+      const uploads = [refusal, ok()];
+      on(`POST ${UPLOAD}`, () => uploads.shift()!);
       const { goBack, navigate } = await open({ restaurantId: 'r1', trackedProducts: true });
       await pickPhoto();
       await fill();
@@ -144,27 +140,26 @@ describe('a new review from the restaurant page', () => {
       expect(goBack).not.toHaveBeenCalled();
 
       await fireEvent.press(invia()!);
-      expect(calls.map((c) => c.path)).toEqual(['/review/r1/review', '/review/r1/edit']);
-      expect(upload).toHaveBeenCalledTimes(2);
+      expect(calls.map((c) => c.path)).toEqual(['/review/r1/review', UPLOAD, '/review/r1/edit', UPLOAD]);
       expect(screen.queryByText(message)).toBeNull();
       expect(navigate).toHaveBeenCalledWith('/review/product', { restaurantId: 'r1' });
     },
   );
 
   test('a refused text is shown and no photo is sent', async () => {
-    server(() => ({ status: 400, body: { error: 'Invalid' } }));
+    const { sent } = server(() => ({ status: 400, body: { error: 'Invalid' } }));
     const { goBack } = await open({ restaurantId: 'r1' });
     await pickPhoto();
     await fill();
     await fireEvent.press(invia()!);
     expect(screen.getByText('La richiesta effettuata non \u1EBB valida')).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(upload).not.toHaveBeenCalled();
+    expect(sent()).toEqual(['POST /review/r1/review']);
     expect(goBack).not.toHaveBeenCalled();
   });
 
   test('touching the photo area while sending opens nothing', async () => {
-    const post = server().hold(() => true);
+    const post = server().hold('POST /review/r1/review');
     await open({ restaurantId: 'r1' });
     await pickPhoto();
     await fill();
@@ -201,7 +196,6 @@ describe('a change of the own review', () => {
         body: { value: 2.5, title: 'Buono', body: 'Servizio lento' },
       },
     ]);
-    expect(upload).not.toHaveBeenCalled();
     expect(events).toHaveBeenCalledWith('review', {
       platform: 'android',
       restaurantId: 'r1',
@@ -218,8 +212,7 @@ describe('a change of the own review', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('review-photo').props.source).toEqual({ uri: 'file:///photo.jpg' });
     await fireEvent.press(invia()!);
-    expect(calls.map((c) => c.path)).toEqual(['/review/r1/edit']);
-    expect(upload.mock.calls[0][0]).toBe('/review/r1/upload-review-image');
+    expect(calls.map((c) => c.path)).toEqual(['/review/r1/edit', UPLOAD]);
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(navigate).not.toHaveBeenCalled();
   });
@@ -279,7 +272,11 @@ describe('choosing the restaurant', () => {
     await pickPhoto();
     await fill();
     await fireEvent.press(invia()!);
-    expect(calls.at(-1)!.path).toBe('/review/id-Sushi%20Bar/review');
+    // The review and its photo both go to the chosen restaurant.
+    expect(calls.slice(-2).map((c) => c.path)).toEqual([
+      '/review/id-Sushi%20Bar/review',
+      '/review/id-Sushi%20Bar/upload-review-image',
+    ]);
     expect(events).toHaveBeenCalledWith('review', {
       platform: 'android',
       restaurantId: 'id-Sushi Bar',

@@ -2,8 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import type { Review } from '../../server/records';
-import type { ScreenProps } from '../../shared/navigation';
-import { renderWithApp } from '../../test/renderWithApp';
+import { renderScreen, renderWithApp } from '../../test/renderWithApp';
 import { SingleReview } from './SingleReview';
 import { ok, testServer, type Call, type Reply, type TestServer } from '../../test/server';
 
@@ -34,10 +33,8 @@ function server(handler: (call: Call) => Reply | Promise<Reply> = () => ok(revie
 
 async function open(options: { userId?: string; fromRestaurant?: boolean } = {}) {
   const params = { review, fromRestaurant: options.fromRestaurant };
-  const props = {
-    route: { key: 's', name: '/review/single', params },
-  } as unknown as ScreenProps<'/review/single'>;
-  const rendered = await renderWithApp(<SingleReview {...props} />, {
+  const rendered = await renderScreen('/review/single', SingleReview, {
+    params,
     user: options.userId ? { userId: options.userId } : undefined,
     routes: { '/review/add': FormStandIn as never },
   });
