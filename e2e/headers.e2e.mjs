@@ -9,9 +9,12 @@ test('the page comes with its enforced policy, compressed scripts and the cachin
   page.on('response', (r) => {
     if (r.request().resourceType() === 'script') scripts.push(r);
   });
+  // The start loads the entry alone; the other screens' chunk follows when the page is idle.
+  const deferred = page.waitForResponse((r) => /\/deferredScreens-[^/]*\.js$/.test(r.url()));
   await journey(page, 'headers-page', async () => {
     const document = await page.goto('/');
     await page.getByTestId('tab-HOME').waitFor();
+    await deferred;
     const headers = document.headers();
     assert.match(headers['content-security-policy'], /script-src 'self'/);
     assert.match(headers['content-security-policy'], /frame-ancestors 'none'/);
@@ -19,7 +22,7 @@ test('the page comes with its enforced policy, compressed scripts and the cachin
     assert.equal(headers['x-content-type-options'], 'nosniff');
     assert.equal(headers['referrer-policy'], 'no-referrer');
     assert.equal(headers['cache-control'], 'no-cache');
-    assert.ok(scripts.length >= 2, 'the page loaded no scripts');
+    assert.ok(scripts.length >= 2, `the page loaded ${scripts.length} scripts`);
     for (const script of scripts) {
       const h = await script.allHeaders();
       assert.match(h['content-encoding'] ?? '', /^(br|gzip)$/, `${script.url()} came uncompressed`);

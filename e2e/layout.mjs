@@ -166,6 +166,8 @@ export async function clippedControls(locator) {
  * overflow, or covered by something else at their centre. Empty when all of it is in view.
  */
 export async function hiddenParts(locator) {
+  // A screen that has just come on top is covered for a moment by design: what counts is after it.
+  await locator.page().waitForFunction(() => !document.querySelector('[data-testid="settle-shield"]'));
   return locator.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const faults = [];

@@ -36,7 +36,7 @@ function cardsOf(page, screen) {
 async function cardNames(cards) {
   return cards.evaluateAll((nodes) =>
     nodes.map((n) =>
-      (n.querySelector('[role="button"]')?.getAttribute('aria-label') ?? '').replace(/^Apri /, ''),
+      (n.querySelector('button, [role="button"]')?.getAttribute('aria-label') ?? '').replace(/^Apri /, ''),
     ),
   );
 }

@@ -119,10 +119,13 @@ test('on the list, the cleared search sends only the empty text, and its late an
     await cards.first().waitFor();
     const box = list.getByLabel('Ricerca', { exact: true });
     const clear = list.getByRole('button', { name: 'Cancella ricerca' });
-    const idsShown = async () =>
-      (await cards.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')))).map((id) =>
+    // A page of cards comes in over a few frames: the ids are read once every block holds its page.
+    const idsShown = async () => {
+      await page.waitForFunction(() => !document.querySelector('[data-page-block][aria-busy="true"]'));
+      return (await cards.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')))).map((id) =>
         id.slice('restaurant-card-'.length),
       );
+    };
     const plain = await idsShown();
     assert.ok(
       plain.some((id) => !zenIds.has(id)),

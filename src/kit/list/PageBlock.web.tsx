@@ -26,6 +26,9 @@ export function PageBlock({ children, rowHeight }: PageBlockProps) {
 
   return (
     <div
+      data-page-block=""
+      // Still taking its cards in: assistive technology waits for the whole page of them.
+      aria-busy={complete ? undefined : true}
       style={{
         display: 'flex',
         flexDirection: 'column',
