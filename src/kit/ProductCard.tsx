@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useContext, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { logEvent } from '../shared/log';
 import type { Product, Restaurant } from '../server/records';
 import { useAppNavigation } from '../shared/navigation';
 import { AppContext } from '../state/AppContext';
+import { IconButton } from './IconButton';
 import { images, pictureSource } from './images';
 import { Dialog } from './platform/Dialog';
 import { returnButtons } from './productTypes';
@@ -101,15 +101,14 @@ export function ProductCard({
           testID="product-types"
         >
           <View style={styles.window}>
-            <Pressable
-              style={styles.close}
-              onPress={() => setChoosing(false)}
-              accessibilityRole="button"
+            <IconButton
+              ionicon="close-circle-outline"
+              size={30}
+              color={colors.orange}
               accessibilityLabel="Chiudi"
-              hitSlop={8}
-            >
-              <Ionicons name="close-circle-outline" size={30} color={colors.orange} />
-            </Pressable>
+              onPress={() => setChoosing(false)}
+              style={styles.close}
+            />
             <Image source={pictureSource(product.productImages)} style={styles.round} />
             <Text style={styles.heading}>
               Il ristorante si sta servendo di diverse tipologie di questo prodotto

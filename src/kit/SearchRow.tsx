@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SearchField } from './SearchField';
 import { colors, rem } from './theme';
-import { Icon } from './Icon';
+import { IconButton } from './IconButton';
 
 export type SearchRowProps = {
   value: string;
@@ -33,16 +33,16 @@ export function SearchRow({
         onClear={onClear}
         look="pill"
       />
-      <Pressable
-        onPress={onFilters}
-        style={styles.filters}
-        accessibilityRole="button"
+      <IconButton
+        icon="filters"
+        size={rem(1.5)}
+        color={filtersActive ? colors.orange : colors.greyIcon}
         accessibilityLabel="Apri filtri"
-        accessibilityState={{ selected: filtersActive }}
+        onPress={onFilters}
+        selected={filtersActive}
+        style={styles.filters}
         testID="filters-control"
-      >
-        <Icon name="filters" size={rem(1.5)} color={filtersActive ? colors.orange : colors.greyIcon} />
-      </Pressable>
+      />
     </View>
   );
 }

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useAppNavigation } from '../../shared/navigation';
+import { IconButton } from '../IconButton';
 import { colors, vh } from '../theme';
 
 export type BackButtonProps = {
@@ -12,16 +12,15 @@ export type BackButtonProps = {
 export function BackButton({ isLoading }: BackButtonProps) {
   const navigation = useAppNavigation();
   return (
-    <Pressable
-      style={styles.button}
-      onPress={() => navigation.goBack()}
-      accessibilityRole="button"
+    <IconButton
+      ionicon="chevron-back"
+      size={30}
+      color={isLoading ? colors.orange : colors.white}
       accessibilityLabel="Indietro"
-      hitSlop={8}
+      onPress={() => navigation.goBack()}
+      style={styles.button}
       testID="back-button"
-    >
-      <Ionicons name="chevron-back" size={30} color={isLoading ? colors.orange : colors.white} />
-    </Pressable>
+    />
   );
 }
 

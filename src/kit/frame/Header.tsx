@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useAppNavigation } from '../../shared/navigation';
+import { IconButton } from '../IconButton';
 import { colors, rem, vh } from '../theme';
 
 export type HeaderProps = {
@@ -22,15 +22,14 @@ export function Header({ text, customTextStyle, noBack, closePage, notAuth }: He
     <View style={[styles.row, { marginBottom: notAuth ? 5 : vh(1.5) }]} testID="header">
       <View style={styles.side}>
         {!noBack && (
-          <Pressable
-            onPress={() => navigation.goBack()}
-            accessibilityRole="button"
+          <IconButton
+            ionicon="chevron-back"
+            size={30}
+            color={colors.orange}
             accessibilityLabel="Indietro"
-            hitSlop={8}
+            onPress={() => navigation.goBack()}
             testID="header-back"
-          >
-            <Ionicons name="chevron-back" size={30} color={colors.orange} />
-          </Pressable>
+          />
         )}
       </View>
       {/* Without a title an invisible text keeps the row as high as a titled one. */}
@@ -46,15 +45,14 @@ export function Header({ text, customTextStyle, noBack, closePage, notAuth }: He
       </Text>
       <View style={[styles.side, styles.right]}>
         {closePage && (
-          <Pressable
-            onPress={closePage}
-            accessibilityRole="button"
+          <IconButton
+            ionicon="close"
+            size={28}
+            color={colors.orange}
             accessibilityLabel="Chiudi"
-            hitSlop={8}
+            onPress={closePage}
             testID="header-close"
-          >
-            <Ionicons name="close" size={28} color={colors.orange} />
-          </Pressable>
+          />
         )}
       </View>
     </View>

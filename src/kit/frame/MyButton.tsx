@@ -3,9 +3,11 @@ import { accentText, colors, radius } from '../theme';
 
 /**
  * The button's looks: "filled" is orange with bold white text, "outlined" white with an orange
- * frame and bold orange text; "plain" leaves the whole look to `btnStyle` and `textStyle`.
+ * frame and bold orange text, "grey" light grey with bold black text (the cancel beside a filled
+ * button, or a filled button that cannot act yet); "plain" leaves the whole look to `btnStyle` and
+ * `textStyle`.
  */
-export type ButtonLook = 'filled' | 'outlined' | 'plain';
+export type ButtonLook = 'filled' | 'outlined' | 'grey' | 'plain';
 
 export type MyButtonProps = {
   text: string;
@@ -59,11 +61,14 @@ const styles = StyleSheet.create({
 const looks = StyleSheet.create({
   filled: { backgroundColor: colors.orange },
   outlined: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.orange },
+  grey: { backgroundColor: colors.greyLine },
   plain: {},
 });
 
 const lookTexts = StyleSheet.create({
   filled: { color: colors.white, ...accentText },
   outlined: { color: colors.orange, ...accentText },
+  // White would not read on the light grey.
+  grey: { color: colors.black, ...accentText },
   plain: {},
 });

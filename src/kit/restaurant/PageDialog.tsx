@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { colors, Dialog, radius, vw } from '..';
+import { IconButton } from '../IconButton';
 
 export type PageDialogProps = {
   visible: boolean;
@@ -15,15 +15,14 @@ export function PageDialog({ visible, onClose, children, testID }: PageDialogPro
   return (
     <Dialog visible={visible} onClose={onClose}>
       <View style={styles.box} testID={testID}>
-        <Pressable
-          style={styles.close}
-          onPress={onClose}
-          accessibilityRole="button"
+        <IconButton
+          ionicon="close-circle-outline"
+          size={30}
+          color={colors.orange}
           accessibilityLabel="Chiudi"
-          hitSlop={8}
-        >
-          <Ionicons name="close-circle-outline" size={30} color={colors.orange} />
-        </Pressable>
+          onPress={onClose}
+          style={styles.close}
+        />
         {children}
       </View>
     </Dialog>

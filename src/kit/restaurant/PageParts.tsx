@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { BackButton, colors, PageContainer, rem, Spinner } from '..';
 import { LoadFrame } from '../data/LoadFrame';
 import { openAddress, shareText } from '../../platform/external';
 import { logEvent } from '../../shared/log';
 import type { Restaurant } from '../../server/records';
 import { Icon } from '../Icon';
+import { IconButton } from '../IconButton';
 import { InfoRow } from './InfoRow';
 import { mapAddress, shareMessage, shortAddress } from './rules';
 
@@ -51,16 +51,15 @@ export function TitleRow({ name, color, isSaved, onFavourite, testID }: TitleRow
       <Text style={[styles.title, { color }]} testID={testID}>
         {name}
       </Text>
-      <Pressable
-        onPress={onFavourite}
-        accessibilityRole="button"
+      <IconButton
+        ionicon={isSaved ? 'heart' : 'heart-outline'}
+        size={28}
+        color={colors.orange}
         accessibilityLabel={isSaved ? 'Rimuovi dai preferiti' : 'Salva nei preferiti'}
-        accessibilityState={{ selected: isSaved }}
-        hitSlop={8}
+        onPress={onFavourite}
+        selected={isSaved}
         testID="favourite"
-      >
-        <Ionicons name={isSaved ? 'heart' : 'heart-outline'} size={28} color={colors.orange} />
-      </Pressable>
+      />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { accentText, colors, images, rem } from '..';
+import { IconButton } from '../IconButton';
 
 export type RatingLineProps = {
   /** The gold "Alta cucina" style: nothing else is shown. */
@@ -41,14 +42,14 @@ export function RatingLine({ high, signedIn, vote, quality, onDiscover, onLegend
       {vote !== undefined ? (
         <>
           <Text style={styles.bold}>{`${vote}/5`}</Text>
-          <Pressable
-            onPress={onLegend}
-            accessibilityRole="button"
+          <IconButton
+            ionicon="help-circle-outline"
+            size={18}
+            color={colors.orange}
             accessibilityLabel="Come leggere la qualità"
-            hitSlop={8}
-          >
-            <Ionicons name="help-circle-outline" size={18} color={colors.orange} style={styles.help} />
-          </Pressable>
+            onPress={onLegend}
+            style={styles.help}
+          />
         </>
       ) : (
         <Text style={styles.bold}>Accreditato Pastigo</Text>

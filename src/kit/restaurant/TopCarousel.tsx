@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { colors, vh, vw } from '..';
-import { Icon } from '../Icon';
+import { IconButton } from '../IconButton';
 
 export type TopCarouselProps = {
   /** Picture addresses; an empty list shows one empty picture. */
@@ -80,15 +80,14 @@ export function TopCarousel({
           );
         }}
       />
-      <Pressable
-        style={styles.share}
-        onPress={onShare}
-        accessibilityRole="button"
+      <IconButton
+        icon="share"
+        size={24}
+        color={colors.white}
         accessibilityLabel="Condividi ristorante"
-        hitSlop={8}
-      >
-        <Icon name="share" size={24} color={colors.white} />
-      </Pressable>
+        onPress={onShare}
+        style={styles.share}
+      />
       <View style={styles.dots} testID="page-dots">
         {slides.map((uri, i) => (
           <View

@@ -1,9 +1,9 @@
 import * as Clipboard from 'expo-clipboard';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import {
-  accentText,
   ErrorMsg,
   Header,
+  IconButton,
   MyButton,
   PageContainer,
   PaddingContainer,
@@ -18,7 +18,6 @@ import { shareText } from '../../platform/external';
 import { getUser, redeemAffiliation } from '../../server/api';
 import { SITE_URL } from '../../server/config';
 import { devLog } from '../../shared/log';
-import { Icon } from '../../kit/Icon';
 import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
@@ -128,8 +127,8 @@ export function Affiliation({ route }: ScreenProps<'/affiliation'>) {
                 if (redeemable) void affiliateFriend();
               }}
               accessibilityLabel="Riscatta il codice amico"
-              btnStyle={[styles.button, { backgroundColor: redeemable ? colors.orange : colors.greyLine }]}
-              textStyle={[styles.buttonText, !redeemable && styles.idleText]}
+              look={redeemable ? 'filled' : 'grey'}
+              btnStyle={styles.button}
               testID="redeem-button"
             />
           )}
@@ -146,14 +145,13 @@ export function Affiliation({ route }: ScreenProps<'/affiliation'>) {
             >
               <Text style={styles.bold}>{ownCode}</Text>
             </Pressable>
-            <Pressable
-              onPress={() => void shareText(shareMessage(ownCode))}
-              accessibilityRole="button"
+            <IconButton
+              icon="share"
+              size={rem(1.4)}
+              color={colors.orange}
               accessibilityLabel="Condividi il tuo codice"
-              hitSlop={8}
-            >
-              <Icon name="share" size={rem(1.4)} color={colors.orange} />
-            </Pressable>
+              onPress={() => void shareText(shareMessage(ownCode))}
+            />
           </View>
         </PaddingContainer>
       </ScrollView>
@@ -179,10 +177,7 @@ const styles = StyleSheet.create({
   used: { color: colors.greyTextAA, fontWeight: 'bold', fontSize: rem(1) },
   codeBox: { borderColor: colors.orange },
   field: { textAlign: 'center', fontSize: rem(1.1), paddingVertical: 12, color: colors.black },
-  button: { width: '100%', borderRadius: radius.pill, paddingVertical: 12, marginBottom: 10 },
-  buttonText: { color: colors.white, ...accentText },
-  // On the light grey of a button that cannot act yet.
-  idleText: { color: colors.black },
+  button: { width: '100%', paddingVertical: 12, marginBottom: 10 },
   line: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth * 2,

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { accentText, MyButton, Spinner, colors, radius, rem } from '../../kit';
+import { MyButton, Spinner, rem } from '../../kit';
 import { MessageDialog } from './MessageDialog';
 
 export type ConfirmKind = 'logout' | 'delete';
@@ -37,12 +37,7 @@ export function ConfirmDialog({ visible, kind, busy, onClose, onConfirm }: Props
         <Spinner />
       ) : (
         <View style={styles.buttons}>
-          <MyButton
-            text="Annulla"
-            onPress={onClose}
-            btnStyle={[styles.button, styles.cancel]}
-            textStyle={[styles.buttonText, styles.cancelText]}
-          />
+          <MyButton text="Annulla" onPress={onClose} look="grey" btnStyle={styles.button} />
           <MyButton text="Conferma" onPress={onConfirm} look="filled" btnStyle={styles.button} />
         </View>
       )}
@@ -54,9 +49,5 @@ const styles = StyleSheet.create({
   text: { fontSize: rem(0.95) },
   // The row takes the dialog's whole width: left to its content, the two halves shrank below their labels.
   buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
-  button: { flex: 1, borderRadius: radius.pill, paddingVertical: 10 },
-  cancel: { backgroundColor: colors.greyLine },
-  buttonText: { color: colors.white, ...accentText },
-  // On the light grey of the cancel button.
-  cancelText: { color: colors.black },
+  button: { flex: 1, paddingVertical: 10 },
 });

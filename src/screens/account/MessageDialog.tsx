@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { Dialog, colors, images, radius, rem, vw } from '../../kit';
+import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Dialog, IconButton, colors, images, radius, rem, vw } from '../../kit';
 
 type Props = {
   visible: boolean;
@@ -19,15 +18,14 @@ export function MessageDialog({ visible, onClose, title, text, textStyle, testID
   return (
     <Dialog visible={visible} onClose={onClose} testID={testID}>
       <View style={styles.box}>
-        <Pressable
+        <IconButton
+          ionicon="close"
+          size={26}
+          color={colors.orange}
+          accessibilityLabel="Chiudi"
           onPress={onClose}
           style={styles.close}
-          accessibilityRole="button"
-          accessibilityLabel="Chiudi"
-          hitSlop={8}
-        >
-          <Ionicons name="close" size={26} color={colors.orange} />
-        </Pressable>
+        />
         <Image source={images.logoMark} style={styles.logo} resizeMode="contain" />
         <Text style={styles.title}>{title}</Text>
         <Text style={[styles.text, textStyle]}>{text}</Text>

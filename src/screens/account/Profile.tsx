@@ -1,10 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   accentText,
   BookingCard,
   Error,
+  IconButton,
   MyButton,
   PageContainer,
   PaddingContainer,
@@ -20,7 +21,6 @@ import { getBookings, getMyReviews, getSavedRestaurantRecords } from '../../serv
 import { FALLBACK_POSITION } from '../../server/position';
 import type { Booking, Restaurant, Review } from '../../server/records';
 import { getSavedRestaurants } from '../../server/storage';
-import { Icon } from '../../kit/Icon';
 import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
@@ -100,15 +100,14 @@ export function Profile(_props: ScreenProps<'/account'>) {
           <Text style={styles.name} numberOfLines={2} accessibilityRole="header">
             {`${user.name} ${user.surname}`}
           </Text>
-          <Pressable
-            onPress={() => navigation.navigate('/settings')}
-            accessibilityRole="button"
+          <IconButton
+            icon="settings"
+            size={rem(1.6)}
+            color={colors.greyGlyph}
             accessibilityLabel="Impostazioni"
-            hitSlop={8}
+            onPress={() => navigation.navigate('/settings')}
             testID="profile-settings"
-          >
-            <Icon name="settings" size={rem(1.6)} color={colors.greyGlyph} />
-          </Pressable>
+          />
         </View>
       </PaddingContainer>
       <View style={styles.line} />

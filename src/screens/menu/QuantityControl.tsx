@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, rem } from '../../kit';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors, IconButton, rem } from '../../kit';
 
 export type QuantityControlProps = {
   count: number;
@@ -15,25 +14,23 @@ export type QuantityControlProps = {
 export function QuantityControl({ count, onMinus, onPlus, label, testID }: QuantityControlProps) {
   return (
     <View style={styles.row} testID={testID}>
-      <Pressable
-        onPress={onMinus}
-        accessibilityRole="button"
+      <IconButton
+        ionicon="remove-circle-outline"
+        size={rem(1.6)}
+        color={colors.orange}
         accessibilityLabel={`Togli ${label}`}
-        hitSlop={8}
-      >
-        <Ionicons name="remove-circle-outline" size={rem(1.6)} color={colors.orange} />
-      </Pressable>
+        onPress={onMinus}
+      />
       <Text style={styles.count} testID={testID ? `${testID}-count` : undefined}>
         {count}
       </Text>
-      <Pressable
-        onPress={onPlus}
-        accessibilityRole="button"
+      <IconButton
+        ionicon="add-circle-outline"
+        size={rem(1.6)}
+        color={colors.orange}
         accessibilityLabel={`Aggiungi ${label}`}
-        hitSlop={8}
-      >
-        <Ionicons name="add-circle-outline" size={rem(1.6)} color={colors.orange} />
-      </Pressable>
+        onPress={onPlus}
+      />
     </View>
   );
 }

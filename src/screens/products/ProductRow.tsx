@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, ProductCard, rem, vw } from '../../kit';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { colors, IconButton, ProductCard, rem, vw } from '../../kit';
 import type { Product } from '../../server/records';
 
 export type RowTitleProps = {
@@ -18,14 +17,13 @@ export function RowTitle({ text, onOpen, testID }: RowTitleProps) {
         {text}
       </Text>
       {onOpen && (
-        <Pressable
-          onPress={onOpen}
-          accessibilityRole="button"
+        <IconButton
+          ionicon="chevron-forward-circle-outline"
+          size={rem(1.7)}
+          color={colors.orange}
           accessibilityLabel={`Vedi tutti: ${text}`}
-          hitSlop={8}
-        >
-          <Ionicons name="chevron-forward-circle-outline" size={rem(1.7)} color={colors.orange} />
-        </Pressable>
+          onPress={onOpen}
+        />
       )}
     </View>
   );

@@ -2,14 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
-  accentText,
   BackButton,
   colors,
   ErrorMsg,
   errorCode,
   images,
   MyButton,
-  radius,
   rem,
   Spinner,
   useScreenData,
@@ -246,14 +244,14 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
                     <MyButton
                       text="Rifiuta"
                       onPress={() => openDialog('refuse')}
-                      btnStyle={[styles.button, styles.red]}
-                      textStyle={styles.white}
+                      look="filled"
+                      btnStyle={[styles.button, styles.refuse]}
                     />
                     <MyButton
                       text="Conferma"
                       onPress={() => void changeBooking()}
-                      btnStyle={[styles.button, styles.green]}
-                      textStyle={styles.white}
+                      look="filled"
+                      btnStyle={[styles.button, styles.accept]}
                     />
                   </View>
                 ) : state.modalType === 'changed' ? (
@@ -271,8 +269,8 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
                     <MyButton
                       text="Annulla"
                       onPress={() => update({ showModal: false })}
-                      btnStyle={[styles.button, styles.grey]}
-                      textStyle={styles.white}
+                      look="grey"
+                      btnStyle={styles.button}
                     />
                     <MyButton
                       text="Conferma"
@@ -309,7 +307,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.greyLine,
   },
   cancel: { paddingVertical: 12 },
-  white: { color: colors.white, ...accentText },
   dialog: { width: '100%', alignItems: 'center' },
   logo: { width: 120, height: 40, marginBottom: 14 },
   dialogTitle: {
@@ -331,14 +328,8 @@ const styles = StyleSheet.create({
   columnTitle: { fontSize: rem(0.95), color: colors.greyText },
   hour: { fontWeight: 'bold', fontSize: rem(1.3), color: colors.black, marginTop: 4 },
   buttons: { flexDirection: 'row', gap: 10, width: '100%' },
-  button: {
-    flexGrow: 1,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-    borderRadius: radius.pill,
-    marginTop: 10,
-  },
-  grey: { backgroundColor: colors.greyLine },
-  red: { backgroundColor: colors.minus },
-  green: { backgroundColor: colors.plus },
+  button: { flexGrow: 1, paddingVertical: 10, paddingHorizontal: 16, marginTop: 10 },
+  // The filled look on the grounds of refusing and accepting the restaurant's new time.
+  refuse: { backgroundColor: colors.minus },
+  accept: { backgroundColor: colors.plus },
 });

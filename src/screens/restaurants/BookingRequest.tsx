@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import {
   accentText,
   colors,
   DatePicker,
   ErrorMsg,
+  IconButton,
   images,
   MyButton,
-  radius,
   rem,
   Sheet,
   Spinner,
@@ -73,15 +73,14 @@ export function BookingRequest({ visible, fields, update, onClose, onConfirm }: 
       {visible && <View style={styles.dim} pointerEvents="none" testID="booking-dim" />}
       <Sheet visible={visible} height={1} style={styles.sheet} testID="booking-panel">
         <View style={styles.panel}>
-          <Pressable
-            style={styles.close}
-            onPress={onClose}
-            accessibilityRole="button"
+          <IconButton
+            ionicon="close-circle-outline"
+            size={30}
+            color={colors.orange}
             accessibilityLabel="Chiudi prenotazione"
-            hitSlop={8}
-          >
-            <Ionicons name="close-circle-outline" size={30} color={colors.orange} />
-          </Pressable>
+            onPress={onClose}
+            style={styles.close}
+          />
           <Text style={styles.title}>Prenota il tuo tavolo</Text>
           <Text style={styles.subtitle}>Scegli il giorno</Text>
           <InfoRow
@@ -101,25 +100,25 @@ export function BookingRequest({ visible, fields, update, onClose, onConfirm }: 
           <View style={styles.people}>
             <Ionicons name="person" size={20} color={colors.orange} />
             <Text style={styles.peopleLabel}>Persone</Text>
-            <Pressable
-              onPress={() => handlePeople(-1)}
-              accessibilityRole="button"
+            <IconButton
+              ionicon="remove-circle"
+              size={32}
+              color={colors.minus}
               accessibilityLabel="Una persona in meno"
+              onPress={() => handlePeople(-1)}
               hitSlop={6}
-            >
-              <Ionicons name="remove-circle" size={32} color={colors.minus} />
-            </Pressable>
+            />
             <Text style={styles.count} testID="booking-people">
               {people}
             </Text>
-            <Pressable
-              onPress={() => handlePeople(1)}
-              accessibilityRole="button"
+            <IconButton
+              ionicon="add-circle"
+              size={32}
+              color={colors.plus}
               accessibilityLabel="Una persona in più"
+              onPress={() => handlePeople(1)}
               hitSlop={6}
-            >
-              <Ionicons name="add-circle" size={32} color={colors.plus} />
-            </Pressable>
+            />
           </View>
           <MyButton text="CONFERMA" onPress={onConfirm} look="filled" btnStyle={styles.confirm} />
         </View>
@@ -199,12 +198,7 @@ export function BookingConfirmation({ fields, onBookings, onCancel, onSend }: Bo
         />
       ) : (
         <View style={styles.buttons}>
-          <MyButton
-            text="Annulla"
-            onPress={onCancel}
-            btnStyle={[styles.button, styles.grey]}
-            textStyle={[styles.buttonText, styles.greyText]}
-          />
+          <MyButton text="Annulla" onPress={onCancel} look="grey" btnStyle={styles.button} />
           <MyButton text="Conferma" onPress={onSend} look="filled" btnStyle={styles.button} />
         </View>
       )}
@@ -236,15 +230,5 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 10 },
-  button: {
-    flexGrow: 1,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-    borderRadius: radius.pill,
-    marginTop: 10,
-  },
-  grey: { backgroundColor: colors.greyLine },
-  buttonText: { color: colors.white, ...accentText },
-  // On the light grey of the cancel button.
-  greyText: { color: colors.black },
+  button: { flexGrow: 1, paddingVertical: 10, paddingHorizontal: 16, marginTop: 10 },
 });

@@ -1,20 +1,20 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from '../../kit/IconButton';
 import { colors } from '../../kit/theme';
 
 /** The round "+" floating at the bottom centre of the feed. */
 export function AddControl({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.place} pointerEvents="box-none">
-      <Pressable
+      <IconButton
+        ionicon="add"
+        size={34}
+        color={colors.orange}
+        accessibilityLabel="Aggiungi una recensione"
         onPress={onPress}
         style={styles.circle}
-        accessibilityRole="button"
-        accessibilityLabel="Aggiungi una recensione"
         testID="add-review"
-      >
-        <Ionicons name="add" size={34} color={colors.orange} />
-      </Pressable>
+      />
     </View>
   );
 }

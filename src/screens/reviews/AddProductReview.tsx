@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LoadingOverlay, MyButton, PageContainer, PaddingContainer, Spinner } from '../../kit';
-import { accentText, colors, radius, rem, vh } from '../../kit/theme';
+import { accentText, colors, rem, vh } from '../../kit/theme';
 import { getRestaurantProducts, reviewProducts } from '../../server/api';
 import { devLog } from '../../shared/log';
 import type { Id, Product } from '../../server/records';
@@ -102,8 +102,8 @@ export function AddProductReview({ route }: ScreenProps<'/review/product'>) {
           text="Invia"
           onPress={() => void send()}
           disabled={!active}
-          btnStyle={[styles.send, { backgroundColor: active ? colors.orange : colors.greyIcon }]}
-          textStyle={styles.sendText}
+          look={active ? 'filled' : 'grey'}
+          btnStyle={styles.send}
           testID="send-products"
         />
         <MyButton
@@ -126,8 +126,7 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: rem(1), color: colors.black, marginTop: 6, marginBottom: vh(2) },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   bottom: { paddingVertical: 12 },
-  send: { borderRadius: radius.pill, paddingVertical: 12 },
-  sendText: { color: colors.white, ...accentText },
+  send: { paddingVertical: 12 },
   skip: { paddingVertical: 12 },
   skipText: { color: colors.orange, ...accentText },
 });

@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, rem, vw } from '../../../kit';
+import { Image, Modal, StyleSheet, Text, View } from 'react-native';
+import { colors, IconButton, rem, vw } from '../../../kit';
 
 export type PictureViewerProps = {
   visible: boolean;
@@ -30,40 +29,38 @@ export function PictureViewer({ visible, pictures, startIndex, onClose }: Pictur
   return (
     <Modal visible={visible} transparent={false} animationType="fade" onRequestClose={onClose}>
       <View style={styles.page} testID="picture-viewer">
-        <Pressable
-          style={styles.close}
-          onPress={onClose}
-          accessibilityRole="button"
+        <IconButton
+          ionicon="close"
+          size={32}
+          color={colors.white}
           accessibilityLabel="Chiudi foto"
+          onPress={onClose}
           hitSlop={10}
-        >
-          <Ionicons name="close" size={32} color={colors.white} />
-        </Pressable>
+          style={styles.close}
+        />
         {uri ? (
           <Image source={{ uri }} style={styles.picture} resizeMode="contain" testID="viewer-picture" />
         ) : null}
         <Text style={styles.count}>{pictures.length > 0 ? `${index + 1} / ${pictures.length}` : ''}</Text>
         <View style={styles.controls}>
-          <Pressable
+          <IconButton
+            ionicon="chevron-back"
+            size={36}
+            color={colors.white}
+            accessibilityLabel="Foto precedente"
             onPress={() => hasPrevious && setIndex(index - 1)}
             disabled={!hasPrevious}
-            accessibilityRole="button"
-            accessibilityLabel="Foto precedente"
-            accessibilityState={{ disabled: !hasPrevious }}
             style={[styles.step, !hasPrevious && styles.off]}
-          >
-            <Ionicons name="chevron-back" size={36} color={colors.white} />
-          </Pressable>
-          <Pressable
+          />
+          <IconButton
+            ionicon="chevron-forward"
+            size={36}
+            color={colors.white}
+            accessibilityLabel="Foto successiva"
             onPress={() => hasNext && setIndex(index + 1)}
             disabled={!hasNext}
-            accessibilityRole="button"
-            accessibilityLabel="Foto successiva"
-            accessibilityState={{ disabled: !hasNext }}
             style={[styles.step, !hasNext && styles.off]}
-          >
-            <Ionicons name="chevron-forward" size={36} color={colors.white} />
-          </Pressable>
+          />
         </View>
       </View>
     </Modal>

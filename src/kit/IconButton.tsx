@@ -1,0 +1,73 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import {
+  Pressable,
+  type AccessibilityState,
+  type Insets,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Icon, type IconName } from './Icon';
+
+/** A glyph of the app's own icon font (`icon`) or of Ionicons (`ionicon`), never both. */
+export type IconButtonGlyph =
+  | { icon: IconName; ionicon?: undefined }
+  | { ionicon: ComponentProps<typeof Ionicons>['name']; icon?: undefined };
+
+export type IconButtonProps = IconButtonGlyph & {
+  size: number;
+  color: string;
+  /** The Italian name the control is read and found by. */
+  accessibilityLabel: string;
+  onPress: () => void;
+  /** How far past the glyph a touch still counts: an icon alone is a small target. */
+  hitSlop?: number | Insets;
+  disabled?: boolean;
+  /** For a control that shows a state of its own (a saved heart, filters in use). */
+  selected?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A control that is one glyph: no text of its own, so the label is what assistive technology reads. */
+export function IconButton({
+  icon,
+  ionicon,
+  size,
+  color,
+  accessibilityLabel,
+  onPress,
+  hitSlop = 8,
+  disabled,
+  selected,
+  style,
+  testID,
+}: IconButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      style={style}
+      hitSlop={hitSlop}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={stateOf(disabled, selected)}
+      testID={testID}
+    >
+      {icon !== undefined ? (
+        <Icon name={icon} size={size} color={color} />
+      ) : (
+        <Ionicons name={ionicon} size={size} color={color} />
+      )}
+    </Pressable>
+  );
+}
+
+/** Only the states the control has: a plain one says neither "enabled" nor "not selected". */
+function stateOf(disabled?: boolean, selected?: boolean): AccessibilityState | undefined {
+  if (disabled === undefined && selected === undefined) return undefined;
+  return {
+    ...(disabled !== undefined ? { disabled } : null),
+    ...(selected !== undefined ? { selected } : null),
+  };
+}
