@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { iconGlyph } from './Icon';
 import { IconButton } from './IconButton';
+import { IonIconButton } from './IonIconButton';
 
 const button = () => screen.getByRole('button', { name: 'Condividi ristorante' });
 const shown = (glyph: string) => screen.queryByText(glyph, { includeHiddenElements: true }) !== null;
@@ -33,20 +34,13 @@ describe('IconButton', () => {
     else expect(button()).not.toBeSelected();
   });
 
-  // Both sets have a "share": the prop, not the name, says which one is drawn.
+  // Both sets have a "share": the component, not the name, says which one is drawn.
+  const props = { size: 24, color: '#ffffff', accessibilityLabel: 'Condividi ristorante', onPress: () => {} };
   test.each([
-    ['icon', { icon: 'share' }, true],
-    ['ionicon', { ionicon: 'share' }, false],
-  ] as const)('%s="share" draws the glyph of its own set', async (_prop, glyph, ownFont) => {
-    await render(
-      <IconButton
-        {...glyph}
-        size={24}
-        color="#ffffff"
-        accessibilityLabel="Condividi ristorante"
-        onPress={jest.fn()}
-      />,
-    );
+    ['IconButton', () => <IconButton icon="share" {...props} />, true],
+    ['IonIconButton', () => <IonIconButton ionicon="share" {...props} />, false],
+  ] as const)('%s draws the "share" of its own set', async (_which, draw, ownFont) => {
+    await render(draw());
     expect(shown(iconGlyph('share'))).toBe(ownFont);
     expect(shown(String.fromCodePoint(Ionicons.glyphMap.share as number))).toBe(!ownFont);
   });

@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import type { ReactNode } from 'react';
 import {
   Pressable,
   type AccessibilityState,
@@ -9,10 +8,11 @@ import {
 } from 'react-native';
 import { Icon, type IconName } from './Icon';
 
-/** A glyph of the app's own icon font (`icon`) or of Ionicons (`ionicon`), never both. */
-export type IconButtonGlyph =
-  | { icon: IconName; ionicon?: undefined }
-  | { ionicon: ComponentProps<typeof Ionicons>['name']; icon?: undefined };
+/**
+ * A glyph of the app's own icon font (`icon`), or one drawn by the caller (`glyph`, see IonIconButton):
+ * the home's controls then bring no other icon set into the start.
+ */
+export type IconButtonGlyph = { icon: IconName; glyph?: undefined } | { glyph: ReactNode; icon?: undefined };
 
 export type IconButtonProps = IconButtonGlyph & {
   size: number;
@@ -32,7 +32,7 @@ export type IconButtonProps = IconButtonGlyph & {
 /** A control that is one glyph: no text of its own, so the label is what assistive technology reads. */
 export function IconButton({
   icon,
-  ionicon,
+  glyph,
   size,
   color,
   accessibilityLabel,
@@ -54,11 +54,7 @@ export function IconButton({
       accessibilityState={stateOf(disabled, selected)}
       testID={testID}
     >
-      {icon !== undefined ? (
-        <Icon name={icon} size={size} color={color} />
-      ) : (
-        <Ionicons name={ionicon} size={size} color={color} />
-      )}
+      {icon !== undefined ? <Icon name={icon} size={size} color={color} /> : glyph}
     </Pressable>
   );
 }

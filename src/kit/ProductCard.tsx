@@ -4,7 +4,7 @@ import { logEvent } from '../shared/log';
 import type { Product, Restaurant } from '../server/records';
 import { useAppNavigation } from '../shared/navigation';
 import { AppContext } from '../state/AppContext';
-import { IconButton } from './IconButton';
+import { IonIconButton } from './IonIconButton';
 import { images, pictureSource } from './images';
 import { Dialog } from './platform/Dialog';
 import { returnButtons } from './productTypes';
@@ -101,7 +101,7 @@ export function ProductCard({
           testID="product-types"
         >
           <View style={styles.window}>
-            <IconButton
+            <IonIconButton
               ionicon="close-circle-outline"
               size={30}
               color={colors.orange}

@@ -28,6 +28,7 @@ export { Spinner } from './frame/Spinner';
 export { ZeroResult, type ZeroResultProps } from './frame/ZeroResult';
 export { MyButton, type ButtonLook, type MyButtonProps } from './frame/MyButton';
 export { IconButton, type IconButtonGlyph, type IconButtonProps } from './IconButton';
+export { IonIconButton, type IonIconButtonProps } from './IonIconButton';
 export { LogoElement, type LogoElementProps } from './frame/LogoElement';
 export { DismissKeyboard, type DismissKeyboardProps } from './frame/DismissKeyboard';
 export { DatePicker, type DatePickerMode, type DatePickerProps } from './frame/DatePicker';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { useAppNavigation } from '../../shared/navigation';
-import { IconButton } from '../IconButton';
+import { IonIconButton } from '../IonIconButton';
 import { colors, vh } from '../theme';
 
 export type BackButtonProps = {
@@ -12,7 +12,7 @@ export type BackButtonProps = {
 export function BackButton({ isLoading }: BackButtonProps) {
   const navigation = useAppNavigation();
   return (
-    <IconButton
+    <IonIconButton
       ionicon="chevron-back"
       size={30}
       color={isLoading ? colors.orange : colors.white}

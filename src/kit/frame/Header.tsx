@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useAppNavigation } from '../../shared/navigation';
-import { IconButton } from '../IconButton';
+import { IonIconButton } from '../IonIconButton';
 import { colors, rem, vh } from '../theme';
 
 export type HeaderProps = {
@@ -22,7 +22,7 @@ export function Header({ text, customTextStyle, noBack, closePage, notAuth }: He
     <View style={[styles.row, { marginBottom: notAuth ? 5 : vh(1.5) }]} testID="header">
       <View style={styles.side}>
         {!noBack && (
-          <IconButton
+          <IonIconButton
             ionicon="chevron-back"
             size={30}
             color={colors.orange}
@@ -45,7 +45,7 @@ export function Header({ text, customTextStyle, noBack, closePage, notAuth }: He
       </Text>
       <View style={[styles.side, styles.right]}>
         {closePage && (
-          <IconButton
+          <IonIconButton
             ionicon="close"
             size={28}
             color={colors.orange}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors, Dialog, radius, vw } from '..';
-import { IconButton } from '../IconButton';
+import { IonIconButton } from '../IonIconButton';
 
 export type PageDialogProps = {
   visible: boolean;
@@ -15,7 +15,7 @@ export function PageDialog({ visible, onClose, children, testID }: PageDialogPro
   return (
     <Dialog visible={visible} onClose={onClose}>
       <View style={styles.box} testID={testID}>
-        <IconButton
+        <IonIconButton
           ionicon="close-circle-outline"
           size={30}
           color={colors.orange}

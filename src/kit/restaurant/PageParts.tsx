@@ -5,7 +5,7 @@ import { openAddress, shareText } from '../../platform/external';
 import { logEvent } from '../../shared/log';
 import type { Restaurant } from '../../server/records';
 import { Icon } from '../Icon';
-import { IconButton } from '../IconButton';
+import { IonIconButton } from '../IonIconButton';
 import { InfoRow } from './InfoRow';
 import { mapAddress, shareMessage, shortAddress } from './rules';
 
@@ -51,7 +51,7 @@ export function TitleRow({ name, color, isSaved, onFavourite, testID }: TitleRow
       <Text style={[styles.title, { color }]} testID={testID}>
         {name}
       </Text>
-      <IconButton
+      <IonIconButton
         ionicon={isSaved ? 'heart' : 'heart-outline'}
         size={28}
         color={colors.orange}

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { accentText, colors, images, rem } from '..';
-import { IconButton } from '../IconButton';
+import { IonIconButton } from '../IonIconButton';
 
 export type RatingLineProps = {
   /** The gold "Alta cucina" style: nothing else is shown. */
@@ -42,7 +42,7 @@ export function RatingLine({ high, signedIn, vote, quality, onDiscover, onLegend
       {vote !== undefined ? (
         <>
           <Text style={styles.bold}>{`${vote}/5`}</Text>
-          <IconButton
+          <IonIconButton
             ionicon="help-circle-outline"
             size={18}
             color={colors.orange}

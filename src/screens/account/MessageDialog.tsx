@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { Dialog, IconButton, colors, images, radius, rem, vw } from '../../kit';
+import { Dialog, IonIconButton, colors, images, radius, rem, vw } from '../../kit';
 
 type Props = {
   visible: boolean;
@@ -18,7 +18,7 @@ export function MessageDialog({ visible, onClose, title, text, textStyle, testID
   return (
     <Dialog visible={visible} onClose={onClose} testID={testID}>
       <View style={styles.box}>
-        <IconButton
+        <IonIconButton
           ionicon="close"
           size={26}
           color={colors.orange}

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, IconButton, rem } from '../../kit';
+import { IonIconButton, colors, rem } from '../../kit';
 
 export type QuantityControlProps = {
   count: number;
@@ -14,7 +14,7 @@ export type QuantityControlProps = {
 export function QuantityControl({ count, onMinus, onPlus, label, testID }: QuantityControlProps) {
   return (
     <View style={styles.row} testID={testID}>
-      <IconButton
+      <IonIconButton
         ionicon="remove-circle-outline"
         size={rem(1.6)}
         color={colors.orange}
@@ -24,7 +24,7 @@ export function QuantityControl({ count, onMinus, onPlus, label, testID }: Quant
       <Text style={styles.count} testID={testID ? `${testID}-count` : undefined}>
         {count}
       </Text>
-      <IconButton
+      <IonIconButton
         ionicon="add-circle-outline"
         size={rem(1.6)}
         color={colors.orange}

@@ -1,5 +1,5 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { colors, IconButton, ProductCard, rem, vw } from '../../kit';
+import { IonIconButton, ProductCard, colors, rem, vw } from '../../kit';
 import type { Product } from '../../server/records';
 
 export type RowTitleProps = {
@@ -17,7 +17,7 @@ export function RowTitle({ text, onOpen, testID }: RowTitleProps) {
         {text}
       </Text>
       {onOpen && (
-        <IconButton
+        <IonIconButton
           ionicon="chevron-forward-circle-outline"
           size={rem(1.7)}
           color={colors.orange}

@@ -1,16 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import {
-  accentText,
-  colors,
   DatePicker,
   ErrorMsg,
-  IconButton,
-  images,
+  IonIconButton,
   MyButton,
-  rem,
   Sheet,
   Spinner,
+  accentText,
+  colors,
+  images,
+  rem,
   type DatePickerMode,
 } from '../../kit';
 import { Icon } from '../../kit/Icon';
@@ -73,7 +73,7 @@ export function BookingRequest({ visible, fields, update, onClose, onConfirm }: 
       {visible && <View style={styles.dim} pointerEvents="none" testID="booking-dim" />}
       <Sheet visible={visible} height={1} style={styles.sheet} testID="booking-panel">
         <View style={styles.panel}>
-          <IconButton
+          <IonIconButton
             ionicon="close-circle-outline"
             size={30}
             color={colors.orange}
@@ -100,7 +100,7 @@ export function BookingRequest({ visible, fields, update, onClose, onConfirm }: 
           <View style={styles.people}>
             <Ionicons name="person" size={20} color={colors.orange} />
             <Text style={styles.peopleLabel}>Persone</Text>
-            <IconButton
+            <IonIconButton
               ionicon="remove-circle"
               size={32}
               color={colors.minus}
@@ -111,7 +111,7 @@ export function BookingRequest({ visible, fields, update, onClose, onConfirm }: 
             <Text style={styles.count} testID="booking-people">
               {people}
             </Text>
-            <IconButton
+            <IonIconButton
               ionicon="add-circle"
               size={32}
               color={colors.plus}

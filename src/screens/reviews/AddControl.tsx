@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from '../../kit/IconButton';
+import { IonIconButton } from '../../kit/IonIconButton';
 import { colors } from '../../kit/theme';
 
 /** The round "+" floating at the bottom centre of the feed. */
 export function AddControl({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.place} pointerEvents="box-none">
-      <IconButton
+      <IonIconButton
         ionicon="add"
         size={34}
         color={colors.orange}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Modal, StyleSheet, Text, View } from 'react-native';
-import { colors, IconButton, rem, vw } from '../../../kit';
+import { IonIconButton, colors, rem, vw } from '../../../kit';
 
 export type PictureViewerProps = {
   visible: boolean;
@@ -29,7 +29,7 @@ export function PictureViewer({ visible, pictures, startIndex, onClose }: Pictur
   return (
     <Modal visible={visible} transparent={false} animationType="fade" onRequestClose={onClose}>
       <View style={styles.page} testID="picture-viewer">
-        <IconButton
+        <IonIconButton
           ionicon="close"
           size={32}
           color={colors.white}
@@ -43,7 +43,7 @@ export function PictureViewer({ visible, pictures, startIndex, onClose }: Pictur
         ) : null}
         <Text style={styles.count}>{pictures.length > 0 ? `${index + 1} / ${pictures.length}` : ''}</Text>
         <View style={styles.controls}>
-          <IconButton
+          <IonIconButton
             ionicon="chevron-back"
             size={36}
             color={colors.white}
@@ -52,7 +52,7 @@ export function PictureViewer({ visible, pictures, startIndex, onClose }: Pictur
             disabled={!hasPrevious}
             style={[styles.step, !hasPrevious && styles.off]}
           />
-          <IconButton
+          <IonIconButton
             ionicon="chevron-forward"
             size={36}
             color={colors.white}
