@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { BackButton, colors, Error, errorCode, vw } from '../../kit';
+import { BelowTheFold } from '../../kit/frame/BelowTheFold';
 import { Icon } from '../../kit/Icon';
 import { InfoRow, Separator } from '../../kit/restaurant/InfoRow';
 import { PageDialog } from '../../kit/restaurant/PageDialog';
@@ -213,38 +214,41 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
           />
         )}
 
-        <ReviewsBlock reviews={restaurantReviews.reviews} reviewAvg={restaurantReviews.reviewAvg} />
-        <Separator />
-        <Banners banners={banners} />
-        {user && (
-          <>
-            <ReviewButton written={restaurant.isLiked === true} onPress={openOwnReview} />
-            <Separator />
-          </>
-        )}
+        {/* The first screenful is drawn with the answers; what lies under it right after. */}
+        <BelowTheFold>
+          <ReviewsBlock reviews={restaurantReviews.reviews} reviewAvg={restaurantReviews.reviewAvg} />
+          <Separator />
+          <Banners banners={banners} />
+          {user && (
+            <>
+              <ReviewButton written={restaurant.isLiked === true} onPress={openOwnReview} />
+              <Separator />
+            </>
+          )}
 
-        <ActionRow
-          orderLinks={restaurant.orderLinks ?? []}
-          showOrderLinks={state.showOrderLinks}
-          isCell={state.isCell}
-          onOrder={() => update({ showOrderLinks: true })}
-          onOrderLink={openOrderLink}
-          onBook={bookNow}
-          onWhatsApp={openWhatsApp}
-        />
-        <Separator />
-        {menuProducts.length > 0 && (
-          <>
-            <WishlistButton
-              onPress={() =>
-                navigation.navigate('/products/menu', { menuProducts, menuCategories, restaurantId })
-              }
-            />
-            <Separator />
-          </>
-        )}
-        <ProductsBlock products={products} restaurant={restaurant} />
-        <Distributors distributors={restaurant.distributors ?? []} />
+          <ActionRow
+            orderLinks={restaurant.orderLinks ?? []}
+            showOrderLinks={state.showOrderLinks}
+            isCell={state.isCell}
+            onOrder={() => update({ showOrderLinks: true })}
+            onOrderLink={openOrderLink}
+            onBook={bookNow}
+            onWhatsApp={openWhatsApp}
+          />
+          <Separator />
+          {menuProducts.length > 0 && (
+            <>
+              <WishlistButton
+                onPress={() =>
+                  navigation.navigate('/products/menu', { menuProducts, menuCategories, restaurantId })
+                }
+              />
+              <Separator />
+            </>
+          )}
+          <ProductsBlock products={products} restaurant={restaurant} />
+          <Distributors distributors={restaurant.distributors ?? []} />
+        </BelowTheFold>
       </ScrollView>
 
       <BackButton />
