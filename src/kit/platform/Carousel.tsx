@@ -1,7 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import {
   FlatList,
-  StyleSheet,
   View,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -9,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { colors } from '../theme';
+import { CarouselDots } from './CarouselDots';
 
 export type CarouselProps<T> = {
   data: readonly T[];
@@ -77,18 +76,8 @@ export function Carousel<T>({
         testID={testID}
       />
       {dots && items.length > 1 && (
-        <View style={styles.dots} testID={testID ? `${testID}-dots` : undefined}>
-          {items.map((item, i) => (
-            <View key={keyExtractor(item, i)} style={[styles.dot, i === index && styles.active]} />
-          ))}
-        </View>
+        <CarouselDots keys={items.map(keyExtractor)} index={index} testID={testID} />
       )}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.greyLine, marginHorizontal: 4 },
-  active: { backgroundColor: colors.orange },
-});

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { startTransition, useCallback, useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 // The first view: pieces of the kit are imported one by one, so the start bundle carries only these.
 import { keepIfSame } from '../../kit/data/sameRecords';
@@ -112,7 +112,10 @@ export function Home(_props: ScreenProps<'/home'>) {
       return call().then(
         (body) => {
           const shown = latest.current.state[list] as unknown[];
-          write({ [list]: keepIfSame(shown, body as unknown[]), [spinner]: false, refreshing: false });
+          // Sections answered while the home is still drawing are drawn together, in the background.
+          startTransition(() =>
+            write({ [list]: keepIfSame(shown, body as unknown[]), [spinner]: false, refreshing: false }),
+          );
         },
         (failure: unknown) => write({ error: errorCode(failure), refreshing: false }),
       );
