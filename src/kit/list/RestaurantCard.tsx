@@ -1,14 +1,12 @@
 import { Icon } from '../Icon';
-import { memo, useContext } from 'react';
+import { memo } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { logEvent } from '../../shared/log';
 import type { Restaurant } from '../../server/records';
-import { useAppNavigation } from '../../shared/navigation';
-import { AppContext } from '../../state/AppContext';
 import { images, pictureSource } from '../images';
 import { Picture } from '../platform/Picture';
 import { colors, radius, rem, vh, vw } from '../theme';
-import { distanceText, firstPicture, isMarked, shortName } from './cardRules';
+import { firstPicture } from './cardRules';
+import { useRestaurantCard } from './useRestaurantCard';
 
 export type RestaurantCardProps = {
   restaurant: Restaurant;
@@ -19,26 +17,11 @@ export type RestaurantCardProps = {
 };
 
 function RestaurantCardView({ restaurant, high = false, full = false }: RestaurantCardProps) {
-  const navigation = useAppNavigation();
-  const user = useContext(AppContext)?.user;
-  const name = shortName(restaurant.restaurantName);
-  const marked = isMarked(restaurant);
-  const distance = distanceText(restaurant.distance);
-
-  const open = () => {
-    logEvent('click_restaurant', {
-      restaurantId: restaurant.restaurantId,
-      restaurant: restaurant.restaurantName ?? '',
-    });
-    navigation.navigate('/restaurants/page', { restaurant: restaurant.restaurantId ?? '', high });
-  };
+  const { signedIn, name, marked, distance, open, label, lineLabel } = useRestaurantCard(restaurant, high);
 
   // The rank shows in the border and in the line's colour (the text hues of gold and orange).
   const border = high ? styles.highBorder : marked ? styles.markedBorder : styles.plainBorder;
   const tone = high ? styles.highText : marked ? styles.markedText : undefined;
-  const label = `Apri ${restaurant.restaurantName || 'ristorante'}`;
-  // The line's name is what it shows, so that a voice command can say what it reads.
-  const lineLabel = `${name}${distance}`.trim() || label;
 
   return (
     <View
@@ -55,7 +38,7 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
           </View>
         </Pressable>
         {/* Over the picture but outside its button: the vote is read as itself. */}
-        {user && marked && !high && (
+        {signedIn && marked && !high && (
           <View style={styles.badge} testID="vote-badge">
             <Image source={images.logoMark} style={styles.logo} />
             <Text style={styles.badgeText}>{`${restaurant.review ?? 0}/5`}</Text>

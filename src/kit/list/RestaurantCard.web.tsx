@@ -1,13 +1,11 @@
-import { memo, useContext } from 'react';
-import { logEvent } from '../../shared/log';
-import { useAppNavigation } from '../../shared/navigation';
-import { AppContext } from '../../state/AppContext';
+import { memo } from 'react';
 import { iconGlyph } from '../Icon';
 import { ICON_FONT_FAMILY } from '../iconMap';
 import { images, pictureSource } from '../images';
 import { colors, radius, rem, vh, vw } from '../theme';
 import { CARD_GAP, CARD_LINE_GAP, CARD_LINE_HEIGHT } from './cardSize.web';
-import { distanceText, firstPicture, isMarked, shortName } from './cardRules';
+import { firstPicture } from './cardRules';
+import { useRestaurantCard } from './useRestaurantCard';
 import type { RestaurantCardProps } from './RestaurantCard';
 
 export type { RestaurantCardProps } from './RestaurantCard';
@@ -57,24 +55,9 @@ function uriOf(source: unknown): string {
 
 function RestaurantCardView({ restaurant, high = false, full = false }: RestaurantCardProps) {
   addRules();
-  const navigation = useAppNavigation();
-  const user = useContext(AppContext)?.user;
-  const name = shortName(restaurant.restaurantName);
-  const marked = isMarked(restaurant);
-  const distance = distanceText(restaurant.distance);
-
-  const open = () => {
-    logEvent('click_restaurant', {
-      restaurantId: restaurant.restaurantId,
-      restaurant: restaurant.restaurantName ?? '',
-    });
-    navigation.navigate('/restaurants/page', { restaurant: restaurant.restaurantId ?? '', high });
-  };
+  const { signedIn, name, marked, distance, open, label, lineLabel } = useRestaurantCard(restaurant, high);
 
   const rank = high ? 'high' : marked ? 'marked' : '';
-  const label = `Apri ${restaurant.restaurantName || 'ristorante'}`;
-  // The line's name is what it shows, so that a voice command can say what it reads.
-  const lineLabel = `${name}${distance}`.trim() || label;
 
   return (
     <div
@@ -100,7 +83,7 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
           />
         </button>
         {/* Over the picture but outside its button: the vote is read as itself. */}
-        {user && marked && !high && (
+        {signedIn && marked && !high && (
           <div className="pg-rc-badge" data-testid="vote-badge">
             <img src={uriOf(images.logoMark)} alt="" />
             <span>{`${restaurant.review ?? 0}/5`}</span>

@@ -1,21 +1,14 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useScreenData, type ScreenData } from '../../../kit';
 import { usePhoneNumbers } from '../../../platform/phoneNumbers';
-import type { RestaurantReviews } from '../../../server/api';
-import type { Banner, MenuCategory, MenuProduct, Product, Restaurant, Review } from '../../../server/records';
+import type { Restaurant } from '../../../server/records';
 import { getSavedRestaurants, saveRestaurant } from '../../../server/storage';
 import { isMobileNumber } from '../phone';
-import { loadRestaurantPage, takeRestaurantPage } from './pageLoad';
+import { loadRestaurantPage, takeRestaurantPage, type PageAnswers } from './pageLoad';
 
-/** The fields of the restaurant page's record that its data fills. */
-export type RestaurantPageData = {
+/** The fields of the restaurant page's record that its data fills: a load's answers, and its marks. */
+export type RestaurantPageData = Omit<PageAnswers, 'restaurant'> & {
   restaurant?: Restaurant;
-  products: Product[];
-  menuCategories: MenuCategory[];
-  menuProducts: MenuProduct[];
-  restaurantReviews: RestaurantReviews;
-  banners: Banner[];
-  yourReview?: Review;
   isCell: boolean;
   isSaved: boolean;
   spinner: boolean;
