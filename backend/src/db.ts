@@ -232,11 +232,35 @@ const migrations: string[] = [
   `,
 ];
 
+/**
+ * Every statement text is compiled once: the routes prepare their statements on each request, and
+ * compiling costs more than running most of them. A statement comes back as prepared (its modes reset);
+ * one still being iterated is not shared, a new one is compiled for the second user.
+ */
+function keepStatements(db: DB): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    const statement = kept.get(sql);
+    if (statement && !statement.busy) {
+      if (statement.reader) statement.pluck(false).expand(false).raw(false);
+      return statement;
+    }
+    const fresh = compile(sql);
+    if (!statement) {
+      if (kept.size >= MAX_CACHED_STATEMENTS) kept.clear();
+      kept.set(sql, fresh);
+    }
+    return fresh;
+  }) as DB['prepare'];
+}
+
 /** Opens a SQLite file, ":memory:", or a database image (a Buffer) as a database in memory. */
 export function openDatabase(databasePath: string | Buffer): DB {
   const onDisk = typeof databasePath === 'string' && databasePath !== ':memory:';
   if (onDisk) fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
   const db = new Database(databasePath);
+  keepStatements(db);
   if (onDisk) {
     db.pragma('journal_mode = WAL');
     // A write is answered only once it is on disk: FULL syncs the log at every commit, so acknowledged
