@@ -4,7 +4,6 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, G, Line, Path, Polygon, Rect, Text as SvgText } from 'react-native-svg';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import worldData from '../../assets/map/world.json';
 import {
   firstPoint,
@@ -39,7 +38,8 @@ const LABEL_SIZE = 13;
 const FONT = Platform.OS === 'web' ? 'system-ui, sans-serif' : undefined;
 const CONTROL_SIZE = 32;
 
-type World = Topology<{ countries: GeometryCollection }>;
+// The outlines' file: a topology holding one collection, the countries (in the reader's own types).
+type World = Parameters<typeof mesh>[0] & { objects: { countries: NonNullable<Parameters<typeof mesh>[1]> } };
 
 /** The world's outlines as GeoJSON, made once, the first time a map is drawn. */
 let outlines: { land: FeatureCollection; coast: MultiLineString; borders: MultiLineString } | undefined;
