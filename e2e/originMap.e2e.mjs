@@ -2,7 +2,7 @@
 // regions and one from another continent, the restaurant's product page draws land and sea with
 // the zones and the origin's name, can be panned and zoomed, and leaves a screenshot behind.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
@@ -10,6 +10,7 @@ import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
 import { artifacts, checkA11y, journey, MILAN, root, signInThroughScreens } from './harness.mjs';
 import { newSeasonedPage } from './steps.mjs';
+import { exportScripts, scriptsDir, startScripts } from './webExport.mjs';
 
 const api = async (p) => (await fetch(`${server.url}/api${p}`)).json();
 
@@ -196,14 +197,15 @@ const WORLD_MARK = 'GeometryCollection';
 const MAP_CHUNK_LIMIT = 150 * 1024;
 
 function mapChunkReport(distDir) {
-  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
-  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const withWorld = scripts.filter((f) => readFileSync(path.join(dir, f), 'utf8').includes(WORLD_MARK));
+  const dir = scriptsDir(distDir);
+  const atStart = startScripts(distDir);
+  const withWorld = exportScripts(distDir).filter((f) =>
+    readFileSync(path.join(dir, f), 'utf8').includes(WORLD_MARK),
+  );
   const problems = [];
   if (withWorld.length === 0) problems.push('no chunk holds the outlines');
   for (const f of withWorld) {
-    if (html.includes(f)) problems.push(`${f} is loaded at start`);
+    if (atStart.includes(f)) problems.push(`${f} is loaded at start`);
     const gzip = gzipSync(readFileSync(path.join(dir, f))).length;
     if (gzip > MAP_CHUNK_LIMIT) problems.push(`${f} is ${gzip} bytes gzip, over ${MAP_CHUNK_LIMIT}`);
   }

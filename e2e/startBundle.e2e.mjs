@@ -6,23 +6,21 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { root } from './harness.mjs';
+import { scriptsDir, startScripts } from './webExport.mjs';
 
-// Texts that only code kept out of the start carries: Ionicons' glyph map, the other screens' chunk.
-const KEPT_OUT = [
-  ['the glyph map of Ionicons', /"logo-ionic":/],
-  ['the chunk of the other screens', /deferredScreens-[0-9a-f]+\.js"?\s*(?:defer)?>/],
-];
+// What only code kept out of the start carries (Ionicons' glyph map), and the chunks the start never loads.
+const CARRIED = [['the glyph map of Ionicons', /"logo-ionic":/]];
+const DEFERRED = [['the chunk of the other screens', /^deferredScreens-[0-9a-f]+\.js$/]];
 
-/** The scripts index.html loads, and what they carry that the start should not. */
+/** The scripts index.html loads, and what among them the start should not have. */
 function startReport(dist) {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  const scripts = startScripts(dist);
   const problems = [];
-  for (const [what, mark] of KEPT_OUT) if (mark.test(html)) problems.push(`index.html loads ${what}`);
+  for (const [what, name] of DEFERRED)
+    if (scripts.some((src) => name.test(src))) problems.push(`index.html loads ${what}`);
   for (const src of scripts) {
-    const code = readFileSync(path.join(dist, src.replace(/^\//, '')), 'utf8');
-    for (const [what, mark] of KEPT_OUT)
-      if (mark.test(code)) problems.push(`${path.basename(src)} carries ${what}`);
+    const code = readFileSync(path.join(scriptsDir(dist), src), 'utf8');
+    for (const [what, mark] of CARRIED) if (mark.test(code)) problems.push(`${src} carries ${what}`);
   }
   return { scripts, problems };
 }

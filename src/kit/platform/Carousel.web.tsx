@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -52,7 +52,6 @@ export function Carousel<T>({
   const [drawAll, setDrawAll] = useState(false);
   const shown = drawAll ? items.length : Math.min(items.length, FIRST_DRAWN);
   const rest = items.length - shown;
-  const indexRef = useRef(0);
 
   useEffect(() => {
     if (drawAll || rest <= 0) return undefined;
@@ -63,8 +62,7 @@ export function Carousel<T>({
     if (!drawAll) setDrawAll(true);
     const next = itemWidth > 0 ? Math.round(event.nativeEvent.contentOffset.x / itemWidth) : 0;
     const clamped = Math.max(0, Math.min(items.length - 1, next));
-    if (clamped !== indexRef.current) {
-      indexRef.current = clamped;
+    if (clamped !== index) {
       setIndex(clamped);
       onIndexChange?.(clamped);
     }
