@@ -81,7 +81,11 @@ export function pointOf(query: Query): Point | undefined {
 
 /** Absolute address of a stored picture, on the host the request came to. */
 export function mediaUrlFor(request: FastifyRequest): (stored: string) => string {
-  const origin = `${request.protocol}://${request.host}`;
+  return mediaUrlOn(`${request.protocol}://${request.host}`);
+}
+
+/** Absolute address of a stored picture under `origin` (a scheme, a host, and perhaps a path). */
+export function mediaUrlOn(origin: string): (stored: string) => string {
   return (stored) => {
     if (!stored) return '';
     if (/^https?:\/\//.test(stored)) return stored;

@@ -1,8 +1,9 @@
 // The web build of the app, served at / on the API's origin: compressed where a compressed copy was made
 // at build time (scripts/precompress.mjs), with caching fitted to each kind of file.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 /** Files whose names carry a hash of their content: a new build gives new names. */
@@ -30,10 +31,54 @@ function cacheHeaders(webDir: string) {
 }
 
 /**
- * Serves the build; every other GET outside /api and /media is a path of the single-page app and answers
- * its index page.
+ * How the app's page answers an address: its status, and what its head gains (a link preview's title and
+ * tags, as HTML).
  */
-export async function registerWebBuild(app: FastifyInstance, webDir: string | undefined): Promise<void> {
+export type AppPage = { status: number; head?: { title: string; tags: string } };
+export type AppPageFor = (request: FastifyRequest) => AppPage;
+
+const plainPage: AppPageFor = () => ({ status: 200 });
+
+/** The build's page with a head of its own: its title replaced, the tags added at the end of the head. */
+function pageWithHead(index: string, head: NonNullable<AppPage['head']>): string | undefined {
+  const end = index.search(/<\/head>/i);
+  if (end < 0) return undefined;
+  const titled = index.slice(0, end).replace(/<title>[^<]*<\/title>/i, () => `<title>${head.title}</title>`);
+  return `${titled}  ${head.tags}\n  ${index.slice(end)}`;
+}
+
+/**
+ * The app's page as `page` says. The plain page is the build's index.html (its compressed copies, its
+ * ETag). A page with a head of its own is made here: it is revalidated like the index, with an ETag of its
+ * own content (weak: it is also sent compressed), and compressed as it is sent.
+ */
+async function sendAppPage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  webDir: string,
+  page: AppPage,
+): Promise<FastifyReply> {
+  reply.status(page.status);
+  const index = page.head && (await fs.promises.readFile(path.join(webDir, 'index.html'), 'utf8'));
+  const html = index && page.head && pageWithHead(index, page.head);
+  if (!html) return reply.type('text/html').sendFile('index.html');
+  const etag = `W/"${createHash('sha256').update(html).digest('base64url').slice(0, 27)}"`;
+  reply.header('Cache-Control', REVALIDATE).header('ETag', etag);
+  const asked = String(request.headers['if-none-match'] ?? '').split(',');
+  if (asked.some((tag) => tag.trim() === etag || tag.trim() === '*')) return reply.status(304).send();
+  return reply.type('text/html; charset=utf-8').send(html);
+}
+
+/**
+ * Serves the build; every other GET outside /api and /media is a path of the single-page app and answers
+ * its index page, as `pageFor` decides (its status, and the link preview's tags of a restaurant or a
+ * product).
+ */
+export async function registerWebBuild(
+  app: FastifyInstance,
+  webDir: string | undefined,
+  pageFor: AppPageFor = plainPage,
+): Promise<void> {
   const served = hasWebBuild(webDir);
   if (served) {
     await app.register(fastifyStatic, {
@@ -51,7 +96,7 @@ export async function registerWebBuild(app: FastifyInstance, webDir: string | un
     const isApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/media/');
     if (!isApi && (request.method === 'GET' || request.method === 'HEAD')) {
       // The app's own paths (/restaurants/page, /tab/home, …) are routes of the single-page app.
-      if (served) return reply.type('text/html').sendFile('index.html');
+      if (served) return sendAppPage(request, reply, webDir, pageFor(request));
       return reply
         .status(404)
         .type('text/plain; charset=utf-8')

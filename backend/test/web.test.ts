@@ -57,15 +57,12 @@ function decoded(res: { rawPayload: Buffer; headers: Record<string, unknown> }):
 }
 
 describe('the web build and the API on one origin', () => {
-  test.each(['/', '/tab/home', '/restaurants/page?restaurant=abc'])(
-    '%s answers the app page',
-    async (url) => {
-      const res = await get(url);
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toContain('text/html');
-      expect(res.body).toContain('<div id="root">');
-    },
-  );
+  test.each(['/', '/tab/home', '/products/type?type=fresh'])('%s answers the app page', async (url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain('<div id="root">');
+  });
 
   test('files of the build are served as they are', async () => {
     const res = await get(`/${PRECOMPRESSED}`);
@@ -141,7 +138,7 @@ describe('caching', () => {
     ['a hashed asset', '/assets/src/assets/images/logo.1631f4cc364122933b6cb7169ad2ef81.png', IMMUTABLE],
     ['the page', '/', REVALIDATE],
     ['the page as index.html', '/index.html', REVALIDATE],
-    ['the page under an app path', '/restaurants/abc', REVALIDATE],
+    ['the page under an app path', '/restaurants/evidence', REVALIDATE],
     ['the web manifest', '/manifest.webmanifest', SHORT],
     ['an icon of fixed name', '/icon-192.png', SHORT],
   ])('%s is cached with "%s"', async (_what, url, cache) => {

@@ -15,6 +15,7 @@ import {
   type ParamList,
   type ProductKind,
   type RoutePath,
+  type TabPath,
 } from '../shared/routes';
 
 // In the browser every screen has an address, so that a page can be reloaded, bookmarked and walked
@@ -232,4 +233,19 @@ export function listenForLinks(follow: (url: string) => void): () => void {
   if (Platform.OS === 'web') return () => undefined;
   const subscription = Linking.addEventListener('url', ({ url }) => follow(url));
   return () => subscription.remove();
+}
+
+/**
+ * The public address of a screen of a tab ("…/account/bookings/page?booking=…"), as the browser app
+ * writes it: on the page's own origin in the browser, on the public site's from a phone.
+ */
+export function publicAddress<P extends RoutePath>(tab: TabPath, path: P, params: ParamList[P]): string {
+  const first = TabStacks[tab][0]!;
+  const routes = path === first ? [{ name: path, params }] : [{ name: first }, { name: path, params }];
+  const state = { routes: [{ name: '/tab/home', state: { routes: [{ name: tab, state: { routes } }] } }] };
+  const origin =
+    Platform.OS === 'web' && typeof window !== 'undefined' && window.location
+      ? window.location.origin
+      : SITE_URL;
+  return origin + addressFromState(state as never, config);
 }

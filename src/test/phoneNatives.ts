@@ -63,6 +63,8 @@ export const phone = {
   notificationChannels: () => expoNative('expo-notifications/build/NotificationChannelManager'),
   location: () => expoNative('expo-location/build/ExpoLocation'),
   imagePicker: () => expoNative('expo-image-picker/src/ExponentImagePicker'),
+  /** The share sheet for files (expo-sharing): `shareAsync` called means the sheet opened. */
+  sharing: () => expoNative('expo-sharing/build/SharingNativeModule'),
   /** The embedded app configuration: the very object `Constants.expoConfig` reads. */
   appConfig: (): Record<string, unknown> =>
     require('expo-modules-core').requireOptionalNativeModule('ExponentConstants').manifest,
@@ -90,6 +92,24 @@ export function photoLibraryGives(outcome: { uri: string } | 'cancel' | Error): 
       canceled: false,
       assets: [{ uri: outcome.uri, width: 1200, height: 900, type: 'image', mimeType: 'image/jpeg' }],
     });
+}
+
+export type SharedFile = { uri: string; options: Record<string, unknown>; content: string };
+const shared: SharedFile[] = [];
+
+/**
+ * The files handed to the share sheet, oldest first: each with its address, its options and its content
+ * as the app had written it into the phone's (in-memory) file system when it opened the sheet.
+ */
+export const sharedFiles = (): SharedFile[] => shared;
+
+/** The user closes the share sheet; or it cannot open (`error`). */
+export function shareSheetGives(error?: Error): void {
+  const { File } = require('expo-file-system') as typeof import('expo-file-system');
+  phone.sharing().shareAsync!.mockImplementation(async (uri: string, options: Record<string, unknown>) => {
+    shared.push({ uri, options, content: new File(uri).textSync() });
+    if (error) throw error;
+  });
 }
 
 /** The options the app last opened the photo library with. */
@@ -155,6 +175,7 @@ export function resetPhone(): void {
     phone.pushTokens(),
     phone.location(),
     phone.imagePicker(),
+    phone.sharing(),
   ])
     for (const method of Object.values(module)) if (jest.isMockFunction(method)) method.mockClear();
   const notices = phone.notificationPermissions();
@@ -168,5 +189,7 @@ export function resetPhone(): void {
     answer({ coords: { latitude: 45.4642, longitude: 9.19, accuracy: 3000 }, timestamp: 0 }),
   );
   photoLibraryGives('cancel');
+  shared.length = 0;
+  shareSheetGives();
   embedAppConfig(builtAppConfig());
 }

@@ -12,6 +12,7 @@ import { corsOriginCheck, registerSecurityHeaders, UPLOAD_POLICY } from '../head
 import { HttpError } from '../http';
 import { sweepUploads } from '../uploads';
 import { registerWebBuild } from '../web';
+import { linkPreviews } from '../linkPreview';
 import { seedDatabase, isSeeded, type SeedOptions } from '../seed';
 import { limitsWith, type LimitOptions } from '../limits';
 import { registerAuthentication } from '../routes/authentication';
@@ -33,6 +34,11 @@ export interface AppOptions {
   uploadsDir: string;
   /** The web export of the app, served at /; absent or missing means API only. */
   webDir?: string;
+  /**
+   * The public address of the site (scheme, host, perhaps a path) under which shared links and their
+   * pictures are given in link previews; unset: the public site's address, and pictures on this server.
+   */
+  publicUrl?: string;
   /** Origins besides the page's own whose pages may call the API (CORS). */
   corsOrigins?: string[];
   /** Seed an empty database with the demo world; false leaves it empty. */
@@ -168,7 +174,7 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
     },
   });
 
-  await registerWebBuild(app, webDir);
+  await registerWebBuild(app, webDir, linkPreviews(db, options.publicUrl));
 
   return app as unknown as PastigoApp;
 }

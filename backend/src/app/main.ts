@@ -25,6 +25,23 @@ function listSetting(name: string): string[] {
     .filter(Boolean);
 }
 
+/** An absolute http(s) address, or nothing when the setting is unset. */
+function urlSetting(name: string): string | undefined {
+  const raw = process.env[name]?.trim();
+  if (!raw) return undefined;
+  let protocol = '';
+  try {
+    protocol = new URL(raw).protocol;
+  } catch {
+    // reported below
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') {
+    console.error(`${name} must be an http or https address, got "${raw}"`);
+    process.exit(1);
+  }
+  return raw;
+}
+
 /** The limits, each a setting with the built-in value as its default. */
 function limitSettings(): LimitOptions {
   const { signIn, signUp, recovery } = DEFAULT_LIMITS;
@@ -69,6 +86,7 @@ async function main(): Promise<void> {
     uploadsDir: process.env.UPLOADS_DIR || 'data/uploads',
     webDir: process.env.WEB_DIR || 'dist',
     corsOrigins: listSetting('CORS_ORIGINS'),
+    publicUrl: urlSetting('PUBLIC_URL'),
     uploadLimitBytes: numberSetting('UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES),
     limits: limitSettings(),
     seed: {

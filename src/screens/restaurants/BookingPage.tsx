@@ -28,6 +28,7 @@ import { QualityLegend, RatingLine } from '../../kit/restaurant/RatingLine';
 import { AddressRow, CallRow, LoadingPage, shareRestaurant, TitleRow } from '../../kit/restaurant/PageParts';
 import { localDay, localTime, peopleText, pictureList } from '../../kit/restaurant/rules';
 import { TopCarousel } from '../../kit/restaurant/TopCarousel';
+import { AddToCalendar } from './bookingPage/AddToCalendar';
 
 type ModalType = 'refuse' | 'request' | 'changed' | 'certified';
 
@@ -183,6 +184,7 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
         />
         <AddressRow restaurant={restaurant} />
         <CallRow onPress={callRestaurant} />
+        <AddToCalendar booking={booking} />
       </ScrollView>
 
       {status !== 'REFUSED' && (
