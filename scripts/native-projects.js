@@ -84,7 +84,8 @@ const COLLECTED_DATA = [
   'OtherDataTypes',
 ].map((type) => `NSPrivacyCollectedDataType${type}`);
 
-const BRAND_ORANGE = '#e9501f';
+// The brand's orange for text (colors.orangeText): Android tints the notice's app name with it too.
+const NOTICE_COLOUR = '#d04214';
 // The notices' status-bar icon: 24 dp at each density.
 const NOTICE_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
@@ -184,6 +185,7 @@ function readProject(dir) {
       ? plist.parse(read(dir, iosFile('PrivacyInfo.xcprivacy')))
       : undefined,
     pbxproj: read(dir, path.join('ios', iosName, 'project.pbxproj')),
+    podfile: read(dir, 'ios/Podfile'),
     podfileProperties: JSON.parse(read(dir, 'ios/Podfile.properties.json')),
     gradleProperties: properties(read(dir, 'android/gradle.properties')),
     settingsGradle: read(dir, 'android/settings.gradle'),
@@ -347,6 +349,13 @@ const CHECKS = {
     const problems = [];
     if (p.gradleProperties.hermesV1Enabled !== 'false') problems.push('Android builds Hermes V1');
     if (p.podfileProperties['expo.useHermesV1'] !== 'false') problems.push('iOS builds Hermes V1');
+    // The Podfile turns the property into React Native's own switch (older templates ignored it).
+    if (
+      !p.podfile.includes(
+        "ENV['RCT_HERMES_V1_ENABLED'] ||= '0' if podfile_properties['expo.useHermesV1'] == 'false'",
+      )
+    )
+      problems.push('the Podfile ignores expo.useHermesV1');
     if (
       !/substitute\(module\("com\.facebook\.react:hermes-android"\)\)\.using\(project/.test(p.settingsGradle)
     )
@@ -377,7 +386,7 @@ const CHECKS = {
     }
     if (meta['com.google.firebase.messaging.default_notification_channel_id'] !== 'default')
       problems.push('no default notice channel');
-    if (p.colors.notification_icon_color?.toLowerCase() !== BRAND_ORANGE)
+    if (p.colors.notification_icon_color?.toLowerCase() !== NOTICE_COLOUR)
       problems.push(`the notice colour is ${p.colors.notification_icon_color}`);
     for (const [density, size] of Object.entries(NOTICE_ICON_SIZES)) {
       const file = path.join(p.res, `drawable-${density}`, 'notification_icon.png');

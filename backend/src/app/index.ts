@@ -12,6 +12,7 @@ import { corsOriginCheck, registerSecurityHeaders, UPLOAD_POLICY } from '../head
 import { HttpError } from '../http';
 import { sweepUploads } from '../uploads';
 import { registerWebBuild } from '../web';
+import { registerAppLinks, type AppLinkOptions } from '../appLinks';
 import { seedDatabase, isSeeded, type SeedOptions } from '../seed';
 import { limitsWith, type LimitOptions } from '../limits';
 import { registerAuthentication } from '../routes/authentication';
@@ -33,6 +34,8 @@ export interface AppOptions {
   uploadsDir: string;
   /** The web export of the app, served at /; absent or missing means API only. */
   webDir?: string;
+  /** Who may open the site's links in the app (the files under /.well-known/). */
+  appLinks?: AppLinkOptions;
   /** Origins besides the page's own whose pages may call the API (CORS). */
   corsOrigins?: string[];
   /** Seed an empty database with the demo world; false leaves it empty. */
@@ -168,6 +171,7 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
     },
   });
 
+  registerAppLinks(app, options.appLinks);
   await registerWebBuild(app, webDir);
 
   return app as unknown as PastigoApp;
