@@ -2,7 +2,7 @@
 // plugins produce (`expo config --type introspect`: the final Info.plist, entitlements and Android
 // manifest), offline. Android's manifest is merged with the libraries' own at build time, so the check
 // merges the manifests of the linked packages the same way (tools:node="remove" wins).
-const { execFileSync } = require('node:child_process');
+const { execFileSync, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -151,6 +151,23 @@ describe('the phone configuration as the plugins leave it', () => {
     });
     expect(config.android.adaptiveIcon.backgroundColor).toBe('#ffffff');
   });
+});
+
+// Native projects generated in the work tree (`npx expo prebuild`) are build output: never committed (EAS
+// would build them as they are, skipping each profile's push, Firebase and maps settings), never checked.
+test.each([
+  ['android/app/build.gradle', true],
+  ['ios/Pastigo/Images.xcassets/Contents.json', true],
+  ['app.json', false],
+])('%s is ignored as build output by git and the format check: %p', (file, ignored) => {
+  const git = spawnSync('git', ['check-ignore', '--no-index', '--quiet', file], { cwd: ROOT });
+  expect(git.status).toBe(ignored ? 0 : 1);
+  const prettier = execFileSync(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/prettier/bin/prettier.cjs'), '--file-info', file],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  expect(JSON.parse(prettier).ignored).toBe(ignored);
 });
 
 // A build that users get must not carry the development server address: the configuration refuses it
