@@ -127,19 +127,10 @@ test('a development build does not pass for a production one: push, links and se
   );
 });
 
-test('every check is exercised by a negative control above', () => {
-  expect(Object.keys(CHECKS).sort()).toEqual(
-    [
-      'appearance',
-      'encryption',
-      'entitlements',
-      'hermes',
-      'noticeIcon',
-      'permissions',
-      'privacy',
-      'region',
-      'release',
-      'settings',
-    ].sort(),
-  );
+test('every check fails in one of the two negative controls', () => {
+  const failing = new Set([
+    ...Object.keys(nativeProblems(projects.loose.dir, { ...DEVELOPMENT, accessedApis })),
+    ...Object.keys(nativeProblems(projects.development.dir, { ...PRODUCTION, accessedApis })),
+  ]);
+  expect([...failing].sort()).toEqual(Object.keys(CHECKS).sort());
 });
