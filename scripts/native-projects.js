@@ -116,7 +116,8 @@ function generateNativeProjects({ env = {}, edit, files = {} } = {}) {
   const machine = Object.fromEntries(
     Object.entries(process.env).filter(([key]) => !BUILD_SETTINGS.includes(key)),
   );
-  return new Promise((resolve, reject) => {
+  // It always resolves, with the folder to remove, whatever became of the child.
+  return new Promise((resolve) => {
     const child = spawn(process.execPath, [CLI, 'prebuild', '--no-install', '--clean'], {
       cwd: dir,
       env: { ...machine, ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
@@ -125,7 +126,7 @@ function generateNativeProjects({ env = {}, edit, files = {} } = {}) {
     let log = '';
     child.stdout.on('data', (d) => (log += d));
     child.stderr.on('data', (d) => (log += d));
-    child.on('error', reject);
+    child.on('error', (error) => resolve({ dir, code: -1, log: String(error) }));
     child.on('close', (code) => resolve({ dir, code, log }));
   });
 }
