@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { APP_LINK_PATHS, appLinkSettings, type AppLinkOptions } from '../src/appLinks';
+import { APP_ID, APP_LINK_PATHS, appLinkSettings, type AppLinkOptions } from '../src/appLinks';
 import { API_POLICY } from '../src/headers';
 import { startServer, type TestServer } from './helpers';
 
@@ -85,6 +85,11 @@ describe('with the settings of a signed app', () => {
       expect(res.headers['cache-control']).toBe('public, max-age=3600');
     }
   });
+});
+
+test('the default app is the one app.json builds on both phones', () => {
+  const { expo } = JSON.parse(fs.readFileSync(path.resolve(__dirname, '../../app.json'), 'utf8'));
+  expect([expo.ios.bundleIdentifier, expo.android.package]).toEqual([APP_ID, APP_ID]);
 });
 
 test('the paths are those the app declares for its links', () => {
