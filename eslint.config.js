@@ -32,6 +32,8 @@ module.exports = tseslint.config(
       '.expo/',
       'bench/baseline/',
       'e2e/artifacts/',
+      'android/',
+      'ios/',
       'src/assets/',
     ],
   },

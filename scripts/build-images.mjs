@@ -513,6 +513,19 @@ function markOnSquare(canvas, share, background) {
   return c;
 }
 
+/**
+ * Android's status-bar notice icon: the mark as a white silhouette on transparent (the system tints it and
+ * draws the notice's colour around it), the fork cut out, filling the 22 of 24 units the system shows.
+ */
+function noticeIcon(size) {
+  const c = new Canvas(size, size);
+  const mark = size * (22 / 24);
+  const { pin, fork } = markShapes((size - mark) / 2, (size - mark) / 2, mark);
+  c.fill(pin, WHITE);
+  c.fill(fork, null, { mode: 'erase' });
+  return c;
+}
+
 function logoWithName() {
   const W = 600;
   const H = 170;
@@ -902,6 +915,8 @@ export const PICTURES = {
   'icon.png': () => markOnSquare(1024, 0.7, WHITE).toPNG(),
   'adaptive-icon.png': () => markOnSquare(1024, 0.56).toPNG(),
   'splash-icon.png': () => markOnSquare(512, 0.6).toPNG(),
+  // The notices' plugin scales it down to 24 dp at each density: 96 px is the largest (xxxhdpi).
+  'notification-icon.png': () => noticeIcon(96).toPNG(),
 };
 
 function main() {

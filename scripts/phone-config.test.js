@@ -2,16 +2,19 @@
 // plugins produce (`expo config --type introspect`: the final Info.plist, entitlements and Android
 // manifest), offline. Android's manifest is merged with the libraries' own at build time, so the check
 // merges the manifests of the linked packages the same way (tools:node="remove" wins).
-const { execFileSync } = require('node:child_process');
+const { execFileSync, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { BUILD_SETTINGS, ITALIAN_TEXTS, releasePurposeTexts } = require('./native-projects');
+
 const ROOT = path.resolve(__dirname, '..');
 const CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
+const RELEASE_SERVER = 'https://api.pastigo.it/api';
 
-function introspect(projectRoot = ROOT, env = {}) {
-  const out = execFileSync(process.execPath, [CLI, 'config', '--type', 'introspect', '--json'], {
+function expoConfig(args, projectRoot = ROOT, env = {}) {
+  return execFileSync(process.execPath, [CLI, 'config', ...args], {
     cwd: projectRoot,
     // The build settings of the machine running the tests do not count: each case gives its own.
     env: {
@@ -19,15 +22,16 @@ function introspect(projectRoot = ROOT, env = {}) {
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
-      BUILD_PROFILE: '',
-      GOOGLE_SERVICES_FILE: '',
+      ...Object.fromEntries(BUILD_SETTINGS.map((name) => [name, ''])),
       ...env,
     },
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  return JSON.parse(out);
 }
+
+const introspect = (projectRoot = ROOT, env = {}) =>
+  JSON.parse(expoConfig(['--type', 'introspect', '--json'], projectRoot, env));
 
 const permissionNames = (xml) =>
   [...xml.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)].map((m) => m[1]);
@@ -49,16 +53,8 @@ function androidPermissions(config, projectRoot = ROOT) {
   return { merged, removed: [...removed].sort() };
 }
 
-/** Every purpose text of the Info.plist (the texts iOS shows when it asks the user). */
-const purposeTexts = (config) =>
-  Object.fromEntries(Object.entries(config.ios.infoPlist).filter(([key]) => /UsageDescription$/.test(key)));
-
-const ITALIAN_TEXTS = {
-  NSLocationWhenInUseUsageDescription:
-    "Pastigo usa la tua posizione approssimativa, solo mentre usi l'app, per mostrarti i ristoranti vicini a te e quanto distano.",
-  NSPhotoLibraryUsageDescription:
-    'Pastigo apre le tue foto solo quando ne scegli una per una recensione o per il tuo profilo.',
-};
+/** Every purpose text that a release build's Info.plist keeps (the texts iOS shows when it asks the user). */
+const purposeTexts = (config) => releasePurposeTexts(config.ios.infoPlist);
 
 // What the app uses: the network, the position at low accuracy, notices. Push through Firebase adds its
 // own receive and wake-lock permissions from Maven at build time (not in node_modules, so not listed).
@@ -112,10 +108,14 @@ describe('the phone configuration as the plugins leave it', () => {
 
   test('each build profile of eas.json names itself to the app configuration', () => {
     const { build } = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));
-    expect(Object.keys(build)).toEqual(['development', 'preview', 'production']);
+    expect(Object.keys(build).sort()).toEqual(['development', 'preview', 'production']);
     for (const [name, profile] of Object.entries(build)) expect(profile.env.BUILD_PROFILE).toBe(name);
-    // A development build is a debug build: it loads the code from the developer's machine.
+    // A development build is a debug build of the development client: it loads the code from the
+    // developer's machine (`npx expo start`).
     expect(build.development.ios.buildConfiguration).toBe('Debug');
+    expect(build.development.developmentClient).toBe(true);
+    const { dependencies } = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+    expect(dependencies['expo-dev-client']).toBeDefined();
   });
 
   test.each([
@@ -125,6 +125,7 @@ describe('the phone configuration as the plugins leave it', () => {
   ])('the %s profile signs for the %s push service, with the Firebase file of the build', (profile, aps) => {
     const built = introspect(ROOT, {
       BUILD_PROFILE: profile,
+      EXPO_PUBLIC_BASE_URL: RELEASE_SERVER,
       GOOGLE_SERVICES_FILE: './secrets/google-services.json',
     });
     expect(built.ios.entitlements['aps-environment']).toBe(aps);
@@ -139,9 +140,8 @@ describe('the phone configuration as the plugins leave it', () => {
     });
     const styles = JSON.stringify(config._internal.modResults.android.styles);
     expect(styles).toContain('@drawable/splashscreen_logo');
-    expect(JSON.stringify(config._internal.modResults.android.colors)).toContain(
-      '{"$":{"name":"splashscreen_background"},"_":"#ffffff"}',
-    );
+    const colors = config._internal.modResults.android.colors.resources.color;
+    expect(colors.find((c) => c.$.name === 'splashscreen_background')?._).toBe('#ffffff');
     expect(config.ios.infoPlist.UILaunchStoryboardName).toBe('SplashScreen');
 
     expect(pngHeader(config.icon)).toEqual({ width: 1024, height: 1024, alpha: false });
@@ -150,6 +150,81 @@ describe('the phone configuration as the plugins leave it', () => {
       height: 1024,
     });
     expect(config.android.adaptiveIcon.backgroundColor).toBe('#ffffff');
+  });
+});
+
+// Native projects generated in the work tree (`npx expo prebuild`) are build output: never committed (EAS
+// would build them as they are, skipping each profile's push, Firebase and maps settings), never checked.
+test.each([
+  ['android/app/build.gradle', true],
+  ['ios/Pastigo/Images.xcassets/Contents.json', true],
+  ['app.json', false],
+])('%s is ignored as build output by git and the format check: %p', (file, ignored) => {
+  const git = spawnSync('git', ['check-ignore', '--no-index', '--quiet', file], { cwd: ROOT });
+  expect(git.status).toBe(ignored ? 0 : 1);
+  const prettier = execFileSync(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/prettier/bin/prettier.cjs'), '--file-info', file],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  expect(JSON.parse(prettier).ignored).toBe(ignored);
+});
+
+// A build that users get must not carry the development server address: the configuration refuses it
+// before anything is built, and names the setting.
+describe('the server address of a release build', () => {
+  const appConfig = require('../app.config.js');
+  const { expo } = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8'));
+  const saved = Object.fromEntries(BUILD_SETTINGS.map((name) => [name, process.env[name]]));
+  afterEach(() => {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  });
+  const configure = (profile, baseUrl) => {
+    for (const name of BUILD_SETTINGS) delete process.env[name];
+    if (profile) process.env.BUILD_PROFILE = profile;
+    if (baseUrl !== undefined) process.env.EXPO_PUBLIC_BASE_URL = baseUrl;
+    return () => appConfig({ config: expo });
+  };
+
+  test.each([
+    ['preview', undefined],
+    ['production', undefined],
+    ['production', ''],
+    ['production', 'http://localhost:8080/api'],
+    ['production', 'https://localhost/api'],
+    ['production', 'https://127.0.0.1:8443/api'],
+    ['production', 'http://api.pastigo.it/api'],
+    ['preview', 'api.pastigo.it/api'],
+  ])('a %s build with EXPO_PUBLIC_BASE_URL %p is refused', (profile, baseUrl) => {
+    expect(configure(profile, baseUrl)).toThrow(
+      /^EXPO_PUBLIC_BASE_URL must be the server's https address for a (preview|production) build/,
+    );
+  });
+
+  test.each([
+    ['production', RELEASE_SERVER],
+    ['preview', 'https://staging.pastigo.it/api'],
+    // Development builds (and a build without a profile, which counts as one) take any address.
+    ['development', undefined],
+    ['', 'http://192.168.1.20:8080/api'],
+  ])('a build of profile %p with EXPO_PUBLIC_BASE_URL %p is configured', (profile, baseUrl) => {
+    expect(configure(profile, baseUrl)().ios.bundleIdentifier).toBe('it.pastigo.app');
+  });
+
+  test('expo itself stops on it, with the message', () => {
+    let failure;
+    try {
+      expoConfig(['--json'], ROOT, { BUILD_PROFILE: 'production' });
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure?.status).not.toBe(0);
+    expect(failure?.stderr).toContain(
+      "EXPO_PUBLIC_BASE_URL must be the server's https address for a production build (got nothing)",
+    );
   });
 });
 

@@ -28,3 +28,19 @@ test.each([['ftp://localhost/api'], ['not an address']])(
     expect(checkBaseUrl(setting, undefined, false).problem).toBe('invalid-server');
   },
 );
+
+// A phone's release build never has its server on the phone itself: a loopback address (the default of
+// a build made without the setting) would fail every call on users' phones, so it does not start.
+test.each([
+  [undefined, 'insecure-server'],
+  ['http://localhost:8080/api', 'insecure-server'],
+  ['http://127.0.0.1:9000/api', 'insecure-server'],
+  ['http://[::1]:8080/api', 'insecure-server'],
+  ['https://localhost/api', 'invalid-server'],
+  ['http://api.pastigo.it/api', 'insecure-server'],
+  ['https://api.pastigo.it/api', undefined],
+])('a phone release build with BASE_URL %p: %p', (setting, problem) => {
+  expect(checkBaseUrl(setting, undefined, false, true).problem).toBe(problem);
+  // A development build on a phone (simulator, emulator, the developer's LAN) starts with any of them.
+  expect(checkBaseUrl(setting, undefined, true, true).problem).toBeUndefined();
+});

@@ -31,12 +31,15 @@ export type BaseUrlCheck = { url: string; problem?: undefined } | { url: string;
  * The server's base address. On the web build without a setting, the server is the page's own
  * origin, so one export runs on whatever port the local server listens. Plain http is accepted for a
  * loopback host, and for any host in a development build (a phone reaching the developer's machine on
- * the LAN); a release build refuses it: the bearer token must never travel in the clear.
+ * the LAN); a release build refuses it: the bearer token must never travel in the clear. A phone's
+ * release build refuses a loopback address too, https or not: the server is never on the user's phone,
+ * so such a build (made without the setting, say) would fail every call.
  */
 export function checkBaseUrl(
   setting: string | undefined,
   pageOrigin: string | undefined,
   development = false,
+  phone = false,
 ): BaseUrlCheck {
   const raw = setting && setting.trim() !== '' ? setting.trim() : pageOrigin ? `${pageOrigin}/api` : '';
   const url = stripTrailingSlash(raw || 'http://localhost:8080/api');
@@ -46,9 +49,12 @@ export function checkBaseUrl(
   } catch {
     return { url, problem: 'invalid-server' };
   }
-  if (parsed.protocol === 'https:') return { url };
-  if (parsed.protocol !== 'http:') return { url, problem: 'invalid-server' };
-  if (isLoopbackHost(parsed.hostname)) return { url };
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return { url, problem: 'invalid-server' };
+  const loopback = isLoopbackHost(parsed.hostname);
+  if (phone && !development && loopback) {
+    return { url, problem: parsed.protocol === 'https:' ? 'invalid-server' : 'insecure-server' };
+  }
+  if (parsed.protocol === 'https:' || loopback) return { url };
   if (!development) return { url, problem: 'insecure-server' };
   devLog(`BASE_URL uses plain http on ${parsed.host}: allowed in development builds only`);
   return { url };
@@ -68,6 +74,7 @@ const baseUrl = checkBaseUrl(
   process.env.EXPO_PUBLIC_BASE_URL,
   pageOrigin(),
   typeof __DEV__ !== 'undefined' && __DEV__,
+  Platform.OS !== 'web',
 );
 /** Empty when the build's address is refused: the app then shows its start-up error and calls nothing. */
 export const BASE_URL = baseUrl.problem ? '' : baseUrl.url;

@@ -56,6 +56,17 @@ test('a release build refuses the address and says so in Italian, calling nobody
   await rntl.waitFor(() => expect(phone.launchScreen().hide).toHaveBeenCalled());
 });
 
+test('a phone release build made without a server address does not start on the local default', async () => {
+  const { calls } = testServer(ok([]));
+  const { Root, config, rntl } = loadBuild('', false);
+  // The default is the developer's own machine, which a user's phone never reaches.
+  expect(config.checkBaseUrl(undefined, undefined).url).toBe('http://localhost:8080/api');
+  expect(config.STARTUP_PROBLEM).toBe('insecure-server');
+  await rntl.render(<Root />);
+  expect(rntl.screen.getByRole('header', { name: 'Impossibile avviare Pastigo' })).toBeTruthy();
+  expect(calls).toEqual([]);
+});
+
 test('a development build starts with the LAN address', async () => {
   const { config, request } = loadBuild(LAN, true);
   expect(config.STARTUP_PROBLEM).toBeUndefined();

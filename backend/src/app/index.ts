@@ -13,6 +13,7 @@ import { HttpError } from '../http';
 import { sweepUploads } from '../uploads';
 import { registerWebBuild } from '../web';
 import { linkPreviews } from '../linkPreview';
+import { registerAppLinks, type AppLinkOptions } from '../appLinks';
 import { seedDatabase, isSeeded, type SeedOptions } from '../seed';
 import { limitsWith, type LimitOptions } from '../limits';
 import { registerAuthentication } from '../routes/authentication';
@@ -39,6 +40,8 @@ export interface AppOptions {
    * pictures are given in link previews; unset: the public site's address, and pictures on this server.
    */
   publicUrl?: string;
+  /** Who may open the site's links in the app (the files under /.well-known/). */
+  appLinks?: AppLinkOptions;
   /** Origins besides the page's own whose pages may call the API (CORS). */
   corsOrigins?: string[];
   /** Seed an empty database with the demo world; false leaves it empty. */
@@ -174,6 +177,7 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
     },
   });
 
+  registerAppLinks(app, options.appLinks);
   await registerWebBuild(app, webDir, linkPreviews(db, options.publicUrl));
 
   return app as unknown as PastigoApp;

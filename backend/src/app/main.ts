@@ -4,6 +4,7 @@
 import cluster from 'node:cluster';
 import { buildApp, DEFAULT_UPLOAD_LIMIT_BYTES } from './index';
 import { DEFAULT_LIMITS, type LimitOptions } from '../limits';
+import { appLinkSettings, type AppLinkOptions } from '../appLinks';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_RESTAURANTS, FRIEND_CODE } from '../seed';
 
 function numberSetting(name: string, fallback: number): number {
@@ -69,6 +70,21 @@ function limitSettings(): LimitOptions {
   };
 }
 
+/** Who may open the site's links in the app; a malformed value stops the server with its name. */
+function appLinkOptions(): AppLinkOptions {
+  try {
+    return appLinkSettings({
+      appleTeamId: process.env.APPLE_TEAM_ID,
+      iosBundleId: process.env.IOS_BUNDLE_ID,
+      androidPackage: process.env.ANDROID_PACKAGE,
+      androidCertFingerprints: listSetting('ANDROID_CERT_SHA256'),
+    });
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+}
+
 async function main(): Promise<void> {
   const workers = Math.max(1, Math.floor(numberSetting('WORKERS', 1)));
   if (workers > 1 && cluster.isPrimary) return startWorkers(workers);
@@ -87,6 +103,7 @@ async function main(): Promise<void> {
     webDir: process.env.WEB_DIR || 'dist',
     corsOrigins: listSetting('CORS_ORIGINS'),
     publicUrl: urlSetting('PUBLIC_URL'),
+    appLinks: appLinkOptions(),
     uploadLimitBytes: numberSetting('UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES),
     limits: limitSettings(),
     seed: {
