@@ -272,3 +272,16 @@ test('the close control leads to the home tab', async () => {
   await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
   await waitFor(() => expect(navigate).toHaveBeenCalledWith('/tab/home', undefined, { pop: true }));
 });
+
+test('a wrong password while an older token is stored shows its message and leaves that token', async () => {
+  // A token whose user could not be loaded at the start (GET /users answered 500): still stored.
+  secure.__store.set('token', 'tok-kept');
+  server((_m, p) =>
+    p === '/authentication/signin' ? { status: 401, body: { error: 'AuthFail' } } : undefined,
+  );
+  await open();
+  await fill('mario@example.it', 'sbagliata');
+  await fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
+  expect(await screen.findByText('Email o password errati')).toBeTruthy();
+  expect(secure.__store.get('token')).toBe('tok-kept');
+});
