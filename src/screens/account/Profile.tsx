@@ -15,6 +15,7 @@ import {
   colors,
   radius,
   rem,
+  rowText,
   useScreenData,
 } from '../../kit';
 import { getBookings, getMyReviews, getSavedRestaurantRecords } from '../../server/api';
@@ -162,7 +163,7 @@ export const Profile = userScoped(function Profile(_props: ScreenProps<'/account
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
   top: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 14 },
-  name: { flex: 1, color: colors.orange, fontSize: rem(1.3), fontWeight: 'bold' },
+  name: { ...rowText, color: colors.orange, fontSize: rem(1.3), fontWeight: 'bold' },
   line: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.greyLine, width: '100%' },
   scroll: { paddingBottom: 40 },
   title: { color: colors.orange, ...accentText, marginTop: 18, marginBottom: 8 },
