@@ -91,7 +91,7 @@ test('on a touch screen, pulling the feed and the home reloads them; a review wr
     await page.getByTestId('Home').waitFor();
     await tab(page, 'ESPLORA').click();
     const feed = page.getByTestId('review-feed');
-    await feed.locator('[data-testid^="review-tile-picture-"]').first().waitFor();
+    await feed.locator('[data-testid^="review-tile-"]').first().waitFor();
     const loads = feedLoads(calls);
 
     const photo = await reviewWrittenElsewhere(restaurant.restaurantId);
@@ -125,7 +125,7 @@ test('with the mouse, the same drag refreshes the feed and opens no review', asy
     await page.getByTestId('Home').waitFor();
     await tab(page, 'ESPLORA').click();
     const feed = page.getByTestId('review-feed');
-    await feed.locator('[data-testid^="review-tile-picture-"]').first().waitFor();
+    await feed.locator('[data-testid^="review-tile-"]').first().waitFor();
     const loads = feedLoads(calls);
     // The drag starts on a photo: letting go is no tap on it.
     await mousePull(page, await topOf(feed), 300);
