@@ -64,6 +64,16 @@ async function touchPull(page, cdp, from, by) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** The explore tab's feed, drawn. */
+async function openFeed(page) {
+  await page.goto('/');
+  await page.getByTestId('Home').waitFor();
+  await tab(page, 'ESPLORA').click();
+  const feed = page.getByTestId('review-feed');
+  await feed.locator('[data-testid^="review-tile-"]').first().waitFor();
+  return feed;
+}
+
 async function mousePull(page, from, by) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -87,11 +97,7 @@ test('on a touch screen, pulling the feed and the home reloads them; a review wr
   const cdp = await context.newCDPSession(page);
   const [restaurant] = await nearRestaurants(server, MILAN);
   await journey(page, 'refresh-touch', async () => {
-    await page.goto('/');
-    await page.getByTestId('Home').waitFor();
-    await tab(page, 'ESPLORA').click();
-    const feed = page.getByTestId('review-feed');
-    await feed.locator('[data-testid^="review-tile-"]').first().waitFor();
+    const feed = await openFeed(page);
     const loads = feedLoads(calls);
 
     const photo = await reviewWrittenElsewhere(restaurant.restaurantId);
@@ -121,11 +127,7 @@ test('with the mouse, the same drag refreshes the feed and opens no review', asy
   const { page, errors, context } = await newSeasonedPage(browser, server);
   const calls = recordApiCalls(page);
   await journey(page, 'refresh-mouse', async () => {
-    await page.goto('/');
-    await page.getByTestId('Home').waitFor();
-    await tab(page, 'ESPLORA').click();
-    const feed = page.getByTestId('review-feed');
-    await feed.locator('[data-testid^="review-tile-"]').first().waitFor();
+    const feed = await openFeed(page);
     const loads = feedLoads(calls);
     // The drag starts on a photo: letting go is no tap on it.
     await mousePull(page, await topOf(feed), 300);
