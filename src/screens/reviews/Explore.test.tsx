@@ -314,7 +314,7 @@ describe('after a change of one of the user’s reviews', () => {
     );
   }
 
-  const tilePicture = (id: string) => screen.getByTestId(`review-tile-picture-${id}`).props.source;
+  const tilePicture = (id: string) => screen.getByTestId(`tile-picture-${id}`).props.source;
 
   test.each([
     ['a new photo: the feed loads again and shows it', true, 2],

@@ -30,7 +30,7 @@ export function ReviewListCard({ review, tall = false }: ReviewListCardProps) {
         source={pictureSource(review.image)}
         style={styles.picture}
         resizeMode="cover"
-        testID={`review-tile-picture-${review._id}`}
+        testID={`tile-picture-${review._id}`}
       />
     </Pressable>
   );
