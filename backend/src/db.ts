@@ -230,6 +230,13 @@ const migrations: string[] = [
   );
   CREATE INDEX signin_failures_key ON signin_failures(scope, key, at);
   `,
+  `
+  CREATE TABLE replaced_pictures (
+    review_id TEXT PRIMARY KEY REFERENCES reviews(id) ON DELETE CASCADE,
+    path TEXT NOT NULL,
+    replaced_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 /**

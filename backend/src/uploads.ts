@@ -153,7 +153,9 @@ export function sweepUploads(ctx: ServerContext): string[] {
   const referenced = new Set(
     (
       ctx.db
-        .prepare("SELECT picture AS path FROM users WHERE picture <> '' UNION SELECT image FROM reviews")
+        .prepare(
+          "SELECT picture AS path FROM users WHERE picture <> '' UNION SELECT image FROM reviews UNION SELECT path FROM replaced_pictures",
+        )
         .all() as { path: string }[]
     ).map((row) => row.path),
   );

@@ -8,8 +8,9 @@ import { openDatabase } from '../src/db';
 import { seedDatabase } from '../src/seed';
 
 // Moved once on purpose: single-place products sit at their place and the olive oil has two regions (only
-// `restaurant_products.zones` changed; every other column of every table is as before).
-const WORLD_DIGEST = 'b5923c7954026756160cf027f393242703c0f9a5f8d7e891bb945b5cfe197290';
+// `restaurant_products.zones` changed; every other column of every table is as before). Moved again for
+// the table of replaced review photos, which the seed leaves empty (without it the digest is the one before).
+const WORLD_DIGEST = 'b62223b6ff7e3edd1706a8124ab1a51712672c5da7ccb5a8d287ef13d4b231fc';
 
 /** What the restaurant lists' index keeps about itself: the state of the index, not the world. */
 const INDEX_BOOKKEEPING = { tables: ['restaurant_changes'], metaKeys: ['searchIndexVersion'] };

@@ -52,6 +52,15 @@ describe('pictures uploaded at the same time', () => {
             'SELECT v.image AS path FROM reviews v JOIN tokens t ON t.user_id = v.user_id WHERE t.token_hash = ? AND v.restaurant_id = ?',
           )
           .get(hashToken(token), restaurantId) as { path: string },
+      // And the photo it replaced last, still served for feeds loaded before the change.
+      (token: string) =>
+        (
+          server.app.db
+            .prepare(
+              'SELECT p.path FROM replaced_pictures p JOIN reviews v ON v.id = p.review_id JOIN tokens t ON t.user_id = v.user_id WHERE t.token_hash = ? AND v.restaurant_id = ?',
+            )
+            .all(hashToken(token), restaurantId) as { path: string }[]
+        ).map((row) => row.path),
     ],
     [
       'profile pictures of one user',
@@ -63,17 +72,23 @@ describe('pictures uploaded at the same time', () => {
             'SELECT u.picture AS path FROM users u JOIN tokens t ON t.user_id = u.id WHERE t.token_hash = ?',
           )
           .get(hashToken(token)) as { path: string },
+      () => [],
     ],
-  ])('40 %s leave exactly the one file the record names', async (_what, folder, url, stored) => {
-    const token = await reviewer();
-    const before = files(folder);
-    const answers = await Promise.all(
-      Array.from({ length: 40 }, (_, i) => upload(server.app, url(), token, pngBytes(2 + (i % 5), 3))),
-    );
-    expect(answers.map((a) => a.statusCode)).toEqual(Array(40).fill(200));
-    const added = files(folder).filter((file) => !before.includes(file));
-    expect(added).toEqual([stored(token).path]);
-  });
+  ])(
+    '40 %s leave exactly the file the record names (and one replaced review photo)',
+    async (_what, folder, url, stored, replaced) => {
+      const token = await reviewer();
+      const before = files(folder);
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => upload(server.app, url(), token, pngBytes(2 + (i % 5), 3))),
+      );
+      expect(answers.map((a) => a.statusCode)).toEqual(Array(40).fill(200));
+      const added = files(folder).filter((file) => !before.includes(file));
+      const kept = replaced(token);
+      expect(kept.length).toBeLessThanOrEqual(1);
+      expect(added.sort()).toEqual([stored(token).path, ...kept].sort());
+    },
+  );
 
   test('a photo whose review is deleted while it arrives is not kept', async () => {
     const token = await reviewer();

@@ -81,4 +81,11 @@ export function vh(percent: number): number {
  */
 export const accentText = { fontSize: 19, fontWeight: 'bold' } as const;
 
+/**
+ * A text that shares a row with controls (a name beside a button): it takes the room the controls
+ * leave and wraps within it. In the browser a flex item is never narrower than its longest word
+ * unless told so, and a long unbroken name would push the controls off the screen.
+ */
+export const rowText = { flex: 1, minWidth: 0 } as const;
+
 export const radius = { box: 10, field: 5, card: 10, tile: 20, pill: 999 };

@@ -1,5 +1,6 @@
-import { errorCode, request, RequestFailure } from './request';
-import { removeStorage, saveStorage } from './storage';
+import { errorCode, onSessionEnd, request, RequestFailure, type RequestOptions } from './request';
+import { getStorage, removeStorage, saveStorage } from './storage';
+import { uploadImage } from './upload';
 import { testServer, type TestServer } from '../test/server';
 
 type Answer = { status: number; text: string } | 'unreachable';
@@ -70,4 +71,46 @@ test('a 2xx answer with an HTML body resolves with the text, for the readers to 
 test('errorCode of things that are not failures is "Generic"', () => {
   expect(errorCode(undefined)).toBe('Generic');
   expect(errorCode(new Error('boom'))).toBe('Generic');
+});
+
+describe('a 401 for the stored token ends the session on the device', () => {
+  const stored = (token: string) => new Promise<void>((done) => void saveStorage('token', token, done));
+
+  test.each<[string, string | undefined, RequestOptions, boolean]>([
+    ['the stored token refused', 'tok', {}, true],
+    ['no token stored (nobody signed in)', undefined, {}, false],
+    ['a call whose 401 is its own affair (a wrong password)', 'tok', { unauthorized: 'caller' }, false],
+  ])('%s', async (_case, token, options, ends) => {
+    if (token) await stored(token);
+    answerWith({ status: 401, text: '{"error":"AuthFail"}' });
+    const listener = jest.fn();
+    const stop = onSessionEnd(listener);
+    const failure = await request('post', '/x', {}, options).catch((e: unknown) => e);
+    stop();
+    // The caller still gets its failure, with its code.
+    expect(errorCode(failure)).toBe('AuthFail');
+    expect(listener).toHaveBeenCalledTimes(ends ? 1 : 0);
+    expect(await getStorage('token')).toBe(ends ? undefined : token);
+  });
+
+  test('two refusals of the same token at once end the session once', async () => {
+    await stored('tok');
+    answerWith({ status: 401, text: '' });
+    const listener = jest.fn();
+    const stop = onSessionEnd(listener);
+    await Promise.all([request('get', '/a').catch(() => 0), request('get', '/b').catch(() => 0)]);
+    stop();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test('a picture sent with a refused token ends the session as well', async () => {
+    await stored('tok');
+    answerWith({ status: 401, text: '' });
+    const listener = jest.fn();
+    const stop = onSessionEnd(listener);
+    await expect(uploadImage('/users/image', new FormData())).resolves.toEqual({ ok: false, reason: 'File' });
+    stop();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(await getStorage('token')).toBeUndefined();
+  });
 });

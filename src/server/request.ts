@@ -1,5 +1,5 @@
 import { BASE_URL } from './config';
-import { getStorage } from './storage';
+import { getStorage, removeStorage } from './storage';
 
 export type Method = 'get' | 'post' | 'put' | 'delete';
 
@@ -20,12 +20,54 @@ export const NETWORK_ERROR = 'Network Error';
 
 /** Headers every call carries. With no token stored the header still goes out, as "Bearer null". */
 export async function authHeaders(): Promise<Record<string, string>> {
-  const token = (await getStorage('token')) ?? null;
+  return headersFor((await getStorage('token')) ?? null);
+}
+
+function headersFor(token: string | null): Record<string, string> {
   return {
     Authorization: `Bearer ${token}`,
     'Access-Control-Allow-Origin': '*',
   };
 }
+
+// The device's session. A call answered 401 that carried the stored token says that the server no
+// longer knows that token (signed out elsewhere, password changed, account deleted, expired): the
+// session is over on the device too. The token is forgotten once, here, and whoever listens (the
+// shared state) is told; calls that follow go out without it, so a 401 can never start a loop.
+
+type SessionListener = () => void;
+const sessionListeners = new Set<SessionListener>();
+// Ends are taken one after the other, so that two 401s for the same token forget it and tell once.
+let sessionQueue: Promise<unknown> = Promise.resolve();
+
+/** Calls `listener` whenever the server has ended the device's session. Gives back the way to stop. */
+export function onSessionEnd(listener: SessionListener): () => void {
+  sessionListeners.add(listener);
+  return () => sessionListeners.delete(listener);
+}
+
+/**
+ * The server refused `token`: forget it, unless it is no longer the stored one (a late answer for a
+ * session that already ended, or for the user before the one signed in now), and tell the listeners.
+ */
+export function sessionRefused(token: string | null): Promise<void> {
+  const run = sessionQueue.then(async () => {
+    if (token === null || token === '' || (await getStorage('token')) !== token) return;
+    await removeStorage('token');
+    for (const listener of [...sessionListeners]) listener();
+  });
+  sessionQueue = run.catch(() => undefined);
+  return run;
+}
+
+export type RequestOptions = {
+  /**
+   * What a 401 answer means. "session" (the default): the stored token is no longer valid, and the
+   * device's session ends. "caller": the call's own answer says why (a wrong password at sign-in)
+   * or the caller ends the session itself (sign-out); the stored token is left to it.
+   */
+  unauthorized?: 'session' | 'caller';
+};
 
 async function readBody(response: Response): Promise<unknown> {
   let text: string;
@@ -48,8 +90,14 @@ async function readBody(response: Response): Promise<unknown> {
  * BASE_URL unchanged. Resolves with the parsed JSON body; rejects with a RequestFailure.
  * No timeout, no retry, no cache.
  */
-export async function request<T = unknown>(method: Method, path: string, data?: unknown): Promise<T> {
-  const headers: Record<string, string> = await authHeaders();
+export async function request<T = unknown>(
+  method: Method,
+  path: string,
+  data?: unknown,
+  options: RequestOptions = {},
+): Promise<T> {
+  const token = (await getStorage('token')) ?? null;
+  const headers: Record<string, string> = headersFor(token);
   const init: RequestInit = { method: method.toUpperCase(), headers };
   if (data !== undefined && method !== 'get') {
     headers['Content-Type'] = 'application/json';
@@ -62,6 +110,7 @@ export async function request<T = unknown>(method: Method, path: string, data?: 
     throw new RequestFailure(NETWORK_ERROR);
   }
   const body = await readBody(response);
+  if (response.status === 401 && options.unauthorized !== 'caller') await sessionRefused(token);
   if (response.status < 200 || response.status > 299) {
     throw new RequestFailure(`Request failed with status code ${response.status}`, response.status, body);
   }

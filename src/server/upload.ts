@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { BASE_URL } from './config';
-import { authHeaders } from './request';
+import { authHeaders, sessionRefused } from './request';
 
 export type UploadOutcome =
   { ok: true; body: string } | { ok: false; reason: 'TooLarge' | 'UnsupportedMediaType' | 'File' };
@@ -39,6 +39,14 @@ export async function uploadImage(path: string, form: FormData): Promise<UploadO
     };
     xhr.onreadystatechange = () => {
       if (xhr.readyState < 2) return;
+      if (xhr.status === 401 && !settled) {
+        // The token the picture went with is no longer valid: the session ends as for any call.
+        const token = (headers.Authorization ?? '').replace(/^Bearer /, '');
+        void sessionRefused(token === 'null' ? null : token).finally(() =>
+          settle({ ok: false, reason: 'File' }),
+        );
+        return;
+      }
       if (xhr.status === 413) settle({ ok: false, reason: 'TooLarge' });
       else if (xhr.status === 415) settle({ ok: false, reason: 'UnsupportedMediaType' });
       else if (xhr.status !== 200) {

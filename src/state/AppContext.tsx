@@ -14,10 +14,12 @@ import { addDeviceToken, getDeliveredToday, getProducts, getUser, type Product }
 import { devLog, logEvent } from '../shared/log';
 import type { Position } from '../server/position';
 import type { CartItem, Id, WishlistEntry } from '../server/records';
+import { onSessionEnd } from '../server/request';
 import { getStorage, saveStorage } from '../server/storage';
 import { listenForLinks, openingLink } from './linking';
 import { navigateTo } from '../shared/navigationRef';
 import { linkTarget } from './links';
+import { closeOwnScreens } from './ownScreens';
 import { toUser, type User } from './user';
 import { changeWishlist, parseWishlist, type WishlistAction } from './wishlist';
 
@@ -33,6 +35,11 @@ export type AppState = {
   refreshAll?: (then?: () => void) => Promise<void>;
   /** The first refresh has ended: the user and the product lists are as the start-up found them. */
   started: boolean;
+  /**
+   * How many times a signed-in user has left (signed out, deleted the account, had the session ended
+   * by the server, or was followed by another user): screens holding a user's data start afresh.
+   */
+  departures: number;
 };
 
 export type AppContextValue = AppState & {
@@ -49,7 +56,16 @@ export const initialAppState = (): AppState => ({
   deliveredTodayProducts: [],
   wishlist: [],
   started: false,
+  departures: 0,
 });
+
+/** Merges `fields`; a signed-in user who is no longer the one signed in counts as a departure. */
+function merged(state: AppState, fields: Partial<AppState>): AppState {
+  const next = { ...state, ...fields };
+  const left =
+    state.user !== undefined && (next.user === undefined || next.user.userId !== state.user.userId);
+  return left ? { ...next, departures: state.departures + 1 } : next;
+}
 
 export const AppContext = createContext<AppContextValue | null>(null);
 
@@ -100,8 +116,17 @@ export function AppContextProvider({ children, initialState, startUp = true }: P
 
   const update = useCallback((fields: Partial<AppState>) => {
     if (fields.wishlist) wishlistRef.current = fields.wishlist;
-    setState((s) => ({ ...s, ...fields }));
+    setState((s) => merged(s, fields));
   }, []);
+
+  // The server ended the session (a call answered 401 for the stored token, now forgotten): the
+  // device is signed out, wherever the user was. Screens that need a user go as they go for nobody.
+  useEffect(() => onSessionEnd(() => update({ user: undefined })), [update]);
+
+  // A user left: the screens of that user's own things close in every stack.
+  useEffect(() => {
+    if (state.departures > 0) closeOwnScreens();
+  }, [state.departures]);
 
   const refreshAll = useCallback(
     async (then?: () => void) => {

@@ -5,6 +5,7 @@ import { newId, requireUserId } from '../auth';
 import { bodyOf, HttpError, invalid, limitOf, mediaUrlFor, notFound, offsetOf, queryOf } from '../http';
 import { reviewRecord, type ReviewRow } from '../records';
 import { addFilterKeys, emptyFilter, likeEscape } from '../restaurantQuery';
+import { dropReplacedPictures, keepReplacedPicture } from '../replacedPictures';
 import { discardUpload, replaceImage } from '../uploads';
 
 const REVIEW_SELECT = `SELECT v.*, r.name AS restaurant_name, r.images AS restaurant_images,
@@ -38,6 +39,8 @@ function reviewText(request: FastifyRequest): ReviewText {
 
 export function registerReviews(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
+  // Replaced photos whose time ran out while the server was down go as it starts.
+  void dropReplacedPictures(ctx).catch(() => undefined);
 
   const requireRestaurant = (id: string) => {
     if (!db.prepare('SELECT 1 FROM restaurants WHERE id = ?').get(id)) throw notFound();
@@ -151,8 +154,10 @@ export function registerReviews(app: FastifyInstance, ctx: ServerContext): void 
         const review = ownReview(userId, restaurantId);
         if (!review) throw notFound();
         db.prepare('UPDATE reviews SET image = ? WHERE id = ?').run(image, review.id);
-        return review.image;
+        // The old photo stays at its address for a while; feeds loaded before the change show it.
+        return keepReplacedPicture(ctx, review.id, review.image);
       });
+      await dropReplacedPictures(ctx);
       return { image: mediaUrlFor(request)(stored) };
     },
   );
@@ -161,6 +166,7 @@ export function registerReviews(app: FastifyInstance, ctx: ServerContext): void 
     const userId = requireUserId(db, request);
     const existing = ownReview(userId, request.params.restaurantId);
     if (!existing) throw notFound();
+    await dropReplacedPictures(ctx, existing.id);
     db.prepare('DELETE FROM reviews WHERE id = ?').run(existing.id);
     await discardUpload(ctx, existing.image);
     return {};

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useAppNavigation } from '../../shared/navigation';
 import { IonIconButton } from '../IonIconButton';
-import { colors, rem, vh } from '../theme';
+import { colors, rem, rowText, vh } from '../theme';
 
 export type HeaderProps = {
   text?: string;
@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', width: '100%', minHeight: SIDE },
   side: { width: SIDE, alignItems: 'flex-start', justifyContent: 'center', paddingLeft: 6 },
   right: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 6 },
-  title: { flex: 1, textAlign: 'center', fontSize: rem(1.2), color: colors.black, fontWeight: '600' },
+  title: { ...rowText, textAlign: 'center', fontSize: rem(1.2), color: colors.black, fontWeight: '600' },
   invisible: { opacity: 0 },
 });

@@ -1,12 +1,12 @@
 import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import {
-  RefreshControl,
   ScrollView,
   StyleSheet,
   type RefreshControlProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { RefreshControl } from '../platform/RefreshControl';
 import { colors, vw } from '../theme';
 
 /** Starts a reload; its outcome (success or failure alike) ends the refresh indicator. */

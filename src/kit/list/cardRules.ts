@@ -1,9 +1,10 @@
+import { cutText } from '../../shared/text';
+
 const NAME_LIMIT = 20;
 
-/** A name longer than 20 characters shows its first 20 and "...". */
+/** A name longer than 20 characters (as a reader counts them) shows its first 20 and "...". */
 export function shortName(name: string | undefined): string {
-  const text = name ?? '';
-  return text.length > NAME_LIMIT ? `${text.slice(0, NAME_LIMIT)}...` : text;
+  return cutText(name ?? '', NAME_LIMIT);
 }
 
 /** Marked: a vote of 3 or more and at least one product. */

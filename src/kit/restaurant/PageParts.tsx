@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
-import { BackButton, colors, PageContainer, rem, Spinner } from '..';
+import { BackButton, colors, PageContainer, rem, rowText, Spinner } from '..';
 import { LoadFrame } from '../data/LoadFrame';
 import { openAddress, shareText } from '../../platform/external';
 import { logEvent } from '../../shared/log';
@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
   loadingPage: { marginTop: 0 },
   loading: { flex: 1, paddingTop: 120 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1, fontSize: rem(1.5), fontWeight: 'bold', marginRight: 10 },
+  title: { ...rowText, fontSize: rem(1.5), fontWeight: 'bold', marginRight: 10 },
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { renderScreen } from '../../test/renderWithApp';
 import { ok, testServer, type Call, type Reply } from '../../test/server';
 import { Profile } from './Profile';
@@ -117,3 +117,23 @@ test('a failed first load stays on the spinner behind the banner; "Riprova" load
   expect(await screen.findByText('Nessuna recensione trovata')).toBeTruthy();
   await waitFor(() => expect(calls.length).toBe(6));
 });
+
+test.each([
+  ['Hubert', 'Wolfeschlegelsteinhausenbergerdorff'],
+  ['Maria Antonietta Giuseppina', 'Della Rovere Sforza Visconti di Modrone'],
+  ['Ada \u{1F469}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}', '\u{1F3F3}\uFE0F\u200D\u{1F308}'.repeat(12)],
+  ['محمد', 'عبدالرحمنالهاشميالقرشيالمكي'],
+  ['Zoe\u0308\u0301', 'Ne\u0301\u0323'.repeat(14)],
+])(
+  'a long name (%s %s) is written whole, on two lines at most, beside a settings control it cannot push away',
+  async (name, surname) => {
+    server(() => ({}));
+    await renderScreen('/account', Profile, { user: { name, surname } });
+    const heading = await screen.findByRole('header');
+    expect(heading).toHaveTextContent(`${name} ${surname}`);
+    expect(heading.props.numberOfLines).toBe(2);
+    // The name takes the room the control leaves, and may be narrower than its longest word.
+    expect(StyleSheet.flatten(heading.props.style)).toMatchObject({ flex: 1, minWidth: 0 });
+    expect(screen.getByRole('button', { name: 'Impostazioni' })).toBeTruthy();
+  },
+);

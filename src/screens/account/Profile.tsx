@@ -15,6 +15,7 @@ import {
   colors,
   radius,
   rem,
+  rowText,
   useScreenData,
 } from '../../kit';
 import { getBookings, getMyReviews, getSavedRestaurantRecords } from '../../server/api';
@@ -23,6 +24,7 @@ import type { Booking, Restaurant, Review } from '../../server/records';
 import { getSavedRestaurants } from '../../server/storage';
 import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
+import { userScoped } from '../../state/session';
 import { useMergeState } from '../../state/useMergeState';
 import { ProfileCarousel } from './ProfileCarousel';
 import { ProfileImage } from './ProfileImage';
@@ -37,8 +39,11 @@ type ProfileState = {
   lng: number;
 };
 
-/** The profile tab: the user, the way to the settings, bookings, saved restaurants and reviews. */
-export function Profile(_props: ScreenProps<'/account'>) {
+/**
+ * The profile tab: the user, the way to the settings, bookings, saved restaurants and reviews. Its
+ * lists are the user's: they start afresh when the user leaves, so the next one never sees them.
+ */
+export const Profile = userScoped(function Profile(_props: ScreenProps<'/account'>) {
   const navigation = useAppNavigation();
   const { user, position } = useAppContext();
   // The coordinates are those known when the screen first shows; before any, the fallback.
@@ -153,12 +158,12 @@ export function Profile(_props: ScreenProps<'/account'>) {
       <Error text={state.error} refreshRequest={() => void load()} />
     </PageContainer>
   );
-}
+});
 
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
   top: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 14 },
-  name: { flex: 1, color: colors.orange, fontSize: rem(1.3), fontWeight: 'bold' },
+  name: { ...rowText, color: colors.orange, fontSize: rem(1.3), fontWeight: 'bold' },
   line: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.greyLine, width: '100%' },
   scroll: { paddingBottom: 40 },
   title: { color: colors.orange, ...accentText, marginTop: 18, marginBottom: 8 },

@@ -1,5 +1,5 @@
 import { StackActions, useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   Error,
@@ -13,6 +13,7 @@ import {
 } from '../../kit';
 import { openInAppBrowser } from '../../platform/external';
 import { deleteUser, signout } from '../../server/api';
+import { RequestFailure } from '../../server/request';
 import { TERMS_URL } from '../../server/config';
 import { logEvent } from '../../shared/log';
 import { removeStorage } from '../../server/storage';
@@ -62,14 +63,28 @@ export function Settings(_props: ScreenProps<'/settings'>) {
     if (navigation.getState().index > 0) navigation.dispatch(StackActions.popToTop());
   };
 
-  // The token goes only once the server has ended the session.
+  // One action, one request: a second "Conferma" while the first is on its way sends nothing.
+  const busy = useRef(false);
+  const once = (action: () => Promise<void>) => () => {
+    if (busy.current) return;
+    busy.current = true;
+    void action().finally(() => {
+      busy.current = false;
+    });
+  };
+
+  // The token goes only once the server has ended the session, or has answered that it is already
+  // over (401: signed out elsewhere, or a sign-out whose answer was lost): then the user, who asked
+  // to leave, is signed in nowhere. Offline, or on any other failure, the user stays signed in.
   const logOut = async () => {
     update({ spinner: true });
     try {
       await signout();
     } catch (e) {
-      update({ spinner: false, error: errorCode(e) });
-      return;
+      if (!(e instanceof RequestFailure && e.status === 401)) {
+        update({ spinner: false, error: errorCode(e) });
+        return;
+      }
     }
     update({ spinner: false, showModal: false });
     await removeStorage('token');
@@ -128,7 +143,7 @@ export function Settings(_props: ScreenProps<'/settings'>) {
         kind={state.modalType}
         busy={state.modalSpinner}
         onClose={() => update({ showModal: false })}
-        onConfirm={() => void (state.modalType === 'logout' ? logOut() : deleteAccount())}
+        onConfirm={once(state.modalType === 'logout' ? logOut : deleteAccount)}
       />
     </PageContainer>
   );

@@ -239,7 +239,10 @@ describe('failures show the code in the field message and leave the shared state
   });
 });
 
-test('the message stays while the user types and changes at the next failed tap', async () => {
+test('the message stays while the user types and changes at the next failed tap; a stored token stays', async () => {
+  // A token whose user could not be loaded at the start (GET /users answered 500): a wrong password
+  // says nothing of it.
+  secure.__store.set('token', 'tok-kept');
   server((_m, p) =>
     p === '/authentication/signin' ? { status: 401, body: { error: 'AuthFail' } } : undefined,
   );
@@ -247,6 +250,7 @@ test('the message stays while the user types and changes at the next failed tap'
   await fill('mario@example.it', 'sbagliata');
   await fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
   expect(await screen.findByText('Email o password errati')).toBeTruthy();
+  expect(secure.__store.get('token')).toBe('tok-kept');
   await fireEvent.changeText(screen.getByLabelText('Password'), '');
   expect(screen.getByText('Email o password errati')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));

@@ -1,5 +1,5 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { IonIconButton, ProductCard, colors, rem, vw } from '../../kit';
+import { IonIconButton, ProductCard, colors, rem, rowText, vw } from '../../kit';
 import type { Product } from '../../server/records';
 
 export type RowTitleProps = {
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     marginTop: 18,
     marginBottom: 10,
   },
-  title: { flex: 1, fontSize: rem(1.2), fontWeight: 'bold', color: colors.orange },
+  title: { ...rowText, fontSize: rem(1.2), fontWeight: 'bold', color: colors.orange },
   list: { width: '100%', flexGrow: 0 },
   row: { paddingLeft: vw(5), paddingRight: vw(5) },
   separator: {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { Share } from 'react-native';
 import { usageSink } from '../../shared/log';
@@ -156,6 +156,68 @@ describe('BookingPage', () => {
     expect(await screen.findByText('Errore di rete, riprovare più tardi')).toBeTruthy();
     expect(screen.getByText('Il ristorante ha richiesto un cambio orario')).toBeTruthy();
     expect(screen.getByText('Richiesta cambio orario')).toBeTruthy();
+  });
+
+  describe('a retry after an answer lost on the way', () => {
+    // The first try reached the server, which did it, but its answer never came back; the second
+    // try is refused because the booking is already in the state it asks for.
+    test('"Conferma" of the new time again: the booking is reloaded and shown confirmed at the new time', async () => {
+      const api = server(aBooking({ changeRequestDate: proposed.toISOString() }), {
+        'POST /bookings/change': 'network',
+      });
+      const { goBack } = await renderBooking();
+      await press('Richiesta cambio orario');
+      await press('Conferma');
+      expect(await screen.findByText('Errore di rete, riprovare più tardi')).toBeTruthy();
+
+      api.on('GET /bookings/b1', {
+        body: aBooking({
+          bookingStatus: 'CONFIRMED',
+          bookingRequestDate: proposed.toISOString(),
+          changeRequestDate: proposed.toISOString(),
+        }),
+      });
+      api.on('POST /bookings/change', { status: 409, body: { error: 'NoChangeRequest' } });
+      await press('Conferma');
+      expect(
+        await screen.findByText('Hai confermato il cambio orario. Gustati la tua esperienza'),
+      ).toBeTruthy();
+      expect(screen.queryByText('Ops! Qualcosa è andato storto')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Rifiuta' })).toBeNull();
+      expect(within(screen.getByTestId('booking-time')).getByText('21:30')).toBeTruthy();
+      expect(screen.queryByText('Richiesta cambio orario')).toBeNull();
+      expect(api.sent()).toEqual([
+        'GET /bookings/b1',
+        'POST /bookings/change',
+        'POST /bookings/change',
+        'GET /bookings/b1',
+      ]);
+      await press('Torna alle prenotazioni');
+      expect(goBack).toHaveBeenCalled();
+    });
+
+    test('"Conferma" of a cancel again, refused as already cancelled: back to the list without an error', async () => {
+      const api = server(aBooking(), { 'DELETE /bookings/b1': { status: 409, body: { error: 'Already' } } });
+      const { goBack } = await renderBooking();
+      api.on('GET /bookings/b1', { body: aBooking({ bookingStatus: 'REFUSED' }) });
+      await press('ANNULLA');
+      await press('Conferma');
+      await waitFor(() => expect(goBack).toHaveBeenCalled());
+      expect(screen.queryByText(/non è disponibile|Ops!|già presente/)).toBeNull();
+    });
+
+    test('refused while the booking is in another state: the refusal shows, as before', async () => {
+      const api = server(aBooking({ changeRequestDate: proposed.toISOString() }), {
+        'POST /bookings/change': { status: 409, body: { error: 'NoChangeRequest' } },
+      });
+      await renderBooking();
+      // Meanwhile the restaurant refused the booking.
+      api.on('GET /bookings/b1', { body: aBooking({ bookingStatus: 'REFUSED' }) });
+      await press('Richiesta cambio orario');
+      await press('Conferma');
+      expect(await screen.findByText('Ops! Qualcosa è andato storto')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Rifiuta' })).toBeTruthy();
+    });
   });
 
   test('a booking that cannot be loaded: the banner with a retry instead of an endless spinner', async () => {

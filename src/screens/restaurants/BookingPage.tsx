@@ -17,6 +17,7 @@ import { openAddress } from '../../platform/external';
 import { acceptBookingChange, deleteBooking, getBooking } from '../../server/api';
 import { logEvent } from '../../shared/log';
 import { text } from '../../server/read';
+import { RequestFailure } from '../../server/request';
 import type { Booking } from '../../server/records';
 import { getSavedRestaurants, saveRestaurant } from '../../server/storage';
 import { useAppNavigation, usePageTitle, type ScreenProps } from '../../shared/navigation';
@@ -104,25 +105,52 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
 
   const withStatus = (bookingStatus: string): Booking => ({ ...booking, bookingStatus });
 
+  /**
+   * The booking as the server now holds it, after an action it refused; undefined when it cannot be
+   * had, or when the refusal was no answer about the booking (no network, the session over).
+   */
+  const bookingNow = async (failure: unknown): Promise<Booking | undefined> => {
+    const status = failure instanceof RequestFailure ? failure.status : undefined;
+    if (status === undefined || status === 401) return undefined;
+    try {
+      const body = await getBooking(bookingId);
+      return { ...body, bookingId: body.bookingId || bookingId };
+    } catch {
+      return undefined;
+    }
+  };
+
+  // An action refused because the booking is already in the state it asks for (a retry after an
+  // answer lost on the way) has been done: the page shows the booking as it now is, without an error.
   const cancelBooking = async () => {
     update({ modalSpinner: true });
     try {
       await deleteBooking(bookingId);
-      update({ booking: withStatus('REFUSED'), modalSpinner: false, showModal: false });
-      navigation.goBack();
     } catch (failure) {
-      update({ modalSpinner: false, error: errorCode(failure) });
+      const now = await bookingNow(failure);
+      if (now?.bookingStatus !== 'REFUSED') {
+        update({ modalSpinner: false, error: errorCode(failure) });
+        return;
+      }
     }
+    update({ booking: withStatus('REFUSED'), modalSpinner: false, showModal: false });
+    navigation.goBack();
   };
 
   const changeBooking = async () => {
     update({ modalSpinner: true });
     try {
       await acceptBookingChange(bookingId);
-      update({ booking: withStatus('CONFIRMED'), modalSpinner: false, modalType: 'changed' });
     } catch (failure) {
-      update({ modalSpinner: false, error: errorCode(failure) });
+      const now = await bookingNow(failure);
+      if (now?.bookingStatus === 'CONFIRMED') {
+        update({ booking: now, modalSpinner: false, modalType: 'changed' });
+      } else {
+        update({ modalSpinner: false, error: errorCode(failure) });
+      }
+      return;
     }
+    update({ booking: withStatus('CONFIRMED'), modalSpinner: false, modalType: 'changed' });
   };
 
   return (

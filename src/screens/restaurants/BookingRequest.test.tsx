@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { spawnSync } from 'child_process';
 import * as Linking from 'expo-linking';
@@ -84,6 +86,49 @@ describe('choosing the day and the time', () => {
       new Date(2030, 6, 14, 19, 0),
     );
     expect(earliestBooking(new Date(2030, 5, 1, 17, 40, 12))).toEqual(new Date(2030, 5, 1, 19, 0));
+  });
+
+  // The change days of Italian time: 30 March 2025 (02:00 → 03:00, UTC+1 → UTC+2) and 26 October
+  // 2025 (03:00 → 02:00, UTC+2 → UTC+1), each before and after the change hour.
+  test.each([
+    ['spring, two hours before the change', '2025-03-29T23:10:00Z', '2025-03-30T01:00:00.000Z'],
+    ['spring, just before the change', '2025-03-30T00:30:00Z', '2025-03-30T02:00:00.000Z'],
+    ['spring, just after the change', '2025-03-30T01:10:00Z', '2025-03-30T03:00:00.000Z'],
+    ['autumn, in the summer hour before the change', '2025-10-25T23:30:00Z', '2025-10-26T01:00:00.000Z'],
+    ['autumn, in the first 02:00 hour', '2025-10-26T00:30:00Z', '2025-10-26T02:00:00.000Z'],
+    ['autumn, in the second 02:00 hour', '2025-10-26T01:30:00Z', '2025-10-26T03:00:00.000Z'],
+    ['autumn, after the change', '2025-10-26T03:40:00Z', '2025-10-26T05:00:00.000Z'],
+  ])('Europe/Rome, %s: the first time is the start of the hour two real hours ahead', (_case, now, first) => {
+    const earliest = earliestBooking(new Date(now), 'Europe/Rome');
+    expect(earliest.toISOString()).toBe(first);
+    const ahead = (earliest.getTime() - new Date(now).getTime()) / 60_000;
+    expect(ahead).toBeGreaterThan(60);
+    expect(ahead).toBeLessThanOrEqual(120);
+  });
+
+  test('on a device set to Italian time, the same first times', () => {
+    // The device's own zone is the process's: the helper runs once in a process set to Europe/Rome.
+    const cases = [
+      '2025-03-30T00:30:00Z',
+      '2025-10-25T23:30:00Z',
+      '2025-10-26T00:30:00Z',
+      '2025-10-26T01:30:00Z',
+    ];
+    const script = `import('./src/screens/restaurants/restaurantPage/bookingTime.ts').then((m) => {
+      const { earliestBooking } = m.earliestBooking ? m : m.default;
+      console.log(JSON.stringify(${JSON.stringify(cases)}.map((t) => earliestBooking(new Date(t)).toISOString())));
+    })`;
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+      cwd: path.resolve(__dirname, '../../..'),
+      env: { ...process.env, TZ: 'Europe/Rome' },
+      encoding: 'utf8',
+    });
+    expect(JSON.parse(out)).toEqual([
+      '2025-03-30T02:00:00.000Z',
+      '2025-10-26T01:00:00.000Z',
+      '2025-10-26T02:00:00.000Z',
+      '2025-10-26T03:00:00.000Z',
+    ]);
   });
 
   test('the time picker steps by 15 minutes from the booked time; the date picker keeps it', async () => {

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl } from '../../kit/platform/RefreshControl';
 // The first view: pieces of the kit are imported one by one, so the start bundle carries only these.
 import { keepIfSame } from '../../kit/data/sameRecords';
 import { useScreenData, type LoadContext } from '../../kit/data/useScreenData';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Carousel } from '../../kit/platform/Carousel';
 import { Spinner } from '../../kit/frame/Spinner';
 import { RestaurantCard } from '../../kit/list/RestaurantCard';
-import { colors, rem, vw } from '../../kit/theme';
+import { colors, rem, rowText, vw } from '../../kit/theme';
 import type { Advertiser, Restaurant } from '../../server/records';
 import { AdCard } from './AdCard';
 
@@ -115,6 +115,6 @@ const styles = StyleSheet.create({
   section: { width: '100%', marginTop: 18 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   star: { marginRight: 6 },
-  title: { flex: 1, fontSize: rem(1.2), fontWeight: 'bold' },
+  title: { ...rowText, fontSize: rem(1.2), fontWeight: 'bold' },
   card: { minHeight: STRIP_HEIGHT },
 });

@@ -14,6 +14,7 @@ import { text } from '../../server/read';
 import type { OrderLink } from '../../server/records';
 import { openAccount, useAppNavigation, usePageTitle, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
+import { userScoped } from '../../state/session';
 import { useMergeState } from '../../state/useMergeState';
 import {
   BookingConfirmation,
@@ -70,7 +71,9 @@ const initialState = (): RestaurantPageState => ({
   ...initialBookingFields(),
 });
 
-export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
+export const RestaurantPage = userScoped(function RestaurantPage({
+  route,
+}: ScreenProps<'/restaurants/page'>) {
   const id = text(route.params?.restaurant) ?? '';
   const high = route.params?.high === true;
   const navigation = useAppNavigation();
@@ -276,7 +279,7 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
       </PageDialog>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

@@ -1,4 +1,8 @@
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { uploadReviewImage } from '../../server/api';
+import { navigationRef } from '../../shared/navigationRef';
 import { vh } from '../../kit/theme';
 import type { Review } from '../../server/records';
 import type { ScreenProps } from '../../shared/navigation';
@@ -289,5 +293,52 @@ describe('the add control and failures', () => {
     await reachEnd(3000);
     expect(await screen.findByText('Errore di rete, riprovare più tardi')).toBeTruthy();
     expect(screen.getByTestId('review-tile-r25')).toBeTruthy();
+  });
+});
+
+describe('after a change of one of the user’s reviews', () => {
+  // Stands in for the review form: sends a new photo for the review (or nothing), then goes back.
+  function ChangesPhoto({ send }: { send: boolean }) {
+    const navigation = useNavigation();
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fatto"
+        onPress={async () => {
+          if (send) await uploadReviewImage('rest-1', { uri: 'file:///nuova.jpg' });
+          navigation.goBack();
+        }}
+      >
+        <Text>modulo</Text>
+      </Pressable>
+    );
+  }
+
+  const tilePicture = (id: string) => screen.getByTestId(`tile-picture-${id}`).props.source;
+
+  test.each([
+    ['a new photo: the feed loads again and shows it', true, 2],
+    ['nothing changed: the feed stays as it was', false, 1],
+  ])('%s', async (_case, send, loads) => {
+    let photo = 'https://img.test/old.jpg';
+    const server = testServer((call) =>
+      call.path.startsWith('/review/list') ? ok({ reviews: [{ _id: 'r1', image: photo }] }) : ok({}),
+    );
+    await renderWithApp(<Explore {...props} />, {
+      user: {},
+      routes: { '/review/add': () => <ChangesPhoto send={send} /> },
+    });
+    await screen.findByTestId('review-tile-r1');
+    expect(tilePicture('r1')).toEqual({ uri: 'https://img.test/old.jpg' });
+
+    photo = 'https://img.test/new.jpg';
+    await act(async () => navigationRef.navigate('/review/add'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Fatto' }));
+    await screen.findByTestId('review-tile-r1');
+    await act(async () => new Promise((done) => setTimeout(done, 20)));
+    expect(feedCalls(server.calls)).toHaveLength(loads);
+    expect(tilePicture('r1')).toEqual({
+      uri: send ? 'https://img.test/new.jpg' : 'https://img.test/old.jpg',
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ErrorBanner, Filters, PageContainer, PaddingContainer, Spinner, usePagedList } from '../../kit';
@@ -9,7 +10,7 @@ import {
 } from '../../shared/filterRecord';
 import { colors, vh } from '../../kit/theme';
 import { TypeButtons } from '../../kit/TypeButtons';
-import { getReviewFeed, type Review } from '../../server/api';
+import { getReviewFeed, ownReviewVersion, type Review } from '../../server/api';
 import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
@@ -76,26 +77,44 @@ export function Explore(_props: ScreenProps<'/explore'>) {
   });
   const { replace } = feed;
 
+  // Every new feed is as new as the user's own reviews at the time it was asked for.
+  const seenOwnReviews = useRef(ownReviewVersion());
+  const newFeed = useCallback(
+    (query: FeedQuery) => {
+      seenOwnReviews.current = ownReviewVersion();
+      return replace(query);
+    },
+    [replace],
+  );
+
   /** The load: first show, quick buttons, a cuisine in the panel, "APPLICA", the banner's retry. */
   const updateRequest = useCallback(
-    (filters: FilterRecord = current.current.filters) => replace({ text: current.current.search, filters }),
-    [replace],
+    (filters: FilterRecord = current.current.filters) => newFeed({ text: current.current.search, filters }),
+    [newFeed],
   );
 
   useEffect(() => {
     void updateRequest();
   }, [updateRequest]);
 
-  const onSearch = (text: string) => replace({ text, filters: current.current.filters });
+  // Back on the feed after the user wrote, changed or deleted a review: the feed loads again, so it
+  // shows the new photo rather than the old one's address, which the server stops serving.
+  useFocusEffect(
+    useCallback(() => {
+      if (ownReviewVersion() !== seenOwnReviews.current) void updateRequest();
+    }, [updateRequest]),
+  );
+
+  const onSearch = (text: string) => newFeed({ text, filters: current.current.filters });
 
   const closeSearch = () => {
     set({ search: '' });
-    void replace({ text: '', filters: current.current.filters });
+    void newFeed({ text: '', filters: current.current.filters });
   };
 
   const onRefresh = () => {
     set({ refreshing: true });
-    void replace({ text: current.current.search, filters: current.current.filters });
+    void newFeed({ text: current.current.search, filters: current.current.filters });
   };
 
   const onQuickType = (type: RestaurantType) => {

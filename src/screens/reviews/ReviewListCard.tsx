@@ -26,7 +26,12 @@ export function ReviewListCard({ review, tall = false }: ReviewListCardProps) {
       accessibilityLabel="Apri recensione"
       testID={`review-tile-${review._id}`}
     >
-      <Image source={pictureSource(review.image)} style={styles.picture} resizeMode="cover" />
+      <Image
+        source={pictureSource(review.image)}
+        style={styles.picture}
+        resizeMode="cover"
+        testID={`tile-picture-${review._id}`}
+      />
     </Pressable>
   );
 }

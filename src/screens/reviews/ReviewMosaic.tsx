@@ -1,4 +1,5 @@
 import { FlatList, StyleSheet, View } from 'react-native';
+import { RefreshControl } from '../../kit/platform/RefreshControl';
 import { colors, vw } from '../../kit/theme';
 import type { Review } from '../../server/records';
 import { mosaicGroups, type MosaicGroup } from './mosaic';
@@ -34,13 +35,19 @@ export function ReviewMosaic({ reviews, refreshing, onRefresh, onEndReached }: R
       data={mosaicGroups(reviews)}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => <Group group={item} index={index} />}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={colors.orange}
+          colors={[colors.orange]}
+          progressViewOffset={0}
+        />
+      }
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.content}
-      progressViewOffset={0}
       testID="review-feed"
     />
   );

@@ -7,6 +7,23 @@ import { imageForm, uploadImage, type PictureFile, type UploadOutcome } from '..
 
 // Reviews: the feed, a restaurant's reviews, one's own, writing, the photo and the product marks.
 
+let ownReviewChanges = 0;
+
+/**
+ * How many changes this device has made to the user's reviews (written, changed, a new photo,
+ * deleted). A screen that shows reviews and loaded before the count moved shows an old version: a
+ * replaced photo's address that the server will stop serving.
+ */
+export function ownReviewVersion(): number {
+  return ownReviewChanges;
+}
+
+async function changingOwnReview<T>(write: Promise<T>): Promise<T> {
+  const done = await write;
+  ownReviewChanges += 1;
+  return done;
+}
+
 export type ReviewFeedQuery = {
   /** Page index; offset = page × 25. */
   page?: number;
@@ -60,24 +77,28 @@ export async function getReview(reviewId: Id): Promise<Review | undefined> {
 export type ReviewText = { value: number; title: string; body: string };
 
 export async function writeReview(restaurantId: Id, review: ReviewText): Promise<void> {
-  await request('post', `/review/${seg(restaurantId)}/review`, {
-    value: review.value,
-    title: review.title,
-    body: review.body,
-  });
+  await changingOwnReview(
+    request('post', `/review/${seg(restaurantId)}/review`, {
+      value: review.value,
+      title: review.title,
+      body: review.body,
+    }),
+  );
 }
 
 export async function editReview(restaurantId: Id, review: ReviewText): Promise<void> {
-  await request('post', `/review/${seg(restaurantId)}/edit`, {
-    value: review.value,
-    title: review.title,
-    body: review.body,
-  });
+  await changingOwnReview(
+    request('post', `/review/${seg(restaurantId)}/edit`, {
+      value: review.value,
+      title: review.title,
+      body: review.body,
+    }),
+  );
 }
 
 /** Deletes the user's review of the restaurant (a POST with no body). */
 export async function deleteReview(restaurantId: Id): Promise<void> {
-  await request('post', `/review/${seg(restaurantId)}/delete`);
+  await changingOwnReview(request('post', `/review/${seg(restaurantId)}/delete`));
 }
 
 /** Marks which of the restaurant's products were good, by their `restaurantProduct` ids. */
@@ -100,5 +121,7 @@ export async function uploadReviewImage(restaurantId: Id, picture: PictureFile):
   } catch {
     return { ok: false, reason: 'File' };
   }
-  return uploadImage(path, await imageForm(picture));
+  const outcome = await uploadImage(path, await imageForm(picture));
+  if (outcome.ok) ownReviewChanges += 1;
+  return outcome;
 }

@@ -22,7 +22,10 @@ function tokenOf(body: unknown): string {
 
 /** Signs in; resolves with the bearer token ("" when the answer carries none). */
 export async function signin(email: string, password: string): Promise<string> {
-  return tokenOf(await request('post', '/authentication/signin', { email, password }));
+  // A 401 here is a wrong password, not a word on the stored token.
+  return tokenOf(
+    await request('post', '/authentication/signin', { email, password }, { unauthorized: 'caller' }),
+  );
 }
 
 /** Creates the account; resolves with the bearer token ("" when the answer carries none). */
@@ -36,11 +39,12 @@ export async function signup(data: SignupData): Promise<string> {
     passwordConfirm: data.passwordConfirm,
     marketingConsense: data.marketingConsense,
   };
-  return tokenOf(await request('post', '/authentication/signup', body));
+  return tokenOf(await request('post', '/authentication/signup', body, { unauthorized: 'caller' }));
 }
 
+/** Ends the session on the server. The caller ends it on the device, also when the server answers 401. */
 export async function signout(): Promise<void> {
-  await request('post', '/authentication/signout', {});
+  await request('post', '/authentication/signout', {}, { unauthorized: 'caller' });
 }
 
 /** The user record; an answer that is not a record reads as one without any field. */
