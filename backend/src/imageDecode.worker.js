@@ -1,16 +1,57 @@
 // Decodes an uploaded picture in full, on a thread of its own (a large JPEG takes seconds of pure-JS work,
-// which must not hold up the server's other requests). Plain CommonJS, so that it runs as it is under
-// node, tsx and jest alike. Answers { ok: true } or { ok: false, reason }.
+// which must not hold up the server's other requests). The picture's header was read and its size checked
+// before (pictures.ts); it comes along, so that no decoder holds more than the header declares. Plain
+// CommonJS, so that it runs as it is under node, tsx and jest alike. Answers { ok: true } or
+// { ok: false, reason }.
+const zlib = require('node:zlib');
 const { parentPort, workerData } = require('node:worker_threads');
 const { PNG } = require('pngjs');
 const jpeg = require('jpeg-js');
 const { GifReader } = require('omggif');
 
-const { kind, data, maxPixels } = workerData;
+const { kind, data, header } = workerData;
 const bytes = Buffer.from(data.buffer, data.byteOffset, data.byteLength);
+
+/** Adam7's passes: first column and row, then the steps between them. */
+const ADAM7 = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+];
+
+/** The bytes an interlaced PNG's data inflates to: each pass's rows, each with its filter byte. */
+function interlacedSize({ width, height, bitsPerPixel }) {
+  let size = 0;
+  for (const [x0, y0, dx, dy] of ADAM7) {
+    const columns = Math.ceil((width - x0) / dx);
+    const rows = Math.ceil((height - y0) / dy);
+    if (columns > 0 && rows > 0) size += rows * (Math.ceil((columns * bitsPerPixel) / 8) + 1);
+  }
+  return size;
+}
+
+/** The PNG's image data, its IDAT chunks joined. */
+function imageData(png) {
+  const parts = [];
+  for (let offset = 8; offset + 12 <= png.length;) {
+    const length = png.readUInt32BE(offset);
+    if (png.toString('latin1', offset + 4, offset + 8) === 'IDAT') {
+      parts.push(png.subarray(offset + 8, offset + 8 + length));
+    }
+    offset += length + 12;
+  }
+  return Buffer.concat(parts);
+}
 
 function decode() {
   if (kind === 'png') {
+    // The decoder inflates an interlaced picture's data without a bound of its own: first make sure it
+    // inflates to no more than its header declares (the other path stops there by itself).
+    if (header.interlaced) zlib.inflateSync(imageData(bytes), { maxOutputLength: interlacedSize(header) });
     // Checks every chunk's CRC and inflates the whole image.
     const image = PNG.sync.read(bytes, { checkCRC: true });
     if (!image.width || !image.height) throw new Error('empty picture');
@@ -20,18 +61,19 @@ function decode() {
     const image = jpeg.decode(bytes, {
       useTArray: true,
       tolerantDecoding: false,
-      maxResolutionInMP: maxPixels / 1e6,
-      maxMemoryUsageInMB: 512,
+      // The header check counted this frame's pixels already; a frame that declares more is refused.
+      maxResolutionInMP: (header.weight + 1000) / 1e6,
+      // The decoder's own count of what it allocates, which runs at about twice what it holds.
+      maxMemoryUsageInMB: 768,
     });
     if (!image.width || !image.height) throw new Error('empty picture');
     return;
   }
   if (kind === 'gif') {
     const reader = new GifReader(bytes);
-    if (!reader.width || !reader.height || reader.width * reader.height > maxPixels)
-      throw new Error('picture too large');
+    if (reader.width !== header.width || reader.height !== header.height) throw new Error('another size');
     const frames = reader.numFrames();
-    if (frames < 1 || frames > 500) throw new Error('no frames, or too many');
+    if (frames < 1) throw new Error('no frames');
     const pixels = new Uint8ClampedArray(reader.width * reader.height * 4);
     for (let i = 0; i < frames; i += 1) reader.decodeAndBlitFrameRGBA(i, pixels);
     return;

@@ -1,10 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyRequest } from 'fastify';
 
 import { openDatabase, type DB } from '../src/db';
-import { isUnset, mediaUrlFor, pointOf, type Query } from '../src/http';
+import { isUnset, mediaUrlAt, pointOf, type Query } from '../src/http';
 import { restaurantCard } from '../src/records';
 import { criteriaOf, filterOf, parseSort, scanRestaurants, textCriteria } from '../src/restaurantQuery';
 import type { Criteria } from '../src/restaurantSearch';
@@ -79,7 +78,8 @@ function addOddRestaurants(db: DB): void {
   for (const fields of odd) insertRestaurant(db, fields);
 }
 
-const media = mediaUrlFor({ protocol: 'http', host: 'localhost:80' } as FastifyRequest);
+// Pictures are addressed at the server's public origin, by default http://localhost.
+const media = mediaUrlAt('http://localhost');
 
 /** The page a plain sort of the whole table gives for the query as the routes read it. */
 function scanned(db: DB, pathAndQuery: string): Record<string, unknown>[] {
@@ -289,12 +289,12 @@ describe('the indexed lists answer what a plain sort of the table answers', () =
     expect(await mismatches(cases)).toEqual([]);
   }, 60000);
 
-  test('a text holding a NUL is taken as written, where LIKE stopped reading at the NUL', async () => {
+  test('a text holding a NUL is looked for with a space in its place, by the index as by the plain sort', async () => {
     const url = search(POSITIONS.Milan, 0, 'a\u0000');
-    expect(await answered(url)).toEqual([]);
-    // The statement read '%a' and so listed every restaurant whose name ends in "a".
-    expect(scanned(server.app.db, url).every((card) => /a$/.test(String(card.restaurantName)))).toBe(true);
-    expect(scanned(server.app.db, url).length).toBeGreaterThan(0);
+    const cards = await answered(url);
+    expect(cards.length).toBe(25);
+    expect(cards).toEqual(scanned(server.app.db, url));
+    expect(cards).toEqual(await answered(search(POSITIONS.Milan, 0, 'a')));
   });
 
   test('a deliberately broken order is caught: ties broken against the ids', async () => {
