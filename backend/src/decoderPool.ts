@@ -1,6 +1,8 @@
-// The decoders of uploaded pictures: at most a few at once, each on a thread of its own with a bounded
-// heap, and a short queue behind them. Past the queue an upload is answered 503 "DecoderBusy" with a
-// Retry-After, rather than every picture that arrives taking its share of memory at the same time.
+// The decoders of uploaded pictures: a few threads kept for the purpose, each with a bounded heap, that
+// decode one picture at a time, and a short queue in front of them. Past the queue an upload is answered
+// 503 "DecoderBusy" with a Retry-After, rather than every picture that arrives taking its share of memory
+// at the same time. A thread is kept between pictures (a new thread for each one would leave the memory
+// of each behind it); one that runs out of heap or time is ended and another takes its place.
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
@@ -8,7 +10,7 @@ import { HttpError } from './http';
 import type { ImageKind, PictureHeader } from './pictures';
 
 export interface DecoderPoolOptions {
-  /** Pictures decoded at once (each on a worker thread). */
+  /** Pictures decoded at once, each on a thread of its own. */
   decoders: number;
   /** Uploads that may wait for a decoder; one more is answered 503. */
   queue: number;
@@ -27,32 +29,67 @@ export const DECODER_RESOURCE_LIMITS = { maxOldGenerationSizeMb: 256, maxYoungGe
 /** Seconds a client is asked to wait before it sends a picture again when every decoder is taken. */
 export const DECODER_RETRY_AFTER_SECONDS = 5;
 
-/** Decodes the picture in full on a worker thread of its own; false when it does not decode as its kind. */
-function decodeOnThread(kind: ImageKind, data: Buffer, header: PictureHeader, timeoutMs: number) {
-  return new Promise<boolean>((resolve) => {
-    const worker = new Worker(path.join(__dirname, 'imageDecode.worker.js'), {
-      workerData: { kind, data, header },
+interface Job {
+  kind: ImageKind;
+  data: Buffer;
+  header: PictureHeader;
+  done: (ok: boolean) => void;
+}
+
+/** One decoding thread, kept between pictures. */
+class Decoder {
+  private readonly worker: Worker;
+  private job: Job | undefined;
+  private timer: NodeJS.Timeout | undefined;
+  /** Set once the thread has ended (or been ended): it takes no more pictures. */
+  gone = false;
+
+  constructor(
+    private readonly timeoutMs: number,
+    private readonly onIdle: (decoder: Decoder) => void,
+  ) {
+    this.worker = new Worker(path.join(__dirname, 'imageDecode.worker.js'), {
       resourceLimits: DECODER_RESOURCE_LIMITS,
     });
-    let settled = false;
-    const settle = (ok: boolean) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      void worker.terminate();
-      resolve(ok);
-    };
-    const timer = setTimeout(() => settle(false), timeoutMs);
-    worker.once('message', (answer: { ok: boolean }) => settle(answer.ok === true));
-    // A decoder past its heap limit ends with an error: the picture is refused, the server goes on.
-    worker.once('error', () => settle(false));
-    worker.once('exit', () => settle(false));
-  });
+    // An idle decoder does not keep the process alive.
+    this.worker.unref();
+    this.worker.on('message', (answer: { ok: boolean }) => this.finish(answer.ok === true));
+    // A decoder past its heap limit ends with an error: its picture is refused, the server goes on.
+    this.worker.on('error', () => this.end());
+    this.worker.on('exit', () => this.end());
+  }
+
+  get busy(): boolean {
+    return this.job !== undefined;
+  }
+
+  decode(job: Job): void {
+    this.job = job;
+    this.timer = setTimeout(() => this.end(), this.timeoutMs);
+    this.worker.postMessage({ kind: job.kind, data: job.data, header: job.header });
+  }
+
+  private finish(ok: boolean): void {
+    const job = this.job;
+    clearTimeout(this.timer);
+    this.job = undefined;
+    job?.done(ok);
+    this.onIdle(this);
+  }
+
+  /** Ends the thread; a picture it was decoding is refused. */
+  end(): void {
+    if (this.gone) return;
+    this.gone = true;
+    void this.worker.terminate();
+    this.finish(false);
+  }
 }
 
 export class DecoderPool {
+  private readonly decoders: Decoder[] = [];
+  private readonly waiting: Job[] = [];
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
   /** Decodes started so far (tests check that a refused picture never reached a decoder). */
   started = 0;
   /** The most decodes that ran at once. */
@@ -60,25 +97,48 @@ export class DecoderPool {
 
   constructor(private readonly options: DecoderPoolOptions = DEFAULT_DECODER_POOL) {}
 
+  private get size(): number {
+    return Math.max(1, this.options.decoders);
+  }
+
   /** Whether the picture decodes in full; waits for a decoder, or 503 "DecoderBusy" when the queue is full. */
-  async decodes(kind: ImageKind, data: Buffer, header: PictureHeader): Promise<boolean> {
-    if (this.running < Math.max(1, this.options.decoders)) {
-      this.running += 1;
-    } else {
-      if (this.waiting.length >= this.options.queue) {
-        throw new HttpError(503, 'DecoderBusy', DECODER_RETRY_AFTER_SECONDS);
+  decodes(kind: ImageKind, data: Buffer, header: PictureHeader): Promise<boolean> {
+    if (this.running >= this.size && this.waiting.length >= this.options.queue) {
+      throw new HttpError(503, 'DecoderBusy', DECODER_RETRY_AFTER_SECONDS);
+    }
+    return new Promise((resolve) => {
+      this.waiting.push({
+        kind,
+        data,
+        header,
+        done: (ok) => {
+          this.running -= 1;
+          resolve(ok);
+        },
+      });
+      this.next();
+    });
+  }
+
+  /** Hands waiting pictures to idle decoders, starting decoders up to the pool's size. */
+  private next(): void {
+    while (this.waiting.length > 0 && this.running < this.size) {
+      let decoder = this.decoders.find((candidate) => !candidate.busy && !candidate.gone);
+      if (!decoder) {
+        this.decoders.splice(0, this.decoders.length, ...this.decoders.filter((d) => !d.gone));
+        decoder = new Decoder(this.options.timeoutMs ?? 20_000, () => this.next());
+        this.decoders.push(decoder);
       }
-      // The decoder that ends next hands its place over (the count of running ones stays).
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      this.running += 1;
+      this.started += 1;
+      this.mostAtOnce = Math.max(this.mostAtOnce, this.running);
+      decoder.decode(this.waiting.shift() as Job);
     }
-    this.started += 1;
-    this.mostAtOnce = Math.max(this.mostAtOnce, this.running);
-    try {
-      return await decodeOnThread(kind, data, header, this.options.timeoutMs ?? 20_000);
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running -= 1;
-    }
+  }
+
+  /** Ends every decoder (the server is closing). */
+  close(): void {
+    for (const decoder of this.decoders) decoder.end();
+    this.decoders.length = 0;
   }
 }

@@ -1,16 +1,14 @@
-// Decodes an uploaded picture in full, on a thread of its own (a large JPEG takes seconds of pure-JS work,
-// which must not hold up the server's other requests). The picture's header was read and its size checked
-// before (pictures.ts); it comes along, so that no decoder holds more than the header declares. Plain
-// CommonJS, so that it runs as it is under node, tsx and jest alike. Answers { ok: true } or
-// { ok: false, reason }.
+// Decodes uploaded pictures in full, one at a time, on a thread of its own (a large JPEG takes seconds of
+// pure-JS work, which must not hold up the server's other requests). Each picture's header was read and
+// its size checked before (pictures.ts); it comes along, so that no decoder holds more than the header
+// declares. Plain CommonJS, so that it runs as it is under node, tsx and jest alike. Takes
+// { kind, data, header }, answers { ok: true } or { ok: false, reason }.
 const zlib = require('node:zlib');
-const { parentPort, workerData } = require('node:worker_threads');
+const { parentPort } = require('node:worker_threads');
 const { PNG } = require('pngjs');
 const jpeg = require('jpeg-js');
 const { GifReader } = require('omggif');
 
-const { kind, data, header } = workerData;
-const bytes = Buffer.from(data.buffer, data.byteOffset, data.byteLength);
 
 /** Adam7's passes: first column and row, then the steps between them. */
 const ADAM7 = [
@@ -47,7 +45,7 @@ function imageData(png) {
   return Buffer.concat(parts);
 }
 
-function decode() {
+function decode(kind, bytes, header) {
   if (kind === 'png') {
     // The decoder inflates an interlaced picture's data without a bound of its own: first make sure it
     // inflates to no more than its header declares (the other path stops there by itself).
@@ -81,9 +79,11 @@ function decode() {
   throw new Error(`no decoder for ${kind}`);
 }
 
-try {
-  decode();
-  parentPort.postMessage({ ok: true });
-} catch (error) {
-  parentPort.postMessage({ ok: false, reason: String((error && error.message) || error) });
-}
+parentPort.on('message', ({ kind, data, header }) => {
+  try {
+    decode(kind, Buffer.from(data.buffer, data.byteOffset, data.byteLength), header);
+    parentPort.postMessage({ ok: true });
+  } catch (error) {
+    parentPort.postMessage({ ok: false, reason: String((error && error.message) || error) });
+  }
+});

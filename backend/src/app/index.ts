@@ -133,6 +133,7 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
   app.decorate('decoders', decoders);
   app.decorate('publicOrigin', `${publicUrl.origin}${publicUrl.pathname.replace(/\/+$/, '')}`);
   app.addHook('onClose', async () => {
+    decoders.close();
     db.close();
   });
 
