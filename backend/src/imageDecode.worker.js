@@ -9,7 +9,6 @@ const { PNG } = require('pngjs');
 const jpeg = require('jpeg-js');
 const { GifReader } = require('omggif');
 
-
 /** Adam7's passes: first column and row, then the steps between them. */
 const ADAM7 = [
   [0, 0, 8, 8],

@@ -1,6 +1,6 @@
 // Requests that race each other on four workers (four processes on one store), against the server in a
 // process of its own: two users taking the same new e-mail address at once, the same first review sent
-// twice at once. Every answer is one the app expects (no 500), and the store holds exactly one of each.
+// three times at once. Every answer is one the app expects (no 500), and the store holds exactly one of each.
 // A server whose checks and writes are statements of their own, as they were, fails the same check.
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -60,11 +60,11 @@ async function raceProblems(server: ServerProcess, run: string): Promise<string[
       problems.push(`[e-mail] pair ${pair} answered ${statuses.join(' and ')}`);
   }
 
-  // The same first review sent twice at once, by every user.
+  // The same first review sent three times at once, by every user.
   const review = { value: 4, title: 'Due volte', body: 'Mandata due volte' };
   const reviews = await Promise.all(
     users.flatMap((token) =>
-      [0, 1].map(() => call(server, 'POST', `/api/review/${firstRestaurant}/review`, token, review)),
+      [0, 1, 2].map(() => call(server, 'POST', `/api/review/${firstRestaurant}/review`, token, review)),
     ),
   );
   const refused = reviews.filter((answer) => answer.status >= 300);
@@ -88,7 +88,7 @@ async function raceProblems(server: ServerProcess, run: string): Promise<string[
   return problems;
 }
 
-test('on four workers: one address taken once (200 and 409), one first review sent twice kept once', async () => {
+test('on four workers: one address taken once (200 and 409), one first review sent three times kept once', async () => {
   const server = await startServerProcess({ env: ENV });
   try {
     expect(await raceProblems(server, 'a')).toEqual([]);
