@@ -9,28 +9,6 @@ const { PNG } = require('pngjs');
 const jpeg = require('jpeg-js');
 const { GifReader } = require('omggif');
 
-/** Adam7's passes: first column and row, then the steps between them. */
-const ADAM7 = [
-  [0, 0, 8, 8],
-  [4, 0, 8, 8],
-  [0, 4, 4, 8],
-  [2, 0, 4, 4],
-  [0, 2, 2, 4],
-  [1, 0, 2, 2],
-  [0, 1, 1, 2],
-];
-
-/** The bytes an interlaced PNG's data inflates to: each pass's rows, each with its filter byte. */
-function interlacedSize({ width, height, bitsPerPixel }) {
-  let size = 0;
-  for (const [x0, y0, dx, dy] of ADAM7) {
-    const columns = Math.ceil((width - x0) / dx);
-    const rows = Math.ceil((height - y0) / dy);
-    if (columns > 0 && rows > 0) size += rows * (Math.ceil((columns * bitsPerPixel) / 8) + 1);
-  }
-  return size;
-}
-
 /** The PNG's image data, its IDAT chunks joined. */
 function imageData(png) {
   const parts = [];
@@ -48,7 +26,7 @@ function decode(kind, bytes, header) {
   if (kind === 'png') {
     // The decoder inflates an interlaced picture's data without a bound of its own: first make sure it
     // inflates to no more than its header declares (the other path stops there by itself).
-    if (header.interlaced) zlib.inflateSync(imageData(bytes), { maxOutputLength: interlacedSize(header) });
+    if (header.interlaced) zlib.inflateSync(imageData(bytes), { maxOutputLength: header.dataBytes });
     // Checks every chunk's CRC and inflates the whole image.
     const image = PNG.sync.read(bytes, { checkCRC: true });
     if (!image.width || !image.height) throw new Error('empty picture');

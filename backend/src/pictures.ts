@@ -48,9 +48,38 @@ export interface PictureHeader {
    * its screen or all its frames together, whichever is more.
    */
   weight: number;
-  /** PNG: Adam7 interlacing, and what a decoder needs to know how much its data must inflate to. */
+  /** PNG: Adam7 interlacing, and how many bytes its image data inflates to, as its header declares. */
   interlaced?: boolean;
-  bitsPerPixel?: number;
+  dataBytes?: number;
+}
+
+/** Adam7's seven passes: first column and row, then the steps between them. */
+const ADAM7 = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+] as const;
+
+/** The bytes a PNG's image data inflates to: its rows (each pass's, when interlaced), each with a filter byte. */
+export function pngDataBytes(
+  width: number,
+  height: number,
+  bitsPerPixel: number,
+  interlaced: boolean,
+): number {
+  const rowBytes = (columns: number) => Math.ceil((columns * bitsPerPixel) / 8) + 1;
+  if (!interlaced) return height * rowBytes(width);
+  let size = 0;
+  for (const [x0, y0, dx, dy] of ADAM7) {
+    const columns = Math.ceil((width - x0) / dx);
+    const rows = Math.ceil((height - y0) / dy);
+    if (columns > 0 && rows > 0) size += rows * rowBytes(columns);
+  }
+  return size;
 }
 
 /** The picture is not what its format says (a broken or hostile structure). */
@@ -87,7 +116,7 @@ function pngHeader(data: Buffer): PictureHeader {
         height,
         weight: width * height * (depth === 16 ? 2 : 1),
         interlaced: interlace === 1,
-        bitsPerPixel: channels * depth,
+        dataBytes: pngDataBytes(width, height, channels * depth, interlace === 1),
       };
     } else if (!header) {
       malformed('no IHDR first');

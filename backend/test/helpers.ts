@@ -7,6 +7,7 @@ import { GifWriter } from 'omggif';
 import { PNG } from 'pngjs';
 
 import { buildApp, type AppOptions, type PastigoApp } from '../src/app';
+import { pngDataBytes } from '../src/pictures';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../src/seed';
 
 export const MILAN = { lat: 45.4642, lng: 9.19 };
@@ -101,26 +102,6 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** Rows of a 1-bit grey picture, each with its filter byte, as Adam7's seven passes lay them out. */
-function interlacedRows(width: number, height: number): number {
-  const passes = [
-    [0, 0, 8, 8],
-    [4, 0, 8, 8],
-    [0, 4, 4, 8],
-    [2, 0, 4, 4],
-    [0, 2, 2, 4],
-    [1, 0, 2, 2],
-    [0, 1, 1, 2],
-  ];
-  let size = 0;
-  for (const [x0, y0, dx, dy] of passes as [number, number, number, number][]) {
-    const columns = Math.ceil((width - x0) / dx);
-    const rows = Math.ceil((height - y0) / dy);
-    if (columns > 0 && rows > 0) size += rows * (Math.ceil(columns / 8) + 1);
-  }
-  return size;
-}
-
 /**
  * A whole, valid PNG of width × height black pixels, 1 bit each: 20,000 × 20,000 takes about 50 KB and
  * decodes to 1.6 GB. `inflatedBytes` makes its data inflate to that many bytes instead of what the
@@ -137,8 +118,7 @@ export function pngBomb(
   header[8] = 1; // bit depth
   header[9] = 0; // grey
   header[12] = interlaced ? 1 : 0;
-  const raw =
-    inflatedBytes ?? (interlaced ? interlacedRows(width, height) : height * (Math.ceil(width / 8) + 1));
+  const raw = inflatedBytes ?? pngDataBytes(width, height, 1, interlaced);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),
