@@ -6,8 +6,12 @@
 import type { ServerContext } from './context';
 import { HttpError } from './http';
 
-/** How long the server waits, in all, for another connection's write lock before it answers 503. */
-export const DEFAULT_LOCK_WAIT_MS = 1000;
+/**
+ * How long a write waits, in all, for another connection's write lock before it is answered 503: the
+ * wait the server always allowed, now without holding anything else up. A burst of writes from several
+ * workers on a slow disk queues for seconds.
+ */
+export const DEFAULT_LOCK_WAIT_MS = 5000;
 
 /** Seconds a client is asked to wait before it sends a refused write again. */
 export const STORE_RETRY_AFTER_SECONDS = 2;

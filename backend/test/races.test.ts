@@ -38,6 +38,7 @@ async function newUser(server: ServerProcess, run: string): Promise<string> {
     password: 'segreta-1',
     passwordConfirm: 'segreta-1',
   });
+  if (res.status !== 201) throw new Error(`sign-up answered ${res.status} ${JSON.stringify(res.json)}`);
   return res.json.token as string;
 }
 

@@ -22,7 +22,7 @@ describe('the server’s settings', () => {
     expect(app.connections).toEqual(DEFAULT_CONNECTIONS);
     expect(app.decoders).toEqual({ decoders: 2, queue: 16 });
     expect(app.decoders?.decoders).toBe(DEFAULT_DECODER_POOL.decoders);
-    expect(app.lockWaitMs).toBe(1000);
+    expect(app.lockWaitMs).toBe(5000);
     expect(app.limits?.uploads).toEqual(DEFAULT_LIMITS.uploads);
     expect(shownUrl).toBe('http://127.0.0.1:8080');
     expect(app.publicUrl).toBe('http://127.0.0.1:8080');
