@@ -2,8 +2,10 @@ import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
 
+import type { ServerContext } from './context';
 import type { DB } from './db';
 import { HttpError } from './http';
+import { write } from './store';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: string,
@@ -34,12 +36,12 @@ export function hashToken(token: string): string {
 }
 
 /** Creates a session for the user and gives back the bearer token; only its hash is stored. */
-export function issueToken(db: DB, userId: string): string {
+export async function issueToken(ctx: ServerContext, userId: string): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    new Date().toISOString(),
+  await write(ctx, () =>
+    ctx.db
+      .prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
+      .run(hashToken(token), userId, new Date().toISOString()),
   );
   return token;
 }
@@ -68,9 +70,11 @@ export function requireUserId(db: DB, request: FastifyRequest): string {
   return userId;
 }
 
-export function revokeToken(db: DB, request: FastifyRequest): void {
+export async function revokeToken(ctx: ServerContext, request: FastifyRequest): Promise<void> {
   const token = bearerToken(request);
-  if (token) db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token));
+  if (token) {
+    await write(ctx, () => ctx.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token)));
+  }
 }
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

@@ -1,11 +1,20 @@
+import type { FastifyBaseLogger } from 'fastify';
+
 import type { DB } from './db';
+import type { DecoderPool } from './decoderPool';
 import type { Limits } from './limits';
 
-/** What every route module is given: the store, the uploads folder, the limits and the clock. */
+/**
+ * What every route module is given: the store, the uploads folder and the pictures' decoders, the
+ * limits, how long a write waits for another connection's lock, the log and the clock.
+ */
 export interface ServerContext {
   db: DB;
   uploadsDir: string;
   uploadLimitBytes: number;
+  decoders: DecoderPool;
   limits: Limits;
+  lockWaitMs: number;
+  log: FastifyBaseLogger;
   now: () => Date;
 }

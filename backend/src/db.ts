@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 
 import { distanceKm } from './geo';
 import { installSearchIndex } from './searchIndex';
+import { BUSY_TIMEOUT_MS } from './store';
 
 export type DB = Database.Database;
 
@@ -237,6 +238,11 @@ const migrations: string[] = [
     replaced_at INTEGER NOT NULL
   );
   `,
+  // E-mail addresses are kept in Unicode's composed form (NFC), as they are now looked up. An address
+  // whose composed form another account already holds keeps its own.
+  `
+  UPDATE OR IGNORE users SET email = nfc(email) WHERE email <> nfc(email);
+  `,
 ];
 
 /**
@@ -262,8 +268,12 @@ function keepStatements(db: DB): void {
   }) as DB['prepare'];
 }
 
-/** Opens a SQLite file, ":memory:", or a database image (a Buffer) as a database in memory. */
-export function openDatabase(databasePath: string | Buffer): DB {
+/**
+ * Opens a SQLite file, ":memory:", or a database image (a Buffer) as a database in memory. A statement
+ * waits at most `busyTimeoutMs` inside SQLite for another connection's lock (the server's writes do not
+ * wait there at all: see store.ts); the booking desk, a command of its own, may wait longer.
+ */
+export function openDatabase(databasePath: string | Buffer, busyTimeoutMs = BUSY_TIMEOUT_MS): DB {
   const onDisk = typeof databasePath === 'string' && databasePath !== ':memory:';
   if (onDisk) fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
   const db = new Database(databasePath);
@@ -274,12 +284,12 @@ export function openDatabase(databasePath: string | Buffer): DB {
     // writes outlive a killed process and a power cut (NORMAL would only outlive the former).
     db.pragma('synchronous = FULL');
   }
-  // The booking desk writes from another process; wait for its short transactions instead of failing.
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
   db.pragma('foreign_keys = ON');
   db.function('distance_km', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
     distanceKm(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
   );
+  db.function('nfc', { deterministic: true }, (text) => String(text).normalize('NFC'));
   migrate(db);
   installSearchIndex(db);
   return db;

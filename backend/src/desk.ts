@@ -22,7 +22,8 @@ function run(args: string[]): number {
     console.error(USAGE);
     return 2;
   }
-  const db = openDatabase(databasePath);
+  // The desk is a command, not a server: it may wait for the server's short writes.
+  const db = openDatabase(databasePath, 5000);
   try {
     if (command === 'list') {
       const bookings = listBookings(db);

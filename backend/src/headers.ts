@@ -5,24 +5,27 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
  * The policy of the app's pages, fitted to what the web build really does: its scripts and chunks come
  * from this origin; react-native-web and the icon fonts create style elements at run time and draw with
  * inline styles (no hash or nonce can name those, hence 'unsafe-inline' for styles, and for styles only);
- * pictures and fonts come from this origin (the build's assets, /media); every call goes to this
- * origin's /api. The browser's photo picker hands over the picked file as a blob: address, which the
- * review and profile forms show and then read to send it (hence blob: for images and connections).
- * Nothing may frame the page, and no plugin, base address or form target elsewhere is allowed.
+ * fonts come from this origin, pictures from it (the build's assets) and from the server's configured
+ * public origin (/media: the page may be opened on another of the server's names, localhost for
+ * 127.0.0.1); every call goes to this origin's /api. The browser's photo picker hands over the picked
+ * file as a blob: address, which the review and profile forms show and then read to send it (hence
+ * blob: for images and connections). Nothing may frame the page, and no plugin, base address or form
+ * target elsewhere is allowed.
  */
-export const APP_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' blob:",
-  "font-src 'self'",
-  "connect-src 'self' blob:",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+export const appPolicy = (pictureOrigin: string) =>
+  [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' blob: ${pictureOrigin}`,
+    "font-src 'self'",
+    "connect-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 
 /** JSON answers: a document that can load and run nothing, framed by nobody. */
 export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
@@ -36,14 +39,15 @@ const isApi = (url: string) => url === '/api' || url.startsWith('/api/');
  * On every answer: no sniffing of types, no referrer sent on, no framing, and a Content-Security-Policy
  * (the app's for its pages, a locked one for JSON; /media sets its own).
  */
-export function registerSecurityHeaders(app: FastifyInstance): void {
+export function registerSecurityHeaders(app: FastifyInstance, pictureOrigin: string): void {
+  const pagePolicy = appPolicy(pictureOrigin);
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Frame-Options', 'DENY');
     if (!reply.hasHeader('Content-Security-Policy')) {
       const url = request.url.split('?')[0] ?? '';
-      reply.header('Content-Security-Policy', isApi(url) ? API_POLICY : APP_POLICY);
+      reply.header('Content-Security-Policy', isApi(url) ? API_POLICY : pagePolicy);
     }
     return payload;
   });

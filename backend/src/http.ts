@@ -1,10 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 
-/** A failure answered as {"error": code} with the given status. */
+/**
+ * A failure answered as {"error": code} with the given status; `retryAfterSeconds`, for an answer that
+ * says the server is busy, goes out as Retry-After.
+ */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly code: string,
+    readonly retryAfterSeconds?: number,
   ) {
     super(code);
   }
@@ -79,13 +83,13 @@ export function pointOf(query: Query): Point | undefined {
   return { lat, lng };
 }
 
-/** Absolute address of a stored picture, on the host the request came to. */
+/** Absolute address of a stored picture, on the server's configured public origin. */
 export function mediaUrlFor(request: FastifyRequest): (stored: string) => string {
-  return mediaUrlOn(`${request.protocol}://${request.host}`);
+  return mediaUrlAt(request.server.publicOrigin);
 }
 
-/** Absolute address of a stored picture under `origin` (a scheme, a host, and perhaps a path). */
-export function mediaUrlOn(origin: string): (stored: string) => string {
+/** Absolute addresses of stored pictures under `origin`. */
+export function mediaUrlAt(origin: string): (stored: string) => string {
   return (stored) => {
     if (!stored) return '';
     if (/^https?:\/\//.test(stored)) return stored;

@@ -5,6 +5,7 @@
 import type { ServerContext } from './context';
 import { prepareCached } from './db';
 import { HttpError } from './http';
+import { write } from './store';
 
 export interface Limits {
   signIn: {
@@ -21,6 +22,8 @@ export interface Limits {
   signUp: { perAddress: number; windowMs: number };
   /** Password-recovery requests from one address, and for one account (each sends the owner a mail). */
   recovery: { perAddress: number; perAccount: number; windowMs: number };
+  /** Pictures sent by one user (profile and review photos, kept or refused: each costs a decode). */
+  uploads: { perUser: number; windowMs: number };
   /** Push tokens kept per user: the newest ones. */
   deviceTokensPerUser: number;
 }
@@ -29,6 +32,7 @@ export interface LimitOptions {
   signIn?: Partial<Limits['signIn']>;
   signUp?: Partial<Limits['signUp']>;
   recovery?: Partial<Limits['recovery']>;
+  uploads?: Partial<Limits['uploads']>;
   deviceTokensPerUser?: number;
 }
 
@@ -38,6 +42,7 @@ export const DEFAULT_LIMITS: Limits = {
   signIn: { perAccountAndAddress: 10, perAccount: 100, perAddress: 30, windowMs: 15 * MINUTE },
   signUp: { perAddress: 20, windowMs: 60 * MINUTE },
   recovery: { perAddress: 10, perAccount: 3, windowMs: 60 * MINUTE },
+  uploads: { perUser: 30, windowMs: 60 * MINUTE },
   deviceTokensPerUser: 5,
 };
 
@@ -46,6 +51,7 @@ export function limitsWith(options: LimitOptions = {}): Limits {
     signIn: { ...DEFAULT_LIMITS.signIn, ...options.signIn },
     signUp: { ...DEFAULT_LIMITS.signUp, ...options.signUp },
     recovery: { ...DEFAULT_LIMITS.recovery, ...options.recovery },
+    uploads: { ...DEFAULT_LIMITS.uploads, ...options.uploads },
     deviceTokensPerUser: options.deviceTokensPerUser ?? DEFAULT_LIMITS.deviceTokensPerUser,
   };
 }
@@ -61,7 +67,11 @@ interface Counter {
  * maximum within the window (then nothing is counted). Gives back the ids of the rows written, so that an
  * attempt can be withdrawn from some counters afterwards.
  */
-function countAttempt(ctx: ServerContext, windowMs: number, counters: Counter[]): Map<string, number> {
+function countAttempt(
+  ctx: ServerContext,
+  windowMs: number,
+  counters: Counter[],
+): Promise<Map<string, number>> {
   const { db } = ctx;
   const now = ctx.now().getTime();
   const since = now - windowMs;
@@ -71,36 +81,32 @@ function countAttempt(ctx: ServerContext, windowMs: number, counters: Counter[])
     'SELECT COUNT(*) AS n FROM signin_failures WHERE scope = ? AND key = ? AND at >= ?',
   );
   const insert = prepareCached(db, 'INSERT INTO signin_failures (scope, key, at) VALUES (?, ?, ?)');
-  return db
-    .transaction(() => {
-      for (const { scope } of counters) expire.run(scope, since);
-      for (const { scope, key, max } of counters) {
-        if ((count.get(scope, key, since) as { n: number }).n >= max) {
-          throw new HttpError(429, 'TooManyAttempts');
-        }
+  return write(ctx, () => {
+    for (const { scope } of counters) expire.run(scope, since);
+    for (const { scope, key, max } of counters) {
+      if ((count.get(scope, key, since) as { n: number }).n >= max) {
+        throw new HttpError(429, 'TooManyAttempts');
       }
-      return new Map(
-        counters.map(({ scope, key }) => [scope, Number(insert.run(scope, key, now).lastInsertRowid)]),
-      );
-    })
-    .immediate();
+    }
+    return new Map(
+      counters.map(({ scope, key }) => [scope, Number(insert.run(scope, key, now).lastInsertRowid)]),
+    );
+  });
 }
 
 function withdraw(ctx: ServerContext, rows: Map<string, number>, scopes: string[]): void {
   const remove = prepareCached(ctx.db, 'DELETE FROM signin_failures WHERE id = ?');
-  ctx.db.transaction(() => {
-    for (const scope of scopes) {
-      const id = rows.get(scope);
-      if (id !== undefined) remove.run(id);
-    }
-  })();
+  for (const scope of scopes) {
+    const id = rows.get(scope);
+    if (id !== undefined) remove.run(id);
+  }
 }
 
 export interface SignInAttempt {
   /** The password was right: this account's count from this address starts again. */
-  succeeded(): void;
+  succeeded(): Promise<void>;
   /** No such account: the attempt still counts against the address, not against any account. */
-  unknownAccount(): void;
+  unknownAccount(): Promise<void>;
 }
 
 /**
@@ -108,40 +114,49 @@ export interface SignInAttempt {
  * refuses it when the account from this address, the account from everywhere, or the address is at its
  * limit. The outcome then withdraws what should not stay counted.
  */
-export function beginSignIn(ctx: ServerContext, email: string, address: string): SignInAttempt {
+export async function beginSignIn(
+  ctx: ServerContext,
+  email: string,
+  address: string,
+): Promise<SignInAttempt> {
   const limits = ctx.limits.signIn;
   const pair = `${email} ${address}`;
-  const rows = countAttempt(ctx, limits.windowMs, [
+  const rows = await countAttempt(ctx, limits.windowMs, [
     { scope: 'signin-pair', key: pair, max: limits.perAccountAndAddress },
     { scope: 'signin-account', key: email, max: limits.perAccount },
     { scope: 'signin-address', key: address, max: limits.perAddress },
   ]);
   return {
-    succeeded() {
-      ctx.db.transaction(() => {
+    succeeded: () =>
+      write(ctx, () => {
         prepareCached(ctx.db, "DELETE FROM signin_failures WHERE scope = 'signin-pair' AND key = ?").run(
           pair,
         );
         withdraw(ctx, rows, ['signin-account', 'signin-address']);
-      })();
-    },
-    unknownAccount() {
-      withdraw(ctx, rows, ['signin-pair', 'signin-account']);
-    },
+      }),
+    unknownAccount: () => write(ctx, () => withdraw(ctx, rows, ['signin-pair', 'signin-account'])),
   };
 }
 
 /** Counts a sign-up from this address, or refuses it. */
-export function countSignUp(ctx: ServerContext, address: string): void {
+export async function countSignUp(ctx: ServerContext, address: string): Promise<void> {
   const limits = ctx.limits.signUp;
-  countAttempt(ctx, limits.windowMs, [{ scope: 'signup-address', key: address, max: limits.perAddress }]);
+  await countAttempt(ctx, limits.windowMs, [
+    { scope: 'signup-address', key: address, max: limits.perAddress },
+  ]);
 }
 
 /** Counts a password-recovery request from this address for this e-mail address, or refuses it. */
-export function countRecovery(ctx: ServerContext, email: string, address: string): void {
+export async function countRecovery(ctx: ServerContext, email: string, address: string): Promise<void> {
   const limits = ctx.limits.recovery;
-  countAttempt(ctx, limits.windowMs, [
+  await countAttempt(ctx, limits.windowMs, [
     { scope: 'recovery-address', key: address, max: limits.perAddress },
     { scope: 'recovery-account', key: email, max: limits.perAccount },
   ]);
+}
+
+/** Counts a picture sent by this user, or refuses it. */
+export async function countUpload(ctx: ServerContext, userId: string): Promise<void> {
+  const limits = ctx.limits.uploads;
+  await countAttempt(ctx, limits.windowMs, [{ scope: 'upload-user', key: userId, max: limits.perUser }]);
 }

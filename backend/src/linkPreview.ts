@@ -5,7 +5,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { DB } from './db';
-import { mediaUrlFor, mediaUrlOn } from './http';
+import { mediaUrlFor } from './http';
 import type { AppPage, AppPageFor } from './web';
 
 /** The public site, whose addresses the app shares ("…/restaurants/<id>"), when no public address is set. */
@@ -72,14 +72,15 @@ export interface PublicAddresses {
 }
 
 /**
- * The absolute addresses of a preview, from one place: under the public address when one is set
- * (`PUBLIC_URL`), otherwise the site's address for pages and this server's own for pictures.
+ * The absolute addresses of a preview, from one place: pages under the site's address (`PUBLIC_URL` when
+ * set, otherwise the public site the app shares), pictures where every picture address of the server
+ * points (its configured public origin).
  */
-export function publicAddresses(request: FastifyRequest, publicUrl?: string): PublicAddresses {
-  const origin = publicUrl?.trim().replace(/\/+$/, '') || undefined;
+export function publicAddresses(request: FastifyRequest, siteUrl?: string): PublicAddresses {
+  const origin = siteUrl?.trim().replace(/\/+$/, '') || undefined;
   return {
     page: (path) => `${origin ?? SITE_URL}${path}`,
-    media: origin ? mediaUrlOn(origin) : mediaUrlFor(request),
+    media: mediaUrlFor(request),
   };
 }
 
@@ -211,11 +212,11 @@ export function previewTags(preview: Preview): string {
  * How the app's page answers an address: with the tags of the restaurant or product it shows; 404 and
  * the plain page when that restaurant or product does not exist; the plain page everywhere else.
  */
-export function linkPreviews(db: DB, publicUrl?: string): AppPageFor {
+export function linkPreviews(db: DB, siteUrl?: string): AppPageFor {
   return (request): AppPage => {
     const target = pageTarget(request.url);
     if (!target) return { status: 200 };
-    const preview = previewOf(db, target, publicAddresses(request, publicUrl));
+    const preview = previewOf(db, target, publicAddresses(request, siteUrl));
     if (!preview) return { status: 404 };
     return {
       status: 200,

@@ -1,4 +1,5 @@
 import type { ServerContext } from './context';
+import { write } from './store';
 import { discardUpload } from './uploads';
 
 // A review's replaced photo is kept, and served at its old address, for a while: feeds loaded before
@@ -30,8 +31,11 @@ export function keepReplacedPicture(
   return previous ?? undefined;
 }
 
-/** Removes the kept photos of a review (deleted), or those whose grace period is over. */
-export async function dropReplacedPictures(ctx: ServerContext, reviewId?: string): Promise<void> {
+/**
+ * Takes out of the record the kept photos of a review (being deleted), or those whose grace period is
+ * over; runs inside a write. Gives back the files to remove once the write is done.
+ */
+export function takeReplacedPictures(ctx: ServerContext, reviewId?: string): string[] {
   const rows = (
     reviewId === undefined
       ? ctx.db
@@ -39,5 +43,11 @@ export async function dropReplacedPictures(ctx: ServerContext, reviewId?: string
           .all(ctx.now().getTime() - REPLACED_PICTURE_GRACE_MS)
       : ctx.db.prepare('DELETE FROM replaced_pictures WHERE review_id = ? RETURNING path').all(reviewId)
   ) as { path: string }[];
-  for (const { path } of rows) await discardUpload(ctx, path);
+  return rows.map((row) => row.path);
+}
+
+/** Removes the kept photos whose grace period is over. */
+export async function dropReplacedPictures(ctx: ServerContext): Promise<void> {
+  const paths = await write(ctx, () => takeReplacedPictures(ctx));
+  for (const path of paths) await discardUpload(ctx, path);
 }

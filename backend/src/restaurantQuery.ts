@@ -63,13 +63,28 @@ export function criteriaOf(query: Query): Criteria {
   return criteria;
 }
 
+/** The longest search text looked for; the rest is left out. */
+export const MAX_SEARCH_TEXT = 200;
+
 /**
- * Text search on the name, and on the address too when asked; a blank text asks nothing. A lone half of
+ * A search text as every search looks for it (restaurants, suppliers, the review feed): control
+ * characters (a tab, a line break, a NUL, at which SQLite's LIKE would stop reading) stand for a space,
+ * as nothing one means to find; then the text is trimmed and cut to its first 200 units. A lone half of
  * a surrogate pair (a text cut inside a character) stands for U+FFFD, as it does once written to SQLite.
  */
+export function searchText(raw: string | undefined): string {
+  return (raw ?? '')
+    .replace(/\p{Cc}+/gu, ' ')
+    .trim()
+    .slice(0, MAX_SEARCH_TEXT)
+    .trim()
+    .toWellFormed();
+}
+
+/** Text search on the name, and on the address too when asked; a blank text asks nothing. */
 export function textCriteria(text: string | undefined, withAddresses: boolean): Criteria {
-  const trimmed = (text ?? '').trim().toWellFormed();
-  return trimmed ? { text: trimmed, withAddresses } : {};
+  const wanted = searchText(text);
+  return wanted ? { text: wanted, withAddresses } : {};
 }
 
 /** The criteria as SQL conditions on the restaurants' table under `alias`. */

@@ -1,34 +1,14 @@
-// The restaurants' search index: an in-memory copy of what the lists filter and sort by, with a trigram
-// index of names and addresses, bit sets of every filter value and k-d trees of the restaurants' points.
-// The database stays the record: triggers count every change to the restaurants, and the next list
-// rebuilds the index when the count has moved (in this process or in another worker).
+// The restaurants' search index: an in-memory copy of what the lists filter, sort by and show, with a
+// trigram index of names and addresses, bit sets of every filter value and k-d trees of the restaurants'
+// points. The database stays the record: triggers count every change to a column the index holds, and the
+// next list rebuilds the index when the count has moved (in this process or in another worker, or from
+// another program). An index is read in one transaction, so it is one snapshot of the table, stamped with
+// the count read in that same snapshot.
 import { getMeta, prepareCached, setMeta, type DB } from './db';
 import { restaurantCard, type MediaUrl, type RestaurantCardRow } from './records';
 import { SpaceTree } from './spaceTree';
 
-/** The columns the index copies; a change to any of them makes it stale. */
-const INDEXED_COLUMNS = [
-  'id',
-  'name',
-  'address',
-  'lat',
-  'lng',
-  'ux',
-  'uy',
-  'uz',
-  'review',
-  'likes',
-  'products_count',
-  'member_of_date',
-  'restaurant_type',
-  'cooking_type',
-  'price',
-  'evidence',
-  'top',
-  'high',
-];
-
-const SCHEMA_VERSION = '1';
+const SCHEMA_VERSION = '2';
 
 /**
  * Adds the change counter and its triggers to a database, new or from an earlier version (nothing is
@@ -49,7 +29,7 @@ export function installSearchIndex(db: DB): void {
       DROP TRIGGER IF EXISTS restaurants_indexed_update;
       DROP TRIGGER IF EXISTS restaurants_indexed_delete;
       CREATE TRIGGER restaurants_indexed_insert AFTER INSERT ON restaurants BEGIN ${bump} END;
-      CREATE TRIGGER restaurants_indexed_update AFTER UPDATE OF ${INDEXED_COLUMNS.join(', ')} ON restaurants
+      CREATE TRIGGER restaurants_indexed_update AFTER UPDATE OF ${WATCHED_COLUMNS.join(', ')} ON restaurants
         BEGIN ${bump} END;
       CREATE TRIGGER restaurants_indexed_delete AFTER DELETE ON restaurants BEGIN ${bump} END;
     `);
@@ -328,6 +308,17 @@ const C = Object.fromEntries(READ_COLUMNS.map((column, i) => [column, i])) as Re
 >;
 type Row = unknown[];
 
+/** Columns ranked in the database's own order for the sort keys that read text. */
+const RANKED_COLUMNS = ['name', 'member_of_date'];
+
+/**
+ * Every column the index copies, shows on a card or ranks: a change to any of them makes it stale.
+ * (The card's own columns are among those it reads, so a card can never show an old value.)
+ */
+export const WATCHED_COLUMNS = [
+  ...new Set([...READ_COLUMNS.filter((column) => column !== 'rowid'), ...RANKED_COLUMNS]),
+];
+
 /**
  * One snapshot of the restaurants. Slots number the restaurants in the order of the k-d tree of their
  * points, so that every box of the tree is one run of slots; `idRank` gives each slot's place in the
@@ -366,6 +357,7 @@ export class RestaurantIndex {
   private readonly cardTextsByHost = new Map<string, (string | undefined)[]>();
   private cardTextsKept = 0;
 
+  /** Reads the table; to be called inside a transaction, which makes every read one snapshot. */
   constructor(
     private readonly db: DB,
     readonly version: number,
@@ -418,6 +410,19 @@ export class RestaurantIndex {
     this.sortValues.set('likes', numbers('likes'));
     this.sortValues.set('productsCount', numbers('products_count'));
     this.sortValues.set('review', this.review);
+    // The text keys' ranks come from the same snapshot as the rest (read now, not at first use).
+    this.sortValues.set(
+      'restaurantName',
+      this.ranks({
+        column: 'name',
+        order: 'name COLLATE NOCASE',
+        same: (a, b) => foldAscii(a) === foldAscii(b),
+      }),
+    );
+    this.sortValues.set(
+      'memberOfDate',
+      this.ranks({ column: 'member_of_date', order: 'member_of_date', same: (a, b) => a === b }),
+    );
     this.names = new TextColumn(
       rows.map((row) => text(row, 'name')),
       size,
@@ -487,16 +492,7 @@ export class RestaurantIndex {
 
   /** The value a sort key compares, per slot (text keys as their rank in the database's own order). */
   sortValue(field: SortField): Float64Array {
-    let values = this.sortValues.get(field);
-    if (!values) {
-      values = this.ranks(
-        field === 'restaurantName'
-          ? { column: 'name', order: 'name COLLATE NOCASE', same: (a, b) => foldAscii(a) === foldAscii(b) }
-          : { column: 'member_of_date', order: 'member_of_date', same: (a, b) => a === b },
-      );
-      this.sortValues.set(field, values);
-    }
-    return values;
+    return this.sortValues.get(field) as Float64Array;
   }
 
   /** Every slot in ascending order of a sort key. */
@@ -578,14 +574,19 @@ function groupBits(values: string[], size: number): Map<string, BitSet> {
 
 const indexes = new WeakMap<DB, RestaurantIndex>();
 
-/** The index of the restaurants as they are now: the last one, or a new one when they have changed. */
+const changeCount = (db: DB) =>
+  prepareCached(db, 'SELECT version FROM restaurant_changes WHERE id = 1').pluck().get() as number;
+
+/**
+ * The index of the restaurants as they are now: the last one, or a new one when they have changed. A
+ * new one is read in one transaction, count first: whatever other connections commit meanwhile, it is
+ * the table as of one moment, stamped with that moment's count (a later change moves the count again,
+ * and the next list reads anew).
+ */
 export function restaurantIndex(db: DB): RestaurantIndex {
-  const version = prepareCached(db, 'SELECT version FROM restaurant_changes WHERE id = 1')
-    .pluck()
-    .get() as number;
   let index = indexes.get(db);
-  if (!index || index.version !== version) {
-    index = new RestaurantIndex(db, version);
+  if (!index || index.version !== changeCount(db)) {
+    index = db.transaction(() => new RestaurantIndex(db, changeCount(db)))();
     indexes.set(db, index);
   }
   return index;

@@ -1,74 +1,17 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import type { FastifyRequest } from 'fastify';
 
+import { requireUserId } from './auth';
 import type { ServerContext } from './context';
 import { HttpError } from './http';
-
-/** The picture kinds we keep: those a pure-JS decoder here can read in full. */
-export type ImageKind = 'jpg' | 'png' | 'gif';
+import { countUpload } from './limits';
+import { verifiedImageKind } from './pictures';
+import { write } from './store';
 
 /** Uploads live in these folders of the uploads directory; seed pictures (seed/) are not uploads. */
 export const UPLOAD_FOLDERS = ['users', 'reviews'] as const;
-
-/** Pictures larger than this many pixels are refused before they are decoded. */
-export const MAX_PIXELS = 40_000_000;
-const DECODE_TIMEOUT_MS = 20_000;
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const PNG_END = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
-
-/** The kind the first bytes claim, or undefined for anything else (WebP, HEIC, SVG, text, …). */
-export function claimedKind(data: Buffer): ImageKind | undefined {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  if (data.length >= 8 && data.subarray(0, 8).equals(PNG_SIGNATURE)) return 'png';
-  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'gif';
-  return undefined;
-}
-
-/**
- * Whether the file ends where its format says it ends: nothing may follow the last chunk (PNG), the end
- * marker (JPEG, allowing the zero padding some cameras write) or the trailer (GIF). Text hidden after a
- * valid picture is refused here; a broken picture is refused by the decoder.
- */
-function endsCleanly(kind: ImageKind, data: Buffer): boolean {
-  if (kind === 'png') return data.length > PNG_END.length && data.subarray(-PNG_END.length).equals(PNG_END);
-  if (kind === 'gif') return data[data.length - 1] === 0x3b;
-  let end = data.length;
-  while (end > 0 && data[end - 1] === 0) end -= 1;
-  return end >= 4 && data[end - 2] === 0xff && data[end - 1] === 0xd9;
-}
-
-/** Decodes the picture in full on a worker thread; false when it does not decode as its kind. */
-function decodes(kind: ImageKind, data: Buffer): Promise<boolean> {
-  return new Promise((resolve) => {
-    const worker = new Worker(path.join(__dirname, 'imageDecode.worker.js'), {
-      workerData: { kind, data, maxPixels: MAX_PIXELS },
-      resourceLimits: { maxOldGenerationSizeMb: 256 },
-    });
-    let settled = false;
-    const settle = (ok: boolean) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      void worker.terminate();
-      resolve(ok);
-    };
-    const timer = setTimeout(() => settle(false), DECODE_TIMEOUT_MS);
-    worker.once('message', (answer: { ok: boolean }) => settle(answer.ok === true));
-    worker.once('error', () => settle(false));
-    worker.once('exit', () => settle(false));
-  });
-}
-
-/** The kind of an uploaded picture that is whole and of a kind we keep; 415 "Invalid" for anything else. */
-export async function verifiedImageKind(data: Buffer): Promise<ImageKind> {
-  const kind = claimedKind(data);
-  if (!kind || !endsCleanly(kind, data) || !(await decodes(kind, data))) throw new HttpError(415, 'Invalid');
-  return kind;
-}
 
 /**
  * Reads the multipart part "image", checks that it is a picture within the size limit and stores it
@@ -80,6 +23,8 @@ export async function receiveImage(
   folder: (typeof UPLOAD_FOLDERS)[number],
 ): Promise<string> {
   if (!request.isMultipart()) throw new HttpError(400, 'Invalid');
+  // Every picture sent counts, kept or refused: each one costs a decode.
+  await countUpload(ctx, requireUserId(ctx.db, request));
   let data: Buffer | undefined;
   let mimetype = '';
   try {
@@ -102,12 +47,18 @@ export async function receiveImage(
   }
   if (!data || data.length === 0) throw new HttpError(400, 'Invalid');
   if (!mimetype.startsWith('image/')) throw new HttpError(415, 'Invalid');
-  const extension = await verifiedImageKind(data);
+  const extension = await verifiedImageKind(ctx.decoders, data);
 
   const relative = `${folder}/${crypto.randomBytes(12).toString('hex')}.${extension}`;
   const target = path.join(ctx.uploadsDir, relative);
   await fs.promises.mkdir(path.dirname(target), { recursive: true });
-  await fs.promises.writeFile(target, data);
+  try {
+    await fs.promises.writeFile(target, data, { flag: 'wx' });
+  } catch (error) {
+    // A write that failed part way (a full disk) leaves no file behind.
+    await fs.promises.unlink(target).catch(() => undefined);
+    throw error;
+  }
   return relative;
 }
 
@@ -127,7 +78,7 @@ export async function replaceImage(
   const stored = await receiveImage(ctx, request, folder);
   let previous: string | null | undefined;
   try {
-    previous = ctx.db.transaction(() => swap(stored)).immediate();
+    previous = await write(ctx, () => swap(stored));
   } catch (error) {
     await discardUpload(ctx, stored);
     throw error;

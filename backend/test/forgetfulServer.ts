@@ -4,10 +4,11 @@
 import Database from 'better-sqlite3';
 
 import { buildApp } from '../src/app';
+import { serverSettings } from '../src/app/settings';
 
 async function main(): Promise<void> {
-  const databasePath = process.env.DATABASE_PATH as string;
-  const uploadsDir = process.env.UPLOADS_DIR as string;
+  const settings = serverSettings();
+  const { databasePath, uploadsDir } = settings.app;
   const seed = { restaurants: Number(process.env.SEED_RESTAURANTS || 5) };
   await (await buildApp({ databasePath, uploadsDir, seed })).close();
   const disk = new Database(databasePath, { readonly: true });
@@ -16,7 +17,7 @@ async function main(): Promise<void> {
   // The file is in WAL mode, which a database in memory cannot take: its header says rollback instead.
   image[18] = 1;
   image[19] = 1;
-  const app = await buildApp({ databasePath: image, uploadsDir, seed: false });
+  const app = await buildApp({ ...settings.app, databasePath: image, seed: false });
   process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
   await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
 }

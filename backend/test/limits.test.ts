@@ -1,6 +1,6 @@
 import type { PastigoApp } from '../src/app';
 import { DEFAULT_LIMITS } from '../src/limits';
-import { signUp, startServer, type TestServer } from './helpers';
+import { pngBytes, signUp, startServer, upload, type TestServer } from './helpers';
 
 jest.setTimeout(60_000);
 
@@ -17,6 +17,7 @@ beforeAll(async () => {
       signIn: { perAccountAndAddress: 1e9, perAccount: 1e9, perAddress: 1e9 },
       signUp: { perAddress: 1e9 },
       recovery: { perAddress: 1e9, perAccount: 1e9 },
+      uploads: { perUser: 1e9 },
     },
     seed: { restaurants: 3, pictureScale: 0.1 },
   });
@@ -30,6 +31,18 @@ afterAll(async () => {
 
 const post = (app: PastigoApp, url: string, payload: object, remoteAddress: string) =>
   app.inject({ method: 'POST', url, payload, remoteAddress });
+
+/** One user per app and run, signed up on first use. */
+const uploaders = new Map<string, Promise<string>>();
+const uploader = (app: PastigoApp, tag: number) => {
+  const key = `${app === server.app ? 'server' : 'lifted'} ${tag}`;
+  if (!uploaders.has(key))
+    uploaders.set(
+      key,
+      signUp(app).then(({ token }) => token),
+    );
+  return uploaders.get(key) as Promise<string>;
+};
 
 let run = 0;
 type Attempt = (app: PastigoApp, i: number, tag: number) => ReturnType<typeof post>;
@@ -85,6 +98,11 @@ const cases: [string, number, Attempt][] = [
         { Email: `cercato${tag}@esempio.it` },
         `10.1.${tag}.${10 + i}`,
       ),
+  ],
+  [
+    'pictures sent by one user (each one costs a decode)',
+    DEFAULT_LIMITS.uploads.perUser,
+    async (app, _i, tag) => upload(app, '/api/users/image', await uploader(app, tag), pngBytes()),
   ],
 ];
 

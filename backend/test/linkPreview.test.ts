@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { APP_POLICY } from '../src/headers';
+import { appPolicy } from '../src/headers';
 import { pageTarget } from '../src/linkPreview';
 import { REVALIDATE } from '../src/web';
 import { startServer, type TestServer } from './helpers';
@@ -106,7 +106,7 @@ describe('a restaurant’s addresses answer the page with its preview', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     const head = readHead(res.body);
     const url = `https://www.pastigo.it/restaurants/${restaurant.id}`;
-    const picture = `http://localhost:80/media/${firstPicture()}`;
+    const picture = `${server.app.publicOrigin}/media/${firstPicture()}`;
     expect(head.meta).toEqual({
       description: `Sushi a ${city()}`,
       'og:site_name': 'Pastigo',
@@ -148,6 +148,7 @@ describe('a restaurant’s addresses answer the page with its preview', () => {
     const publicServer = await startServer({
       webDir,
       publicUrl: 'https://pastigo.example/',
+      siteUrl: 'https://pastigo.example/',
       seed: { restaurants: 2, pictureScale: 0.1 },
     });
     try {
@@ -183,7 +184,7 @@ describe('a product’s addresses', () => {
     expect(meta['og:title']).toBe(product.name);
     expect(meta['og:description']).not.toBe('');
     expect(meta['og:url']).toBe(`https://www.pastigo.it/products/single?productId=${product.id}`);
-    expect(meta['og:image']).toBe(`http://localhost:80/media/${product.image}`);
+    expect(meta['og:image']).toBe(`${server.app.publicOrigin}/media/${product.image}`);
   });
 
   test('the product as a restaurant received it', async () => {
@@ -263,7 +264,7 @@ describe('a page with a preview on the wire', () => {
 
   test('with the page’s headers, and HEAD answers as GET does', async () => {
     const res = await get(address());
-    expect(res.headers['content-security-policy']).toBe(APP_POLICY);
+    expect(res.headers['content-security-policy']).toBe(appPolicy(new URL(server.app.publicOrigin).origin));
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     const head = await server.app.inject({ method: 'HEAD', url: address() });
     expect(head.statusCode).toBe(200);

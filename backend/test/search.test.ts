@@ -208,3 +208,32 @@ describe('review feed', () => {
     ).toBe(true);
   });
 });
+
+describe('a control character in a search text', () => {
+  // One rule for every search: a control character (a NUL, a tab, a line break) stands for a space.
+  // SQLite's LIKE stops reading at a NUL, so the review feed used to look for "Sushi" alone.
+  const searches: [string, (text: string) => string][] = [
+    ['restaurants', (text) => `/api/search?type=restaurants&limit=25&offset=0&query=${text}`],
+    [
+      'restaurants and addresses',
+      (text) => `/api/search?type=restaurants,addresses&limit=25&offset=0&query=${text}`,
+    ],
+    ['suppliers', (text) => `/api/search?type=suppliers&limit=25&offset=0&query=${text}`],
+    ['the review feed', (text) => `/api/review/list?limit=25&offset=0&query=${text}`],
+  ];
+  const listOf = (body: Record<string, unknown>) =>
+    (body.restaurants ?? body.suppliers ?? body.reviews) as unknown[];
+  test.each(searches)('%s: a NUL, a tab or a line break finds what a space finds', async (_what, url) => {
+    for (const [written, meant, found] of [
+      ['Sushi%00zzz', 'Sushi%20zzz', false],
+      ['a%00', 'a', true],
+      ['Mare%09', 'Mare', true],
+      ['%0AMare', 'Mare', true],
+    ] as const) {
+      const answer = await get(url(written));
+      expect(answer.status).toBe(200);
+      expect(listOf(answer.body)).toEqual(listOf((await get(url(meant))).body));
+      if (!found) expect(listOf(answer.body)).toEqual([]);
+    }
+  });
+});

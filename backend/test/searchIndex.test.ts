@@ -1,14 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyRequest } from 'fastify';
 
 import { openDatabase, type DB } from '../src/db';
-import { isUnset, mediaUrlFor, pointOf, type Query } from '../src/http';
+import { isUnset, mediaUrlAt, pointOf, type Query } from '../src/http';
 import { restaurantCard } from '../src/records';
 import { criteriaOf, filterOf, parseSort, scanRestaurants, textCriteria } from '../src/restaurantQuery';
-import type { Criteria } from '../src/restaurantSearch';
-import { restaurantIndex } from '../src/searchIndex';
+import { findRestaurantsJson, type Criteria } from '../src/restaurantSearch';
+import { RestaurantIndex, restaurantIndex, WATCHED_COLUMNS } from '../src/searchIndex';
 import { EVIDENCE_TITLE } from '../src/seed';
 import { startServer, type TestServer } from './helpers';
 
@@ -79,7 +78,8 @@ function addOddRestaurants(db: DB): void {
   for (const fields of odd) insertRestaurant(db, fields);
 }
 
-const media = mediaUrlFor({ protocol: 'http', host: 'localhost:80' } as FastifyRequest);
+// Pictures are addressed at the server's public origin, by default http://localhost.
+const media = mediaUrlAt('http://localhost');
 
 /** The page a plain sort of the whole table gives for the query as the routes read it. */
 function scanned(db: DB, pathAndQuery: string): Record<string, unknown>[] {
@@ -289,12 +289,12 @@ describe('the indexed lists answer what a plain sort of the table answers', () =
     expect(await mismatches(cases)).toEqual([]);
   }, 60000);
 
-  test('a text holding a NUL is taken as written, where LIKE stopped reading at the NUL', async () => {
+  test('a text holding a NUL is looked for with a space in its place, by the index as by the plain sort', async () => {
     const url = search(POSITIONS.Milan, 0, 'a\u0000');
-    expect(await answered(url)).toEqual([]);
-    // The statement read '%a' and so listed every restaurant whose name ends in "a".
-    expect(scanned(server.app.db, url).every((card) => /a$/.test(String(card.restaurantName)))).toBe(true);
-    expect(scanned(server.app.db, url).length).toBeGreaterThan(0);
+    const cards = await answered(url);
+    expect(cards.length).toBe(25);
+    expect(cards).toEqual(scanned(server.app.db, url));
+    expect(cards).toEqual(await answered(search(POSITIONS.Milan, 0, 'a')));
   });
 
   test('a deliberately broken order is caught: ties broken against the ids', async () => {
@@ -370,6 +370,132 @@ describe('the index follows the table', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+/** Two connections to one fresh database file, as two workers (or a worker and a tool) have. */
+function twoConnections(run: (first: DB, second: DB) => void | Promise<void>) {
+  return async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-index-'));
+    const file = path.join(dir, 'two.db');
+    const first = openDatabase(file);
+    const second = openDatabase(file);
+    try {
+      await run(first, second);
+    } finally {
+      first.close();
+      second.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  };
+}
+
+/**
+ * Makes `outside` run, once, right after the first statement that reads the restaurants' table through
+ * `db` has read it: another connection's commit landing between two reads of the index.
+ */
+function betweenReads(db: DB, outside: () => void): () => void {
+  const prepare = db.prepare;
+  let done = false;
+  db.prepare = ((sql: string) => {
+    const statement = prepare.call(db, sql);
+    if (done || !/FROM restaurants\b/.test(sql)) return statement;
+    done = true;
+    const all = statement.all as (...params: unknown[]) => unknown[];
+    statement.all = function (this: typeof statement, ...params: unknown[]) {
+      const rows = all.apply(this, params);
+      statement.all = all;
+      outside();
+      return rows;
+    } as typeof statement.all;
+    return statement;
+  }) as DB['prepare'];
+  return () => {
+    db.prepare = prepare;
+  };
+}
+
+const cardsOf = (db: DB, limit = 100) =>
+  JSON.parse(
+    findRestaurantsJson(db, { criteria: {}, sort: [], limit, skip: 0 }, mediaUrlAt('http://localhost')),
+  ) as Record<string, unknown>[];
+
+describe('every list is read from one snapshot of the table', () => {
+  const outsideChange = (second: DB) => () => {
+    // Another worker adds one restaurant and removes another, in one commit.
+    second.transaction(() => {
+      insertRestaurant(second, { name: 'Arrivata' });
+      second.prepare("DELETE FROM restaurants WHERE name = 'Partita'").run();
+    })();
+  };
+
+  test(
+    'a commit landing while the index is read does not show in it; the next list shows it',
+    twoConnections(async (first, second) => {
+      for (const name of ['Partita', 'Restata']) insertRestaurant(first, { name });
+      const stop = betweenReads(first, outsideChange(second));
+      let index: RestaurantIndex;
+      try {
+        index = restaurantIndex(first);
+      } finally {
+        stop();
+      }
+      expect([...index.names.folded].sort()).toEqual(['partita', 'restata']);
+      // Stamped with the count read in its snapshot: the change moved it, so the next list reads anew.
+      expect(restaurantIndex(first)).not.toBe(index);
+      expect(cardsOf(first).map((card) => card.restaurantName)).toEqual(['Arrivata', 'Restata']);
+    }),
+  );
+
+  test(
+    'the check can fail: an index read outside one transaction is broken by the same commit',
+    twoConnections(async (first, second) => {
+      for (const name of ['Partita', 'Restata']) insertRestaurant(first, { name });
+      const stop = betweenReads(first, outsideChange(second));
+      try {
+        expect(() => new RestaurantIndex(first, 0)).toThrow();
+      } finally {
+        stop();
+      }
+    }),
+  );
+});
+
+describe('every column a card shows is watched', () => {
+  test('the columns a card is made of are all among those whose change rebuilds the index', () => {
+    const read = new Set<string>();
+    const row = new Proxy({} as Parameters<typeof restaurantCard>[0], {
+      get: (_row, column) => {
+        read.add(String(column));
+        return undefined;
+      },
+    });
+    restaurantCard(row, mediaUrlAt('http://localhost'));
+    read.delete('distance');
+    expect(read.size).toBeGreaterThan(10);
+    expect(WATCHED_COLUMNS).toEqual(expect.arrayContaining([...read]));
+  });
+
+  // Changes another program (a worker, the booking desk, an operator) makes to what a card shows.
+  test.each([
+    ['images', '["seed/nuova.png"]', { restaurantImages: ['http://localhost/media/seed/nuova.png'] }],
+    ['booking_phone', '+39 02 1234567', { bookingPhoneNumber: '+39 02 1234567' }],
+    ['bookable', 1, { isBookable: true }],
+    ['certified', 1, { certified: true }],
+    ['name', 'Nuovo Nome', { restaurantName: 'Nuovo Nome' }],
+    ['address', 'Via Nuova 2, Milano', { restaurantAddress: 'Via Nuova 2, Milano' }],
+    ['review', 4.5, { review: 4.5 }],
+    ['products_count', 7, { productsCount: 7 }],
+    ['restaurant_type', 'sushi', { restaurantType: 'sushi' }],
+    ['cooking_type', 'ayce', { cookingType: 'ayce' }],
+    ['price', 55, { averagePrice: 55 }],
+  ])('a change to %s made through another connection shows on the next card', (column, value, shown) =>
+    twoConnections((first, second) => {
+      const id = insertRestaurant(first, { name: 'Da cambiare' });
+      expect(cardsOf(first)).toHaveLength(1);
+      second.prepare(`UPDATE restaurants SET ${column} = ? WHERE id = ?`).run(value, id);
+      expect(cardsOf(first)[0]).toEqual(expect.objectContaining(shown));
+    })(),
+  );
 });
 
 describe('a database file of an earlier version', () => {

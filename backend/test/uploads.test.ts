@@ -6,8 +6,12 @@ import { buildApp } from '../src/app';
 import { hashToken } from '../src/auth';
 import {
   bearer,
+  gifBomb,
   gifBytes,
+  jpegBomb,
   jpegBytes,
+  jpegWithSecondFrame,
+  pngBomb,
   pngBytes,
   signUp,
   startServer,
@@ -18,7 +22,13 @@ import {
 let server: TestServer;
 let restaurantId: string;
 beforeAll(async () => {
-  server = await startServer({ seed: { restaurants: 5, pictureScale: 0.1 } });
+  // Bursts of 40 uploads from one user: the per-user limit and the decoders' queue are checked on their
+  // own (limits.test.ts, the decoder pool below).
+  server = await startServer({
+    seed: { restaurants: 5, pictureScale: 0.1 },
+    limits: { uploads: { perUser: 10_000 } },
+    decoders: { queue: 100 },
+  });
   restaurantId = (server.app.db.prepare('SELECT id FROM restaurants LIMIT 1').get() as { id: string }).id;
 });
 afterAll(() => server.close());
@@ -111,10 +121,6 @@ describe('what a picture must be', () => {
   const png = pngBytes(6, 6);
   const jpg = jpegBytes(16, 16);
   const gif = gifBytes();
-  // A PNG whose header announces 100,000 × 100,000 pixels: refused before anything is decoded.
-  const bomb = Buffer.from(png);
-  bomb.writeUInt32BE(100_000, 16);
-  bomb.writeUInt32BE(100_000, 20);
   test.each([
     ['a PNG', 200, png],
     ['a JPEG', 200, jpg],
@@ -134,7 +140,6 @@ describe('what a picture must be', () => {
     ['a whole JPEG followed by HTML', 415, Buffer.concat([jpg, html])],
     ['a PNG with a broken checksum', 415, Buffer.from(png).fill(0, 33, 37)],
     ['a JPEG cut short', 415, Buffer.concat([jpg.subarray(0, jpg.length / 2), Buffer.from([0xff, 0xd9])])],
-    ['a PNG claiming ten billion pixels', 415, bomb],
     ['a WebP', 415, Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1')],
   ])('%s is answered %d', async (_name, status, data) => {
     const token = await reviewer();
@@ -161,6 +166,57 @@ describe('what a picture must be', () => {
     const policy = String(served.headers['content-security-policy']);
     expect(policy).toContain('sandbox');
     expect(policy).toContain("default-src 'none'");
+  });
+});
+
+describe('picture bombs: small files declaring huge pictures', () => {
+  const photo = () => `/api/review/${restaurantId}/upload-review-image`;
+  // Each kind, made at a size the server takes: kept. The same made huge: refused by its header with
+  // 413 "TooLarge", no decoder started and nothing stored.
+  const kinds: [string, (size: number) => Buffer, number, number][] = [
+    ['a PNG', (n) => pngBomb(n, n), 200, 20_000],
+    ['an interlaced PNG', (n) => pngBomb(n, n, { interlaced: true }), 200, 20_000],
+    ['a JPEG', (n) => jpegBomb(n, n), 16, 30_000],
+    ['a GIF', (n) => gifBomb(n, n), 4, 65_535],
+    ['a GIF with a small frame on a huge screen', (n) => gifBomb(n, n, { width: 4, height: 4 }), 4, 65_535],
+  ];
+
+  test.each(kinds)('%s of a modest size is kept', async (_kind, make, modest) => {
+    const res = await upload(server.app, photo(), await reviewer(), make(modest));
+    expect(res.statusCode).toBe(200);
+  });
+
+  test.each(kinds)(
+    '%s declaring a huge picture is refused before it is decoded',
+    async (_kind, make, _m, huge) => {
+      const token = await reviewer();
+      const before = files('reviews');
+      const decodes = server.app.decoders.started;
+      const bomb = make(huge);
+      expect(bomb.length).toBeLessThan(200_000);
+      const res = await upload(server.app, photo(), token, bomb);
+      expect(res.statusCode).toBe(413);
+      expect(res.json()).toEqual({ error: 'TooLarge' });
+      expect(server.app.decoders.started).toBe(decodes);
+      expect(files('reviews').filter((file) => !before.includes(file))).toEqual([]);
+    },
+  );
+
+  test.each([
+    ['a JPEG with a second, huge frame header after a small one', jpegWithSecondFrame(30_000, 30_000)],
+    ['a GIF whose frame reaches past its screen', gifBomb(4, 4, { width: 60_000, height: 60_000 })],
+  ])('%s is refused as malformed before it is decoded', async (_what, data) => {
+    const decodes = server.app.decoders.started;
+    const res = await upload(server.app, photo(), await reviewer(), data);
+    expect(res.statusCode).toBe(415);
+    expect(server.app.decoders.started).toBe(decodes);
+  });
+
+  test('an interlaced PNG whose data inflates past what its small header declares is refused', async () => {
+    const header = pngBomb(64, 64, { interlaced: true });
+    const bomb = pngBomb(64, 64, { interlaced: true, inflatedBytes: 32 * 1024 * 1024 });
+    expect((await upload(server.app, photo(), await reviewer(), header)).statusCode).toBe(200);
+    expect((await upload(server.app, photo(), await reviewer(), bomb)).statusCode).toBe(415);
   });
 });
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { API_POLICY, APP_POLICY, UPLOAD_POLICY } from '../src/headers';
+import { API_POLICY, appPolicy, UPLOAD_POLICY } from '../src/headers';
 import { IMMUTABLE, REVALIDATE, SHORT } from '../src/web';
 import { bearer, pngBytes, signUp, startServer, upload, type TestServer } from './helpers';
 
@@ -165,6 +165,8 @@ describe('caching', () => {
 });
 
 describe('security headers', () => {
+  // Pictures come from the server's public origin, by default http://localhost.
+  const APP_POLICY = appPolicy('http://localhost');
   let picture: string;
   beforeAll(async () => {
     const { token } = await signUp(server.app);

@@ -30,6 +30,8 @@ export interface ServerProcessOptions {
   entry?: string;
   /** How long the server may take to answer its first call. */
   timeoutMs?: number;
+  /** A limit on the descriptors the server may hold open (as `ulimit -n` sets it), for tests. */
+  descriptors?: number;
 }
 
 export interface ServerProcess {
@@ -41,6 +43,8 @@ export interface ServerProcess {
   uploadsDir: string;
   /** What the server printed so far (the last megabyte). */
   log(): string;
+  /** Settles when the server's own process has ended, with how it ended. */
+  ended: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
   /** Ends every process of the server at once, as a crash or a power cut would; keeps its files. */
   kill(): Promise<void>;
   /** Stops the server as Ctrl-C would, then removes the data folder made for it, if any. */
@@ -175,28 +179,33 @@ async function launch(
   ownDir: string | undefined,
 ): Promise<ServerProcess> {
   const port = options.port ?? (await freePort());
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', '--import', WATCHDOG, options.entry ?? SERVER_ENTRY],
-    {
-      cwd: root,
-      detached: true,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATABASE_PATH: options.databasePath,
-        UPLOADS_DIR: options.uploadsDir,
-        WEB_DIR: options.webDir ?? path.join(root, 'no-web-build'),
-        ...options.env,
-      },
-      stdio: ['pipe', 'pipe', 'pipe'],
+  const node = [process.execPath, '--import', 'tsx', '--import', WATCHDOG, options.entry ?? SERVER_ENTRY];
+  // Under a descriptor limit, a shell sets it and then becomes the server (exec: same process).
+  const [command, ...args] =
+    options.descriptors === undefined
+      ? node
+      : ['/bin/sh', '-c', `ulimit -n ${Math.floor(options.descriptors)} && exec "$@"`, 'sh', ...node];
+  const child = spawn(command as string, args, {
+    cwd: root,
+    detached: true,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_PATH: options.databasePath,
+      UPLOADS_DIR: options.uploadsDir,
+      WEB_DIR: options.webDir ?? path.join(root, 'no-web-build'),
+      ...options.env,
     },
-  );
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
   const pid = child.pid;
   if (pid === undefined) throw new Error('the server process could not be started');
   running.add(pid);
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exit = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.once('exit', (code, signal) => resolve({ code, signal })),
+  );
+  const exited = exit.then(() => undefined);
   let output = '';
   const collect = (chunk: Buffer) => {
     output += chunk.toString();
@@ -242,6 +251,7 @@ async function launch(
     databasePath: options.databasePath,
     uploadsDir: options.uploadsDir,
     log,
+    ended: exit,
     async kill() {
       signal('SIGKILL');
       await gone();

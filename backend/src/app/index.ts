@@ -8,8 +8,11 @@ import fastifyStatic from '@fastify/static';
 
 import type { ServerContext } from '../context';
 import { openDatabase, type DB } from '../db';
+import { DEFAULT_DECODER_POOL, DecoderPool, type DecoderPoolOptions } from '../decoderPool';
 import { corsOriginCheck, registerSecurityHeaders, UPLOAD_POLICY } from '../headers';
+import { hostCheck } from '../hosts';
 import { HttpError } from '../http';
+import { DEFAULT_LOCK_WAIT_MS, isStoreBusy, isStoreFull, STORE_RETRY_AFTER_SECONDS } from '../store';
 import { sweepUploads } from '../uploads';
 import { registerWebBuild } from '../web';
 import { linkPreviews } from '../linkPreview';
@@ -27,6 +30,7 @@ import { registerBanners } from '../routes/banners';
 import { registerAdvertisers } from '../routes/advertisers';
 import { registerReviews } from '../routes/reviews';
 import { registerBookings } from '../routes/bookings';
+import { connectionOptions, limitConnections, type ConnectionOptions } from './connections';
 
 export interface AppOptions {
   /** SQLite file, ":memory:", or a database image to work on in memory. */
@@ -36,10 +40,10 @@ export interface AppOptions {
   /** The web export of the app, served at /; absent or missing means API only. */
   webDir?: string;
   /**
-   * The public address of the site (scheme, host, perhaps a path) under which shared links and their
-   * pictures are given in link previews; unset: the public site's address, and pictures on this server.
+   * The public address of the site (scheme, host, perhaps a path) under which link previews give the
+   * pages they describe; unset: the public site the app shares (https://www.pastigo.it).
    */
-  publicUrl?: string;
+  siteUrl?: string;
   /** Who may open the site's links in the app (the files under /.well-known/). */
   appLinks?: AppLinkOptions;
   /** Origins besides the page's own whose pages may call the API (CORS). */
@@ -47,8 +51,21 @@ export interface AppOptions {
   /** Seed an empty database with the demo world; false leaves it empty. */
   seed?: SeedOptions | false;
   uploadLimitBytes?: number;
-  /** Limits on sign-ins, sign-ups, password recovery and device tokens; tests make them small. */
+  /** Limits on sign-ins, sign-ups, password recovery, uploads and device tokens; tests make them small. */
   limits?: LimitOptions;
+  /** The decoders of uploaded pictures: how many run at once, how many uploads may wait for one. */
+  decoders?: Partial<DecoderPoolOptions>;
+  /** How long a write waits, in all, for another connection's write lock before it is answered 503. */
+  lockWaitMs?: number;
+  /** The time limits of a connection and the cap on connections (see DEFAULT_CONNECTIONS). */
+  connections?: Partial<ConnectionOptions>;
+  /** The address the server listens on (HOST): decides, with the loopback names, which hosts it answers. */
+  listenHost?: string;
+  /**
+   * The server's public origin (e.g. https://www.pastigo.it): picture addresses start with it and its
+   * host name is answered. By default http://localhost.
+   */
+  publicUrl?: string;
   /**
    * Remove uploaded files that no record references before serving (on by default). The workers of a
    * server whose first process already did it leave it, lest one sweep away a file another is storing.
@@ -61,8 +78,17 @@ export interface AppOptions {
 
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 
-/** The server, with its database at hand for the start-up message and tests. */
-export type PastigoApp = FastifyInstance & { db: DB };
+export const DEFAULT_PUBLIC_URL = 'http://localhost';
+
+/** The server, with its database and its decoders at hand for the start-up message and tests. */
+export type PastigoApp = FastifyInstance & { db: DB; decoders: DecoderPool };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The origin picture addresses start with (the public origin, without a final "/"). */
+    publicOrigin: string;
+  }
+}
 
 /**
  * The request log, when there is one, names the method, the path and the status only: no headers (the
@@ -87,11 +113,21 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
   const db = openDatabase(options.databasePath);
   const uploadsDir = path.resolve(options.uploadsDir);
   fs.mkdirSync(uploadsDir, { recursive: true });
+  const connections = connectionOptions(options.connections);
+  const app = Fastify({
+    logger: discreetLogger(options.logger),
+    bodyLimit: 1024 * 1024,
+    ...connections.fastify,
+  });
+  const decoders = new DecoderPool({ ...DEFAULT_DECODER_POOL, ...options.decoders });
   const ctx: ServerContext = {
     db,
     uploadsDir,
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
+    decoders,
     limits: limitsWith(options.limits),
+    lockWaitMs: options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS,
+    log: app.log,
     now: options.now ?? (() => new Date()),
   };
 
@@ -100,16 +136,28 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
   }
   if (options.sweepUploads !== false) sweepUploads(ctx);
 
-  const app = Fastify({ logger: discreetLogger(options.logger), bodyLimit: 1024 * 1024 });
+  limitConnections(app, connections.maxConnections);
+  const publicUrl = new URL(options.publicUrl ?? DEFAULT_PUBLIC_URL);
   app.decorate('db', db);
+  app.decorate('decoders', decoders);
+  app.decorate('publicOrigin', `${publicUrl.origin}${publicUrl.pathname.replace(/\/+$/, '')}`);
   app.addHook('onClose', async () => {
+    decoders.close();
     db.close();
   });
 
-  const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
-  registerSecurityHeaders(app);
+  // Only the server's own host names are answered, before anything else is done.
+  const knownHost = hostCheck({ listenHost: options.listenHost, publicUrl: publicUrl.href });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!knownHost(request.headers.host)) {
+      return reply.status(421).send({ error: 'UnknownHost' });
+    }
+  });
 
-  const allowedOrigin = corsOriginCheck(options.corsOrigins ?? []);
+  const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
+  registerSecurityHeaders(app, publicUrl.origin);
+
+  const allowedOrigin = corsOriginCheck([...(options.corsOrigins ?? []), publicUrl.origin]);
   await app.register(cors, {
     delegator: (request, done) =>
       done(null, {
@@ -137,12 +185,30 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
 
   await app.register(multipart, { limits: { files: 1, fileSize: ctx.uploadLimitBytes, fields: 5 } });
 
+  // Failures the server did not foresee are logged with their cause and the route (its pattern, which
+  // holds no ids), never with the request's headers, body or query.
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError) return reply.status(error.status).send({ error: error.code });
+    if (error instanceof HttpError) {
+      if (error.retryAfterSeconds) reply.header('Retry-After', String(error.retryAfterSeconds));
+      return reply.status(error.status).send({ error: error.code });
+    }
     const status = (error as { statusCode?: number }).statusCode;
     if (status === 413) return reply.status(413).send({ error: 'TooLarge' });
     if (status && status >= 400 && status < 500) return reply.status(status).send({ error: 'Invalid' });
-    request.log.error(error);
+    const route = { method: request.method, route: request.routeOptions.url };
+    if (isStoreBusy(error)) {
+      request.log.warn(
+        { ...route, err: error },
+        'store busy: another connection held the lock; answered 503',
+      );
+      reply.header('Retry-After', String(STORE_RETRY_AFTER_SECONDS));
+      return reply.status(503).send({ error: 'StoreBusy' });
+    }
+    if (isStoreFull(error)) {
+      request.log.error({ ...route, err: error }, 'store full: a write was refused for want of space');
+      return reply.status(507).send({ error: 'StoreFull' });
+    }
+    request.log.error({ ...route, err: error }, 'answered 500');
     return reply.status(500).send({ error: 'Generic' });
   });
 
@@ -178,7 +244,7 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
   });
 
   registerAppLinks(app, options.appLinks);
-  await registerWebBuild(app, webDir, linkPreviews(db, options.publicUrl));
+  await registerWebBuild(app, webDir, linkPreviews(db, options.siteUrl));
 
   return app as unknown as PastigoApp;
 }

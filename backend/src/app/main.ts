@@ -1,117 +1,33 @@
 // Starts the local server: the API under /api, pictures under /media, the web build at /.
 // With WORKERS > 1 the first process prepares the database once, then that many processes share the
-// port (SQLite in WAL mode takes readers in parallel; writes queue on its lock).
-import cluster from 'node:cluster';
-import { buildApp, DEFAULT_UPLOAD_LIMIT_BYTES } from './index';
-import { DEFAULT_LIMITS, type LimitOptions } from '../limits';
-import { appLinkSettings, type AppLinkOptions } from '../appLinks';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, DEFAULT_SEED_RESTAURANTS, FRIEND_CODE } from '../seed';
+// port (SQLite in WAL mode takes readers in parallel; writes queue on its lock). A worker that dies is
+// named in the log and replaced; when they die faster than WORKER_RESTARTS a minute, the server stops
+// with a failing status, for whatever supervises it to start it again.
+import cluster, { type Worker } from 'node:cluster';
+import { buildApp } from './index';
+import { serverSettings, SettingError, type ServerSettings } from './settings';
+import { FRIEND_CODE } from '../seed';
 
-function numberSetting(name: string, fallback: number): number {
-  const raw = process.env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isFinite(value) || value < 0) {
-    console.error(`${name} must be a number, got "${raw}"`);
-    process.exit(1);
-  }
-  return value;
-}
-
-/** A comma-separated setting, as a list. */
-function listSetting(name: string): string[] {
-  return (process.env[name] ?? '')
-    .split(',')
-    .map((item: string) => item.trim())
-    .filter(Boolean);
-}
-
-/** An absolute http(s) address, or nothing when the setting is unset. */
-function urlSetting(name: string): string | undefined {
-  const raw = process.env[name]?.trim();
-  if (!raw) return undefined;
-  let protocol = '';
+function readSettings(): ServerSettings {
   try {
-    protocol = new URL(raw).protocol;
-  } catch {
-    // reported below
-  }
-  if (protocol !== 'http:' && protocol !== 'https:') {
-    console.error(`${name} must be an http or https address, got "${raw}"`);
-    process.exit(1);
-  }
-  return raw;
-}
-
-/** The limits, each a setting with the built-in value as its default. */
-function limitSettings(): LimitOptions {
-  const { signIn, signUp, recovery } = DEFAULT_LIMITS;
-  const seconds = (name: string, ms: number) => numberSetting(name, ms / 1000) * 1000;
-  return {
-    signIn: {
-      perAccountAndAddress: numberSetting('SIGNIN_MAX_FAILURES', signIn.perAccountAndAddress),
-      perAccount: numberSetting('SIGNIN_MAX_FAILURES_PER_ACCOUNT', signIn.perAccount),
-      perAddress: numberSetting('SIGNIN_MAX_FAILURES_PER_ADDRESS', signIn.perAddress),
-      windowMs: seconds('SIGNIN_WINDOW_SECONDS', signIn.windowMs),
-    },
-    signUp: {
-      perAddress: numberSetting('SIGNUP_MAX_PER_ADDRESS', signUp.perAddress),
-      windowMs: seconds('SIGNUP_WINDOW_SECONDS', signUp.windowMs),
-    },
-    recovery: {
-      perAddress: numberSetting('RECOVERY_MAX_PER_ADDRESS', recovery.perAddress),
-      perAccount: numberSetting('RECOVERY_MAX_PER_ACCOUNT', recovery.perAccount),
-      windowMs: seconds('RECOVERY_WINDOW_SECONDS', recovery.windowMs),
-    },
-    deviceTokensPerUser: Math.max(
-      1,
-      numberSetting('DEVICE_TOKENS_PER_USER', DEFAULT_LIMITS.deviceTokensPerUser),
-    ),
-  };
-}
-
-/** Who may open the site's links in the app; a malformed value stops the server with its name. */
-function appLinkOptions(): AppLinkOptions {
-  try {
-    return appLinkSettings({
-      appleTeamId: process.env.APPLE_TEAM_ID,
-      iosBundleId: process.env.IOS_BUNDLE_ID,
-      androidPackage: process.env.ANDROID_PACKAGE,
-      androidCertFingerprints: listSetting('ANDROID_CERT_SHA256'),
-    });
+    return serverSettings();
   } catch (error) {
-    console.error((error as Error).message);
+    if (!(error instanceof SettingError)) throw error;
+    console.error(error.message);
     process.exit(1);
   }
 }
 
 async function main(): Promise<void> {
-  const workers = Math.max(1, Math.floor(numberSetting('WORKERS', 1)));
-  if (workers > 1 && cluster.isPrimary) return startWorkers(workers);
-  const port = numberSetting('PORT', 8080);
-  const host = process.env.HOST || '127.0.0.1';
-  const demoEmail = process.env.DEMO_EMAIL || DEFAULT_DEMO_EMAIL;
-  const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
-  const databasePath = process.env.DATABASE_PATH || 'data/pastigo.db';
+  const settings = readSettings();
+  const { port, host, workers, databasePath } = settings;
+  if (workers > 1 && cluster.isPrimary) return startWorkers(settings);
 
   const started = Date.now();
   const app = await buildApp({
-    databasePath,
+    ...settings.app,
     // With workers, the first process swept the uploads before starting them.
     sweepUploads: !cluster.isWorker,
-    uploadsDir: process.env.UPLOADS_DIR || 'data/uploads',
-    webDir: process.env.WEB_DIR || 'dist',
-    corsOrigins: listSetting('CORS_ORIGINS'),
-    publicUrl: urlSetting('PUBLIC_URL'),
-    appLinks: appLinkOptions(),
-    uploadLimitBytes: numberSetting('UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES),
-    limits: limitSettings(),
-    seed: {
-      restaurants: numberSetting('SEED_RESTAURANTS', DEFAULT_SEED_RESTAURANTS),
-      demoEmail,
-      demoPassword,
-    },
-    logger: process.env.LOG_LEVEL ? { level: process.env.LOG_LEVEL } : false,
   });
 
   if (cluster.isWorker) {
@@ -142,44 +58,59 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => close('SIGTERM'));
 
   await app.listen({ port, host });
-  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  const shown = settings.shownUrl;
   const restaurants = (app.db.prepare('SELECT COUNT(*) AS n FROM restaurants').get() as { n: number }).n;
-  console.log(`Pastigo is running at http://${shown}:${port} (API at http://${shown}:${port}/api)`);
+  console.log(`Pastigo is running at ${shown} (API at ${shown}/api)`);
   console.log(`Database ${databasePath}: ${restaurants} restaurants, ready in ${Date.now() - started} ms`);
+  const { demoEmail, demoPassword } = settings;
   console.log(`Demo login: ${demoEmail} / ${demoPassword}   (friend code to redeem: ${FRIEND_CODE})`);
   console.log('Booking desk: npm run desk -- list | confirm ID | refuse ID | propose ID HH:mm');
+  tellPublicAddress(settings);
   console.log('Press Ctrl-C to stop.');
 }
 
-/** Prepares (migrates and seeds) the database once, then starts the workers and waits for them. */
-async function startWorkers(count: number): Promise<void> {
+/** On every address of the machine, pictures still go out on one: say which, and how to change it. */
+function tellPublicAddress(settings: ServerSettings): void {
+  if (process.env.PUBLIC_URL || !['0.0.0.0', '::'].includes(settings.host)) return;
+  console.log(
+    `Pictures are addressed at ${settings.app.publicUrl}: for a phone on the network, set PUBLIC_URL ` +
+      `to the address it uses (e.g. PUBLIC_URL=http://192.168.1.20:${settings.port}).`,
+  );
+}
+
+/** How a worker ended, in words. */
+const ending = (code: number | null, signal: string | null) =>
+  signal ? `was killed by ${signal}` : `exited with status ${code}`;
+
+/**
+ * Prepares (migrates and seeds) the database once, then starts the workers and keeps them: a worker that
+ * dies is replaced, unless more than WORKER_RESTARTS died within the last minute, in which case the
+ * server stops with status 1.
+ */
+async function startWorkers(settings: ServerSettings): Promise<void> {
   const started = Date.now();
-  const databasePath = process.env.DATABASE_PATH || 'data/pastigo.db';
-  const prepared = await buildApp({
-    databasePath,
-    uploadsDir: process.env.UPLOADS_DIR || 'data/uploads',
-    webDir: process.env.WEB_DIR || 'dist',
-    seed: {
-      restaurants: numberSetting('SEED_RESTAURANTS', DEFAULT_SEED_RESTAURANTS),
-      demoEmail: process.env.DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
-      demoPassword: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
-    },
-    logger: false,
-  });
+  const count = settings.workers;
+  const prepared = await buildApp({ ...settings.app, logger: false });
   await prepared.close();
+  const restartsPerMinute = settings.workerRestarts;
+
+  let announced = false;
   let listening = 0;
-  for (let i = 0; i < count; i++) {
+  const fork = () => {
     const worker = cluster.fork();
     worker.on('message', (message) => {
-      if (message !== 'listening' || ++listening < count) return;
-      const host = process.env.HOST || '127.0.0.1';
-      const port = numberSetting('PORT', 8080);
+      if (message !== 'listening' || announced || ++listening < count) return;
+      announced = true;
       console.log(
-        `Pastigo is running at http://${host}:${port} with ${count} workers (ready in ${Date.now() - started} ms)`,
+        `Pastigo is running at ${settings.shownUrl} with ${count} workers (ready in ${Date.now() - started} ms)`,
       );
     });
-  }
+    return worker;
+  };
+  for (let i = 0; i < count; i++) fork();
+
   let stopping = false;
+  let status = 0;
   const stop = () => {
     if (stopping) return;
     stopping = true;
@@ -187,10 +118,27 @@ async function startWorkers(count: number): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  cluster.on('exit', () => {
-    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
-    // A worker that dies on its own takes the whole server down: better than serving half the time.
-    if (!stopping) stop();
+
+  const deaths: number[] = [];
+  cluster.on('exit', (worker: Worker, code: number | null, signal: string | null) => {
+    if (!stopping) {
+      console.error(`Worker ${worker.id} (pid ${worker.process.pid}) ${ending(code, signal)}.`);
+      const now = Date.now();
+      deaths.push(now);
+      while (deaths.length > 0 && (deaths[0] as number) < now - 60_000) deaths.shift();
+      if (deaths.length > restartsPerMinute) {
+        console.error(
+          `${deaths.length} worker(s) died within a minute (WORKER_RESTARTS is ${restartsPerMinute}): ` +
+            'stopping the server with status 1.',
+        );
+        status = 1;
+        stop();
+      } else {
+        const replacement = fork();
+        console.error(`Worker ${replacement.id} (pid ${replacement.process.pid}) starts in its place.`);
+      }
+    }
+    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(status);
   });
 }
 

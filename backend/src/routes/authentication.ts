@@ -14,11 +14,27 @@ import {
 import { bodyOf, HttpError } from '../http';
 import type { UserRow } from '../records';
 import { beginSignIn, countSignUp } from '../limits';
+import { write } from '../store';
 
+/**
+ * Characters that show nothing or turn the text around: controls, format characters (zero-width
+ * spaces and joiners, soft hyphens, byte-order marks, direction marks and overrides), the other
+ * default-ignorable ones (fillers, variation selectors) and spaces. With any of them one address could
+ * look exactly like another.
+ */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\p{Default_Ignorable_Code_Point}\p{Bidi_Control}]/u;
+
+/**
+ * An e-mail address as it is kept and looked up: trimmed, in Unicode's composed form (NFC: "é" typed as
+ * one character or as "e" and an accent is the same address) and in lower case. An address holding an
+ * invisible or direction-control character is refused as malformed.
+ */
 export function normaliseEmail(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '') throw new HttpError(400, 'MailRequired');
-  const email = value.trim().toLowerCase();
-  if (email.length > 254 || !validator.isEmail(email)) throw new HttpError(400, 'MailIncorrectFormat');
+  const email = value.trim().normalize('NFC').toLowerCase();
+  if (email.length > 254 || INVISIBLE.test(email) || !validator.isEmail(email)) {
+    throw new HttpError(400, 'MailIncorrectFormat');
+  }
   return email;
 }
 
@@ -58,17 +74,17 @@ export function registerAuthentication(app: FastifyInstance, ctx: ServerContext)
     const body = bodyOf(request);
     const email = normaliseEmail(body.email);
     const password = requirePassword(body.password);
-    const attempt = beginSignIn(ctx, email, request.ip);
+    const attempt = await beginSignIn(ctx, email, request.ip);
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
     if (!user) {
-      attempt.unknownAccount();
+      await attempt.unknownAccount();
       throw new HttpError(404, 'UserDoesNotExist');
     }
     if (!user.password_hash || !user.password_salt) throw new HttpError(401, 'AuthFail');
     const ok = await verifyPassword(password, { salt: user.password_salt, hash: user.password_hash });
     if (!ok) throw new HttpError(401, 'AuthFail');
-    attempt.succeeded();
-    return { token: issueToken(db, user.id) };
+    await attempt.succeeded();
+    return { token: await issueToken(ctx, user.id) };
   });
 
   app.post('/authentication/signup', async (request, reply) => {
@@ -84,28 +100,32 @@ export function registerAuthentication(app: FastifyInstance, ctx: ServerContext)
       throw new HttpError(400, 'Invalid');
     }
     // Counted once the form is complete, whether or not the address is taken (asking tells which are).
-    countSignUp(ctx, request.ip);
+    await countSignUp(ctx, request.ip);
     if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
       throw new HttpError(409, 'EmailAlreadyRegistered');
     }
     const { salt, hash } = await hashPassword(password);
     const id = newId();
     try {
-      db.prepare(
-        `INSERT INTO users (id, first_name, last_name, email, phone, created_at, affiliation_code,
-           marketing_consent, password_salt, password_hash)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        id,
-        firstName,
-        lastName,
-        email,
-        phone,
-        ctx.now().toISOString(),
-        freshAffiliationCode(ctx),
-        body.marketingConsense === true ? 1 : 0,
-        salt,
-        hash,
+      await write(ctx, () =>
+        db
+          .prepare(
+            `INSERT INTO users (id, first_name, last_name, email, phone, created_at, affiliation_code,
+               marketing_consent, password_salt, password_hash)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            id,
+            firstName,
+            lastName,
+            email,
+            phone,
+            ctx.now().toISOString(),
+            freshAffiliationCode(ctx),
+            body.marketingConsense === true ? 1 : 0,
+            salt,
+            hash,
+          ),
       );
     } catch (error) {
       // Two sign-ups of the same address at once: the second loses at the unique index.
@@ -114,12 +134,12 @@ export function registerAuthentication(app: FastifyInstance, ctx: ServerContext)
       }
       throw error;
     }
-    return reply.status(201).send({ token: issueToken(db, id) });
+    return reply.status(201).send({ token: await issueToken(ctx, id) });
   });
 
   app.post('/authentication/signout', async (request) => {
     requireUserId(db, request);
-    revokeToken(db, request);
+    await revokeToken(ctx, request);
     return {};
   });
 }

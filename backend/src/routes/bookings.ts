@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { newId, requireUserId } from '../auth';
 import { bodyOf, HttpError, invalid, limitOf, mediaUrlFor, notFound, offsetOf, queryOf } from '../http';
 import { bookingRecord, type BookingRow, type RestaurantRow } from '../records';
+import { write } from '../store';
 import { isOpenAt, type OpeningHours } from '../time';
 
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
@@ -60,7 +61,7 @@ export function registerBookings(app: FastifyInstance, ctx: ServerContext): void
     }
     const instant = when.toISOString();
     const id = newId();
-    const insert = db.transaction(() => {
+    await write(ctx, () => {
       const clash = db
         .prepare(
           "SELECT 1 FROM bookings WHERE user_id = ? AND restaurant_id = ? AND request_date = ? AND status <> 'REFUSED'",
@@ -72,7 +73,6 @@ export function registerBookings(app: FastifyInstance, ctx: ServerContext): void
          VALUES (?, ?, ?, ?, ?, 'PENDING', ?)`,
       ).run(id, userId, restaurantId, instant, users, ctx.now().toISOString());
     });
-    insert.immediate();
     return reply.status(201).send(record(ownBooking(userId, id), mediaUrlFor(request)));
   });
 
@@ -80,7 +80,7 @@ export function registerBookings(app: FastifyInstance, ctx: ServerContext): void
   app.delete<{ Params: { bookingId: string } }>('/bookings/:bookingId', async (request) => {
     const userId = requireUserId(db, request);
     const row = ownBooking(userId, request.params.bookingId);
-    db.prepare("UPDATE bookings SET status = 'REFUSED' WHERE id = ?").run(row.id);
+    await write(ctx, () => db.prepare("UPDATE bookings SET status = 'REFUSED' WHERE id = ?").run(row.id));
     return record(ownBooking(userId, row.id), mediaUrlFor(request));
   });
 
@@ -90,10 +90,14 @@ export function registerBookings(app: FastifyInstance, ctx: ServerContext): void
     const body = bodyOf(request);
     if (typeof body.id !== 'string') throw invalid();
     const row = ownBooking(userId, body.id);
-    if (row.status !== 'PENDING' || !row.change_request_date) throw new HttpError(409, 'NoChangeRequest');
-    db.prepare(
-      "UPDATE bookings SET request_date = change_request_date, status = 'CONFIRMED' WHERE id = ?",
-    ).run(row.id);
+    // Checked again inside the write: the desk may have answered the proposal meanwhile.
+    await write(ctx, () => {
+      const now = ownBooking(userId, row.id);
+      if (now.status !== 'PENDING' || !now.change_request_date) throw new HttpError(409, 'NoChangeRequest');
+      db.prepare(
+        "UPDATE bookings SET request_date = change_request_date, status = 'CONFIRMED' WHERE id = ?",
+      ).run(row.id);
+    });
     return record(ownBooking(userId, row.id), mediaUrlFor(request));
   });
 }

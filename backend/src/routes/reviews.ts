@@ -4,8 +4,9 @@ import type { ServerContext } from '../context';
 import { newId, requireUserId } from '../auth';
 import { bodyOf, HttpError, invalid, limitOf, mediaUrlFor, notFound, offsetOf, queryOf } from '../http';
 import { reviewRecord, type ReviewRow } from '../records';
-import { addFilterKeys, emptyFilter, likeEscape } from '../restaurantQuery';
-import { dropReplacedPictures, keepReplacedPicture } from '../replacedPictures';
+import { addFilterKeys, emptyFilter, likeEscape, searchText } from '../restaurantQuery';
+import { dropReplacedPictures, keepReplacedPicture, takeReplacedPictures } from '../replacedPictures';
+import { write } from '../store';
 import { discardUpload, replaceImage } from '../uploads';
 
 const REVIEW_SELECT = `SELECT v.*, r.name AS restaurant_name, r.images AS restaurant_images,
@@ -61,7 +62,7 @@ export function registerReviews(app: FastifyInstance, ctx: ServerContext): void 
       filter.params.push(requireUserId(db, request));
     } else {
       filter.where.push("v.image <> ''");
-      const text = (query.query ?? '').trim().slice(0, 200);
+      const text = searchText(query.query);
       if (text) {
         const pattern = `%${likeEscape(text)}%`;
         filter.where.push(
@@ -107,40 +108,46 @@ export function registerReviews(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   // One review per user and restaurant. Sending a new review again replaces the text: the app does so
-  // when the photo of its first attempt was refused.
+  // when the photo of its first attempt was refused. The look for one and the write are one write
+  // transaction, so the same first review sent twice at once gives one review, written then replaced.
   app.post<{ Params: { restaurantId: string } }>('/review/:restaurantId/review', async (request, reply) => {
     const userId = requireUserId(db, request);
     const { restaurantId } = request.params;
     requireRestaurant(restaurantId);
     const text = reviewText(request);
-    const existing = ownReview(userId, restaurantId);
-    if (existing) {
+    const existed = await write(ctx, () => {
+      const existing = ownReview(userId, restaurantId);
+      if (existing) {
+        db.prepare('UPDATE reviews SET value = ?, title = ?, body = ? WHERE id = ?').run(
+          text.value,
+          text.title,
+          text.body,
+          existing.id,
+        );
+      } else {
+        db.prepare(
+          'INSERT INTO reviews (id, user_id, restaurant_id, value, title, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        ).run(newId(), userId, restaurantId, text.value, text.title, text.body, ctx.now().toISOString());
+      }
+      return existing !== undefined;
+    });
+    const row = ownReview(userId, restaurantId) as ReviewRow;
+    return reply.status(existed ? 200 : 201).send(reviewRecord(row, mediaUrlFor(request)));
+  });
+
+  app.post<{ Params: { restaurantId: string } }>('/review/:restaurantId/edit', async (request) => {
+    const userId = requireUserId(db, request);
+    const text = reviewText(request);
+    await write(ctx, () => {
+      const existing = ownReview(userId, request.params.restaurantId);
+      if (!existing) throw notFound();
       db.prepare('UPDATE reviews SET value = ?, title = ?, body = ? WHERE id = ?').run(
         text.value,
         text.title,
         text.body,
         existing.id,
       );
-    } else {
-      db.prepare(
-        'INSERT INTO reviews (id, user_id, restaurant_id, value, title, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(newId(), userId, restaurantId, text.value, text.title, text.body, ctx.now().toISOString());
-    }
-    const row = ownReview(userId, restaurantId) as ReviewRow;
-    return reply.status(existing ? 200 : 201).send(reviewRecord(row, mediaUrlFor(request)));
-  });
-
-  app.post<{ Params: { restaurantId: string } }>('/review/:restaurantId/edit', async (request) => {
-    const userId = requireUserId(db, request);
-    const text = reviewText(request);
-    const existing = ownReview(userId, request.params.restaurantId);
-    if (!existing) throw notFound();
-    db.prepare('UPDATE reviews SET value = ?, title = ?, body = ? WHERE id = ?').run(
-      text.value,
-      text.title,
-      text.body,
-      existing.id,
-    );
+    });
     return reviewRecord(ownReview(userId, request.params.restaurantId) as ReviewRow, mediaUrlFor(request));
   });
 
@@ -164,11 +171,15 @@ export function registerReviews(app: FastifyInstance, ctx: ServerContext): void 
 
   app.post<{ Params: { restaurantId: string } }>('/review/:restaurantId/delete', async (request) => {
     const userId = requireUserId(db, request);
-    const existing = ownReview(userId, request.params.restaurantId);
-    if (!existing) throw notFound();
-    await dropReplacedPictures(ctx, existing.id);
-    db.prepare('DELETE FROM reviews WHERE id = ?').run(existing.id);
-    await discardUpload(ctx, existing.image);
+    const existing = await write(ctx, () => {
+      const review = ownReview(userId, request.params.restaurantId);
+      if (!review) throw notFound();
+      // The photo it replaced last, if still kept, goes with it.
+      const kept = takeReplacedPictures(ctx, review.id);
+      db.prepare('DELETE FROM reviews WHERE id = ?').run(review.id);
+      return { image: review.image, kept };
+    });
+    for (const path of [...existing.kept, existing.image]) await discardUpload(ctx, path);
     return {};
   });
 
@@ -191,9 +202,9 @@ export function registerReviews(app: FastifyInstance, ctx: ServerContext): void 
     const insert = db.prepare(
       'INSERT INTO review_products (user_id, restaurant_product_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     );
-    db.transaction(() => {
+    await write(ctx, () => {
       for (const id of restaurantProducts as string[]) insert.run(userId, id, ctx.now().toISOString());
-    })();
+    });
     return {};
   });
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { invalid, limitOf, mediaUrlFor, offsetOf, pointOf, queryOf } from '../http';
 import { supplierRecord, type FirmRow } from '../records';
-import { criteriaOf, likeEscape, parseSort, textCriteria } from '../restaurantQuery';
+import { criteriaOf, likeEscape, parseSort, searchText, textCriteria } from '../restaurantQuery';
 import { findRestaurantsJson } from '../restaurantSearch';
 
 export function registerSearch(app: FastifyInstance, ctx: ServerContext): void {
@@ -14,11 +14,11 @@ export function registerSearch(app: FastifyInstance, ctx: ServerContext): void {
     const query = queryOf(request);
     const limit = limitOf(query);
     const skip = offsetOf(query);
-    const text = (query.query ?? '').slice(0, 200);
+    const text = searchText(query.query);
     const media = mediaUrlFor(request);
 
     if (query.type === 'suppliers') {
-      const pattern = `%${likeEscape(text.trim())}%`;
+      const pattern = `%${likeEscape(text)}%`;
       const rows = db
         .prepare(
           "SELECT * FROM firms WHERE kind = 'supplier' AND name LIKE ? ESCAPE '\\' ORDER BY name, id LIMIT ? OFFSET ?",

@@ -5,6 +5,7 @@ import { hashPassword, requireUserId, hashToken, bearerToken, verifyPassword } f
 import { bodyOf, HttpError, invalid, mediaUrlFor } from '../http';
 import { userRecord, type UserRow } from '../records';
 import { countRecovery } from '../limits';
+import { write } from '../store';
 import { discardUpload, replaceImage } from '../uploads';
 import { normaliseEmail, normalisePhone, requirePassword } from './authentication';
 
@@ -13,28 +14,43 @@ export const REDEEMER_POINTS = 20;
 export const CODE_OWNER_POINTS = 50;
 
 type Body = Record<string, unknown>;
-type ProfileChange = (ctx: ServerContext, userId: string, body: Body) => void;
+type ProfileChange = (ctx: ServerContext, userId: string, body: Body) => Promise<unknown>;
 
-/** {email}: a new e-mail address, which no other account may hold. */
-const changeEmail: ProfileChange = ({ db }, userId, body) => {
+/**
+ * {email}: a new e-mail address, which no other account may hold. The check and the change are one
+ * write, so two users taking the same address at once get one change and one 409.
+ */
+const changeEmail: ProfileChange = async (ctx, userId, body) => {
+  const { db } = ctx;
   const email = normaliseEmail(body.email);
-  const holder = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string } | undefined;
-  if (holder && holder.id !== userId) throw new HttpError(409, 'EmailAlreadyRegistered');
-  db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, userId);
+  try {
+    await write(ctx, () => {
+      const holder = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
+        { id: string } | undefined;
+      if (holder && holder.id !== userId) throw new HttpError(409, 'EmailAlreadyRegistered');
+      db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, userId);
+    });
+  } catch (error) {
+    // The unique index has the last word, as at sign-up.
+    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      throw new HttpError(409, 'EmailAlreadyRegistered');
+    }
+    throw error;
+  }
 };
 
 /** {isProfiling, isMarketing}: the two consents, both given. */
-const changeConsents: ProfileChange = ({ db }, userId, body) => {
+const changeConsents: ProfileChange = (ctx, userId, body) => {
   if (typeof body.isProfiling !== 'boolean' || typeof body.isMarketing !== 'boolean') throw invalid();
-  db.prepare('UPDATE users SET profiling_consent = ?, marketing_consent = ? WHERE id = ?').run(
-    body.isProfiling ? 1 : 0,
-    body.isMarketing ? 1 : 0,
-    userId,
+  return write(ctx, () =>
+    ctx.db
+      .prepare('UPDATE users SET profiling_consent = ?, marketing_consent = ? WHERE id = ?')
+      .run(body.isProfiling ? 1 : 0, body.isMarketing ? 1 : 0, userId),
   );
 };
 
 /** {firstName, lastName, phone, gender, dateOfBirth}: the personal data, written as a whole. */
-const changePersonalData: ProfileChange = (ctx, userId, body) => {
+const changePersonalData: ProfileChange = async (ctx, userId, body) => {
   const { firstName, lastName, gender, dateOfBirth } = body;
   if (typeof firstName !== 'string' || firstName.trim() === '') throw new HttpError(400, 'Name');
   if (typeof lastName !== 'string' || lastName.trim() === '') throw new HttpError(400, 'LastName');
@@ -52,18 +68,20 @@ const changePersonalData: ProfileChange = (ctx, userId, body) => {
     birthday = match[1] as string;
     if (birthday > ctx.now().toISOString().slice(0, 10)) throw invalid();
   }
-  ctx.db
-    .prepare(
-      'UPDATE users SET first_name = ?, last_name = ?, phone = ?, gender = ?, date_of_birth = ? WHERE id = ?',
-    )
-    .run(
-      firstName.trim(),
-      lastName.trim(),
-      phone,
-      (gender as string | null | undefined) ?? null,
-      birthday,
-      userId,
-    );
+  await write(ctx, () =>
+    ctx.db
+      .prepare(
+        'UPDATE users SET first_name = ?, last_name = ?, phone = ?, gender = ?, date_of_birth = ? WHERE id = ?',
+      )
+      .run(
+        firstName.trim(),
+        lastName.trim(),
+        phone,
+        (gender as string | null | undefined) ?? null,
+        birthday,
+        userId,
+      ),
+  );
 };
 
 export function registerUsers(app: FastifyInstance, ctx: ServerContext): void {
@@ -86,7 +104,7 @@ export function registerUsers(app: FastifyInstance, ctx: ServerContext): void {
     const body = bodyOf(request);
     const change = profileChanges.find(([carries]) => carries(body))?.[1];
     if (!change) throw invalid();
-    change(ctx, userId, body);
+    await change(ctx, userId, body);
     return userRecord(findUser(userId), mediaUrlFor(request));
   });
 
@@ -105,7 +123,7 @@ export function registerUsers(app: FastifyInstance, ctx: ServerContext): void {
     if (!ok) throw new HttpError(400, 'PasswordNotValid');
     const { salt, hash } = await hashPassword(newPassword);
     const current = hashToken(bearerToken(request) ?? '');
-    db.transaction(() => {
+    await write(ctx, () => {
       db.prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?').run(
         salt,
         hash,
@@ -113,7 +131,7 @@ export function registerUsers(app: FastifyInstance, ctx: ServerContext): void {
       );
       // Other sessions end with the old password; this device stays signed in.
       db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, current);
-    })();
+    });
     return {};
   });
 
@@ -123,7 +141,7 @@ export function registerUsers(app: FastifyInstance, ctx: ServerContext): void {
     const reviewImages = db.prepare('SELECT image FROM reviews WHERE user_id = ?').all(userId) as {
       image: string;
     }[];
-    db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    await write(ctx, () => db.prepare('DELETE FROM users WHERE id = ?').run(userId));
     await discardUpload(ctx, user.picture);
     for (const { image } of reviewImages) await discardUpload(ctx, image);
     return {};
@@ -132,14 +150,14 @@ export function registerUsers(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/users/recoverypassword', async (request) => {
     const body = bodyOf(request);
     const email = normaliseEmail(body.Email);
-    countRecovery(ctx, email, request.ip);
+    await countRecovery(ctx, email, request.ip);
     const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string } | undefined;
     if (!user) throw new HttpError(404, 'UserDoesNotExist');
     // No mail leaves this machine: the request is only recorded.
-    db.prepare('INSERT INTO recovery_requests (user_id, email, created_at) VALUES (?, ?, ?)').run(
-      user.id,
-      email,
-      ctx.now().toISOString(),
+    await write(ctx, () =>
+      db
+        .prepare('INSERT INTO recovery_requests (user_id, email, created_at) VALUES (?, ?, ?)')
+        .run(user.id, email, ctx.now().toISOString()),
     );
     return {};
   });
@@ -149,7 +167,7 @@ export function registerUsers(app: FastifyInstance, ctx: ServerContext): void {
     const body = bodyOf(request);
     if (typeof body.Code !== 'string') throw invalid();
     const code = body.Code.trim().toUpperCase();
-    const redeem = db.transaction(() => {
+    await write(ctx, () => {
       const user = findUser(userId);
       if (user.used_code) throw new HttpError(409, 'AffiliationCodeAlreadyUsed');
       const owner = db.prepare('SELECT id FROM users WHERE affiliation_code = ?').get(code) as
@@ -164,7 +182,6 @@ export function registerUsers(app: FastifyInstance, ctx: ServerContext): void {
       );
       db.prepare('UPDATE users SET points = points + ? WHERE id = ?').run(CODE_OWNER_POINTS, owner.id);
     });
-    redeem.immediate();
     return userRecord(findUser(userId), mediaUrlFor(request));
   });
 
@@ -178,7 +195,7 @@ export function registerUsers(app: FastifyInstance, ctx: ServerContext): void {
     // A device's token is kept once, for the user who registered it last (a phone passed on, or signed
     // into another account, must not get the notices of the previous one), and each user keeps only the
     // newest few, so a client sending new tokens without end cannot grow the table.
-    db.transaction(() => {
+    await write(ctx, () => {
       db.prepare('DELETE FROM device_tokens WHERE device_token = ? AND user_id <> ?').run(
         deviceToken,
         userId,
@@ -192,7 +209,7 @@ export function registerUsers(app: FastifyInstance, ctx: ServerContext): void {
            SELECT device_token FROM device_tokens WHERE user_id = ?
            ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
       ).run(userId, userId, ctx.limits.deviceTokensPerUser);
-    }).immediate();
+    });
     return {};
   });
 

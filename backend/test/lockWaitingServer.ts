@@ -1,0 +1,6 @@
+// For tests only: the server as it was, waiting for another connection's write lock inside SQLite, which
+// holds up the whole process meanwhile. The check of reads under an outside lock must catch it.
+import { waitForLocksInsideSqlite } from './asItWas';
+
+waitForLocksInsideSqlite();
+void import('../src/app/main');
