@@ -1,4 +1,5 @@
 import {
+  getActionFromState,
   getPathFromState,
   getStateFromPath,
   type LinkingOptions,
@@ -7,6 +8,7 @@ import {
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 import { SITE_URL } from '../server/config';
+import { navigationRef } from '../shared/navigationRef';
 import {
   MainRoutes,
   NotAuthenticatedRoutes,
@@ -187,6 +189,25 @@ export const linking: LinkingOptions<ParamList> = {
   getStateFromPath: stateFromAddress,
   getPathFromState: addressFromState,
 };
+
+/** The address of what the app shows now (on phones too: the table is the same, only unused there). */
+export function shownAddress(): string | undefined {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return state ? addressFromState(state, config) : undefined;
+}
+
+/**
+ * Opens one of the app's addresses as following a link to it does: its screen on top of its tab's
+ * stack, the tab shown. Nothing happens for an address the app does not know.
+ */
+export function openAppAddress(address: string): void {
+  if (!navigationRef.isReady()) return;
+  const state = stateFromAddress(address, config);
+  const action = state && getActionFromState(state, config);
+  // Aimed at the root: "/tab/home" names the first tab as well, which the focused tab would take.
+  const root = navigationRef.getRootState()?.key;
+  if (action) navigationRef.dispatch({ ...action, target: root });
+}
 
 const openedAt =
   Platform.OS === 'web' && typeof window !== 'undefined' && window.location ? window.location.href : null;

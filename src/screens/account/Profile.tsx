@@ -68,15 +68,12 @@ export function Profile(_props: ScreenProps<'/account'>) {
   // Focus alone decides: a change of the user while the screen is shown does not reload.
   const userRef = useRef(user);
   userRef.current = user;
+  // Without one the screen is not drawn: the app's signed-in-only screens lead to the sign-in
+  // (shell/screens.tsx).
   useFocusEffect(
     useCallback(() => {
-      if (userRef.current) {
-        void load();
-      } else {
-        navigation.navigate('/tab/home');
-        navigation.navigate('/landing');
-      }
-    }, [navigation, load]),
+      if (userRef.current) void load();
+    }, [load]),
   );
 
   if (!user) return <View testID="Profile" />;

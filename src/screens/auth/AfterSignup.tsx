@@ -10,7 +10,7 @@ import { useMergeState } from '../../state/useMergeState';
 import { normalisedEmail, signupError, signupPhone } from './authRules';
 import { AuthForm } from './AuthForm';
 import { authStyles } from './authStyles';
-import { signInWith } from './signInSteps';
+import { leaveSignedIn, signInWith } from './signInSteps';
 
 // The switch's colours when on.
 const KNOB_ON = '#F74019';
@@ -52,7 +52,7 @@ export function AfterSignup({ navigation, route }: ScreenProps<'/signing/after'>
         passwordConfirm: state.password,
         marketingConsense: state.marketingConsense,
       });
-    if (await signInWith(request, 'signup', updateApp, update)) goHome(navigation);
+    if (await signInWith(request, 'signup', updateApp, update)) leaveSignedIn(navigation);
   };
 
   return (

@@ -9,7 +9,7 @@ import { useMergeState } from '../../state/useMergeState';
 import { credentialsError, normalisedEmail } from './authRules';
 import { AuthForm, EmailField } from './AuthForm';
 import { authStyles } from './authStyles';
-import { signInWith } from './signInSteps';
+import { leaveSignedIn, signInWith } from './signInSteps';
 
 /** Sign-in by e-mail, and the first step of a sign-up. */
 export function Signin({ navigation }: ScreenProps<'/signin'>) {
@@ -43,7 +43,7 @@ export function Signin({ navigation }: ScreenProps<'/signin'>) {
       updateApp,
       update,
     );
-    if (signedIn) goHome(navigation);
+    if (signedIn) leaveSignedIn(navigation);
   };
 
   return (
