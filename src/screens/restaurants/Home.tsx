@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 // The first view: pieces of the kit are imported one by one, so the start bundle carries only these.
 import { keepIfSame } from '../../kit/data/sameRecords';
 import { useScreenData, type LoadContext } from '../../kit/data/useScreenData';
@@ -162,21 +162,34 @@ export function Home(_props: ScreenProps<'/home'>) {
   }, [position, updateRequest]);
 
   // First-run hand-over: once per installation, never before the delay. A user who is signed in by
-  // then has no use for the sign-in page: the hand-over counts as done and nothing opens.
+  // then has no use for the sign-in page: the hand-over counts as done and nothing opens. In the
+  // browser it opens only over the home itself: a visitor reading a page that a link opened over
+  // the home is not interrupted, and finds the hand-over on coming to the home.
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
   const userRef = useRef(user);
   userRef.current = user;
+  const handOverDue = useRef(false);
+  const handOver = useCallback(() => {
+    handOverDue.current = false;
+    void getStorage('tutorial').then((seen) => {
+      if (seen !== undefined) return;
+      void saveStorage('tutorial', 'true');
+      if (!userRef.current) navigationRef.current.navigate('/landing');
+    });
+  }, []);
   useEffect(() => {
     const timer = setTimeout(() => {
-      void getStorage('tutorial').then((seen) => {
-        if (seen !== undefined) return;
-        void saveStorage('tutorial', 'true');
-        if (!userRef.current) navigationRef.current.navigate('/landing');
-      });
+      if (Platform.OS === 'web' && !navigationRef.current.isFocused()) handOverDue.current = true;
+      else handOver();
     }, TUTORIAL_DELAY);
     return () => clearTimeout(timer);
-  }, []);
+  }, [handOver]);
+  useFocusEffect(
+    useCallback(() => {
+      if (handOverDue.current) handOver();
+    }, [handOver]),
+  );
 
   const onSearch = (text: string) => {
     logEvent('search', { value: text, type: 'restaurant' });
