@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { isAppAddress, SIGN_IN_ADDRESSES } from '../../src/shared/addresses';
 
 /** Files whose names carry a hash of their content: a new build gives new names. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -29,9 +30,26 @@ function cacheHeaders(webDir: string) {
   };
 }
 
+/** The crawlers' rules: the API and the sign-in's pages are no content. */
+export function robotsText(): string {
+  const signIn = Object.values(SIGN_IN_ADDRESSES).map(({ path }) => `Disallow: /${path}`);
+  return ['User-agent: *', 'Disallow: /api/', ...signIn, ''].join('\n');
+}
+
 /**
- * Serves the build; every other GET outside /api and /media is a path of the single-page app and answers
- * its index page.
+ * The status of a page of the single-page app: 200 for the app's own addresses and the site's links it
+ * follows (the table the app's navigation is built from), 404 for any other path, whose page the app
+ * shows as "Pagina non trovata".
+ */
+export function appPageStatus(url: string): 200 | 404 {
+  return isAppAddress(url.split(/[?#]/)[0] ?? '') ? 200 : 404;
+}
+
+const isApiPath = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/media/');
+
+/**
+ * Serves the build; every other GET outside /api and /media answers the index page of the single-page
+ * app, with the status of `appPageStatus`.
  */
 export async function registerWebBuild(app: FastifyInstance, webDir: string | undefined): Promise<void> {
   const served = hasWebBuild(webDir);
@@ -46,12 +64,14 @@ export async function registerWebBuild(app: FastifyInstance, webDir: string | un
     });
   }
 
+  app.get('/robots.txt', (_request, reply) =>
+    reply.header('Cache-Control', SHORT).type('text/plain; charset=utf-8').send(robotsText()),
+  );
+
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '';
-    const isApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/media/');
-    if (!isApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      // The app's own paths (/restaurants/page, /tab/home, …) are routes of the single-page app.
-      if (served) return reply.type('text/html').sendFile('index.html');
+    if (!isApiPath(url) && (request.method === 'GET' || request.method === 'HEAD')) {
+      if (served) return reply.status(appPageStatus(url)).type('text/html').sendFile('index.html');
       return reply
         .status(404)
         .type('text/plain; charset=utf-8')

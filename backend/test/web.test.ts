@@ -57,15 +57,46 @@ function decoded(res: { rawPayload: Buffer; headers: Record<string, unknown> }):
 }
 
 describe('the web build and the API on one origin', () => {
-  test.each(['/', '/tab/home', '/restaurants/page?restaurant=abc'])(
-    '%s answers the app page',
+  test.each([
+    '/',
+    '/home/restaurants/page?restaurant=abc',
+    '/restaurants/page?restaurant=abc',
+    '/products/type?type=fresh',
+    '/account/account/info?type=info',
+    '/landing',
+    '/restaurants/r-42',
+    '/affiliate/BUONCIBO/',
+    '/app',
+  ])('%s, an address of the app, answers the app page', async (url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain('<div id="root">');
+  });
+
+  // The app draws "Pagina non trovata" for them; a crawler and a link checker read the status.
+  test.each(['/nessuno', '/tab/home', '/home/nessuno', '/affiliate/', '/index.htm'])(
+    '%s, no address of the app, answers 404 with the app page',
     async (url) => {
-      const res = await get(url);
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toContain('text/html');
-      expect(res.body).toContain('<div id="root">');
+      for (const method of ['GET', 'HEAD'] as const) {
+        const res = await server.app.inject({ method, url, headers: { 'accept-encoding': 'identity' } });
+        expect(res.statusCode).toBe(404);
+        expect(res.headers['content-type']).toContain('text/html');
+        expect(res.headers['content-security-policy']).toBe(APP_POLICY);
+        if (method === 'GET') expect(res.body).toContain('<div id="root">');
+      }
     },
   );
+
+  test('robots.txt is a real one: crawlers may read the app, not the API or the sign-in', async () => {
+    const res = await get('/robots.txt');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+    const rules = res.body.split('\n');
+    expect(rules[0]).toBe('User-agent: *');
+    expect(rules).toEqual(expect.arrayContaining(['Disallow: /api/', 'Disallow: /landing', 'Disallow: /signin']));
+    expect(rules).not.toContain('Disallow: /');
+  });
 
   test('files of the build are served as they are', async () => {
     const res = await get(`/${PRECOMPRESSED}`);

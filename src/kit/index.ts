@@ -26,6 +26,7 @@ export {
 } from './frame/ReloadScroll';
 export { Spinner } from './frame/Spinner';
 export { ZeroResult, type ZeroResultProps } from './frame/ZeroResult';
+export { NotFound, type NotFoundProps } from './frame/NotFound';
 export { MyButton, type ButtonLook, type MyButtonProps } from './frame/MyButton';
 export { IconButton, type IconButtonGlyph, type IconButtonProps } from './IconButton';
 export { IonIconButton, type IonIconButtonProps } from './IonIconButton';

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 import { SITE_URL } from '../server/config';
+import { linkKindAndCode } from '../shared/addresses';
 import type { ParamList, RoutePath } from '../shared/routes';
 
 export type LinkTarget = { [P in RoutePath]: { path: P; params: ParamList[P] } }[RoutePath];
@@ -38,9 +39,7 @@ export function linkTarget(
   let kindAt = 2;
   const host = pieces[2]?.toLowerCase();
   if (/^https?:$/i.test(pieces[0] ?? '') && host && siteHosts.includes(host)) kindAt = 3;
-  const kind = pieces[kindAt];
-  const lastAt = pieces[pieces.length - 1] === '' ? pieces.length - 2 : pieces.length - 1;
-  const code = lastAt > kindAt ? pieces[lastAt] : undefined;
+  const { kind, code } = linkKindAndCode(pieces, kindAt);
   if (kind === 'app') return { path: '/tab/home', params: undefined };
   if (!code) return null;
   if (kind === 'restaurants') return { path: '/restaurants/page', params: { restaurant: code } };

@@ -16,10 +16,13 @@ export function LoadingPage({
   testID,
   error,
   onRetry,
+  missing,
 }: {
   testID: string;
   error: string;
   onRetry: () => void;
+  /** What the page says when the server does not have its record (the browser). */
+  missing: string;
 }) {
   return (
     <PageContainer testID={testID} customStyle={styles.loadingPage}>
@@ -29,6 +32,7 @@ export function LoadingPage({
         waiting={<View style={styles.loading}>{<Spinner />}</View>}
         error={error}
         onRetry={onRetry}
+        missing={missing}
       >
         {() => null}
       </LoadFrame>

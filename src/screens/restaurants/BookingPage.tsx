@@ -74,7 +74,14 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
   usePageTitle(booking?.restaurant?.restaurantName);
 
   if (state.spinner || !booking) {
-    return <LoadingPage testID="BookingPage" error={state.error} onRetry={() => void load()} />;
+    return (
+      <LoadingPage
+        testID="BookingPage"
+        error={state.error}
+        onRetry={() => void load()}
+        missing="Prenotazione non trovata"
+      />
+    );
   }
 
   const restaurant = booking.restaurant ?? {};

@@ -137,7 +137,14 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
   };
 
   if (state.spinner || !restaurant) {
-    return <LoadingPage testID="RestaurantPage" error={state.error} onRetry={() => void data.load()} />;
+    return (
+      <LoadingPage
+        testID="RestaurantPage"
+        error={state.error}
+        onRetry={() => void data.load()}
+        missing="Ristorante non trovato"
+      />
+    );
   }
 
   const review = restaurant.review ?? 0;

@@ -1,9 +1,12 @@
 import { StackActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
+  errorCode,
   Header,
+  LoadFrame,
   LoadingOverlay,
+  NOT_FOUND,
   MyButton,
   PageContainer,
   PaddingContainer,
@@ -25,6 +28,8 @@ type SingleReviewState = {
   fromRestaurant?: boolean;
   /** Opened by the review's id alone (from its address): nothing to show until it has loaded. */
   loading: boolean;
+  /** The server has no review of that id (the error code it answered). */
+  error: string;
 };
 
 /** One review, full screen on a dark page; its author can change or delete it. */
@@ -42,6 +47,7 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
       review: review ?? { _id: byId },
       fromRestaurant: params?.fromRestaurant,
       loading: !review && byId !== '',
+      error: '',
     };
   });
   const loading = useRef(state.loading);
@@ -66,7 +72,10 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
         },
         (failure) => {
           devLog('review not reloaded', failure);
-          notFound();
+          // In the browser an address of a review that does not exist says so (a link, not a tap).
+          if (live && loading.current && Platform.OS === 'web' && errorCode(failure) === NOT_FOUND)
+            update({ error: NOT_FOUND });
+          else notFound();
         },
       );
       return () => {
@@ -107,11 +116,20 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
 
   if (state.loading) {
     return (
-      <PageContainer testID="SingleReview" customStyle={styles.page}>
+      <PageContainer testID="SingleReview" customStyle={state.error ? undefined : styles.page}>
         <Header />
-        <View style={styles.waiting}>
-          <Spinner />
-        </View>
+        <LoadFrame
+          loading
+          error={state.error}
+          missing="Recensione non trovata"
+          waiting={
+            <View style={styles.waiting}>
+              <Spinner />
+            </View>
+          }
+        >
+          {() => null}
+        </LoadFrame>
       </PageContainer>
     );
   }
