@@ -94,7 +94,9 @@ describe('the web build and the API on one origin', () => {
     expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
     const rules = res.body.split('\n');
     expect(rules[0]).toBe('User-agent: *');
-    expect(rules).toEqual(expect.arrayContaining(['Disallow: /api/', 'Disallow: /landing', 'Disallow: /signin']));
+    expect(rules).toEqual(
+      expect.arrayContaining(['Disallow: /api/', 'Disallow: /landing', 'Disallow: /signin']),
+    );
     expect(rules).not.toContain('Disallow: /');
   });
 

@@ -7,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Icon, type IconName } from './Icon';
+import type { LinkProps } from './links';
 
 /**
  * A glyph of the app's own icon font (`icon`), or one drawn by the caller (`glyph`, see IonIconButton):
@@ -19,7 +20,9 @@ export type IconButtonProps = IconButtonGlyph & {
   color: string;
   /** The Italian name the control is read and found by. */
   accessibilityLabel: string;
-  onPress: () => void;
+  onPress?: () => void;
+  /** For a control that opens a page of the app: its link (a real link in the browser, see links.ts). */
+  link?: LinkProps;
   /** How far past the glyph a touch still counts: an icon alone is a small target. */
   hitSlop?: number | Insets;
   disabled?: boolean;
@@ -37,6 +40,7 @@ export function IconButton({
   color,
   accessibilityLabel,
   onPress,
+  link,
   hitSlop = 8,
   disabled,
   selected,
@@ -46,10 +50,11 @@ export function IconButton({
   return (
     <Pressable
       onPress={onPress}
+      accessibilityRole="button"
+      {...link}
       disabled={disabled}
       style={style}
       hitSlop={hitSlop}
-      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={stateOf(disabled, selected)}
       testID={testID}

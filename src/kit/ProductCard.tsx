@@ -5,6 +5,7 @@ import type { Product, Restaurant } from '../server/records';
 import { useAppNavigation } from '../shared/navigation';
 import { AppContext } from '../state/AppContext';
 import { IonIconButton } from './IonIconButton';
+import { useScreenLink, type LinkProps } from './links';
 import { images, pictureSource } from './images';
 import { Dialog } from './platform/Dialog';
 import { returnButtons } from './productTypes';
@@ -42,6 +43,7 @@ export function ProductCard({
   testID,
 }: ProductCardProps) {
   const navigation = useAppNavigation();
+  const linkTo = useScreenLink();
   const user = useContext(AppContext)?.user;
   const [choosing, setChoosing] = useState(false);
   const groupTypes = product.groupTypes ?? [];
@@ -72,22 +74,26 @@ export function ProductCard({
   };
 
   const label = accessibilityLabel || `Apri ${productName || 'prodotto'}`;
+  // A card that opens one page is a link to it: the product's page, or the restaurant's product for
+  // a signed-in user. Choosing among kinds, the sign-in, or the caller's own press are presses.
+  const productId = product.productId ?? '';
+  const press: LinkProps =
+    onPress || (restaurant && (groupTypes.length > 1 || !user))
+      ? { accessibilityRole: 'button', onPress: tap }
+      : restaurant
+        ? linkTo({ path: '/restaurants/product', params: { productId, restaurant } }, tap)
+        : linkTo({ path: '/products/single', params: { productId } }, tap);
 
   return (
     <View style={styles.card} testID={testID ?? `product-card-${product.productId}`}>
-      <Pressable onPress={tap} accessibilityRole="button" accessibilityLabel={label}>
+      <Pressable {...press} accessibilityLabel={label}>
         <Image source={pictureSource(product.productImages)} style={styles.picture} resizeMode="cover" />
       </Pressable>
       {product.freshProducts === true && !review && (
         <Image source={images.fresh} style={styles.fresh} testID="fresh-badge" />
       )}
       {!hideName && (
-        <Pressable
-          onPress={tap}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          style={{ width: typePage ? '100%' : '90%' }}
-        >
+        <Pressable {...press} accessibilityLabel={label} style={{ width: typePage ? '100%' : '90%' }}>
           <Text style={styles.name} numberOfLines={1}>
             {productName}
           </Text>

@@ -1,5 +1,13 @@
 import { useRef } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 import { Icon } from './Icon';
 import { colors, radius, rem } from './theme';
 
@@ -85,10 +93,15 @@ export function SearchField({
           onChangeText(t);
         }}
         onFocus={() => {
-          editing.current = true;
+          // On a phone the field is focused by a tap: the edit has begun. In the browser the focus also
+          // arrives with Tab, on the way through the page: the edit begins with typing or Enter.
+          editing.current = Platform.OS !== 'web';
           clearing.current = false;
         }}
-        onSubmitEditing={end}
+        onSubmitEditing={() => {
+          editing.current = true;
+          end();
+        }}
         onBlur={(event) => {
           if (leavesBox(event)) end();
         }}

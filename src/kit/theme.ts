@@ -46,8 +46,18 @@ export const colors = {
   photoBand: 'rgba(0, 0, 0, 0.5)',
 };
 
-/** The base text size; "1.2 rem" is 1.2 × this. */
-export const BASE_FONT_SIZE = 16;
+/**
+ * The base text size; "1.2 rem" is 1.2 × this. On phones 16 points, which the system's own text size
+ * setting then scales. In the browser the page's default text size, which is the user's setting (16
+ * px unless changed): every text drawn in rem follows it, as a site's text in rem does.
+ */
+export const BASE_FONT_SIZE = Platform.OS === 'web' ? browserTextSize() : 16;
+
+function browserTextSize(): number {
+  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 16;
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) ? Math.min(32, Math.max(12, size)) : 16;
+}
 
 export function rem(factor: number): number {
   return BASE_FONT_SIZE * factor;
@@ -79,6 +89,6 @@ export function vh(percent: number): number {
  * 4.5:1 small text needs): at least 19 px bold. Smaller text that the design wants orange or gold
  * takes `colors.orangeText` or `colors.goldText`; gold itself never reaches 3:1 on white.
  */
-export const accentText = { fontSize: 19, fontWeight: 'bold' } as const;
+export const accentText = { fontSize: rem(19 / 16), fontWeight: 'bold' } as const;
 
 export const radius = { box: 10, field: 5, card: 10, tile: 20, pill: 999 };

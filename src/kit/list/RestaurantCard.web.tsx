@@ -12,7 +12,7 @@ export type { RestaurantCardProps } from './RestaurantCard';
 
 // The browser's card is drawn with a handful of plain elements and the page's own style rules: a list
 // holds hundreds of cards, all kept drawn, and the platform's views would give each card some thirty
-// components with their handlers, each element a layer of its own. What it shows, its two buttons and
+// components with their handlers, each element a layer of its own. What it shows, its two links and
 // their labels are the phone card's (RestaurantCard.tsx).
 
 const LINE_HEIGHT = CARD_LINE_HEIGHT;
@@ -21,7 +21,7 @@ const LINE_GAP = CARD_LINE_GAP;
 const RULES = `
 .pg-rc{display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box;margin:0 0 ${CARD_GAP}px;contain:layout style}
 .pg-rc-top{position:relative}
-.pg-rc button{display:block;box-sizing:border-box;margin:0;padding:0;background:none;font:inherit;color:inherit;text-align:left;cursor:pointer;-webkit-tap-highlight-color:transparent}
+.pg-rc a{display:block;box-sizing:border-box;margin:0;padding:0;background:none;font:inherit;color:inherit;text-align:left;text-decoration:none;cursor:pointer;-webkit-tap-highlight-color:transparent}
 .pg-rc-tile{position:relative;width:100%;border:2px solid ${colors.border};border-radius:${radius.tile}px;overflow:hidden}
 .pg-rc-tile.marked{border:1.5px solid ${colors.orange}}
 .pg-rc-tile.high{border:1.5px solid ${colors.gold}}
@@ -55,7 +55,7 @@ function uriOf(source: unknown): string {
 
 function RestaurantCardView({ restaurant, high = false, full = false }: RestaurantCardProps) {
   addRules();
-  const { signedIn, name, marked, distance, open, label, lineLabel } = useRestaurantCard(restaurant, high);
+  const { signedIn, name, marked, distance, link, label, lineLabel } = useRestaurantCard(restaurant, high);
 
   const rank = high ? 'high' : marked ? 'marked' : '';
 
@@ -66,12 +66,13 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
       data-testid={`restaurant-card-${restaurant.restaurantId}`}
     >
       <div className="pg-rc-top">
-        <button
-          type="button"
+        <a
+          href={link.href}
           className={`pg-rc-tile ${rank}`}
           style={{ height: vh(15) }}
           aria-label={label}
-          onClick={open}
+          onClick={link.onPress}
+          draggable={false}
           data-testid="restaurant-tile"
         >
           <img
@@ -81,8 +82,8 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
             decoding="async"
             draggable={false}
           />
-        </button>
-        {/* Over the picture but outside its button: the vote is read as itself. */}
+        </a>
+        {/* Over the picture but outside its link: the vote is read as itself. */}
         {signedIn && marked && !high && (
           <div className="pg-rc-badge" data-testid="vote-badge">
             <img src={uriOf(images.logoMark)} alt="" />
@@ -90,7 +91,15 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
           </div>
         )}
       </div>
-      <button type="button" className={`pg-rc-line ${rank}`} aria-label={lineLabel} onClick={open}>
+      <a
+        href={link.href}
+        className={`pg-rc-line ${rank}`}
+        aria-label={lineLabel}
+        onClick={link.onPress}
+        draggable={false}
+        // The card is one stop of the keyboard: its picture's link; the line repeats it for the mouse.
+        tabIndex={-1}
+      >
         {high && (
           <span className="pg-rc-star" aria-hidden>
             {iconGlyph('star')}
@@ -100,7 +109,7 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
           <span className="pg-rc-name">{name}</span>
           {distance !== '' && <span className="pg-rc-distance">{distance}</span>}
         </span>
-      </button>
+      </a>
     </div>
   );
 }

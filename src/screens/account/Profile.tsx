@@ -17,6 +17,7 @@ import {
   rem,
   useScreenData,
 } from '../../kit';
+import { useScreenLink } from '../../kit/links';
 import { getBookings, getMyReviews, getSavedRestaurantRecords } from '../../server/api';
 import { FALLBACK_POSITION } from '../../server/position';
 import type { Booking, Restaurant, Review } from '../../server/records';
@@ -40,6 +41,7 @@ type ProfileState = {
 /** The profile tab: the user, the way to the settings, bookings, saved restaurants and reviews. */
 export function Profile(_props: ScreenProps<'/account'>) {
   const navigation = useAppNavigation();
+  const linkTo = useScreenLink();
   const { user, position } = useAppContext();
   // The coordinates are those known when the screen first shows; before any, the fallback.
   const [state, update] = useMergeState<ProfileState>(() => ({
@@ -102,7 +104,7 @@ export function Profile(_props: ScreenProps<'/account'>) {
             size={rem(1.6)}
             color={colors.greyGlyph}
             accessibilityLabel="Impostazioni"
-            onPress={() => navigation.navigate('/settings')}
+            link={linkTo({ path: '/settings' })}
             testID="profile-settings"
           />
         </View>

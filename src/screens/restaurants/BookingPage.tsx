@@ -26,6 +26,7 @@ import { InfoRow, Separator } from '../../kit/restaurant/InfoRow';
 import { PageDialog } from '../../kit/restaurant/PageDialog';
 import { QualityLegend, RatingLine } from '../../kit/restaurant/RatingLine';
 import { AddressRow, CallRow, LoadingPage, shareRestaurant, TitleRow } from '../../kit/restaurant/PageParts';
+import { useSharing } from '../../kit/useSharing';
 import { localDay, localTime, peopleText, pictureList } from '../../kit/restaurant/rules';
 import { TopCarousel } from '../../kit/restaurant/TopCarousel';
 
@@ -57,6 +58,7 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
   const id = text(route.params?.booking) ?? '';
   const navigation = useAppNavigation();
   const [state, update] = useMergeState<BookingPageState>(initialState);
+  const sharing = useSharing();
   const { booking } = state;
 
   // Loaded once: the restaurant's answers show the next time the page is opened.
@@ -137,7 +139,7 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
         pictures={pictureList(restaurant)}
         activeImage={state.activeImage}
         onIndexChange={(activeImage) => update({ activeImage })}
-        onShare={() => shareRestaurant(restaurantId, restaurantName)}
+        onShare={() => shareRestaurant(sharing.share, restaurantId, restaurantName)}
       />
       <ScrollView
         style={styles.scroll}
@@ -189,7 +191,7 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
           testID="booking-people"
         />
         <AddressRow restaurant={restaurant} />
-        <CallRow onPress={callRestaurant} />
+        <CallRow onPress={callRestaurant} phoneNumber={phoneNumber} />
       </ScrollView>
 
       {status !== 'REFUSED' && (
@@ -292,6 +294,7 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
           </View>
         )}
       </PageDialog>
+      {sharing.notice}
     </View>
   );
 }

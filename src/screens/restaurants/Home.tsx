@@ -242,9 +242,7 @@ export function Home(_props: ScreenProps<'/home'>) {
 
         <TypeButtons onSelect={selectRestaurantType} style={styles.types} />
 
-        <Section
-          title={<SectionTitle text="In evidenza" onOpen={() => navigation.navigate('/restaurants/top')} />}
-        >
+        <Section title={<SectionTitle text="In evidenza" to={{ path: '/restaurants/top' }} />}>
           {state.topSpinner ? (
             <SpinnerStrip />
           ) : state.topRestaurants.length === 0 ? (
@@ -260,23 +258,13 @@ export function Home(_props: ScreenProps<'/home'>) {
           </Section>
         ) : (
           state.highRestaurants.length > 0 && (
-            <Section
-              title={
-                <SectionTitle
-                  text="Alta cucina"
-                  gold
-                  onOpen={() => navigation.navigate('/restaurants/high')}
-                />
-              }
-            >
+            <Section title={<SectionTitle text="Alta cucina" gold to={{ path: '/restaurants/high' }} />}>
               <RestaurantCarousel restaurants={state.highRestaurants} high testID="high-carousel" />
             </Section>
           )
         )}
 
-        <Section
-          title={<SectionTitle text="Vicini a te" onOpen={() => navigation.navigate('/restaurants')} />}
-        >
+        <Section title={<SectionTitle text="Vicini a te" to={{ path: '/restaurants' }} />}>
           {state.nearSpinner ? (
             <SpinnerStrip />
           ) : state.nearRestaurants.length === 0 ? (
@@ -296,7 +284,7 @@ export function Home(_props: ScreenProps<'/home'>) {
               title={
                 <SectionTitle
                   text={evidenceTitle}
-                  onOpen={() => navigation.navigate('/restaurants/evidence', { title: evidenceTitle })}
+                  to={{ path: '/restaurants/evidence', params: { title: evidenceTitle } }}
                 />
               }
             >

@@ -5,6 +5,7 @@ import { Icon } from '../../kit/Icon';
 import { InfoRow, Separator } from '../../kit/restaurant/InfoRow';
 import { PageDialog } from '../../kit/restaurant/PageDialog';
 import { AddressRow, CallRow, LoadingPage, shareRestaurant, TitleRow } from '../../kit/restaurant/PageParts';
+import { useSharing } from '../../kit/useSharing';
 import { QualityLegend, RatingLine } from '../../kit/restaurant/RatingLine';
 import { localDay, openingLines, pictureList } from '../../kit/restaurant/rules';
 import { TopCarousel } from '../../kit/restaurant/TopCarousel';
@@ -78,6 +79,7 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
   const [state, update] = useMergeState<RestaurantPageState>(initialState);
   const { restaurant, products, menuProducts, menuCategories, restaurantReviews, banners } = state;
   const data = useRestaurantPage(id, restaurant, update);
+  const sharing = useSharing();
 
   const restaurantId = restaurant?.restaurantId ?? id;
   const restaurantName = restaurant?.restaurantName ?? '';
@@ -178,7 +180,7 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
         activeImage={state.activeImage}
         onIndexChange={(activeImage) => update({ activeImage })}
         onPicturePress={(index) => update({ showModalImage: true, selectedModalImage: index })}
-        onShare={() => shareRestaurant(restaurantId, restaurantName)}
+        onShare={() => shareRestaurant(sharing.share, restaurantId, restaurantName)}
       />
       <ScrollView
         style={styles.scroll}
@@ -211,7 +213,7 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
           />
         )}
         <AddressRow restaurant={restaurant} />
-        <CallRow onPress={callRestaurant} />
+        <CallRow onPress={callRestaurant} phoneNumber={phoneNumber} />
         {menus.length > 0 && <MenuRow onPress={returnMenuOptions} />}
         {hours.length > 0 && (
           <OpeningHours
@@ -281,6 +283,7 @@ export function RestaurantPage({ route }: ScreenProps<'/restaurants/page'>) {
       <PageDialog visible={state.showModal} onClose={closeModal} testID="page-dialog">
         {dialogContent}
       </PageDialog>
+      {sharing.notice}
     </View>
   );
 }

@@ -13,6 +13,7 @@ import {
   pictureSource,
   Spinner,
 } from '../../kit';
+import { useScreenLink } from '../../kit/links';
 import { accentText, colors, radius, rem, vw } from '../../kit/theme';
 import { deleteReview, getReview } from '../../server/api';
 import { text } from '../../server/read';
@@ -35,6 +36,7 @@ type SingleReviewState = {
 /** One review, full screen on a dark page; its author can change or delete it. */
 export function SingleReview({ route }: ScreenProps<'/review/single'>) {
   const navigation = useAppNavigation();
+  const linkTo = useScreenLink();
   const { user } = useAppContext();
   const [state, update] = useMergeState<SingleReviewState>(() => {
     const params = route.params;
@@ -159,7 +161,7 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
               {restaurantId !== '' && (
                 <MyButton
                   text="Visualizza ristorante"
-                  onPress={() => navigation.navigate('/restaurants/page', { restaurant: restaurantId })}
+                  link={linkTo({ path: '/restaurants/page', params: { restaurant: restaurantId } })}
                   look="filled"
                   btnStyle={styles.button}
                 />
