@@ -7,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Icon, type IconName } from './Icon';
+import { targetFor } from './theme';
 import type { LinkProps } from './links';
 
 /**
@@ -23,7 +24,10 @@ export type IconButtonProps = IconButtonGlyph & {
   onPress?: () => void;
   /** For a control that opens a page of the app: its link (a real link in the browser, see links.ts). */
   link?: LinkProps;
-  /** How far past the glyph a touch still counts: an icon alone is a small target. */
+  /**
+   * How far past the glyph a touch still counts (phones): an icon alone is a small target. By default
+   * as far as the least target takes (`targetFor`).
+   */
   hitSlop?: number | Insets;
   disabled?: boolean;
   /** For a control that shows a state of its own (a saved heart, filters in use). */
@@ -41,20 +45,21 @@ export function IconButton({
   accessibilityLabel,
   onPress,
   link,
-  hitSlop = 8,
+  hitSlop,
   disabled,
   selected,
   style,
   testID,
 }: IconButtonProps) {
+  const target = targetFor(size);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       {...link}
       disabled={disabled}
-      style={style}
-      hitSlop={hitSlop}
+      style={[style, target.style]}
+      hitSlop={hitSlop ?? target.hitSlop}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={stateOf(disabled, selected)}
       testID={testID}

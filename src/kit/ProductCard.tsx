@@ -9,7 +9,7 @@ import { useScreenLink, type LinkProps } from './links';
 import { images, pictureSource } from './images';
 import { Dialog } from './platform/Dialog';
 import { returnButtons } from './productTypes';
-import { colors, radius, rem, vh, vw } from './theme';
+import { colors, radius, rem, textTarget, vh, vw } from './theme';
 
 export type ProductCardProps = {
   product: Product;
@@ -93,7 +93,12 @@ export function ProductCard({
         <Image source={images.fresh} style={styles.fresh} testID="fresh-badge" />
       )}
       {!hideName && (
-        <Pressable {...press} accessibilityLabel={label} style={{ width: typePage ? '100%' : '90%' }}>
+        <Pressable
+          {...press}
+          accessibilityLabel={label}
+          hitSlop={textTarget().hitSlop}
+          style={[{ width: typePage ? '100%' : '90%' }, textTarget().style]}
+        >
           <Text style={styles.name} numberOfLines={1}>
             {productName}
           </Text>

@@ -9,7 +9,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { Icon } from './Icon';
-import { colors, radius, rem } from './theme';
+import { colors, radius, rem, targetFor } from './theme';
 
 export type SearchFieldLook = 'box' | 'pill';
 
@@ -126,7 +126,8 @@ export function SearchField({
           }}
           accessibilityRole="button"
           accessibilityLabel="Cancella ricerca"
-          hitSlop={8}
+          hitSlop={targetFor(rem(1.2)).hitSlop}
+          style={targetFor(rem(1.2)).style}
           testID="search-clear"
         >
           <Icon name={clearIcon} size={rem(1.2)} color={colors.greyIcon} />
@@ -159,5 +160,6 @@ const styles = StyleSheet.create({
     height: 42,
     backgroundColor: colors.white,
   },
-  input: { flex: 1, fontSize: rem(1), color: colors.black, paddingVertical: 0 },
+  // The whole height of the box takes the pointer: the field is not a thin line inside it.
+  input: { flex: 1, alignSelf: 'stretch', fontSize: rem(1), color: colors.black, paddingVertical: 0 },
 });

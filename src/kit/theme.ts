@@ -91,4 +91,30 @@ export function vh(percent: number): number {
  */
 export const accentText = { fontSize: rem(19 / 16), fontWeight: 'bold' } as const;
 
+/**
+ * The least box a control takes a press in: 44 points on phones, 24 px in the browser (where a
+ * pointer is exact but a finger on a touch screen is not).
+ */
+export const MIN_TARGET = Platform.OS === 'web' ? 24 : 44;
+
+/**
+ * What a control drawn `size` wide needs to reach the least box without moving anything around it: on
+ * phones a touch reach past its edges, in the browser (which knows no reach) a padding its margin takes
+ * back.
+ */
+export function targetFor(size: number): { hitSlop?: number; style?: { padding: number; margin: number } } {
+  const missing = Math.max(0, (MIN_TARGET - size) / 2);
+  if (Platform.OS !== 'web') return { hitSlop: Math.max(8, Math.ceil(missing)) };
+  return missing > 0 ? { style: { padding: missing, margin: -missing } } : {};
+}
+
+/** The same for a line of text that is a control (a link in a sentence's place): its height grows. */
+export function textTarget(): {
+  hitSlop?: { top: number; bottom: number };
+  style?: { minHeight: number; justifyContent: 'center' };
+} {
+  if (Platform.OS !== 'web') return { hitSlop: { top: 12, bottom: 12 } };
+  return { style: { minHeight: MIN_TARGET, justifyContent: 'center' } };
+}
+
 export const radius = { box: 10, field: 5, card: 10, tile: 20, pill: 999 };

@@ -17,6 +17,9 @@ export type { RestaurantCardProps } from './RestaurantCard';
 
 const LINE_HEIGHT = CARD_LINE_HEIGHT;
 const LINE_GAP = CARD_LINE_GAP;
+// The line's link reaches a little above and below its text, to the least target (24 px), in the same
+// place: the card keeps its height.
+const LINE_REACH = Math.max(0, Math.ceil((24 - LINE_HEIGHT) / 2));
 
 const RULES = `
 .pg-rc{display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box;margin:0 0 ${CARD_GAP}px;contain:layout style}
@@ -29,7 +32,7 @@ const RULES = `
 .pg-rc-badge{position:absolute;left:10px;bottom:10px;display:flex;align-items:center;pointer-events:none;background:${colors.white};border-radius:${radius.box}px;padding:3px 8px}
 .pg-rc-badge img{width:15px;height:15px;margin-right:4px}
 .pg-rc-badge span{color:${colors.black};font-weight:bold;font-size:${rem(0.8)}px}
-.pg-rc .pg-rc-line{display:flex;align-items:center;width:100%;height:${LINE_HEIGHT}px;margin-top:${LINE_GAP}px;border:0}
+.pg-rc .pg-rc-line{display:flex;align-items:center;width:100%;height:${LINE_HEIGHT}px;margin-top:${LINE_GAP}px;border:0;box-sizing:content-box;padding:${LINE_REACH}px 0;margin-bottom:-${2 * LINE_REACH}px;position:relative;top:-${LINE_REACH}px}
 .pg-rc-star{font-family:${ICON_FONT_FAMILY};font-size:${rem(0.9)}px;color:${colors.gold};margin-right:4px;line-height:1}
 .pg-rc-text{min-width:0;flex-shrink:1;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;font-size:${rem(0.95)}px;line-height:${LINE_HEIGHT}px;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}
 .pg-rc-name{font-weight:600;color:${colors.black}}

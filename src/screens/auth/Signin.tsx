@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ErrorMsg, LogoElement, MyButton } from '../../kit';
 import { useScreenLink } from '../../kit/links';
-import { accentText, colors, rem } from '../../kit/theme';
+import { accentText, colors, rem, textTarget } from '../../kit/theme';
 import { signin } from '../../server/api';
 import { goHome, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
@@ -88,7 +88,8 @@ export function Signin({ navigation }: ScreenProps<'/signin'>) {
           {...linkTo({ path: '/forgotten' })}
           accessibilityRole="link"
           accessibilityLabel="Richiedila"
-          hitSlop={6}
+          hitSlop={textTarget().hitSlop}
+          style={textTarget().style}
         >
           <Text style={styles.forgotLink}>Richiedila</Text>
         </Pressable>

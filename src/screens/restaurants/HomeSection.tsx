@@ -1,6 +1,7 @@
 import { Icon } from '../../kit/Icon';
+import { IconButton } from '../../kit/IconButton';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Carousel } from '../../kit/platform/Carousel';
 import { Spinner } from '../../kit/frame/Spinner';
 import { RestaurantCard } from '../../kit/list/RestaurantCard';
@@ -40,9 +41,13 @@ export function SectionTitle({ text, gold = false, to, testID }: SectionTitlePro
       <Text style={[styles.title, { color: textColor }]} accessibilityRole="header" numberOfLines={1}>
         {text}
       </Text>
-      <Pressable {...link} accessibilityLabel={`Vedi tutti: ${text}`} hitSlop={8}>
-        <Icon name="arrow-forward" size={rem(1.4)} color={color} />
-      </Pressable>
+      <IconButton
+        icon="arrow-forward"
+        size={rem(1.4)}
+        color={color}
+        link={link}
+        accessibilityLabel={`Vedi tutti: ${text}`}
+      />
     </View>
   );
 }
