@@ -53,7 +53,7 @@ test('pages pushed in the app still go back the ordinary way', async () => {
     await page.goto('/');
     await page.locator('[data-testid="Home"]:visible').waitFor();
     const length = await page.evaluate(() => window.history.length);
-    await page.getByRole('button', { name: 'Sushi' }).click();
+    await page.getByTestId('type-button-sushi').click();
     await page.waitForURL((url) => url.pathname === '/restaurants');
     await page.locator('[data-testid="header-back"]:visible').click();
     await page.waitForURL((url) => url.pathname === '/');

@@ -94,6 +94,8 @@ test('the address opens a web map in a new tab, can be selected and copied; the 
   const [lng, lat] = restaurant.position.coordinates;
   await journey(page, 'desktop-address', async () => {
     await openRestaurant(page, restaurant);
+    // The page drawn whole: its lower part comes in a render of its own.
+    await page.locator('[data-testid="products"]:visible').waitFor();
     const address = page.locator('[data-testid="address"]:visible');
 
     // The journeys reach no address off this machine: the map's tab is seen by what it asks for.
@@ -105,10 +107,15 @@ test('the address opens a web map in a new tab, can be selected and copied; the 
     const map = await opened;
     assert.equal((await asked).url(), `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lng}`);
     await map.close();
+    await page.bringToFront();
+    await page.waitForFunction(() => document.hasFocus());
     assert.equal(new URL(page.url()).pathname, '/home/restaurants/page');
 
     // A drag over the address selects it, and opens nothing.
     const text = address.getByText(restaurant.restaurantAddress.split(',')[0]);
+    // In the middle of the page: a press on a control at the edge of its scroll area scrolls it first.
+    await text.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(200);
     const box = await text.boundingBox();
     let tabs = 0;
     context.on('page', () => (tabs += 1));

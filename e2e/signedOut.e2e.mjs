@@ -44,7 +44,7 @@ async function signInFromLanding(page) {
 
 const SIGNED_IN_ONLY = [
   ['a booking', async () => `/home/bookings/page?booking=${(await demoBooking()).bookingId}`],
-  ['the personal data', async () => '/account/account/info?type=info'],
+  ['the personal data', async () => '/account/info?type=info'],
   [
     'the product rating',
     async () => `/home/review/product?restaurantId=${(await demoBooking()).restaurantId}`,

@@ -145,23 +145,21 @@ function useDesktopMoves(scroller: RefObject<ScrollView | null>, itemWidth: numb
     };
     const onDragStart = (event: DragEvent) => event.preventDefault();
 
-    row.addEventListener('keydown', onKey);
-    row.addEventListener('wheel', onWheel, { passive: false });
-    row.addEventListener('pointerdown', onDown);
-    row.addEventListener('pointermove', onMove);
-    row.addEventListener('pointerup', onUp);
-    row.addEventListener('pointercancel', onUp);
-    row.addEventListener('click', onClick, true);
-    row.addEventListener('dragstart', onDragStart);
+    const listeners: [string, (event: never) => void, AddEventListenerOptions?][] = [
+      ['keydown', onKey],
+      ['wheel', onWheel, { passive: false }],
+      ['pointerdown', onDown],
+      ['pointermove', onMove],
+      ['pointerup', onUp],
+      ['pointercancel', onUp],
+      ['click', onClick, { capture: true }],
+      ['dragstart', onDragStart],
+    ];
+    for (const [type, listener, options] of listeners)
+      row.addEventListener(type, listener as EventListener, options);
     return () => {
-      row.removeEventListener('keydown', onKey);
-      row.removeEventListener('wheel', onWheel);
-      row.removeEventListener('pointerdown', onDown);
-      row.removeEventListener('pointermove', onMove);
-      row.removeEventListener('pointerup', onUp);
-      row.removeEventListener('pointercancel', onUp);
-      row.removeEventListener('click', onClick, true);
-      row.removeEventListener('dragstart', onDragStart);
+      for (const [type, listener, options] of listeners)
+        row.removeEventListener(type, listener as EventListener, options);
     };
   }, [scroller, itemWidth]);
 }
