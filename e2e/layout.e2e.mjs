@@ -118,7 +118,7 @@ test('account and catalogue screens: centred columns, the profile cards show the
       ['Esci', 'Sicuro di voler uscire?'],
       ['Elimina Account', "Sicuro di voler eliminare l'account?"],
     ]) {
-      await settings.getByRole('link', { name: row }).click();
+      await settings.getByRole('button', { name: row }).click();
       const dialog = page.getByTestId('confirm-dialog');
       await dialog.getByText(question).waitFor();
       await assertControlsFit(dialog, `the dialog of "${row}"`);
@@ -140,7 +140,7 @@ test('account and catalogue screens: centred columns, the profile cards show the
       'Modifica password',
       'Profilazione e Marketing',
     ]) {
-      await settings.getByRole('button', { name: row }).click();
+      await settings.getByRole('link', { name: row }).click();
       const form = page.getByTestId('ChangeInfo');
       await form.locator('[data-column="padding"]').first().waitFor();
       await assertCentred(form, `ChangeInfo (${row})`);

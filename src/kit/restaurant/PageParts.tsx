@@ -98,6 +98,7 @@ export function CallRow({ onPress, phoneNumber = '' }: { onPress: () => void; ph
       icon={<Icon name="phone" size={18} color={colors.orange} />}
       text="Chiama il ristorante"
       onPress={onPress}
+      accessibilityLabel={shown !== '' ? `Chiama il ristorante ${shown}` : undefined}
       trailing={
         shown !== '' ? (
           <Text selectable style={styles.number} testID="phone-number">
