@@ -38,15 +38,15 @@ async function openRestaurantProduct(page, { productId, restaurantId }) {
   const products = page.getByTestId('Products');
   const card = products.getByTestId(`product-card-${productId}`).first();
   await card.waitFor({ timeout: 15000 });
-  await card.getByRole('button').first().click();
+  await card.getByRole('link').first().click();
   const single = page.getByTestId('SingleProduct');
   const restaurantCard = single.getByTestId(`restaurant-card-${restaurantId}`);
   await restaurantCard.waitFor({ timeout: 10000 });
-  await restaurantCard.getByRole('button').first().click();
+  await restaurantCard.getByRole('link').first().click();
   const restaurantPage = page.getByTestId('RestaurantPage');
   const served = restaurantPage.getByTestId('products').getByTestId(`product-card-${productId}`);
   await served.waitFor({ timeout: 10000 });
-  await served.getByRole('button').first().click();
+  await served.locator('[role="link"], [role="button"]').first().click();
   const types = page.getByTestId('product-types');
   await page.getByTestId('RestaurantProduct').or(types).first().waitFor();
   if (await types.isVisible()) await types.getByRole('button').first().click();

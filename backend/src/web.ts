@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { isAppAddress, SIGN_IN_ADDRESSES } from '../../src/shared/addresses';
 
 /** Files whose names carry a hash of their content: a new build gives new names. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -29,6 +30,23 @@ function cacheHeaders(webDir: string) {
       reply.header('Content-Type', 'application/manifest+json; charset=utf-8');
   };
 }
+
+/** The crawlers' rules: the API and the sign-in's pages are no content. */
+export function robotsText(): string {
+  const signIn = Object.values(SIGN_IN_ADDRESSES).map(({ path }) => `Disallow: /${path}`);
+  return ['User-agent: *', 'Disallow: /api/', ...signIn, ''].join('\n');
+}
+
+/**
+ * The status of a page of the single-page app: 200 for the app's own addresses and the site's links it
+ * follows (the table the app's navigation is built from), 404 for any other path, whose page the app
+ * shows as "Pagina non trovata".
+ */
+export function appPageStatus(url: string): 200 | 404 {
+  return isAppAddress(url.split(/[?#]/)[0] ?? '') ? 200 : 404;
+}
+
+const isApiPath = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/media/');
 
 /**
  * How the app's page answers an address: its status, and what its head gains (a link preview's title and
@@ -91,12 +109,17 @@ export async function registerWebBuild(
     });
   }
 
+  app.get('/robots.txt', (_request, reply) =>
+    reply.header('Cache-Control', SHORT).type('text/plain; charset=utf-8').send(robotsText()),
+  );
+
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '';
-    const isApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/media/');
-    if (!isApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      // The app's own paths (/restaurants/page, /tab/home, …) are routes of the single-page app.
-      if (served) return sendAppPage(request, reply, webDir, pageFor(request));
+    if (!isApiPath(url) && (request.method === 'GET' || request.method === 'HEAD')) {
+      // An address the app does not have is its "Pagina non trovata"; one it has may still name a
+      // restaurant or a product the store does not have (the preview's own status).
+      const page: AppPage = appPageStatus(url) === 404 ? { status: 404 } : pageFor(request);
+      if (served) return sendAppPage(request, reply, webDir, page);
       return reply
         .status(404)
         .type('text/plain; charset=utf-8')

@@ -7,6 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Icon, type IconName } from './Icon';
+import { targetFor } from './theme';
+import type { LinkProps } from './links';
 
 /**
  * A glyph of the app's own icon font (`icon`), or one drawn by the caller (`glyph`, see IonIconButton):
@@ -19,8 +21,13 @@ export type IconButtonProps = IconButtonGlyph & {
   color: string;
   /** The Italian name the control is read and found by. */
   accessibilityLabel: string;
-  onPress: () => void;
-  /** How far past the glyph a touch still counts: an icon alone is a small target. */
+  onPress?: () => void;
+  /** For a control that opens a page of the app: its link (a real link in the browser, see links.ts). */
+  link?: LinkProps;
+  /**
+   * How far past the glyph a touch still counts (phones): an icon alone is a small target. By default
+   * as far as the least target takes (`targetFor`).
+   */
   hitSlop?: number | Insets;
   disabled?: boolean;
   /** For a control that shows a state of its own (a saved heart, filters in use). */
@@ -37,19 +44,22 @@ export function IconButton({
   color,
   accessibilityLabel,
   onPress,
-  hitSlop = 8,
+  link,
+  hitSlop,
   disabled,
   selected,
   style,
   testID,
 }: IconButtonProps) {
+  const target = targetFor(size);
   return (
     <Pressable
       onPress={onPress}
-      disabled={disabled}
-      style={style}
-      hitSlop={hitSlop}
       accessibilityRole="button"
+      {...link}
+      disabled={disabled}
+      style={[style, target.style]}
+      hitSlop={hitSlop ?? target.hitSlop}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={stateOf(disabled, selected)}
       testID={testID}

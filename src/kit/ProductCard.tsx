@@ -5,10 +5,11 @@ import type { Product, Restaurant } from '../server/records';
 import { useAppNavigation } from '../shared/navigation';
 import { AppContext } from '../state/AppContext';
 import { IonIconButton } from './IonIconButton';
+import { useScreenLink, type LinkProps } from './links';
 import { images, pictureSource } from './images';
 import { Dialog } from './platform/Dialog';
 import { returnButtons } from './productTypes';
-import { colors, radius, rem, vh, vw } from './theme';
+import { colors, radius, rem, textTarget, vh, vw } from './theme';
 
 export type ProductCardProps = {
   product: Product;
@@ -42,6 +43,7 @@ export function ProductCard({
   testID,
 }: ProductCardProps) {
   const navigation = useAppNavigation();
+  const linkTo = useScreenLink();
   const user = useContext(AppContext)?.user;
   const [choosing, setChoosing] = useState(false);
   const groupTypes = product.groupTypes ?? [];
@@ -72,10 +74,19 @@ export function ProductCard({
   };
 
   const label = accessibilityLabel || `Apri ${productName || 'prodotto'}`;
+  // A card that opens one page is a link to it: the product's page, or the restaurant's product for
+  // a signed-in user. Choosing among kinds, the sign-in, or the caller's own press are presses.
+  const productId = product.productId ?? '';
+  const press: LinkProps =
+    onPress || (restaurant && (groupTypes.length > 1 || !user))
+      ? { accessibilityRole: 'button', onPress: tap }
+      : restaurant
+        ? linkTo({ path: '/restaurants/product', params: { productId, restaurant } }, tap)
+        : linkTo({ path: '/products/single', params: { productId } }, tap);
 
   return (
     <View style={styles.card} testID={testID ?? `product-card-${product.productId}`}>
-      <Pressable onPress={tap} accessibilityRole="button" accessibilityLabel={label}>
+      <Pressable {...press} accessibilityLabel={label}>
         <Image source={pictureSource(product.productImages)} style={styles.picture} resizeMode="cover" />
       </Pressable>
       {product.freshProducts === true && !review && (
@@ -83,10 +94,10 @@ export function ProductCard({
       )}
       {!hideName && (
         <Pressable
-          onPress={tap}
-          accessibilityRole="button"
+          {...press}
           accessibilityLabel={label}
-          style={{ width: typePage ? '100%' : '90%' }}
+          hitSlop={textTarget().hitSlop}
+          style={[{ width: typePage ? '100%' : '90%' }, textTarget().style]}
         >
           <Text style={styles.name} numberOfLines={1}>
             {productName}

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Booking } from '../../server/records';
-import { useAppNavigation } from '../../shared/navigation';
+import { useScreenLink } from '../links';
 import { pictureSource } from '../images';
 import { colors, radius, rem, vw } from '../theme';
 import { firstPicture, shortName } from './cardRules';
@@ -11,7 +11,7 @@ export type BookingCardProps = { booking: Booking };
 
 /** A booking's tile: the restaurant's picture with the day, time, people, name and address. */
 export function BookingCard({ booking }: BookingCardProps) {
-  const navigation = useAppNavigation();
+  const link = useScreenLink()({ path: '/bookings/page', params: { booking: booking.bookingId ?? '' } });
   const restaurant = booking.restaurant ?? {};
   const when = dayjs(booking.bookingRequestDate || undefined);
   const valid = !!booking.bookingRequestDate && when.isValid();
@@ -25,8 +25,7 @@ export function BookingCard({ booking }: BookingCardProps) {
 
   return (
     <Pressable
-      onPress={() => navigation.navigate('/bookings/page', { booking: booking.bookingId ?? '' })}
-      accessibilityRole="button"
+      {...link}
       accessibilityLabel={label}
       style={styles.tile}
       testID={`booking-card-${booking.bookingId}`}

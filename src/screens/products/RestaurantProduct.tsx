@@ -64,6 +64,7 @@ export function RestaurantProduct({ route }: ScreenProps<'/restaurants/product'>
       spinner={state.spinner}
       error={state.error}
       onRetry={() => void load()}
+      missing="Prodotto non trovato"
     >
       {(product) => (
         <PaddingContainer fullPage>

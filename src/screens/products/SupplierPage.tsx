@@ -72,6 +72,7 @@ export function SupplierPage({ route }: ScreenProps<'/supplier/page'>) {
       spinner={state.spinner}
       error={state.error}
       onRetry={() => void load()}
+      missing="Fornitore non trovato"
     >
       {(supplier) => (
         <>

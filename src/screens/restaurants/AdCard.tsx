@@ -3,7 +3,7 @@ import { pictureSource } from '../../kit/images';
 import { colors, radius } from '../../kit/theme';
 import { openInAppBrowser } from '../../platform/external';
 import type { Advertiser } from '../../server/records';
-import { useAppNavigation } from '../../shared/navigation';
+import { useScreenLink, type ScreenTarget } from '../../kit/links';
 
 export type AdCardProps = { advertiser: Advertiser };
 
@@ -11,30 +11,26 @@ export const AD_HEIGHT = 115;
 
 /** One advertiser of the home's carousel: a restaurant, a product, or a news page on the web. */
 export function AdCard({ advertiser }: AdCardProps) {
-  const navigation = useAppNavigation();
+  const linkTo = useScreenLink();
   const kind = advertiser.advertiserTypeId ?? '';
   const refId = advertiser.refId ?? '';
 
-  const open = () => {
-    // A card without its target does nothing rather than open an empty page.
-    if (kind === 'RESTAURANT') {
-      if (refId) navigation.navigate('/restaurants/page', { restaurant: refId });
-    } else if (kind === 'PRODUCT') {
-      if (refId) navigation.navigate('/products/single', { productId: refId });
-    } else {
-      // News and any other kind: only web addresses are opened.
-      void openInAppBrowser(advertiser.url);
-    }
-  };
+  // A restaurant or a product: a link to its page. A card without its target does nothing rather
+  // than open an empty page; news and any other kind open their web address, when it is one.
+  let target: ScreenTarget | null = null;
+  if (kind === 'RESTAURANT')
+    target = refId ? { path: '/restaurants/page', params: { restaurant: refId } } : null;
+  else if (kind === 'PRODUCT')
+    target = refId ? { path: '/products/single', params: { productId: refId } } : null;
+  const press =
+    target !== null
+      ? linkTo(target)
+      : kind === 'RESTAURANT' || kind === 'PRODUCT'
+        ? { accessibilityRole: 'button' as const, onPress: () => undefined }
+        : { accessibilityRole: 'button' as const, onPress: () => void openInAppBrowser(advertiser.url) };
 
   return (
-    <Pressable
-      onPress={open}
-      style={styles.card}
-      accessibilityRole="button"
-      accessibilityLabel="Apri annuncio"
-      testID="ad-card"
-    >
+    <Pressable {...press} style={styles.card} accessibilityLabel="Apri annuncio" testID="ad-card">
       <Image
         source={pictureSource(advertiser.advertiserImage ?? '')}
         style={styles.picture}

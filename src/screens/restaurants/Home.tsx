@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { RefreshControl } from '../../kit/platform/RefreshControl';
 // The first view: pieces of the kit are imported one by one, so the start bundle carries only these.
 import { keepIfSame } from '../../kit/data/sameRecords';
@@ -163,21 +163,34 @@ export function Home(_props: ScreenProps<'/home'>) {
   }, [position, updateRequest]);
 
   // First-run hand-over: once per installation, never before the delay. A user who is signed in by
-  // then has no use for the sign-in page: the hand-over counts as done and nothing opens.
+  // then has no use for the sign-in page: the hand-over counts as done and nothing opens. In the
+  // browser it opens only over the home itself: a visitor reading a page that a link opened over
+  // the home is not interrupted, and finds the hand-over on coming to the home.
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
   const userRef = useRef(user);
   userRef.current = user;
+  const handOverDue = useRef(false);
+  const handOver = useCallback(() => {
+    handOverDue.current = false;
+    void getStorage('tutorial').then((seen) => {
+      if (seen !== undefined) return;
+      void saveStorage('tutorial', 'true');
+      if (!userRef.current) navigationRef.current.navigate('/landing');
+    });
+  }, []);
   useEffect(() => {
     const timer = setTimeout(() => {
-      void getStorage('tutorial').then((seen) => {
-        if (seen !== undefined) return;
-        void saveStorage('tutorial', 'true');
-        if (!userRef.current) navigationRef.current.navigate('/landing');
-      });
+      if (Platform.OS === 'web' && !navigationRef.current.isFocused()) handOverDue.current = true;
+      else handOver();
     }, TUTORIAL_DELAY);
     return () => clearTimeout(timer);
-  }, []);
+  }, [handOver]);
+  useFocusEffect(
+    useCallback(() => {
+      if (handOverDue.current) handOver();
+    }, [handOver]),
+  );
 
   const onSearch = (text: string) => {
     logEvent('search', { value: text, type: 'restaurant' });
@@ -230,9 +243,7 @@ export function Home(_props: ScreenProps<'/home'>) {
 
         <TypeButtons onSelect={selectRestaurantType} style={styles.types} />
 
-        <Section
-          title={<SectionTitle text="In evidenza" onOpen={() => navigation.navigate('/restaurants/top')} />}
-        >
+        <Section title={<SectionTitle text="In evidenza" to={{ path: '/restaurants/top' }} />}>
           {state.topSpinner ? (
             <SpinnerStrip />
           ) : state.topRestaurants.length === 0 ? (
@@ -248,23 +259,13 @@ export function Home(_props: ScreenProps<'/home'>) {
           </Section>
         ) : (
           state.highRestaurants.length > 0 && (
-            <Section
-              title={
-                <SectionTitle
-                  text="Alta cucina"
-                  gold
-                  onOpen={() => navigation.navigate('/restaurants/high')}
-                />
-              }
-            >
+            <Section title={<SectionTitle text="Alta cucina" gold to={{ path: '/restaurants/high' }} />}>
               <RestaurantCarousel restaurants={state.highRestaurants} high testID="high-carousel" />
             </Section>
           )
         )}
 
-        <Section
-          title={<SectionTitle text="Vicini a te" onOpen={() => navigation.navigate('/restaurants')} />}
-        >
+        <Section title={<SectionTitle text="Vicini a te" to={{ path: '/restaurants' }} />}>
           {state.nearSpinner ? (
             <SpinnerStrip />
           ) : state.nearRestaurants.length === 0 ? (
@@ -284,7 +285,7 @@ export function Home(_props: ScreenProps<'/home'>) {
               title={
                 <SectionTitle
                   text={evidenceTitle}
-                  onOpen={() => navigation.navigate('/restaurants/evidence', { title: evidenceTitle })}
+                  to={{ path: '/restaurants/evidence', params: { title: evidenceTitle } }}
                 />
               }
             >

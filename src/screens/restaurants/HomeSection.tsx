@@ -1,10 +1,12 @@
 import { Icon } from '../../kit/Icon';
+import { IconButton } from '../../kit/IconButton';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Carousel } from '../../kit/platform/Carousel';
 import { Spinner } from '../../kit/frame/Spinner';
 import { RestaurantCard } from '../../kit/list/RestaurantCard';
 import { colors, rem, rowText, vw } from '../../kit/theme';
+import { useScreenLink, type ScreenTarget } from '../../kit/links';
 import type { Advertiser, Restaurant } from '../../server/records';
 import { AdCard } from './AdCard';
 
@@ -23,12 +25,14 @@ export type SectionTitleProps = {
   text: string;
   /** Orange for the plain sections, gold for "Alta cucina" (with its star). */
   gold?: boolean;
-  onOpen: () => void;
+  /** The full list the arrow opens. */
+  to: ScreenTarget;
   testID?: string;
 };
 
 /** A section's title with the arrow that opens its full list. */
-export function SectionTitle({ text, gold = false, onOpen, testID }: SectionTitleProps) {
+export function SectionTitle({ text, gold = false, to, testID }: SectionTitleProps) {
+  const link = useScreenLink()(to);
   const color = gold ? colors.gold : colors.orange;
   const textColor = gold ? colors.goldText : colors.orange;
   return (
@@ -37,14 +41,13 @@ export function SectionTitle({ text, gold = false, onOpen, testID }: SectionTitl
       <Text style={[styles.title, { color: textColor }]} accessibilityRole="header" numberOfLines={1}>
         {text}
       </Text>
-      <Pressable
-        onPress={onOpen}
-        accessibilityRole="button"
+      <IconButton
+        icon="arrow-forward"
+        size={rem(1.4)}
+        color={color}
+        link={link}
         accessibilityLabel={`Vedi tutti: ${text}`}
-        hitSlop={8}
-      >
-        <Icon name="arrow-forward" size={rem(1.4)} color={color} />
-      </Pressable>
+      />
     </View>
   );
 }
