@@ -69,7 +69,7 @@ describe('the web build and the API on one origin', () => {
     '/affiliate/BUONCIBO/',
     '/app',
   ])('%s, an address of the app, answers the app page', async (url) => {
-  // (A restaurant's or a product's page answers 404 when the store does not have it: see the link previews.)
+    // (A restaurant's or a product's page answers 404 when the store does not have it: see the link previews.)
     const res = await get(url);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('text/html');
