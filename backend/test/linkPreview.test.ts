@@ -218,17 +218,18 @@ describe('what has no preview', () => {
   });
 
   test.each([
-    '/',
-    '/home',
-    '/tab/home',
-    '/restaurants/evidence',
-    '/restaurants/page',
-    '/restaurants/product?productId=solo',
-    '/home/restaurants/abc',
-    '/bookings/page?booking=b1',
-  ])('%s: the plain page', async (address) => {
+    ['/', 200],
+    ['/home', 200],
+    ['/restaurants/evidence', 200],
+    ['/restaurants/page', 200],
+    ['/restaurants/product?productId=solo', 200],
+    ['/bookings/page?booking=b1', 200],
+    // No address of the app at all: its "Pagina non trovata".
+    ['/tab/home', 404],
+    ['/home/restaurants/abc', 404],
+  ])('%s: the plain page (%d)', async (address, status) => {
     const res = await get(address);
-    expect(res.statusCode).toBe(200);
+    expect(res.statusCode).toBe(status);
     expect(res.body).toBe(INDEX);
   });
 });

@@ -67,6 +67,7 @@ test.each([
   '/settings',
   '/account/info',
   '/bookings/page',
+  '/review/add',
   '/review/product',
   '/affiliation',
 ] as const)('%s needs a user, one guarded screen shared by the four tab stacks', (path) => {

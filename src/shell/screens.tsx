@@ -6,6 +6,7 @@ import { preloadPhoneNumbers } from '../platform/phoneNumbers';
 import { Home } from '../screens/restaurants/Home';
 import { startRestaurantPage } from '../screens/restaurants/restaurantPage/pageLoad';
 import { text } from '../server/read';
+import { onSessionEnd } from '../server/request';
 import { useAppContext } from '../state/AppContext';
 import { returnHereAfterSignIn } from '../state/signInReturn';
 import { useAppNavigation, type AppNavigation } from '../shared/navigation';
@@ -150,6 +151,19 @@ export function signedInOnly(Screen: AnyScreen): AnyScreen {
         }, 0);
         return () => clearTimeout(leave);
       }, [navigation, route.key]),
+    );
+    // The server ended the session while this screen was in front: it needs a user, so the sign-in
+    // (the shared state forgets the user and closes the screens of their own things meanwhile).
+    useEffect(
+      () =>
+        onSessionEnd(() => {
+          if (!navigation.isFocused()) return;
+          setTimeout(() => {
+            returnHereAfterSignIn();
+            leaveForSignIn(navigation, route.key);
+          }, 0);
+        }),
+      [navigation, route.key],
     );
     if (!drawn.current) return <View style={styles.blank} testID="signed-in-only" />;
     return <Screen {...props} />;

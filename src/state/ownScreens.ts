@@ -15,7 +15,10 @@ export function closeOwnScreens(): void {
   const resets: Array<{ target: string; state: AnyState; keep: number }> = [];
   const visit = (state: AnyState | undefined) => {
     if (!state) return;
-    const first = state.routes.findIndex((route) => SIGNED_IN_ONLY.has(route.name as RoutePath));
+    // A stack's first screen stays (the profile tab's own): it draws nothing without a user.
+    const first = state.routes.findIndex(
+      (route, at) => at > 0 && SIGNED_IN_ONLY.has(route.name as RoutePath),
+    );
     if (first > 0 && state.key) resets.push({ target: state.key, state, keep: first });
     state.routes.slice(0, first > 0 ? first : undefined).forEach((route) => visit(route.state));
   };
