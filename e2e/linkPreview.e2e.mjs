@@ -85,7 +85,7 @@ test('the app’s own addresses of a restaurant and of a product carry their tag
       .locator('[data-testid="near-carousel"] [data-testid^="restaurant-card-"]:visible')
       .first();
     const restaurantId = (await card.getAttribute('data-testid')).slice('restaurant-card-'.length);
-    await card.getByRole('button').first().click();
+    await card.click();
     await page.locator('[data-testid="restaurant-title"]:visible').first().waitFor();
     const record = await (await fetch(`${server.url}/api/restaurants/${restaurantId}`)).json();
     const restaurantPage = new URL(page.url());
@@ -107,7 +107,7 @@ test('the app’s own addresses of a restaurant and of a product carry their tag
     await productCard.waitFor({ timeout: 15000 });
     const productId = (await productCard.getAttribute('data-testid')).slice('product-card-'.length);
     const product = await (await fetch(`${server.url}/api/products/${productId}`)).json();
-    await productCard.getByRole('button').first().click();
+    await productCard.click();
     const single = page.locator('[data-testid="SingleProduct"]:visible');
     await single.getByRole('heading', { name: product.productName, exact: true }).first().waitFor();
     assert.equal(new URL(page.url()).pathname, '/products/products/single');

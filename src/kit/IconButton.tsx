@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   Pressable,
+  View,
   type AccessibilityState,
   type Insets,
   type StyleProp,
@@ -64,7 +65,10 @@ export function IconButton({
       accessibilityState={stateOf(disabled, selected)}
       testID={testID}
     >
-      {icon !== undefined ? <Icon name={icon} size={size} color={color} /> : glyph}
+      {/* As wide as the glyph will be before its font is there (a missing glyph is a narrow box). */}
+      <View style={{ minWidth: size, alignItems: 'center' }}>
+        {icon !== undefined ? <Icon name={icon} size={size} color={color} /> : glyph}
+      </View>
     </Pressable>
   );
 }

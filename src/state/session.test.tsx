@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -38,9 +39,13 @@ describe('a session the server has ended', () => {
     await tokenStored('tok-old');
     const server = testServer(failure(401, 'Unauthorized'));
     // The profile as the app's navigation has it: behind the gate of the screens that need a user.
-    const { appState, routes } = await renderScreen('/account', signedInOnly(Profile as never), {
-      user: { userId: 'u1' },
-    });
+    const { appState, routes } = await renderScreen(
+      '/account',
+      signedInOnly(Profile as never) as ComponentType<never>,
+      {
+        user: { userId: 'u1' },
+      },
+    );
 
     await waitFor(() => expect(names(routes()).slice(-1)).toEqual(['/landing']));
     expect(names(routes())).not.toContain('/account');
