@@ -4,13 +4,13 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 
 import type { ServerContext } from '../context';
 import { openDatabase, type DB } from '../db';
-import { corsOriginCheck, registerSecurityHeaders, UPLOAD_POLICY } from '../headers';
+import { corsOriginCheck, registerSecurityHeaders } from '../headers';
 import { HttpError } from '../http';
 import { sweepUploads } from '../uploads';
+import { registerMedia } from '../media';
 import { registerWebBuild } from '../web';
 import { linkPreviews } from '../linkPreview';
 import { seedDatabase, isSeeded, type SeedOptions } from '../seed';
@@ -160,19 +160,7 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
     { prefix: '/api' },
   );
 
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/media/',
-    decorateReply: false,
-    index: false,
-    maxAge: '1h',
-    // Pictures uploaded by users are served as what their name says and nothing else: never sniffed into
-    // a page, and sandboxed with no scripts or other loads should a browser open one as a document.
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Content-Security-Policy', UPLOAD_POLICY);
-    },
-  });
+  registerMedia(app, { uploadsDir });
 
   await registerWebBuild(app, webDir, linkPreviews(db, options.publicUrl));
 
