@@ -127,9 +127,13 @@ describe('what is refused', () => {
     }
   });
 
-  test('the ladder grows and every width is a whole number of pixels', () => {
+  test('the ladder grows, in whole pixels, and is the one the app asks from', () => {
     expect([...MEDIA_WIDTHS].sort((a, b) => a - b)).toEqual([...MEDIA_WIDTHS]);
     expect(MEDIA_WIDTHS.every(Number.isInteger)).toBe(true);
+    // The app's copy (src/kit/pictureSize.ts): a step it asks for that the server does not make is refused.
+    const app = fs.readFileSync(path.join(__dirname, '../../src/kit/pictureSize.ts'), 'utf8');
+    const list = /PICTURE_WIDTHS = \[([^\]]*)\]/.exec(app)?.[1] ?? '';
+    expect(list.split(',').map(Number)).toEqual([...MEDIA_WIDTHS]);
   });
 });
 

@@ -76,7 +76,11 @@ export function ProductCard({
   return (
     <View style={styles.card} testID={testID ?? `product-card-${product.productId}`}>
       <Pressable onPress={tap} accessibilityRole="button" accessibilityLabel={label}>
-        <Image source={pictureSource(product.productImages)} style={styles.picture} resizeMode="cover" />
+        <Image
+          source={pictureSource(product.productImages, vw(40))}
+          style={styles.picture}
+          resizeMode="cover"
+        />
       </Pressable>
       {product.freshProducts === true && !review && (
         <Image source={images.fresh} style={styles.fresh} testID="fresh-badge" />
@@ -109,7 +113,7 @@ export function ProductCard({
               onPress={() => setChoosing(false)}
               style={styles.close}
             />
-            <Image source={pictureSource(product.productImages)} style={styles.round} />
+            <Image source={pictureSource(product.productImages, 80)} style={styles.round} />
             <Text style={styles.heading}>
               Il ristorante si sta servendo di diverse tipologie di questo prodotto
             </Text>

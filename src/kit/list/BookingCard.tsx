@@ -32,7 +32,7 @@ export function BookingCard({ booking }: BookingCardProps) {
       testID={`booking-card-${booking.bookingId}`}
     >
       <Image
-        source={pictureSource(firstPicture(restaurant.restaurantImages))}
+        source={pictureSource(firstPicture(restaurant.restaurantImages), vw(55))}
         style={styles.picture}
         resizeMode="cover"
       />

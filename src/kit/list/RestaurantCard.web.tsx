@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { iconGlyph } from '../Icon';
 import { ICON_FONT_FAMILY } from '../iconMap';
 import { images, pictureSource } from '../images';
+import { pictureSet } from '../pictureSize';
 import { colors, radius, rem, vh, vw } from '../theme';
 import { CARD_GAP, CARD_LINE_GAP, CARD_LINE_HEIGHT } from './cardSize.web';
 import { firstPicture } from './cardRules';
@@ -58,13 +59,10 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
   const { signedIn, name, marked, distance, open, label, lineLabel } = useRestaurantCard(restaurant, high);
 
   const rank = high ? 'high' : marked ? 'marked' : '';
+  const width = full ? vw(90) : vw(60);
 
   return (
-    <div
-      className="pg-rc"
-      style={{ width: full ? vw(90) : vw(60) }}
-      data-testid={`restaurant-card-${restaurant.restaurantId}`}
-    >
+    <div className="pg-rc" style={{ width }} data-testid={`restaurant-card-${restaurant.restaurantId}`}>
       <div className="pg-rc-top">
         <button
           type="button"
@@ -75,7 +73,7 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
           data-testid="restaurant-tile"
         >
           <img
-            src={uriOf(pictureSource(firstPicture(restaurant.restaurantImages)))}
+            {...pictureSet(uriOf(pictureSource(firstPicture(restaurant.restaurantImages))), width)}
             alt=""
             loading="lazy"
             decoding="async"

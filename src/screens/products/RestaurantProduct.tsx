@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-import { images, PaddingContainer, pictureSource, vh, useScreenData } from '../../kit';
+import { images, PaddingContainer, pictureSource, vh, vw, useScreenData } from '../../kit';
 import { OriginMap } from '../../kit/map/OriginMap';
 import { getRestaurantProduct, type RestaurantProductDetail } from '../../server/api';
 import { CERTIFICATION_URL } from '../../server/config';
@@ -113,7 +113,7 @@ export function RestaurantProduct({ route }: ScreenProps<'/restaurants/product'>
                 <FirmSection
                   key={key}
                   title={title}
-                  logo={pictureSource(logo)}
+                  logo={pictureSource(logo, vw(90))}
                   url={firm?.url}
                   testID={`firm-${key}`}
                 />

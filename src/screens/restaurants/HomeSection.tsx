@@ -6,7 +6,7 @@ import { Spinner } from '../../kit/frame/Spinner';
 import { RestaurantCard } from '../../kit/list/RestaurantCard';
 import { colors, rem, vw } from '../../kit/theme';
 import type { Advertiser, Restaurant } from '../../server/records';
-import { AdCard } from './AdCard';
+import { AD_STEP, AdCard } from './AdCard';
 
 export const STRIP_HEIGHT = 115;
 
@@ -81,8 +81,6 @@ export const RestaurantCarousel = memo(function RestaurantCarousel({
   );
 });
 
-const AD_WIDTH = () => vw(90);
-
 function adKey(ad: Advertiser, index: number): string {
   return `${ad.refId ?? ''}-${index}`;
 }
@@ -92,9 +90,9 @@ export const AdCarousel = memo(function AdCarousel({ ads }: { ads: readonly Adve
   return (
     <Carousel
       data={ads}
-      itemWidth={AD_WIDTH()}
+      itemWidth={AD_STEP()}
       keyExtractor={adKey}
-      renderItem={(ad) => <AdCard advertiser={ad} />}
+      renderItem={(ad, i) => <AdCard advertiser={ad} first={i === 0} />}
       testID="ads-carousel"
     />
   );

@@ -26,7 +26,7 @@ export function ReviewListCard({ review, tall = false }: ReviewListCardProps) {
       accessibilityLabel="Apri recensione"
       testID={`review-tile-${review._id}`}
     >
-      <Image source={pictureSource(review.image)} style={styles.picture} resizeMode="cover" />
+      <Image source={pictureSource(review.image, vw(47.5))} style={styles.picture} resizeMode="cover" />
     </Pressable>
   );
 }
