@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { releaseOffscreenPictures } from '../kit/offscreenPictures';
 import { provideOnDemand } from '../kit/onDemand';
 import { preloadPhoneNumbers } from '../platform/phoneNumbers';
 import { Home } from '../screens/restaurants/Home';
@@ -11,8 +12,8 @@ import { useAppNavigation } from '../shared/navigation';
 import type { RoutePath } from '../shared/routes';
 
 // The first view needs only the home: every other screen comes with one module, `deferredScreens`,
-// which the web build makes a chunk of its own, fetched when the browser is idle after the home has
-// drawn its sections (or when a screen that needs it opens first).
+// which the web build makes a chunk of its own, fetched as soon as the home has drawn its sections (or
+// when a screen that needs it opens first), before the pictures beyond the screen's edge.
 type AnyScreen = ComponentType<object>;
 type Deferred = typeof import('./deferredScreens');
 
@@ -21,10 +22,15 @@ let fetching: Promise<Deferred> | undefined;
 
 export function fetchDeferredScreens(): Promise<Deferred> {
   fetching ??= import('./deferredScreens').then(
-    (m) => (deferredModule = m),
+    (m) => {
+      // The code of the next screen is in: the pictures beyond the screen's edge may come now.
+      releaseOffscreenPictures();
+      return (deferredModule = m);
+    },
     (failure: unknown) => {
       // A failed fetch (the network) is tried again by the next screen that asks.
       fetching = undefined;
+      releaseOffscreenPictures();
       throw failure;
     },
   );

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { iconGlyph } from '../Icon';
 import { ICON_FONT_FAMILY } from '../iconMap';
 import { images, pictureSource } from '../images';
+import { usePictureWaits } from '../offscreenPictures';
 import { pictureSet } from '../pictureSize';
 import { colors, radius, rem, vh, vw } from '../theme';
 import { CARD_GAP, CARD_LINE_GAP, CARD_LINE_HEIGHT } from './cardSize.web';
@@ -60,6 +61,7 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
 
   const rank = high ? 'high' : marked ? 'marked' : '';
   const width = full ? vw(90) : vw(60);
+  const waits = usePictureWaits();
 
   return (
     <div className="pg-rc" style={{ width }} data-testid={`restaurant-card-${restaurant.restaurantId}`}>
@@ -73,7 +75,7 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
           data-testid="restaurant-tile"
         >
           <img
-            {...pictureSet(uriOf(pictureSource(firstPicture(restaurant.restaurantImages))), width)}
+            {...(waits ? {} : pictureSet(uriOf(pictureSource(firstPicture(restaurant.restaurantImages))), width))}
             alt=""
             loading="lazy"
             decoding="async"

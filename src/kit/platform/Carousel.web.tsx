@@ -6,6 +6,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { OffscreenItem, releaseOffscreenPictures } from '../offscreenPictures';
+import { vw } from '../theme';
 import { CarouselDots } from './CarouselDots';
 import type { CarouselProps } from './Carousel';
 
@@ -60,6 +62,7 @@ export function Carousel<T>({
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!drawAll) setDrawAll(true);
+    releaseOffscreenPictures();
     const next = itemWidth > 0 ? Math.round(event.nativeEvent.contentOffset.x / itemWidth) : 0;
     const clamped = Math.max(0, Math.min(items.length - 1, next));
     if (clamped !== index) {
@@ -86,7 +89,9 @@ export function Carousel<T>({
       >
         {items.slice(0, shown).map((item, i) => (
           <View key={keyExtractor(item, i)} style={itemStyle}>
-            {renderItem(item, i)}
+            <OffscreenItem.Provider value={Number(inset) + i * itemWidth >= vw(100)}>
+              {renderItem(item, i)}
+            </OffscreenItem.Provider>
           </View>
         ))}
         {/* Room for the items still to come, so the row's length and scroll bar are right from the start. */}

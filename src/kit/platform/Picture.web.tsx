@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { usePictureWaits } from '../offscreenPictures';
 import { pictureSet } from '../pictureSize';
 import type { PictureProps } from './Picture';
 
@@ -9,9 +10,11 @@ export type { PictureProps } from './Picture';
  * A decorative picture that fills its box (cover). In the browser it is a plain <img>: the platform
  * image view watches and measures every picture's layout (which made each appended page of cards
  * slower than the one before) and draws it as a background the browser cannot find ahead. Pictures
- * are lazy unless they are the one a screen is read by, which is fetched first.
+ * are lazy unless they are the one a screen is read by, which is fetched first; those of a row's items
+ * beyond the screen's edge wait for the next screen's code (offscreenPictures.ts).
  */
 export function Picture({ source, style, width, priority, testID }: PictureProps) {
+  const waits = usePictureWaits();
   const uri =
     typeof source === 'object' && source !== null && !Array.isArray(source) ? source.uri : undefined;
   // Pictures bundled with the app (the placeholder) go through the platform view, which resolves them.
@@ -19,7 +22,7 @@ export function Picture({ source, style, width, priority, testID }: PictureProps
   return (
     <View style={[styles.box, style as object]} testID={testID}>
       {createElement('img', {
-        ...pictureSet(uri, width ?? 0),
+        ...(waits ? {} : pictureSet(uri, width ?? 0)),
         alt: '',
         loading: priority === 'high' ? 'eager' : 'lazy',
         fetchPriority: priority ?? 'auto',

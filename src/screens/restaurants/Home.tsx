@@ -7,7 +7,7 @@ import { useScreenData, type LoadContext } from '../../kit/data/useScreenData';
 import { ErrorBanner } from '../../kit/errors';
 import { initialFilters, type FilterRecord } from '../../shared/filterRecord';
 import { FiltersOnDemand } from '../../kit/FiltersOnDemand';
-import { prefetchWhenIdle } from '../../kit/onDemand';
+import { prefetchAfterPaint } from '../../kit/onDemand';
 import { PageContainer } from '../../kit/frame/PageContainer';
 import { ZeroResult } from '../../kit/frame/ZeroResult';
 import { colors, vw } from '../../kit/theme';
@@ -134,8 +134,8 @@ export function Home(_props: ScreenProps<'/home'>) {
   const updateRequest = useCallback(
     (refresh: boolean) => {
       if (refresh) update({ refreshing: true });
-      // Once the sections are in, the other screens' code is fetched while the browser is idle.
-      void load().then(prefetchWhenIdle);
+      // Once the sections are in, the other screens' code is fetched.
+      void load().then(prefetchAfterPaint);
     },
     [load, update],
   );
