@@ -27,6 +27,8 @@ function cacheHeaders(webDir: string) {
     else reply.header('Cache-Control', SHORT);
     if (file.endsWith('.webmanifest'))
       reply.header('Content-Type', 'application/manifest+json; charset=utf-8');
+    // The origin map's outlines (TopoJSON), which the app fetches and reads as JSON.
+    if (file.endsWith('.topojson')) reply.header('Content-Type', 'application/json; charset=utf-8');
   };
 }
 

@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { logEvent } from '../shared/log';
 import type { Product, Restaurant } from '../server/records';
@@ -7,6 +7,7 @@ import { AppContext } from '../state/AppContext';
 import { IonIconButton } from './IonIconButton';
 import { images, pictureSource } from './images';
 import { Dialog } from './platform/Dialog';
+import { prefetchOriginMap } from './map/OriginMap';
 import { returnButtons } from './productTypes';
 import { colors, radius, rem, vh, vw } from './theme';
 
@@ -45,6 +46,11 @@ export function ProductCard({
   const user = useContext(AppContext)?.user;
   const [choosing, setChoosing] = useState(false);
   const groupTypes = product.groupTypes ?? [];
+  // A card of a restaurant's product opens the page with the product's origin on a map.
+  const leadsToMap = restaurant !== undefined && !onPress;
+  useEffect(() => {
+    if (leadsToMap) prefetchOriginMap();
+  }, [leadsToMap]);
   const productName = product.productName ?? '';
 
   const toRestaurantProduct = (r: Restaurant) => {

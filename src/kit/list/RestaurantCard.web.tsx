@@ -75,7 +75,9 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
           data-testid="restaurant-tile"
         >
           <img
-            {...(waits ? {} : pictureSet(uriOf(pictureSource(firstPicture(restaurant.restaurantImages))), width))}
+            {...(waits
+              ? {}
+              : pictureSet(uriOf(pictureSource(firstPicture(restaurant.restaurantImages))), width))}
             alt=""
             loading="lazy"
             decoding="async"

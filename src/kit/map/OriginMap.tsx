@@ -5,6 +5,7 @@ import { originShapes, PIN_SIZE } from '../../platform/originShapes';
 import { Icon } from '../Icon';
 import { colors } from '../theme';
 import { DrawnMap } from './DrawnMap';
+import { loadWorld } from './outlines';
 import { ZoneList } from './ZoneList';
 import { mapLabel } from './zoneList';
 
@@ -16,6 +17,17 @@ export type OriginMapProps = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
+
+/**
+ * Reads the outlines of the map the app draws while the phone is idle, where that map is the one shown:
+ * a product page is likely next.
+ */
+export function prefetchOriginMap(): void {
+  if (platformOriginMap()) return;
+  const idle = globalThis.requestIdleCallback as ((run: () => void) => number) | undefined;
+  if (idle) idle(() => void loadWorld());
+  else setTimeout(() => void loadWorld(), 500);
+}
 
 /**
  * Where a product comes from, on a phone: on the phone's own map view where it can draw,

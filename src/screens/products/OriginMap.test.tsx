@@ -261,6 +261,8 @@ async function drawMap(coordinates: unknown, origin?: string) {
       nativeEvent: { layout: { width: 390, height: 211 } },
     }),
   );
+  // The outlines are read from the app's file once, the first time.
+  await screen.findByTestId('origin-land');
   return screen.getByRole('image', {
     name: origin ? `Mappa delle zone di origine: ${origin}` : 'Mappa delle zone di origine',
   });
@@ -448,6 +450,12 @@ describe('the origin map on each platform', () => {
       expect(screen.getAllByTestId(/^origin-zone-/)).toHaveLength(3);
       expect(screen.queryByTestId('origin-land')).toBeNull();
     } else {
+      // Drawn once its frame has been laid out.
+      await act(() =>
+        fireEvent(screen.getByTestId('origin-map'), 'layout', {
+          nativeEvent: { layout: { width: 390, height: 211 } },
+        }),
+      );
       expect(await screen.findByTestId('origin-land')).toBeTruthy();
       expect(screen.queryByTestId('origin-map-platform')).toBeNull();
       expect(screen.getAllByTestId(/^origin-zone-/)).toHaveLength(3);
