@@ -5,6 +5,7 @@ import { releaseOffscreenPictures } from '../kit/offscreenPictures';
 import { provideOnDemand } from '../kit/onDemand';
 import { preloadPhoneNumbers } from '../platform/phoneNumbers';
 import { Home } from '../screens/restaurants/Home';
+import { startRestaurantProduct } from '../screens/products/productLoad';
 import { startRestaurantPage } from '../screens/restaurants/restaurantPage/pageLoad';
 import { text } from '../server/read';
 import { useAppContext } from '../state/AppContext';
@@ -98,7 +99,7 @@ export const screenComponents: Record<Exclude<RoutePath, `/tab/${string}`>, AnyS
   ),
   '/bookings/page': deferred((m) => m.BookingPage),
   '/products/single': deferred((m) => m.SingleProduct),
-  '/restaurants/product': deferred((m) => m.RestaurantProduct),
+  '/restaurants/product': deferred((m) => m.RestaurantProduct, startRestaurantProduct),
   '/account/info': deferred((m) => m.ChangeInfo),
   '/review/add': deferred((m) => m.AddReview),
   '/review/product': deferred((m) => m.AddProductReview),

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, G, Line, Path, Polygon, Rect, Text as SvgText } from 'react-native-svg';
 import {
@@ -12,7 +12,7 @@ import {
 } from '../../platform/originShapes';
 import { colors } from '../theme';
 import type { OriginMapProps } from './OriginMap';
-import { drawOutlines, useWorld, type OutlinePaths } from './outlines';
+import { drawLand, drawLines, useWorld, type OutlinePaths } from './outlines';
 import { usePanZoom } from './usePanZoom';
 import { ZoneList } from './ZoneList';
 import { mapLabel } from './zoneList';
@@ -69,10 +69,21 @@ export function DrawnMap({ coordinates, origin, style, testID = 'origin-map' }: 
   const frame = useRef<View>(null);
   const projection = useMemo(() => (measured ? fitProjection(shapes, measured) : null), [shapes, measured]);
   const world = useWorld();
-  const outlines = useMemo(
-    () => (projection && measured && world ? drawOutlines(world, projection, measured) : null),
-    [world, projection, measured],
-  );
+  // The frame, zones and pins first; the land in the frame after, then coasts and borders: each a task
+  // of its own, none of them long.
+  const [paths, setPaths] = useState<{ for: unknown } & NonNullable<DrawingProps['outlines']>>();
+  useEffect(() => {
+    if (!projection || !measured || !world) return undefined;
+    let frame = requestAnimationFrame(() => {
+      const land = drawLand(world, projection, measured);
+      setPaths({ for: projection, land, lines: null });
+      frame = requestAnimationFrame(() =>
+        setPaths({ for: projection, land, lines: drawLines(world, projection, measured) }),
+      );
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [world, projection, measured]);
+  const outlines = paths?.for === projection ? paths : null;
   const size = measured ?? DEFAULT_SIZE;
   const { transform, panHandlers, zoomBy, reset } = usePanZoom(size, frame, projection);
   const accessibilityLabel = mapLabel(origin);
@@ -135,8 +146,8 @@ export function DrawnMap({ coordinates, origin, style, testID = 'origin-map' }: 
 type DrawingProps = {
   shapes: OriginShapes;
   projection: GeoProjection;
-  /** The world's outlines in this view; none until they are read. */
-  outlines: OutlinePaths | null;
+  /** The world's outlines in this view; none until they are read, the lines a frame after the land. */
+  outlines: { land: string; lines: Omit<OutlinePaths, 'land'> | null } | null;
   transform: ViewTransform;
   size: Size;
   origin?: string;
@@ -158,18 +169,18 @@ function Drawing({ shapes, projection, outlines, transform, size, origin, labelA
       <Rect x={0} y={0} width={size.width} height={size.height} fill={MAP.sea} />
       <G transform={`matrix(${k} 0 0 ${k} ${tx} ${ty})`} testID="origin-world">
         {outlines && <Path d={outlines.land} fill={MAP.land} testID="origin-land" />}
-        {outlines && (
+        {outlines?.lines && (
           <Path
-            d={outlines.coast}
+            d={outlines.lines.coast}
             fill="none"
             stroke={MAP.coast}
             strokeWidth={0.8}
             vectorEffect="non-scaling-stroke"
           />
         )}
-        {outlines && (
+        {outlines?.lines && (
           <Path
-            d={outlines.borders}
+            d={outlines.lines.borders}
             fill="none"
             stroke={MAP.border}
             strokeWidth={0.8}

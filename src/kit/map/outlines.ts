@@ -3,7 +3,7 @@ import type { FeatureCollection, MultiLineString } from 'geojson';
 import { useEffect, useSyncExternalStore } from 'react';
 import { feature } from 'topojson-client';
 import { devLog } from '../../shared/log';
-import type { Size } from './view';
+import { REACH, type Size } from './view';
 import { readWorldFile } from './worldOutlines';
 
 // The world's outlines under the origin map: Natural Earth's countries (land), with their coasts and
@@ -98,11 +98,13 @@ function meets(box: Box, area: Box): boolean {
 export function reachableArea(projection: GeoProjection, size: Size): Box {
   const { width, height } = size;
   const corner = (x: number, y: number) => projection.invert?.([x, y]) ?? [0, 0];
-  const [west, north] = corner(-width, -height);
-  const [east, south] = corner(2 * width, 2 * height);
+  const [west, north] = corner(-REACH * width, -REACH * height);
+  const [east, south] = corner((1 + REACH) * width, (1 + REACH) * height);
   // Mercator draws a whole turn of longitude 2π·scale wide: wider than that, every longitude is there.
   const wholeWorld =
-    3 * width >= 2 * Math.PI * projection.scale() || !Number.isFinite(west) || !Number.isFinite(east);
+    (1 + 2 * REACH) * width >= 2 * Math.PI * projection.scale() ||
+    !Number.isFinite(west) ||
+    !Number.isFinite(east);
   // Longitudes eastwards from west: across 180° east comes out smaller, and gains a turn.
   return {
     west: wholeWorld ? -180 : west,
@@ -114,8 +116,21 @@ export function reachableArea(projection: GeoProjection, size: Size): Box {
 
 export type OutlinePaths = { land: string; coast: string; borders: string };
 
-/** The land, coasts and borders that `projection` can show in a frame of `size`, as SVG paths. */
-export function drawOutlines(world: World, projection: GeoProjection, size: Size): OutlinePaths {
+// The outline's points are close together at any view the map shows: no resampling along them.
+const pathOf = (projection: GeoProjection) => geoPath(projection.precision(0)).digits(1);
+
+/** The land that `projection` can show in a frame of `size`, as an SVG path. */
+export function drawLand(world: World, projection: GeoProjection, size: Size): string {
+  const area = reachableArea(projection, size);
+  const land = feature(world.topology, {
+    type: 'GeometryCollection',
+    geometries: world.countries.filter((c) => meets(c.box, area)).map((c) => c.geometry),
+  } as never) as unknown as FeatureCollection;
+  return pathOf(projection)(land) ?? '';
+}
+
+/** The coasts and borders that `projection` can show in a frame of `size`, as SVG paths. */
+export function drawLines(world: World, projection: GeoProjection, size: Size): Omit<OutlinePaths, 'land'> {
   const area = reachableArea(projection, size);
   const { topology, arcBoxes } = world;
   const lines = (object: Lines): MultiLineString =>
@@ -123,16 +138,16 @@ export function drawOutlines(world: World, projection: GeoProjection, size: Size
       type: 'MultiLineString',
       arcs: object.arcs.filter((line) => meets(unionBox(arcBoxes, arcsOf(line)), area)),
     } as never).geometry as unknown as MultiLineString;
-  const land = feature(topology, {
-    type: 'GeometryCollection',
-    geometries: world.countries.filter((c) => meets(c.box, area)).map((c) => c.geometry),
-  } as never) as unknown as FeatureCollection;
-  const path = geoPath(projection).digits(1);
+  const path = pathOf(projection);
   return {
-    land: path(land) ?? '',
     coast: path(lines(topology.objects.coast)) ?? '',
     borders: path(lines(topology.objects.borders)) ?? '',
   };
+}
+
+/** Land, coasts and borders at once. */
+export function drawOutlines(world: World, projection: GeoProjection, size: Size): OutlinePaths {
+  return { land: drawLand(world, projection, size), ...drawLines(world, projection, size) };
 }
 
 // The outlines are read once per run of the app, the first time a map is about to be drawn (or ahead).
