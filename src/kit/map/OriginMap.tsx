@@ -1,13 +1,8 @@
-import { useMemo } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { platformOriginMap } from '../../platform/OriginMap';
-import { originShapes, PIN_SIZE } from '../../platform/originShapes';
-import { Icon } from '../Icon';
-import { colors } from '../theme';
 import { DrawnMap } from './DrawnMap';
 import { loadWorld } from './outlines';
-import { ZoneList } from './ZoneList';
-import { mapLabel } from './zoneList';
+import { PlatformFrame } from './PlatformFrame';
 
 export type OriginMapProps = {
   /** The zones of origin: a list of zones, each a list of points with `latitude` and `longitude`. */
@@ -34,24 +29,7 @@ export function prefetchOriginMap(): void {
  * otherwise (Android without a Maps key) on the map the app draws itself, as in the browser.
  */
 export function OriginMap(props: OriginMapProps) {
-  const { coordinates, origin, style, testID = 'origin-map' } = props;
-  const shapes = useMemo(() => originShapes(coordinates), [coordinates]);
   const PlatformMap = platformOriginMap();
   if (!PlatformMap) return <DrawnMap {...props} />;
-  return (
-    <View style={[styles.frame, style]} testID={testID}>
-      <PlatformMap
-        shapes={shapes}
-        accessibilityLabel={mapLabel(origin)}
-        pin={<Icon name="pin" size={PIN_SIZE} color={colors.orange} />}
-        style={StyleSheet.absoluteFill}
-        testID={`${testID}-platform`}
-      />
-      <ZoneList shapes={shapes} testID={`${testID}-zones`} />
-    </View>
-  );
+  return <PlatformFrame {...props} map={PlatformMap} />;
 }
-
-const styles = StyleSheet.create({
-  frame: { width: '100%', overflow: 'hidden' },
-});
