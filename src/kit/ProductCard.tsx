@@ -7,6 +7,7 @@ import { AppContext } from '../state/AppContext';
 import { IonIconButton } from './IonIconButton';
 import { images, pictureSource } from './images';
 import { Dialog } from './platform/Dialog';
+import { Picture } from './platform/Picture';
 import { prefetchOriginMap } from './map/OriginMap';
 import { returnButtons } from './productTypes';
 import { colors, radius, rem, vh, vw } from './theme';
@@ -28,6 +29,8 @@ export type ProductCardProps = {
    * opens, say what pressing it does).
    */
   accessibilityLabel?: string;
+  /** The picture a page is read by (a product's own page): fetched first. */
+  priority?: 'high';
   testID?: string;
 };
 
@@ -40,6 +43,7 @@ export function ProductCard({
   hideName,
   typePage,
   accessibilityLabel,
+  priority,
   testID,
 }: ProductCardProps) {
   const navigation = useAppNavigation();
@@ -82,10 +86,11 @@ export function ProductCard({
   return (
     <View style={styles.card} testID={testID ?? `product-card-${product.productId}`}>
       <Pressable onPress={tap} accessibilityRole="button" accessibilityLabel={label}>
-        <Image
-          source={pictureSource(product.productImages, vw(40))}
+        <Picture
+          source={pictureSource(product.productImages)}
+          width={vw(40)}
+          priority={priority}
           style={styles.picture}
-          resizeMode="cover"
         />
       </Pressable>
       {product.freshProducts === true && !review && (

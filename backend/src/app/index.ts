@@ -13,7 +13,7 @@ import { sweepUploads } from '../uploads';
 import { registerMedia } from '../media';
 import { registerWebBuild } from '../web';
 import { linkPreviews } from '../linkPreview';
-import { withPicturePreloads } from '../pagePictures';
+import { withPreloads } from '../pagePreloads';
 import { seedDatabase, isSeeded, type SeedOptions } from '../seed';
 import { limitsWith, type LimitOptions } from '../limits';
 import { registerAuthentication } from '../routes/authentication';
@@ -163,7 +163,7 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
 
   registerMedia(app, { uploadsDir });
 
-  await registerWebBuild(app, webDir, withPicturePreloads(db, linkPreviews(db, options.publicUrl)));
+  await registerWebBuild(app, webDir, withPreloads(db, webDir, linkPreviews(db, options.publicUrl)));
 
   return app as unknown as PastigoApp;
 }

@@ -233,7 +233,7 @@ export function Home(_props: ScreenProps<'/home'>) {
           title={<SectionTitle text="In evidenza" onOpen={() => navigation.navigate('/restaurants/top')} />}
         >
           {state.topSpinner ? (
-            <SpinnerStrip />
+            <SpinnerStrip cards />
           ) : state.topRestaurants.length === 0 ? (
             <ZeroResult text="Nessun ristorante trovato" />
           ) : (
@@ -243,7 +243,7 @@ export function Home(_props: ScreenProps<'/home'>) {
 
         {state.highSpinner ? (
           <Section>
-            <SpinnerStrip />
+            <SpinnerStrip cards title />
           </Section>
         ) : (
           state.highRestaurants.length > 0 && (
@@ -265,7 +265,7 @@ export function Home(_props: ScreenProps<'/home'>) {
           title={<SectionTitle text="Vicini a te" onOpen={() => navigation.navigate('/restaurants')} />}
         >
           {state.nearSpinner ? (
-            <SpinnerStrip />
+            <SpinnerStrip cards />
           ) : state.nearRestaurants.length === 0 ? (
             <ZeroResult text="Nessun ristorante trovato" />
           ) : (
@@ -275,7 +275,7 @@ export function Home(_props: ScreenProps<'/home'>) {
 
         {state.evidenceSpinner ? (
           <Section>
-            <SpinnerStrip />
+            <SpinnerStrip cards title />
           </Section>
         ) : (
           state.evidenceRestaurants.length > 0 && (

@@ -3,17 +3,28 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Carousel } from '../../kit/platform/Carousel';
 import { Spinner } from '../../kit/frame/Spinner';
+import { restaurantCardHeight } from '../../kit/list/cardSize';
 import { RestaurantCard } from '../../kit/list/RestaurantCard';
 import { colors, rem, vw } from '../../kit/theme';
 import type { Advertiser, Restaurant } from '../../server/records';
 import { AD_STEP, AdCard } from './AdCard';
 
 export const STRIP_HEIGHT = 115;
+/** A title row's height with the gap under it. */
+const TITLE_SPACE = 32 + 10;
 
-/** The loading strip a section shows until its first answer. */
-export function SpinnerStrip() {
+/** A row of restaurant cards: the strip, or the cards where they are taller (the browser's cards). */
+const cardRowHeight = () => Math.max(STRIP_HEIGHT, restaurantCardHeight() ?? 0);
+
+/**
+ * The loading strip a section shows until its first answer, as high as what takes its place (the
+ * cards of a row; a title that only shows with them), so nothing below moves when the answer comes.
+ */
+export function SpinnerStrip({ cards = false, title = false }: { cards?: boolean; title?: boolean }) {
   return (
-    <View style={styles.strip}>
+    <View
+      style={[styles.strip, { height: (cards ? cardRowHeight() : STRIP_HEIGHT) + (title ? TITLE_SPACE : 0) }]}
+    >
       <Spinner />
     </View>
   );
@@ -109,9 +120,9 @@ export function Section({ title, children }: { title?: ReactNode; children: Reac
 }
 
 const styles = StyleSheet.create({
-  strip: { height: STRIP_HEIGHT, width: '100%', justifyContent: 'center' },
+  strip: { width: '100%', justifyContent: 'center' },
   section: { width: '100%', marginTop: 18 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: TITLE_SPACE - 10, marginBottom: 10 },
   star: { marginRight: 6 },
   title: { flex: 1, fontSize: rem(1.2), fontWeight: 'bold' },
   card: { minHeight: STRIP_HEIGHT },

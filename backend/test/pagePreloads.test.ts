@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { MEDIA_WIDTHS } from '../src/media';
-import { AD_SIZES, TOP_PICTURE_SIZES } from '../src/pagePictures';
+import { AD_SIZES, TOP_PICTURE_SIZES } from '../src/pagePreloads';
 import { startServer, type TestServer } from './helpers';
 
 const INDEX = `<!doctype html>
@@ -18,11 +18,22 @@ const INDEX = `<!doctype html>
 </html>
 `;
 
+const ON_DEMAND = {
+  screens: '/_expo/static/js/web/deferredScreens-0123456789abcdef.js',
+  map: '/_expo/static/js/web/DrawnMap-fedcba9876543210.js',
+  outlines: '/assets/map/world-00aa11bb22cc33dd.topojson',
+};
+
 let server: TestServer;
 let webDir: string;
 beforeAll(async () => {
   webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-web-'));
   fs.writeFileSync(path.join(webDir, 'index.html'), INDEX);
+  // The files the app fetches on demand, named as the web export names them.
+  for (const file of Object.values(ON_DEMAND)) {
+    fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
+    fs.writeFileSync(path.join(webDir, file), '');
+  }
   server = await startServer({ webDir, seed: { restaurants: 3, pictureScale: 0.1 } });
 });
 afterAll(async () => {
@@ -56,6 +67,35 @@ const firstAd = () =>
     }
   ).image;
 
+/** The files a page's head names to fetch early, other than pictures. */
+const preloadedFiles = (html: string) =>
+  [
+    ...html
+      .slice(0, html.indexOf('</head>'))
+      .matchAll(/<link rel="preload" as="(script|fetch)"[^>]* href="([^"]*)" \/>/g),
+  ].map(([, as, href]) => `${as} ${href}`);
+
+describe('the code a screen other than the home needs is named in the head', () => {
+  test.each([
+    ['the home', '/', []],
+    ['the sign-in', '/signin', [`script ${ON_DEMAND.screens}`]],
+    ['the profile', '/account', [`script ${ON_DEMAND.screens}`]],
+    [
+      'a product as a restaurant received it: the map too',
+      () => {
+        const { product_id: p, restaurant_id: r } = server.app.db
+          .prepare('SELECT product_id, restaurant_id FROM restaurant_products LIMIT 1')
+          .get() as { product_id: string; restaurant_id: string };
+        return `/home/restaurants/product?productId=${p}&restaurant=${r}`;
+      },
+      [`script ${ON_DEMAND.screens}`, `script ${ON_DEMAND.map}`, `fetch ${ON_DEMAND.outlines}`],
+    ],
+  ])('%s', async (_what, url, files) => {
+    const address = typeof url === 'function' ? url() : url;
+    expect(preloadedFiles((await get(address)).body)).toEqual(files);
+  });
+});
+
 describe('the largest picture of the screen an address opens is named in its head', () => {
   test.each(['/', '/home', '/tab/home'])('%s: the first advertiser, at the card’s width', async (url) => {
     const res = await get(url);
@@ -65,7 +105,7 @@ describe('the largest picture of the screen an address opens is named in its hea
     expect(preload!.addresses).toEqual(new Set([`http://localhost:80/media/${firstAd()}`]));
     expect(preload!.widths).toEqual(MEDIA_WIDTHS.map((w) => [w, `${w}w`]));
     expect(preload!.sizes).toBe(AD_SIZES);
-    // Nothing else of the page changes.
+    // Nothing else of the page changes: the home's code is the page's own.
     expect(res.body.replace(/ {2}<link rel="preload"[^>]*>\n {2}/, '')).toBe(INDEX);
   });
 
