@@ -75,6 +75,18 @@ function deferred(pick: (m: Deferred) => unknown, startLoad?: (params: unknown) 
   return DeferredScreen;
 }
 
+/** The screens whose first load starts with the navigation to them (or as the page opens on them). */
+const EARLY_LOADS: Partial<Record<RoutePath, (params: unknown) => void>> = {
+  '/restaurants/page': (params) =>
+    startRestaurantPage(text((params as { restaurant?: unknown } | undefined)?.restaurant) ?? ''),
+  '/restaurants/product': startRestaurantProduct,
+};
+
+/** Starts the first load of the screen at `path`, when it has one that can start ahead of it. */
+export function startScreenLoad(path: string, params: unknown): void {
+  EARLY_LOADS[path as RoutePath]?.(params);
+}
+
 export const screenComponents: Record<Exclude<RoutePath, `/tab/${string}`>, AnyScreen> = {
   '/home': Home as AnyScreen,
   '/landing': deferred((m) => m.Landing),
@@ -93,13 +105,10 @@ export const screenComponents: Record<Exclude<RoutePath, `/tab/${string}`>, AnyS
   '/suppliers': deferred((m) => m.Suppliers),
   '/supplier/page': deferred((m) => m.SupplierPage),
   '/explore': deferred((m) => m.Explore),
-  '/restaurants/page': deferred(
-    (m) => m.RestaurantPage,
-    (params) => startRestaurantPage(text((params as { restaurant?: unknown } | undefined)?.restaurant) ?? ''),
-  ),
+  '/restaurants/page': deferred((m) => m.RestaurantPage, EARLY_LOADS['/restaurants/page']),
   '/bookings/page': deferred((m) => m.BookingPage),
   '/products/single': deferred((m) => m.SingleProduct),
-  '/restaurants/product': deferred((m) => m.RestaurantProduct, startRestaurantProduct),
+  '/restaurants/product': deferred((m) => m.RestaurantProduct, EARLY_LOADS['/restaurants/product']),
   '/account/info': deferred((m) => m.ChangeInfo),
   '/review/add': deferred((m) => m.AddReview),
   '/review/product': deferred((m) => m.AddProductReview),
