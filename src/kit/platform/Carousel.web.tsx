@@ -13,8 +13,8 @@ import type { CarouselProps } from './Carousel';
 
 export type { CarouselProps } from './Carousel';
 
-/** Items drawn with the row: more than a phone-wide window shows. */
-const FIRST_DRAWN = 3;
+/** Items drawn with the row: those that start within the screen's width (at least one). */
+const firstDrawn = (itemWidth: number) => Math.max(1, itemWidth > 0 ? Math.ceil(vw(100) / itemWidth) : 1);
 
 type IdleWindow = {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
@@ -52,7 +52,7 @@ export function Carousel<T>({
   const items = Array.isArray(data) ? data : [];
   const [index, setIndex] = useState(0);
   const [drawAll, setDrawAll] = useState(false);
-  const shown = drawAll ? items.length : Math.min(items.length, FIRST_DRAWN);
+  const shown = drawAll ? items.length : Math.min(items.length, firstDrawn(itemWidth));
   const rest = items.length - shown;
 
   useEffect(() => {
