@@ -51,7 +51,8 @@ const name = `world-${createHash('sha256').update(out).digest('hex').slice(0, 16
 mkdirSync(folder, { recursive: true });
 for (const old of readdirSync(folder)) if (/^world-.*\.topojson$/.test(old)) rmSync(path.join(folder, old));
 writeFileSync(path.join(folder, name), out);
-const header = '// Written by scripts/build-world-map.mjs (`npm run map-data`): the outlines of the origin map.\n';
+const header =
+  '// Written by scripts/build-world-map.mjs (`npm run map-data`): the outlines of the origin map.\n';
 writeFileSync(
   path.join(root, 'src', 'kit', 'map', 'worldFile.ts'),
   `${header}/** Where the browser fetches them, in the web build. */\nexport const WORLD_FILE = '/assets/map/${name}';\n`,
