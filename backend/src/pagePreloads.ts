@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
 import type { DB } from './db';
-import { mediaUrlFor } from './http';
+import { mediaUrlOn } from './http';
 import { escapeHtml, pageTarget } from './linkPreview';
 import { MEDIA_WIDTHS } from './media';
 import type { AppPage, AppPageFor } from './web';
@@ -83,6 +83,12 @@ export function onDemandFiles(webDir: string | undefined) {
   };
 }
 
+/**
+ * A picture's address on the page's own origin: the one the page's policy lets it load pictures from,
+ * and the one the app's answers give when the page and the API share it (however the server is reached).
+ */
+const onThisOrigin = mediaUrlOn('');
+
 const scriptPreload = (file: string) => `<link rel="preload" as="script" href="${escapeHtml(file)}" />`;
 // The app reads the outlines with fetch(), whose requests are of cors mode.
 const dataPreload = (file: string) =>
@@ -108,7 +114,7 @@ export function withPreloads(db: DB, webDir: string | undefined, pageFor: AppPag
     }
     const picture = largestPicture(db, request.url);
     if (picture && !/^https?:/.test(picture.stored))
-      tags.push(picturePreload(mediaUrlFor(request)(picture.stored), picture.sizes));
+      tags.push(picturePreload(onThisOrigin(picture.stored), picture.sizes));
     if (tags.length === 0) return page;
     return {
       ...page,

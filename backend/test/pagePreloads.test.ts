@@ -102,7 +102,7 @@ describe('the largest picture of the screen an address opens is named in its hea
     expect(res.statusCode).toBe(200);
     const [preload, ...others] = preloads(res.body);
     expect(others).toHaveLength(0);
-    expect(preload!.addresses).toEqual(new Set([`http://localhost:80/media/${firstAd()}`]));
+    expect(preload!.addresses).toEqual(new Set([`/media/${firstAd()}`]));
     expect(preload!.widths).toEqual(MEDIA_WIDTHS.map((w) => [w, `${w}w`]));
     expect(preload!.sizes).toBe(AD_SIZES);
     // Nothing else of the page changes: the home's code is the page's own.
@@ -115,7 +115,7 @@ describe('the largest picture of the screen an address opens is named in its hea
       images: string;
     };
     const [preload] = preloads((await get(`/home/restaurants/page?restaurant=${id}`)).body);
-    expect(preload!.addresses).toEqual(new Set([`http://localhost:80/media/${JSON.parse(images)[0]}`]));
+    expect(preload!.addresses).toEqual(new Set([`/media/${JSON.parse(images)[0]}`]));
     expect(preload!.sizes).toBe(TOP_PICTURE_SIZES);
     // What the preload names is there to be fetched.
     const picture = await server.app.inject({
