@@ -112,7 +112,11 @@ export function Home(_props: ScreenProps<'/home'>) {
       return call().then(
         (body) => {
           const shown = latest.current.state[list] as unknown[];
-          const fields = { [list]: keepIfSame(shown, body as unknown[]), [spinner]: false, refreshing: false };
+          const fields = {
+            [list]: keepIfSame(shown, body as unknown[]),
+            [spinner]: false,
+            refreshing: false,
+          };
           // The advertisers' row holds the screen's largest picture (fetched from the page's head): it
           // is drawn at once. Sections answered while the home is still drawing are drawn together, in
           // the background.
