@@ -134,6 +134,18 @@ async function startRun(browser, target, profile, { tap = false, timeline = fals
   }
 }
 
+/**
+ * Stops a server of the run. A server slow to stop is killed by the helper (nothing is left running) and
+ * said so here, without losing the run's figures.
+ */
+async function stopped(server) {
+  try {
+    await server.stop();
+  } catch (e) {
+    console.warn(`warning: ${String(e.message ?? e).split('\n')[0]}; its processes were killed`);
+  }
+}
+
 /** Starts of the app and the skeleton, taken in turn (the order swapping each round) so both meet the same machine. */
 async function starts(browser, app, skeleton) {
   const samples = { phone: { app: [], skeleton: [], fast: [] }, full: { app: [], skeleton: [] } };
@@ -300,7 +312,7 @@ async function main() {
   ];
   const lighthouseRuns = await lighthouseScores(lighthousePages, LIGHTHOUSE_RUNS);
   skeletonServer.close();
-  await server.stop();
+  await stopped(server);
 
   console.log(`Appending ${PAGES} pages at full CPU and at 4× (10,000 restaurants) …`);
   const big = await startServer({ SEED_RESTAURANTS: '10000', WORKERS: String(SERVER_WORKERS) });
@@ -312,7 +324,7 @@ async function main() {
   const slow = await appends(slowPage.page, slowPage.cdp, 4);
   await slowPage.context.close();
   await browser.close();
-  await big.stop();
+  await stopped(big);
 
   const pick = (profile, who, f) => startSamples[profile][who].map(f);
   const startFigures = (profile, f) => {
