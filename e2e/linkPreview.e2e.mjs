@@ -9,16 +9,26 @@ import { nearRestaurants, newSeasonedPage } from './steps.mjs';
 
 const NAME = `<img src=x onerror="window.__hit=1"> "Da Mario" & l'Osteria`;
 
-/** The preview tags of the page the browser shows, read from its document. */
+/**
+ * The preview tags of the page the browser shows, read from its document. The script elements that load
+ * a chunk of the web build come and go as the app runs (each is removed once loaded): they are not the
+ * page's.
+ */
 const previewOf = (page) =>
   page.evaluate(() => {
     const meta = {};
     for (const tag of document.head.querySelectorAll('meta[property^="og:"], meta[name^="twitter:"]'))
       meta[tag.getAttribute('property') ?? tag.getAttribute('name')] = tag.getAttribute('content');
+    const chunkLoad = (e) =>
+      e.tagName === 'SCRIPT' && e.parentNode === document.head && /\/_expo\/static\/js\/web\//.test(e.src);
     return {
       meta,
-      headTags: [...new Set([...document.head.children].map((e) => e.tagName.toLowerCase()))].sort(),
-      scripts: document.scripts.length,
+      headTags: [
+        ...new Set(
+          [...document.head.children].filter((e) => !chunkLoad(e)).map((e) => e.tagName.toLowerCase()),
+        ),
+      ].sort(),
+      scripts: [...document.scripts].filter((e) => !chunkLoad(e)).length,
     };
   });
 

@@ -28,6 +28,8 @@ function cacheHeaders(webDir: string) {
     else reply.header('Cache-Control', SHORT);
     if (file.endsWith('.webmanifest'))
       reply.header('Content-Type', 'application/manifest+json; charset=utf-8');
+    // The origin map's outlines (TopoJSON), which the app fetches and reads as JSON.
+    if (file.endsWith('.topojson')) reply.header('Content-Type', 'application/json; charset=utf-8');
   };
 }
 
@@ -50,9 +52,9 @@ const isApiPath = (url: string) => url === '/api' || url.startsWith('/api/') || 
 
 /**
  * How the app's page answers an address: its status, and what its head gains (a link preview's title and
- * tags, as HTML).
+ * tags, a picture to fetch early; as HTML).
  */
-export type AppPage = { status: number; head?: { title: string; tags: string } };
+export type AppPage = { status: number; head?: { title?: string; tags?: string } };
 export type AppPageFor = (request: FastifyRequest) => AppPage;
 
 const plainPage: AppPageFor = () => ({ status: 200 });
@@ -61,8 +63,11 @@ const plainPage: AppPageFor = () => ({ status: 200 });
 function pageWithHead(index: string, head: NonNullable<AppPage['head']>): string | undefined {
   const end = index.search(/<\/head>/i);
   if (end < 0) return undefined;
-  const titled = index.slice(0, end).replace(/<title>[^<]*<\/title>/i, () => `<title>${head.title}</title>`);
-  return `${titled}  ${head.tags}\n  ${index.slice(end)}`;
+  const { title, tags } = head;
+  const start = index.slice(0, end);
+  const titled =
+    title === undefined ? start : start.replace(/<title>[^<]*<\/title>/i, () => `<title>${title}</title>`);
+  return `${titled}${tags ? `  ${tags}\n  ` : ''}${index.slice(end)}`;
 }
 
 /**
@@ -107,6 +112,8 @@ export async function registerWebBuild(
       cacheControl: false,
       setHeaders: cacheHeaders(webDir),
     });
+    // The root is an address of the app like any other: its page is answered as `pageFor` says.
+    app.get('/', (request, reply) => sendAppPage(request, reply, webDir, pageFor(request)));
   }
 
   app.get('/robots.txt', (_request, reply) =>

@@ -96,7 +96,7 @@ describe('an outside write lock', () => {
         expect(answer.retryAfter).toBe('2');
         expect(answer.ms).toBeLessThan(3000);
       }
-      expect(server.log()).toContain('store busy');
+      await server.logged('store busy');
       release();
       released = true;
       expect((await signIn(server)).status).toBe(200);

@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { logEvent } from '../shared/log';
 import type { Product, Restaurant } from '../server/records';
@@ -8,6 +8,8 @@ import { IonIconButton } from './IonIconButton';
 import { useScreenLink, type LinkProps } from './links';
 import { images, pictureSource } from './images';
 import { Dialog } from './platform/Dialog';
+import { Picture } from './platform/Picture';
+import { prefetchOriginMap } from './map/OriginMap';
 import { returnButtons } from './productTypes';
 import { colors, radius, rem, textTarget, vh, vw } from './theme';
 
@@ -28,6 +30,8 @@ export type ProductCardProps = {
    * opens, say what pressing it does).
    */
   accessibilityLabel?: string;
+  /** The picture a page is read by (a product's own page): fetched first. */
+  priority?: 'high';
   testID?: string;
 };
 
@@ -40,6 +44,7 @@ export function ProductCard({
   hideName,
   typePage,
   accessibilityLabel,
+  priority,
   testID,
 }: ProductCardProps) {
   const navigation = useAppNavigation();
@@ -47,6 +52,11 @@ export function ProductCard({
   const user = useContext(AppContext)?.user;
   const [choosing, setChoosing] = useState(false);
   const groupTypes = product.groupTypes ?? [];
+  // A card of a restaurant's product opens the page with the product's origin on a map.
+  const leadsToMap = restaurant !== undefined && !onPress;
+  useEffect(() => {
+    if (leadsToMap) prefetchOriginMap();
+  }, [leadsToMap]);
   const productName = product.productName ?? '';
 
   const toRestaurantProduct = (r: Restaurant) => {
@@ -87,7 +97,12 @@ export function ProductCard({
   return (
     <View style={styles.card} testID={testID ?? `product-card-${product.productId}`}>
       <Pressable {...press} accessibilityLabel={label}>
-        <Image source={pictureSource(product.productImages)} style={styles.picture} resizeMode="cover" />
+        <Picture
+          source={pictureSource(product.productImages)}
+          width={vw(40)}
+          priority={priority}
+          style={styles.picture}
+        />
       </Pressable>
       {product.freshProducts === true && !review && (
         <Image source={images.fresh} style={styles.fresh} testID="fresh-badge" />
@@ -120,7 +135,7 @@ export function ProductCard({
               onPress={() => setChoosing(false)}
               style={styles.close}
             />
-            <Image source={pictureSource(product.productImages)} style={styles.round} />
+            <Image source={pictureSource(product.productImages, 80)} style={styles.round} />
             <Text style={styles.heading}>
               Il ristorante si sta servendo di diverse tipologie di questo prodotto
             </Text>

@@ -1,9 +1,11 @@
 import { StackActions, useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { releaseOffscreenPictures } from '../kit/offscreenPictures';
 import { provideOnDemand } from '../kit/onDemand';
 import { preloadPhoneNumbers } from '../platform/phoneNumbers';
 import { Home } from '../screens/restaurants/Home';
+import { startRestaurantProduct } from '../screens/products/productLoad';
 import { startRestaurantPage } from '../screens/restaurants/restaurantPage/pageLoad';
 import { text } from '../server/read';
 import { onSessionEnd } from '../server/request';
@@ -13,8 +15,8 @@ import { useAppNavigation, type AppNavigation } from '../shared/navigation';
 import { SIGNED_IN_ONLY, type RoutePath } from '../shared/routes';
 
 // The first view needs only the home: every other screen comes with one module, `deferredScreens`,
-// which the web build makes a chunk of its own, fetched when the browser is idle after the home has
-// drawn its sections (or when a screen that needs it opens first).
+// which the web build makes a chunk of its own, fetched as soon as the home has drawn its sections (or
+// when a screen that needs it opens first), before the pictures beyond the screen's edge.
 type AnyScreen = ComponentType<object>;
 type Deferred = typeof import('./deferredScreens');
 
@@ -23,10 +25,15 @@ let fetching: Promise<Deferred> | undefined;
 
 export function fetchDeferredScreens(): Promise<Deferred> {
   fetching ??= import('./deferredScreens').then(
-    (m) => (deferredModule = m),
+    (m) => {
+      // The code of the next screen is in: the pictures beyond the screen's edge may come now.
+      releaseOffscreenPictures();
+      return (deferredModule = m);
+    },
     (failure: unknown) => {
       // A failed fetch (the network) is tried again by the next screen that asks.
       fetching = undefined;
+      releaseOffscreenPictures();
       throw failure;
     },
   );
@@ -70,6 +77,18 @@ function deferred(pick: (m: Deferred) => unknown, startLoad?: (params: unknown) 
   return DeferredScreen;
 }
 
+/** The screens whose first load starts with the navigation to them (or as the page opens on them). */
+const EARLY_LOADS: Partial<Record<RoutePath, (params: unknown) => void>> = {
+  '/restaurants/page': (params) =>
+    startRestaurantPage(text((params as { restaurant?: unknown } | undefined)?.restaurant) ?? ''),
+  '/restaurants/product': startRestaurantProduct,
+};
+
+/** Starts the first load of the screen at `path`, when it has one that can start ahead of it. */
+export function startScreenLoad(path: string, params: unknown): void {
+  EARLY_LOADS[path as RoutePath]?.(params);
+}
+
 export const screenComponents: Record<Exclude<RoutePath, `/tab/${string}`>, AnyScreen> = {
   '/home': Home as AnyScreen,
   '/landing': deferred((m) => m.Landing),
@@ -88,13 +107,10 @@ export const screenComponents: Record<Exclude<RoutePath, `/tab/${string}`>, AnyS
   '/suppliers': deferred((m) => m.Suppliers),
   '/supplier/page': deferred((m) => m.SupplierPage),
   '/explore': deferred((m) => m.Explore),
-  '/restaurants/page': deferred(
-    (m) => m.RestaurantPage,
-    (params) => startRestaurantPage(text((params as { restaurant?: unknown } | undefined)?.restaurant) ?? ''),
-  ),
+  '/restaurants/page': deferred((m) => m.RestaurantPage, EARLY_LOADS['/restaurants/page']),
   '/bookings/page': deferred((m) => m.BookingPage),
   '/products/single': deferred((m) => m.SingleProduct),
-  '/restaurants/product': deferred((m) => m.RestaurantProduct),
+  '/restaurants/product': deferred((m) => m.RestaurantProduct, EARLY_LOADS['/restaurants/product']),
   '/account/info': deferred((m) => m.ChangeInfo),
   '/review/add': deferred((m) => m.AddReview),
   '/review/product': deferred((m) => m.AddProductReview),

@@ -219,6 +219,19 @@ export function opensOnScreenAddress(): boolean {
   return path !== '/' && path !== '/home';
 }
 
+/** The screen a page opened on a screen's address shows (its route path and parameters). */
+export function openingScreen(): { path: string; params?: unknown } | undefined {
+  if (!opensOnScreenAddress() || !openedAt) return undefined;
+  type Level = { routes: { name: string; params?: unknown; state?: Level }[]; index?: number };
+  let level = stateFromAddress(pathOf(openedAt), config) as Level | undefined;
+  let leaf: Level['routes'][number] | undefined;
+  while (level) {
+    leaf = level.routes[level.index ?? level.routes.length - 1];
+    level = leaf?.state;
+  }
+  return leaf && { path: leaf.name, params: leaf.params };
+}
+
 /**
  * Whether the page was opened on an address that is none of the app's (the server answered it "not
  * found"): the page says so instead of showing the home.

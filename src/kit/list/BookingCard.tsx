@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '../platform/Picture';
 import type { Booking } from '../../server/records';
 import { useScreenLink } from '../links';
 import { pictureSource } from '../images';
@@ -30,10 +31,10 @@ export function BookingCard({ booking }: BookingCardProps) {
       style={styles.tile}
       testID={`booking-card-${booking.bookingId}`}
     >
-      <Image
+      <Picture
         source={pictureSource(firstPicture(restaurant.restaurantImages))}
+        width={vw(55)}
         style={styles.picture}
-        resizeMode="cover"
       />
       <View style={styles.boxes}>
         <View style={[styles.box, styles.narrow]}>

@@ -33,6 +33,7 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
           <View style={[styles.tile, border]} testID="restaurant-tile">
             <Picture
               source={pictureSource(firstPicture(restaurant.restaurantImages))}
+              width={full ? vw(90) : vw(60)}
               style={styles.picture}
             />
           </View>

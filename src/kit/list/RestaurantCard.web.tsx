@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { iconGlyph } from '../Icon';
 import { ICON_FONT_FAMILY } from '../iconMap';
 import { images, pictureSource } from '../images';
+import { usePictureWaits } from '../offscreenPictures';
+import { pictureSet } from '../pictureSize';
 import { colors, radius, rem, vh, vw } from '../theme';
 import { CARD_GAP, CARD_LINE_GAP, CARD_LINE_HEIGHT } from './cardSize.web';
 import { firstPicture } from './cardRules';
@@ -61,13 +63,11 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
   const { signedIn, name, marked, distance, link, label, lineLabel } = useRestaurantCard(restaurant, high);
 
   const rank = high ? 'high' : marked ? 'marked' : '';
+  const width = full ? vw(90) : vw(60);
+  const waits = usePictureWaits();
 
   return (
-    <div
-      className="pg-rc"
-      style={{ width: full ? vw(90) : vw(60) }}
-      data-testid={`restaurant-card-${restaurant.restaurantId}`}
-    >
+    <div className="pg-rc" style={{ width }} data-testid={`restaurant-card-${restaurant.restaurantId}`}>
       <div className="pg-rc-top">
         <a
           href={link.href}
@@ -79,7 +79,9 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
           data-testid="restaurant-tile"
         >
           <img
-            src={uriOf(pictureSource(firstPicture(restaurant.restaurantImages)))}
+            {...(waits
+              ? {}
+              : pictureSet(uriOf(pictureSource(firstPicture(restaurant.restaurantImages))), width))}
             alt=""
             loading="lazy"
             decoding="async"

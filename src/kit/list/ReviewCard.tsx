@@ -16,7 +16,7 @@ export function ReviewCard({ review }: ReviewCardProps) {
       style={styles.tile}
       testID={`review-card-${review._id}`}
     >
-      <Image source={pictureSource(review.image)} style={styles.picture} resizeMode="cover" />
+      <Image source={pictureSource(review.image, vw(60))} style={styles.picture} resizeMode="cover" />
     </Pressable>
   );
 }

@@ -18,7 +18,7 @@ function SupplierCardView({ supplier }: SupplierCardProps) {
       style={styles.tile}
       testID={`supplier-card-${supplier.supplierId}`}
     >
-      <Picture source={pictureSource(supplier.image)} style={styles.picture} />
+      <Picture source={pictureSource(supplier.image)} width={vw(90)} style={styles.picture} />
     </Pressable>
   );
 }

@@ -6,13 +6,15 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { OffscreenItem, releaseOffscreenPictures } from '../offscreenPictures';
+import { vw } from '../theme';
 import { CarouselDots } from './CarouselDots';
 import type { CarouselProps } from './Carousel';
 
 export type { CarouselProps } from './Carousel';
 
-/** Items drawn with the row: more than a phone-wide window shows. */
-const FIRST_DRAWN = 3;
+/** Items drawn with the row: those that start within the screen's width (at least one). */
+const firstDrawn = (itemWidth: number) => Math.max(1, itemWidth > 0 ? Math.ceil(vw(100) / itemWidth) : 1);
 
 type IdleWindow = {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
@@ -186,7 +188,7 @@ export function Carousel<T>({
   useDesktopMoves(scroller, itemWidth);
   const [index, setIndex] = useState(0);
   const [drawAll, setDrawAll] = useState(false);
-  const shown = drawAll ? items.length : Math.min(items.length, FIRST_DRAWN);
+  const shown = drawAll ? items.length : Math.min(items.length, firstDrawn(itemWidth));
   const rest = items.length - shown;
 
   useEffect(() => {
@@ -196,6 +198,7 @@ export function Carousel<T>({
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!drawAll) setDrawAll(true);
+    releaseOffscreenPictures();
     const next = itemWidth > 0 ? Math.round(event.nativeEvent.contentOffset.x / itemWidth) : 0;
     const clamped = Math.max(0, Math.min(items.length - 1, next));
     if (clamped !== index) {
@@ -227,7 +230,9 @@ export function Carousel<T>({
             style={itemStyle}
             {...({ dataSet: { carouselItem: i } } as object)}
           >
-            {renderItem(item, i)}
+            <OffscreenItem.Provider value={Number(inset) + i * itemWidth >= vw(100)}>
+              {renderItem(item, i)}
+            </OffscreenItem.Provider>
           </View>
         ))}
         {/* Room for the items still to come, so the row's length and scroll bar are right from the start. */}

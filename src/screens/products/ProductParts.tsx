@@ -108,7 +108,7 @@ export function RestaurantsRow({
 export function ProductHead({ product, children }: { product: Product; children: ReactNode }) {
   return (
     <View style={styles.head}>
-      <ProductCard product={product} hideName />
+      <ProductCard product={product} hideName priority="high" />
       <View style={styles.beside}>{children}</View>
     </View>
   );

@@ -78,7 +78,11 @@ export function SupplierPage({ route }: ScreenProps<'/supplier/page'>) {
         <>
           <PaddingContainer style={styles.headRow}>
             <Pressable {...siteLink} testID="supplier-logo">
-              <Image source={pictureSource(supplier.image)} style={styles.logo} resizeMode="contain" />
+              <Image
+                source={pictureSource(supplier.image, vw(40))}
+                style={styles.logo}
+                resizeMode="contain"
+              />
             </Pressable>
             <Pressable {...siteLink} style={styles.nameBox} testID="supplier-name">
               <Text style={styles.name}>{name}</Text>

@@ -1,16 +1,25 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { pictureSource } from '../../kit/images';
-import { colors, radius } from '../../kit/theme';
+import { Picture } from '../../kit/platform/Picture';
+import { colors, radius, vw } from '../../kit/theme';
 import { openInAppBrowser } from '../../platform/external';
 import type { Advertiser } from '../../server/records';
 import { useScreenLink, type ScreenTarget } from '../../kit/links';
 
-export type AdCardProps = { advertiser: Advertiser };
+export type AdCardProps = {
+  advertiser: Advertiser;
+  /** The first card, on screen as the home opens: its picture is fetched first. */
+  first?: boolean;
+};
 
 export const AD_HEIGHT = 115;
+/** A card is the carousel's step less the gap to the next one. */
+const AD_GAP = 10;
+export const AD_STEP = () => vw(90);
+const AD_WIDTH = () => AD_STEP() - AD_GAP;
 
 /** One advertiser of the home's carousel: a restaurant, a product, or a news page on the web. */
-export function AdCard({ advertiser }: AdCardProps) {
+export function AdCard({ advertiser, first = false }: AdCardProps) {
   const linkTo = useScreenLink();
   const kind = advertiser.advertiserTypeId ?? '';
   const refId = advertiser.refId ?? '';
@@ -31,10 +40,11 @@ export function AdCard({ advertiser }: AdCardProps) {
 
   return (
     <Pressable {...press} style={styles.card} accessibilityLabel="Apri annuncio" testID="ad-card">
-      <Image
+      <Picture
         source={pictureSource(advertiser.advertiserImage ?? '')}
+        width={AD_WIDTH()}
+        priority={first ? 'high' : undefined}
         style={styles.picture}
-        resizeMode="cover"
       />
     </Pressable>
   );
@@ -42,7 +52,7 @@ export function AdCard({ advertiser }: AdCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    marginRight: 10,
+    marginRight: AD_GAP,
     height: AD_HEIGHT,
     borderRadius: radius.tile,
     overflow: 'hidden',

@@ -8,7 +8,7 @@ import { useScreenData, type LoadContext } from '../../kit/data/useScreenData';
 import { ErrorBanner } from '../../kit/errors';
 import { initialFilters, type FilterRecord } from '../../shared/filterRecord';
 import { FiltersOnDemand } from '../../kit/FiltersOnDemand';
-import { prefetchWhenIdle } from '../../kit/onDemand';
+import { prefetchAfterPaint } from '../../kit/onDemand';
 import { PageContainer } from '../../kit/frame/PageContainer';
 import { ZeroResult } from '../../kit/frame/ZeroResult';
 import { colors, vw } from '../../kit/theme';
@@ -113,10 +113,16 @@ export function Home(_props: ScreenProps<'/home'>) {
       return call().then(
         (body) => {
           const shown = latest.current.state[list] as unknown[];
-          // Sections answered while the home is still drawing are drawn together, in the background.
-          startTransition(() =>
-            write({ [list]: keepIfSame(shown, body as unknown[]), [spinner]: false, refreshing: false }),
-          );
+          const fields = {
+            [list]: keepIfSame(shown, body as unknown[]),
+            [spinner]: false,
+            refreshing: false,
+          };
+          // The advertisers' row holds the screen's largest picture (fetched from the page's head): it
+          // is drawn at once. Sections answered while the home is still drawing are drawn together, in
+          // the background.
+          if (list === 'adsList') write(fields);
+          else startTransition(() => write(fields));
         },
         (failure: unknown) => write({ error: errorCode(failure), refreshing: false }),
       );
@@ -135,8 +141,8 @@ export function Home(_props: ScreenProps<'/home'>) {
   const updateRequest = useCallback(
     (refresh: boolean) => {
       if (refresh) update({ refreshing: true });
-      // Once the sections are in, the other screens' code is fetched while the browser is idle.
-      void load().then(prefetchWhenIdle);
+      // Once the sections are in, the other screens' code is fetched.
+      void load().then(prefetchAfterPaint);
     },
     [load, update],
   );
@@ -245,7 +251,7 @@ export function Home(_props: ScreenProps<'/home'>) {
 
         <Section title={<SectionTitle text="In evidenza" to={{ path: '/restaurants/top' }} />}>
           {state.topSpinner ? (
-            <SpinnerStrip />
+            <SpinnerStrip cards />
           ) : state.topRestaurants.length === 0 ? (
             <ZeroResult text="Nessun ristorante trovato" />
           ) : (
@@ -255,7 +261,7 @@ export function Home(_props: ScreenProps<'/home'>) {
 
         {state.highSpinner ? (
           <Section>
-            <SpinnerStrip />
+            <SpinnerStrip cards title />
           </Section>
         ) : (
           state.highRestaurants.length > 0 && (
@@ -267,7 +273,7 @@ export function Home(_props: ScreenProps<'/home'>) {
 
         <Section title={<SectionTitle text="Vicini a te" to={{ path: '/restaurants' }} />}>
           {state.nearSpinner ? (
-            <SpinnerStrip />
+            <SpinnerStrip cards />
           ) : state.nearRestaurants.length === 0 ? (
             <ZeroResult text="Nessun ristorante trovato" />
           ) : (
@@ -277,7 +283,7 @@ export function Home(_props: ScreenProps<'/home'>) {
 
         {state.evidenceSpinner ? (
           <Section>
-            <SpinnerStrip />
+            <SpinnerStrip cards title />
           </Section>
         ) : (
           state.evidenceRestaurants.length > 0 && (

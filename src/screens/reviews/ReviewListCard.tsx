@@ -26,7 +26,7 @@ export function ReviewListCard({ review, tall = false }: ReviewListCardProps) {
       testID={`review-tile-${review._id}`}
     >
       <Image
-        source={pictureSource(review.image)}
+        source={pictureSource(review.image, vw(47.5))}
         style={styles.picture}
         resizeMode="cover"
         testID={`tile-picture-${review._id}`}
