@@ -115,7 +115,9 @@ describe('the largest picture of the screen an address opens is named in its hea
       images: string;
     };
     const [preload] = preloads((await get(`/home/restaurants/page?restaurant=${id}`)).body);
-    expect(preload!.addresses).toEqual(new Set([`${server.app.publicOrigin}/media/${JSON.parse(images)[0]}`]));
+    expect(preload!.addresses).toEqual(
+      new Set([`${server.app.publicOrigin}/media/${JSON.parse(images)[0]}`]),
+    );
     expect(preload!.sizes).toBe(TOP_PICTURE_SIZES);
     // What the preload names is there to be fetched.
     const picture = await server.app.inject({
