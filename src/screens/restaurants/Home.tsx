@@ -15,7 +15,6 @@ import { colors, vw } from '../../kit/theme';
 import { TypeButtons } from '../../kit/TypeButtons';
 import type { Advertiser, Restaurant } from '../../server/api';
 import { logEvent } from '../../shared/log';
-import { getPosition } from '../../server/position';
 import { errorCode } from '../../server/request';
 import { getStorage, saveStorage } from '../../server/storage';
 import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
@@ -32,7 +31,7 @@ import {
 } from './HomeSection';
 import { SearchRow } from '../../kit/SearchRow';
 import { changeFiltersInPlace } from './sharedFilters';
-import { callsFor, takeEarlyPosition } from './homeStart';
+import { homeCalls, homePosition } from './homeStart';
 
 type HomeState = {
   search: string;
@@ -127,7 +126,7 @@ export function Home(_props: ScreenProps<'/home'>) {
         (failure: unknown) => write({ error: errorCode(failure), refreshing: false }),
       );
     }
-    const calls = callsFor(at);
+    const calls = homeCalls(at);
     await Promise.all([
       section(calls.ads, 'adsList', 'adSpinner'),
       section(calls.top, 'topRestaurants', 'topSpinner'),
@@ -152,7 +151,7 @@ export function Home(_props: ScreenProps<'/home'>) {
     useCallback(() => {
       // Redraw at once: the list screen may have changed the shared filter record.
       update((s) => ({ filters: s.filters }));
-      void (takeEarlyPosition() ?? getPosition()).then((next) => {
+      void homePosition.take().then((next) => {
         update({ lat: next.lat, lng: next.lng });
         // A new record each time: an unchanged place must still count as a change.
         updateApp({ position: { lat: next.lat, lng: next.lng } });
