@@ -40,7 +40,7 @@ export type LoadContext<S> = {
   write: (patch: Partial<S>) => void;
 };
 
-export type ScreenDataOptions<S extends { error: string }> = {
+export type ScreenDataOptions<S extends object> = {
   update: (patch: Partial<S>) => void;
   /**
    * The screen's calls. Resolves with the fields to store (the spinner's end among them), or writes
@@ -52,7 +52,10 @@ export type ScreenDataOptions<S extends { error: string }> = {
    * each time it gains focus, or only when asked.
    */
   when?: 'shown' | 'focus' | 'asked';
-  /** Written as a load starts; the error emptied by default, so a failed retry shows a fresh banner. */
+  /**
+   * Written as a load starts; the error emptied by default, so a failed retry shows a fresh banner. A
+   * record without an error (a screen with no banner) gives its own, and its own `onFailure`.
+   */
   onStart?: Partial<S>;
   /** Written when a load fails; by default its error code goes to `error`. */
   onFailure?: (code: string) => Partial<S>;
@@ -65,11 +68,11 @@ export type ScreenData = {
   refresh: () => Promise<void>;
 };
 
-const EMPTY_ERROR = { error: '' };
-const ERROR_CODE = (code: string) => ({ error: code });
+const EMPTY_ERROR: object = { error: '' };
+const ERROR_CODE = (code: string): object => ({ error: code });
 
 /** Loads a screen's data with the guard, by the screen's own calls, into the screen's own record. */
-export function useScreenData<S extends { error: string }>(options: ScreenDataOptions<S>): ScreenData {
+export function useScreenData<S extends object>(options: ScreenDataOptions<S>): ScreenData {
   const guard = useLoadGuard();
   const latest = useRef(options);
   latest.current = options;

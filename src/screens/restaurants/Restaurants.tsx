@@ -2,16 +2,14 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   afterFirstPage,
-  ErrorBanner,
   Filters,
   Header,
   initialFilters,
+  LoadFrame,
   MyListView,
   PageContainer,
-  Spinner,
   vw,
   usePagedList,
-  ZeroResult,
   type FilterRecord,
 } from '../../kit';
 import type { RestaurantType } from '../../shared/filterRecord';
@@ -140,14 +138,16 @@ export function Restaurants({ route }: ScreenProps<'/restaurants'>) {
         />
       </View>
 
-      <View style={styles.list}>
-        {state.spinner1 ? (
-          <Spinner />
-        ) : state.restaurants1.length === 0 ? (
-          <View style={styles.empty}>
-            <ZeroResult text="Nessun ristorante trovato" />
-          </View>
-        ) : (
+      <LoadFrame
+        loading={state.spinner1}
+        empty={state.restaurants1.length === 0}
+        emptyText="Nessun ristorante trovato"
+        style={styles.empty}
+        error={state.error}
+        onRetry={updateRequest}
+        place={(states) => <View style={styles.list}>{states}</View>}
+      >
+        {() => (
           <MyListView
             type="restaurant"
             data={state.restaurants1}
@@ -156,7 +156,7 @@ export function Restaurants({ route }: ScreenProps<'/restaurants'>) {
             fetchMore={list.fetchMore}
           />
         )}
-      </View>
+      </LoadFrame>
 
       <Filters
         open={state.showFilters}
@@ -165,7 +165,6 @@ export function Restaurants({ route }: ScreenProps<'/restaurants'>) {
         onClose={() => update({ showFilters: 0 })}
         onSearch={onFilter}
       />
-      <ErrorBanner text={state.error} refreshRequest={updateRequest} />
     </PageContainer>
   );
 }
