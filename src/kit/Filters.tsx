@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { CookingType, FilterRecord, RestaurantType } from '../shared/filterRecord';
 import { MyButton } from './frame/MyButton';
 import { images } from './images';
-import { Sheet } from './platform/Sheet';
+import { Sheet } from './controls/Sheet';
 import { accentText, colors, radius, rem, targetFor, vw } from './theme';
 
 export type FiltersProps = {

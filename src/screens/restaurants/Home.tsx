@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { RefreshControl } from '../../kit/platform/RefreshControl';
+import { RefreshControl } from '../../kit/controls/RefreshControl';
 // The first view: pieces of the kit are imported one by one, so the start bundle carries only these.
 import { keepIfSame } from '../../kit/data/sameRecords';
 import { useScreenData, type LoadContext } from '../../kit/data/useScreenData';
