@@ -14,6 +14,7 @@ import { Text } from 'react-native';
 import { navigationRef } from '../shared/navigationRef';
 import { Routes, type ParamList, type RoutePath } from '../shared/routes';
 import { RootErrorBoundary } from '../shell/RootErrorBoundary';
+import { slideListeners } from './settle';
 import {
   AppContext,
   AppContextProvider,
@@ -192,7 +193,11 @@ export async function renderWithApp(ui: ReactElement, options: RenderWithAppOpti
 
   const live: { current: AppContextValue | null } = { current: null };
   const stack = (
-    <Stack.Navigator initialRouteName={TEST_SCREEN} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={TEST_SCREEN}
+      screenOptions={{ headerShown: false }}
+      screenListeners={slideListeners}
+    >
       <Stack.Screen name={TEST_SCREEN} component={SpiedScreen} initialParams={options.params} />
       {paths.map((path) => (
         <Stack.Screen
