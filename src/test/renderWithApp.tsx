@@ -5,6 +5,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useLayoutEffect,
   useMemo,
   type ComponentType,
   type ContextType,
@@ -94,7 +95,8 @@ type AppSpies = { update: jest.Mock; refreshAll: jest.Mock; handleWishlist: jest
 
 type SpyProps = {
   spies: AppSpies;
-  live: { current: AppContextValue | null };
+  /** Told the state as the screens see it, at each drawing. */
+  onValue: (value: AppContextValue) => void;
   /** `refreshAll` runs after being recorded (with the start-up); otherwise it is only recorded. */
   refreshes: boolean;
   children: ReactElement;
@@ -103,8 +105,8 @@ type SpyProps = {
 /**
  * The real shared state (AppContextProvider, with or without its start-up sequence), seen through
  * spies: `update` and `handleWishlist` are recorded and then do what they do in the app;
- * `refreshAll`, the start-up's reload, is recorded, and run only when the start-up runs too. `live`
- * always holds the state as the screens see it.
+ * `refreshAll`, the start-up's reload, is recorded, and run only when the start-up runs too. `onValue`
+ * is always told the state as the screens see it.
  */
 function SpiedAppState({
   initial,
@@ -118,7 +120,7 @@ function SpiedAppState({
   );
 }
 
-function SpyLayer({ spies, live, refreshes, children }: SpyProps) {
+function SpyLayer({ spies, onValue, refreshes, children }: SpyProps) {
   const real = useContext(AppContext)!;
   const { update, handleWishlist, refreshAll } = real;
   const spiedUpdate = useCallback(
@@ -146,7 +148,9 @@ function SpyLayer({ spies, live, refreshes, children }: SpyProps) {
     () => ({ ...real, refreshAll: spiedRefresh, update: spiedUpdate, handleWishlist: spiedWishlist }),
     [real, spiedRefresh, spiedUpdate, spiedWishlist],
   );
-  live.current = value;
+  useLayoutEffect(() => {
+    onValue(value);
+  }, [onValue, value]);
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }
 
@@ -214,7 +218,9 @@ export async function renderWithApp(ui: ReactElement, options: RenderWithAppOpti
       initial={initial}
       startUp={options.startUp === true}
       spies={app}
-      live={live}
+      onValue={(value) => {
+        live.current = value;
+      }}
     >
       <UiContext.Provider value={{ ui: element, spies: navigation }}>
         <NavigationContainer ref={navigationRef}>{options.navigator ? element : stack}</NavigationContainer>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../theme';
+import { useLatest } from '../../shared/useLatest';
 import { endPull, movePull, PULL_THRESHOLD, startPull, type PullState } from './pullGesture';
 
 export type RefreshControlProps = {
@@ -25,93 +26,18 @@ type Point = { y: number };
  */
 export function RefreshControl({ refreshing, onRefresh, style, testID, children }: RefreshControlProps) {
   const [distance, setDistance] = useState(0);
-  const latest = useRef({ onRefresh, refreshing });
-  latest.current = { onRefresh, refreshing };
+  const latest = useLatest({ onRefresh, refreshing });
 
   // The gesture is listened to on the frame's element itself, whichever it is at the time.
   const stop = useRef<(() => void) | undefined>(undefined);
-  const frame = useCallback((view: View | null) => {
-    stop.current?.();
-    stop.current = view ? listen(view as unknown as HTMLElement) : undefined;
-  }, []);
+  const frame = useCallback(
+    (view: View | null) => {
+      stop.current?.();
+      stop.current = view ? listenForPull(view as unknown as HTMLElement, latest, setDistance) : undefined;
+    },
+    [latest],
+  );
   useEffect(() => () => stop.current?.(), []);
-
-  const listen = (node: HTMLElement) => {
-    let pull: PullState | null = null;
-    let dragged = false;
-    const scroller = () => (node.firstElementChild as HTMLElement | null) ?? node;
-    const begin = ({ y }: Point) => {
-      dragged = false;
-      pull = latest.current.refreshing ? null : startPull(y, scroller().scrollTop <= 0);
-    };
-    // Gives back whether the move belongs to the pull (the page must then not scroll).
-    const move = ({ y }: Point): boolean => {
-      if (!pull) return false;
-      pull = movePull(pull, y);
-      if (!pull?.pulling) return false;
-      dragged = true;
-      setDistance(pull.distance);
-      return true;
-    };
-    const end = () => {
-      const refresh = endPull(pull);
-      pull = null;
-      setDistance(0);
-      if (refresh) latest.current.onRefresh?.();
-    };
-    const first = (event: TouchEvent) => event.touches[0] ?? event.changedTouches[0];
-
-    const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 1) begin({ y: first(event)!.clientY });
-      else pull = null;
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      const touch = first(event);
-      if (touch && move({ y: touch.clientY }) && event.cancelable) event.preventDefault();
-    };
-    const onMouseDown = (event: MouseEvent) => {
-      if (event.button !== 0) return;
-      begin({ y: event.clientY });
-      const onMouseMove = (e: MouseEvent) => {
-        if (move({ y: e.clientY })) e.preventDefault();
-      };
-      const onMouseUp = () => {
-        window.removeEventListener('mousemove', onMouseMove);
-        window.removeEventListener('mouseup', onMouseUp);
-        end();
-      };
-      window.addEventListener('mousemove', onMouseMove);
-      window.addEventListener('mouseup', onMouseUp);
-    };
-    // Pictures and text would start the browser's own drag or selection and take the mouse away.
-    const onDragStart = (event: Event) => {
-      if (pull) event.preventDefault();
-    };
-    // A mouse drag that pulled ends with a click on whatever lies under the pointer: it is no tap.
-    const onClick = (event: MouseEvent) => {
-      if (!dragged) return;
-      dragged = false;
-      event.preventDefault();
-      event.stopPropagation();
-    };
-
-    // Taken on the way down (capture), before the cards' own press handling can stop them.
-    const listeners: Array<[string, (event: never) => void, AddEventListenerOptions]> = [
-      ['touchstart', onTouchStart, { capture: true, passive: true }],
-      ['touchmove', onTouchMove, { capture: true, passive: false }],
-      ['touchend', end, { capture: true }],
-      ['touchcancel', end, { capture: true }],
-      ['mousedown', onMouseDown, { capture: true }],
-      ['click', onClick, { capture: true }],
-      ['dragstart', onDragStart, { capture: true }],
-    ];
-    for (const [type, listener, options] of listeners)
-      node.addEventListener(type, listener as EventListener, options);
-    return () => {
-      for (const [type, listener, options] of listeners)
-        node.removeEventListener(type, listener as EventListener, options);
-    };
-  };
 
   const shown = refreshing ? PULL_THRESHOLD : distance;
   return (
@@ -135,6 +61,88 @@ export function RefreshControl({ refreshing, onRefresh, style, testID, children 
       )}
     </View>
   );
+}
+
+/** Listens for a pull on `node`: shows its distance, refreshes when let go far enough. Gives the stop. */
+function listenForPull(
+  node: HTMLElement,
+  latest: { readonly current: { onRefresh?: () => void; refreshing: boolean } },
+  setDistance: (distance: number) => void,
+): () => void {
+  let pull: PullState | null = null;
+  let dragged = false;
+  const scroller = () => (node.firstElementChild as HTMLElement | null) ?? node;
+  const begin = ({ y }: Point) => {
+    dragged = false;
+    pull = latest.current.refreshing ? null : startPull(y, scroller().scrollTop <= 0);
+  };
+  // Gives back whether the move belongs to the pull (the page must then not scroll).
+  const move = ({ y }: Point): boolean => {
+    if (!pull) return false;
+    pull = movePull(pull, y);
+    if (!pull?.pulling) return false;
+    dragged = true;
+    setDistance(pull.distance);
+    return true;
+  };
+  const end = () => {
+    const refresh = endPull(pull);
+    pull = null;
+    setDistance(0);
+    if (refresh) latest.current.onRefresh?.();
+  };
+  const first = (event: TouchEvent) => event.touches[0] ?? event.changedTouches[0];
+
+  const onTouchStart = (event: TouchEvent) => {
+    if (event.touches.length === 1) begin({ y: first(event)!.clientY });
+    else pull = null;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    const touch = first(event);
+    if (touch && move({ y: touch.clientY }) && event.cancelable) event.preventDefault();
+  };
+  const onMouseDown = (event: MouseEvent) => {
+    if (event.button !== 0) return;
+    begin({ y: event.clientY });
+    const onMouseMove = (e: MouseEvent) => {
+      if (move({ y: e.clientY })) e.preventDefault();
+    };
+    const onMouseUp = () => {
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', onMouseUp);
+      end();
+    };
+    window.addEventListener('mousemove', onMouseMove);
+    window.addEventListener('mouseup', onMouseUp);
+  };
+  // Pictures and text would start the browser's own drag or selection and take the mouse away.
+  const onDragStart = (event: Event) => {
+    if (pull) event.preventDefault();
+  };
+  // A mouse drag that pulled ends with a click on whatever lies under the pointer: it is no tap.
+  const onClick = (event: MouseEvent) => {
+    if (!dragged) return;
+    dragged = false;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
+  // Taken on the way down (capture), before the cards' own press handling can stop them.
+  const listeners: Array<[string, (event: never) => void, AddEventListenerOptions]> = [
+    ['touchstart', onTouchStart, { capture: true, passive: true }],
+    ['touchmove', onTouchMove, { capture: true, passive: false }],
+    ['touchend', end, { capture: true }],
+    ['touchcancel', end, { capture: true }],
+    ['mousedown', onMouseDown, { capture: true }],
+    ['click', onClick, { capture: true }],
+    ['dragstart', onDragStart, { capture: true }],
+  ];
+  for (const [type, listener, options] of listeners)
+    node.addEventListener(type, listener as EventListener, options);
+  return () => {
+    for (const [type, listener, options] of listeners)
+      node.removeEventListener(type, listener as EventListener, options);
+  };
 }
 
 const INDICATOR = 40;

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { errorCode } from '../../server/request';
+import { useLatest } from '../../shared/useLatest';
 
 // How a screen loads its data: every load takes a ticket, and an answer whose ticket is no longer
 // the newest (a later load, search or refresh replaced it) or whose screen has gone is dropped.
@@ -74,27 +75,26 @@ const ERROR_CODE = (code: string): object => ({ error: code });
 /** Loads a screen's data with the guard, by the screen's own calls, into the screen's own record. */
 export function useScreenData<S extends object>(options: ScreenDataOptions<S>): ScreenData {
   const guard = useLoadGuard();
-  const latest = useRef(options);
-  latest.current = options;
+  const latestRef = useLatest(options);
 
   const load = useCallback(async (): Promise<LoadOutcome> => {
-    const { update, fetch, onStart, onFailure } = latest.current;
+    const { update, fetch, onStart, onFailure } = latestRef.current;
     const ticket = guard.begin();
     update(onStart ?? (EMPTY_ERROR as Partial<S>));
     const write = (patch: Partial<S>) => {
-      if (guard.isCurrent(ticket)) latest.current.update(patch);
+      if (guard.isCurrent(ticket)) latestRef.current.update(patch);
     };
     try {
       const patch = await fetch({ write });
       if (!guard.isCurrent(ticket)) return 'dropped';
-      if (patch) latest.current.update(patch);
+      if (patch) latestRef.current.update(patch);
       return 'loaded';
     } catch (failure) {
       if (!guard.isCurrent(ticket)) return 'dropped';
-      latest.current.update((onFailure ?? ERROR_CODE)(errorCode(failure)) as Partial<S>);
+      latestRef.current.update((onFailure ?? ERROR_CODE)(errorCode(failure)) as Partial<S>);
       return 'failed';
     }
-  }, [guard]);
+  }, [guard, latestRef]);
 
   const refresh = useCallback(async () => {
     if ((await load()) === 'failed') throw new Error('refresh failed');

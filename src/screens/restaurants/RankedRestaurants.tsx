@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   afterFirstPage,
@@ -20,6 +20,7 @@ import {
   type Restaurant,
 } from '../../server/api';
 import { usePageTitle, type ScreenProps } from '../../shared/navigation';
+import { useLatest } from '../../shared/useLatest';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { SpinnerStrip } from './HomeSection';
@@ -68,14 +69,13 @@ function RankedList({ testID, title, call, high = false, countFirstPage, byType 
     error: '',
   }));
 
-  const latest = useRef({ state, position, call });
-  latest.current = { state, position, call };
+  const latestRef = useLatest({ state, position, call });
 
   const list = usePagedList<RankedState, Restaurant, null>({
     update,
     // The screen's coordinates, or the shared position while they are 0; {0, 0} before any is known.
     fetchPage: (_query, index) => {
-      const { state: s, position: shared, call: ask } = latest.current;
+      const { state: s, position: shared, call: ask } = latestRef.current;
       const at = {
         lat: s.lat !== 0 ? s.lat : (shared?.lat ?? 0),
         lng: s.lng !== 0 ? s.lng : (shared?.lng ?? 0),

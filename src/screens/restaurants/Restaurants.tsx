@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   afterFirstPage,
@@ -13,6 +13,7 @@ import {
   type FilterRecord,
 } from '../../kit';
 import type { RestaurantType } from '../../shared/filterRecord';
+import { useLatest } from '../../shared/useLatest';
 import { TypeButtons } from '../../kit/TypeButtons';
 import { searchRestaurants, type Restaurant, type RestaurantSearch } from '../../server/api';
 import { logEvent } from '../../shared/log';
@@ -64,13 +65,12 @@ export function Restaurants({ route }: ScreenProps<'/restaurants'>) {
     };
   });
 
-  const latest = useRef(state);
-  latest.current = state;
+  const latestRef = useLatest(state);
 
   const list = usePagedList<RestaurantsState, Restaurant, ListQuery>({
     update,
     fetchPage: (query, page) => {
-      const s = latest.current;
+      const s = latestRef.current;
       return searchRestaurants({ position: { lat: s.lat, lng: s.lng }, filters: s.filters, page, ...query });
     },
     items: 'restaurants1',
@@ -78,14 +78,14 @@ export function Restaurants({ route }: ScreenProps<'/restaurants'>) {
     pageCount: afterFirstPage,
     onFirstPage: { spinner1: false },
     // With an empty box the plain list; with a text, the list on screen as it was asked.
-    continueWith: (shown) => (latest.current.search === '' ? {} : shown),
+    continueWith: (shown) => (latestRef.current.search === '' ? {} : shown),
   });
   const { replace } = list;
 
   const updateRequest = useCallback(() => {
-    const { search } = latest.current;
+    const { search } = latestRef.current;
     void replace(search === '' ? {} : { text: search, addresses: true });
-  }, [replace]);
+  }, [replace, latestRef]);
 
   const onSearch = (text: string) => {
     logEvent('search', { value: text, type: 'restaurant' });
