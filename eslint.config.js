@@ -97,7 +97,7 @@ module.exports = tseslint.config(
       'e2e/**',
       'bench/**',
       'backend/src/app/main.ts',
-      'backend/src/desk.ts',
+      'backend/src/desk/main.ts',
     ],
     languageOptions: {
       globals: {

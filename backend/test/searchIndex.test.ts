@@ -3,11 +3,20 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase, type DB } from '../src/db';
-import { isUnset, mediaUrlAt, pointOf, type Query } from '../src/http';
+import { mediaUrlAt } from '../src/http';
 import { restaurantCard } from '../src/records';
-import { criteriaOf, filterOf, parseSort, scanRestaurants, textCriteria } from '../src/restaurantQuery';
-import { findRestaurantsJson, type Criteria } from '../src/restaurantSearch';
-import { RestaurantIndex, restaurantIndex, WATCHED_COLUMNS } from '../src/searchIndex';
+import { criteriaOf } from '../src/routes/filters';
+import { given, pointOf, type Unset } from '../src/routes/schemas';
+import { sortOf } from '../src/routes/sort';
+import { filterOf, textCriteria, type Criteria } from '../src/search/criteria';
+import { scanRestaurants } from '../src/search/restaurantQuery';
+import { findRestaurantsJson } from '../src/search/restaurantSearch';
+import {
+  installSearchIndex,
+  RestaurantIndex,
+  restaurantIndex,
+  WATCHED_COLUMNS,
+} from '../src/search/searchIndex';
 import { EVIDENCE_TITLE } from '../src/seed';
 import { startServer, type TestServer } from './helpers';
 
@@ -78,29 +87,46 @@ function addOddRestaurants(db: DB): void {
   for (const fields of odd) insertRestaurant(db, fields);
 }
 
+/** A database file opened as the server opens it, with the change counter the index reads. */
+function indexedDatabase(file: string): DB {
+  const db = openDatabase(file);
+  installSearchIndex(db);
+  return db;
+}
+
 // Pictures are addressed at the server's public origin, by default http://localhost.
 const media = mediaUrlAt('http://localhost');
 
 /** The page a plain sort of the whole table gives for the query as the routes read it. */
 function scanned(db: DB, pathAndQuery: string): Record<string, unknown>[] {
   const url = new URL(pathAndQuery, 'http://localhost');
-  const query = Object.fromEntries(url.searchParams) as Query;
-  const limit = isUnset(query.limit) ? 25 : Math.min(Number(query.limit), 100);
-  const offset = isUnset(query.offset) ? 0 : Number(query.offset);
+  const query = Object.fromEntries(url.searchParams) as Record<string, string | undefined>;
+  const number = (text: string | undefined) => {
+    const value = given(text as string | Unset | undefined);
+    return value === undefined ? undefined : Number(value);
+  };
+  const limit = Math.min(number(query.limit) ?? 25, 100);
+  const offset = number(query.offset) ?? 0;
   let criteria: Criteria = {};
   let skip = offset;
   if (url.pathname === '/api/search') {
     const text = (query.query ?? '').slice(0, 200);
-    criteria = { ...textCriteria(text, query.type === 'restaurants,addresses'), ...criteriaOf(query) };
+    const filters = Object.fromEntries(
+      ['rating', 'fromPrice', 'toPrice'].map((key) => [key, number(query[key])]),
+    );
+    criteria = {
+      ...textCriteria(text, query.type === 'restaurants,addresses'),
+      ...criteriaOf({ ...query, ...filters }),
+    };
   } else if (url.pathname !== '/api/restaurants') {
     const flag = { 'evidence/list': 'evidence', 'evidence/top': 'top', 'high/list': 'high' } as const;
     criteria = { flag: flag[url.pathname.replace('/api/restaurants/', '') as keyof typeof flag] };
     skip = offset * limit;
   }
   const rows = scanRestaurants(db, {
-    point: pointOf(query),
+    point: pointOf({ lat: number(query.lat), lng: number(query.lng) }),
     filter: filterOf(criteria),
-    sort: parseSort(query.sort),
+    sort: sortOf(query.sort),
     limit,
     skip,
   });
@@ -356,8 +382,8 @@ describe('the index follows the table', () => {
   test('a change made through another connection (another worker, a tool) shows too', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-index-'));
     const file = path.join(dir, 'two.db');
-    const first = openDatabase(file);
-    const second = openDatabase(file);
+    const first = indexedDatabase(file);
+    const second = indexedDatabase(file);
     try {
       insertRestaurant(first, { name: 'Prima' });
       const names = (db: DB) => restaurantIndex(db).names.folded.slice().sort();
@@ -377,8 +403,8 @@ function twoConnections(run: (first: DB, second: DB) => void | Promise<void>) {
   return async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-index-'));
     const file = path.join(dir, 'two.db');
-    const first = openDatabase(file);
-    const second = openDatabase(file);
+    const first = indexedDatabase(file);
+    const second = indexedDatabase(file);
     try {
       await run(first, second);
     } finally {
@@ -504,7 +530,7 @@ describe('a database file of an earlier version', () => {
     const file = path.join(dir, 'pastigo.db');
     try {
       // A file as the earlier version left it: the same tables, without the change counter.
-      const earlier = openDatabase(file);
+      const earlier = indexedDatabase(file);
       insertRestaurant(earlier, { id: 'old-1', name: 'Vecchia Trattoria', lat: 45.1, lng: 9.1 });
       insertRestaurant(earlier, { id: 'old-2', name: 'Vecchia Osteria', lat: 45.2, lng: 9.2 });
       earlier.exec(`
@@ -514,7 +540,7 @@ describe('a database file of an earlier version', () => {
       `);
       earlier.close();
 
-      const upgraded = openDatabase(file);
+      const upgraded = indexedDatabase(file);
       try {
         const count = upgraded.prepare('SELECT COUNT(*) AS n FROM restaurants').get() as { n: number };
         expect(count.n).toBe(2);
@@ -526,7 +552,7 @@ describe('a database file of an earlier version', () => {
         upgraded.close();
       }
       // Opening it again changes nothing more.
-      const again = openDatabase(file);
+      const again = indexedDatabase(file);
       expect((again.prepare('SELECT COUNT(*) AS n FROM restaurants').get() as { n: number }).n).toBe(2);
       again.close();
     } finally {

@@ -14,7 +14,7 @@ import {
   type LatLng,
 } from '../../platform/originShapes';
 import { colors } from '../theme';
-import type { OriginMapProps } from './OriginMap';
+import type { OriginMapProps } from './originMapProps';
 import { usePanZoom } from './usePanZoom';
 import { ZoneList } from './ZoneList';
 import { mapLabel } from './zoneList';

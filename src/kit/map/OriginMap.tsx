@@ -1,21 +1,15 @@
 import { useMemo } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { platformOriginMap } from '../../platform/OriginMap';
 import { originShapes, PIN_SIZE } from '../../platform/originShapes';
 import { Icon } from '../Icon';
 import { colors } from '../theme';
 import { DrawnMap } from './DrawnMap';
 import { ZoneList } from './ZoneList';
+import type { OriginMapProps } from './originMapProps';
 import { mapLabel } from './zoneList';
 
-export type OriginMapProps = {
-  /** The zones of origin: a list of zones, each a list of points with `latitude` and `longitude`. */
-  coordinates: unknown;
-  /** The product's origin ("Provenienza"): the map's name, and written by the first point. */
-  origin?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+export type { OriginMapProps } from './originMapProps';
 
 /**
  * Where a product comes from, on a phone: on the phone's own map view where it can draw,

@@ -1,9 +1,9 @@
 import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { OriginMapProps } from './OriginMap';
 import { colors } from '../theme';
+import type { OriginMapProps } from './originMapProps';
 
-export type { OriginMapProps } from './OriginMap';
+export type { OriginMapProps } from './originMapProps';
 
 // The browser has no map view of its own: it shows the map the app draws. The drawing, its
 // outlines of the world and the geography code are a chunk of their own, fetched when a product's

@@ -1,126 +1,8 @@
-import { prepareCached, type DB } from './db';
-import { distanceKm, EARTH_RADIUS_KM } from './geo';
-import { invalid, isUnset, optionalNumber, type Point, type Query } from './http';
-import type { RestaurantRow } from './records';
-import type { Criteria } from './restaurantSearch';
-
-export interface SortKey {
-  field: string;
-  direction: 'ASC' | 'DESC';
-}
-
-// The only fields a sort may name, each mapped to a fixed SQL expression (never user text).
-const SORT_FIELDS: Record<string, string> = {
-  distance: 'distance',
-  restaurantName: 'r.name COLLATE NOCASE',
-  review: 'r.review',
-  likes: 'r.likes',
-  productsCount: 'r.products_count',
-  memberOfDate: 'r.member_of_date',
-};
-
-/** Parses "asc(distance)" or several such keys joined by ",". */
-export function parseSort(text: string | undefined, fallback = 'asc(distance)'): SortKey[] {
-  const source = isUnset(text) ? fallback : text;
-  return source.split(',').map((piece) => {
-    const match = /^\s*(asc|desc)\(\s*([A-Za-z]+)\s*\)\s*$/i.exec(piece);
-    if (!match || !SORT_FIELDS[match[2] as string]) throw invalid();
-    return { field: match[2] as string, direction: (match[1] as string).toUpperCase() as 'ASC' | 'DESC' };
-  });
-}
-
-export const RESTAURANT_TYPES = ['sushi', 'italian', 'poke'];
-export const COOKING_TYPES = ['menu', 'ayce'];
-
-export interface Filter {
-  where: string[];
-  params: unknown[];
-}
-
-export function emptyFilter(): Filter {
-  return { where: [], params: [] };
-}
-
-/** The five filter keys of the search and the review feed; "undefined" leaves a key out. */
-export function criteriaOf(query: Query): Criteria {
-  const criteria: Criteria = {};
-  const { restaurantType, cookingType } = query;
-  if (!isUnset(restaurantType)) {
-    if (!RESTAURANT_TYPES.includes(restaurantType)) throw invalid();
-    criteria.restaurantType = restaurantType;
-  }
-  if (!isUnset(cookingType)) {
-    if (!COOKING_TYPES.includes(cookingType)) throw invalid();
-    criteria.cookingType = cookingType;
-  }
-  const rating = optionalNumber(query.rating);
-  if (rating !== undefined && rating > 0) criteria.minReview = rating;
-  const fromPrice = optionalNumber(query.fromPrice);
-  if (fromPrice !== undefined && fromPrice > 0) criteria.minPrice = fromPrice;
-  const toPrice = optionalNumber(query.toPrice);
-  // The slider's top value means "any price".
-  if (toPrice !== undefined && toPrice < 100) criteria.maxPrice = toPrice;
-  return criteria;
-}
-
-/** The longest search text looked for; the rest is left out. */
-export const MAX_SEARCH_TEXT = 200;
-
-/**
- * A search text as every search looks for it (restaurants, suppliers, the review feed): control
- * characters (a tab, a line break, a NUL, at which SQLite's LIKE would stop reading) stand for a space,
- * as nothing one means to find; then the text is trimmed and cut to its first 200 units. A lone half of
- * a surrogate pair (a text cut inside a character) stands for U+FFFD, as it does once written to SQLite.
- */
-export function searchText(raw: string | undefined): string {
-  return (raw ?? '')
-    .replace(/\p{Cc}+/gu, ' ')
-    .trim()
-    .slice(0, MAX_SEARCH_TEXT)
-    .trim()
-    .toWellFormed();
-}
-
-/** Text search on the name, and on the address too when asked; a blank text asks nothing. */
-export function textCriteria(text: string | undefined, withAddresses: boolean): Criteria {
-  const wanted = searchText(text);
-  return wanted ? { text: wanted, withAddresses } : {};
-}
-
-/** The criteria as SQL conditions on the restaurants' table under `alias`. */
-export function filterOf(criteria: Criteria, alias = 'r'): Filter {
-  const filter = emptyFilter();
-  const add = (where: string, ...params: unknown[]) => {
-    filter.where.push(where);
-    filter.params.push(...params);
-  };
-  if (criteria.flag) add(`${alias}.${criteria.flag} = 1`);
-  if (criteria.restaurantType !== undefined) add(`${alias}.restaurant_type = ?`, criteria.restaurantType);
-  if (criteria.cookingType !== undefined) add(`${alias}.cooking_type = ?`, criteria.cookingType);
-  if (criteria.minReview !== undefined) add(`${alias}.review >= ?`, criteria.minReview);
-  if (criteria.minPrice !== undefined) add(`${alias}.price >= ?`, criteria.minPrice);
-  if (criteria.maxPrice !== undefined) add(`${alias}.price <= ?`, criteria.maxPrice);
-  if (criteria.text) {
-    const pattern = `%${likeEscape(criteria.text)}%`;
-    if (criteria.withAddresses) {
-      add(`(${alias}.name LIKE ? ESCAPE '\\' OR ${alias}.address LIKE ? ESCAPE '\\')`, pattern, pattern);
-    } else {
-      add(`${alias}.name LIKE ? ESCAPE '\\'`, pattern);
-    }
-  }
-  return filter;
-}
-
-export function addFilterKeys(filter: Filter, query: Query, alias = 'r'): Filter {
-  const keys = filterOf(criteriaOf(query), alias);
-  filter.where.push(...keys.where);
-  filter.params.push(...keys.params);
-  return filter;
-}
-
-export function likeEscape(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
+import type { DB } from '../db';
+import { distanceKm, EARTH_RADIUS_KM } from '../geo';
+import type { Point } from '../http';
+import type { RestaurantRow } from '../records';
+import { SORT_FIELDS, type Filter, type SortKey } from './criteria';
 
 export interface ListOptions {
   point?: Point;
@@ -205,9 +87,9 @@ function runList(db: DB, options: ListOptions, filter: Filter, index?: string): 
   const sql = `SELECT r.rowid AS rid, ${point ? CHORD_SQUARED : 'NULL'} AS chord FROM ${from} ${where}
     ORDER BY ${orderBy(sort, point)} LIMIT ? OFFSET ?`;
   const params = [...(point ? chordParams(point) : []), ...filter.params, limit, skip];
-  const page = prepareCached(db, sql).all(...params) as { rid: number }[];
+  const page = db.prepare(sql).all(...params) as { rid: number }[];
   // Row numbers are only held for the length of this call, in which nothing else runs.
-  const byRowid = prepareCached(db, 'SELECT * FROM restaurants WHERE rowid = ?');
+  const byRowid = db.prepare('SELECT * FROM restaurants WHERE rowid = ?');
   return page.map(({ rid }) => {
     const row = byRowid.get(rid) as RestaurantRow;
     row.distance = point ? distanceKm(point.lat, point.lng, row.lat, row.lng) : null;
@@ -231,8 +113,7 @@ function sortIndex(sort: SortKey[], point: Point | undefined): string | undefine
 }
 
 const countInBox = (db: DB, withLng: boolean) =>
-  prepareCached(
-    db,
+  db.prepare(
     `SELECT COUNT(*) AS n FROM restaurants r INDEXED BY restaurants_position
      WHERE r.lat BETWEEN ? AND ?${withLng ? ' AND r.lng BETWEEN ? AND ?' : ''}`,
   );

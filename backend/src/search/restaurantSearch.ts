@@ -1,11 +1,13 @@
 // Pages of restaurants read through the search index: the nearest first, by a sort key, with the search's
 // text and filters and the rankings' flags. Each page is the one a plain sort of the whole table would
 // give (same order, ties by id), found by visiting only what the page needs.
-import type { DB } from './db';
-import { distanceKm } from './geo';
-import type { Point } from './http';
-import { cardDistance, type MediaUrl } from './records';
-import { unitVector, type SortKey } from './restaurantQuery';
+import type { DB } from '../db';
+import { distanceKm } from '../geo';
+import type { Point } from '../http';
+import type { MediaUrl } from '../http';
+import { cardDistance } from '../records';
+import type { Criteria, SortField, SortKey } from './criteria';
+import { unitVector } from './restaurantQuery';
 import {
   bitSetOf,
   countBits,
@@ -22,27 +24,10 @@ import {
   REVIEW_STEP,
   REVIEW_STEPS,
   type BitSet,
-  type Flag,
   type RestaurantIndex,
   type SlotSet,
-  type SortField,
 } from './searchIndex';
 import { chordSquared, type Walker } from './spaceTree';
-
-/** What the lists ask of the restaurants; absent fields ask nothing. */
-export interface Criteria {
-  flag?: Flag;
-  restaurantType?: string;
-  cookingType?: string;
-  /** review ≥ minReview */
-  minReview?: number;
-  /** minPrice ≤ price ≤ maxPrice */
-  minPrice?: number;
-  maxPrice?: number;
-  /** A text the name holds (ASCII letters in either case), or the name or the address `withAddresses`. */
-  text?: string;
-  withAddresses?: boolean;
-}
 
 export interface FindOptions {
   point?: Point;

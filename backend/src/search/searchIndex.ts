@@ -4,8 +4,10 @@
 // next list rebuilds the index when the count has moved (in this process or in another worker, or from
 // another program). An index is read in one transaction, so it is one snapshot of the table, stamped with
 // the count read in that same snapshot.
-import { getMeta, prepareCached, setMeta, type DB } from './db';
-import { restaurantCard, type MediaUrl, type RestaurantCardRow } from './records';
+import { getMeta, setMeta, type DB } from '../db';
+import type { MediaUrl } from '../http';
+import { restaurantCard, type RestaurantCardRow } from '../records';
+import type { Flag, SortField } from './criteria';
 import { SpaceTree } from './spaceTree';
 
 const SCHEMA_VERSION = '2';
@@ -37,13 +39,8 @@ export function installSearchIndex(db: DB): void {
   })();
 }
 
-export type Flag = 'evidence' | 'top' | 'high';
-
 /** A set of restaurants, one bit per slot. */
 export type BitSet = Uint32Array;
-
-/** The sort keys that read a column, by the names the queries use. */
-export type SortField = 'restaurantName' | 'review' | 'likes' | 'productsCount' | 'memberOfDate';
 
 /** How many of a text's trigrams narrow its candidates. */
 const MAX_TRIGRAMS = 6;
@@ -575,7 +572,7 @@ function groupBits(values: string[], size: number): Map<string, BitSet> {
 const indexes = new WeakMap<DB, RestaurantIndex>();
 
 const changeCount = (db: DB) =>
-  prepareCached(db, 'SELECT version FROM restaurant_changes WHERE id = 1').pluck().get() as number;
+  db.prepare('SELECT version FROM restaurant_changes WHERE id = 1').pluck().get() as number;
 
 /**
  * The index of the restaurants as they are now: the last one, or a new one when they have changed. A
