@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import serializer from 'fast-json-stringify';
 import fastifyStatic from '@fastify/static';
 
 import type { ServerContext } from '../context';
@@ -21,6 +22,7 @@ import { seedDatabase, isSeeded, type SeedOptions } from '../seed';
 import { limitsWith, type LimitOptions } from '../limits';
 import { repositories } from '../repositories';
 import { Search } from '../search';
+import { RestaurantCard } from '../routes/restaurants.schemas';
 import { failureCode, validatorCompiler } from '../validation';
 import { registerAuthentication } from '../routes/authentication';
 import { registerUsers } from '../routes/users';
@@ -135,7 +137,7 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
     db,
     store,
     // Built once the world is seeded, before the first list.
-    search: new Search(db, mediaUrlAt(publicOrigin)),
+    search: new Search(db, { media: mediaUrlAt(publicOrigin), cardJson: serializer(RestaurantCard) }),
     uploadsDir,
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     decoders,

@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { mediaUrlFor, notFound } from '../http';
-import { productRecord, restaurantCard } from '../records';
+import { productRecord } from '../records';
 import { addDays, romeInstant, romeParts } from '../time';
 import { CatalogueQuery, Product, ProductList, ProductParams, UsingQuery } from './products.schemas';
 import { RestaurantList } from './restaurants.schemas';
 import { sortOf } from './sort';
-import { answers, limitOf, pointOf, typed } from './schemas';
+import { answers, limitOf, pointOf, sendJson, typed } from './schemas';
 
 export function registerProducts(app: FastifyInstance, ctx: ServerContext): void {
   const api = typed(app);
@@ -50,16 +50,19 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
     {
       schema: { params: ProductParams, querystring: UsingQuery, response: answers({ 200: RestaurantList }) },
     },
-    async (request) => {
+    async (request, reply) => {
       const { productId } = request.params;
       if (!products.exists(productId)) throw notFound();
       const { query } = request;
-      const rows = ctx.search.restaurantsUsing(
-        { productId },
-        { point: pointOf(query), sort: sortOf(query.sort), limit: limitOf(query) },
-      );
-      const media = mediaUrlFor(request);
-      return rows.map((row) => restaurantCard(row, media));
+      // The first page only, nearest first unless a sort is asked.
+      const list = ctx.search.restaurants({
+        point: pointOf(query),
+        criteria: { productId: productId },
+        sort: sortOf(query.sort),
+        limit: limitOf(query),
+        skip: 0,
+      });
+      return sendJson(reply, list);
     },
   );
 }

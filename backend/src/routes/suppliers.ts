@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { mediaUrlFor, notFound } from '../http';
-import { productRecord, restaurantCard, supplierRecord } from '../records';
+import { productRecord, supplierRecord } from '../records';
 import { ProductList } from './products.schemas';
 import { UsingQuery } from './products.schemas';
 import { RestaurantList } from './restaurants.schemas';
 import { sortOf } from './sort';
-import { answers, limitOf, pointOf, typed } from './schemas';
+import { answers, limitOf, pointOf, sendJson, typed } from './schemas';
 import { FirstQuery, OneSupplier, SupplierList, SupplierParams } from './suppliers.schemas';
 
 export function registerSuppliers(app: FastifyInstance, ctx: ServerContext): void {
@@ -42,15 +42,18 @@ export function registerSuppliers(app: FastifyInstance, ctx: ServerContext): voi
     {
       schema: { params: SupplierParams, querystring: UsingQuery, response: answers({ 200: RestaurantList }) },
     },
-    async (request) => {
+    async (request, reply) => {
       const supplier = findSupplier(request.params.supplierId);
       const { query } = request;
-      const rows = ctx.search.restaurantsUsing(
-        { supplierId: supplier.id },
-        { point: pointOf(query), sort: sortOf(query.sort), limit: limitOf(query) },
-      );
-      const media = mediaUrlFor(request);
-      return rows.map((row) => restaurantCard(row, media));
+      // The first page only, nearest first unless a sort is asked.
+      const list = ctx.search.restaurants({
+        point: pointOf(query),
+        criteria: { supplierId: supplier.id },
+        sort: sortOf(query.sort),
+        limit: limitOf(query),
+        skip: 0,
+      });
+      return sendJson(reply, list);
     },
   );
 

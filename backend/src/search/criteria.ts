@@ -15,6 +15,9 @@ export interface Criteria {
   /** A text the name holds (ASCII letters in either case), or the name or the address `withAddresses`. */
   text?: string;
   withAddresses?: boolean;
+  /** Restaurants that use a product, or buy from a supplier. */
+  productId?: string;
+  supplierId?: string;
 }
 
 export type Flag = NonNullable<Criteria['flag']>;
@@ -91,6 +94,17 @@ export function addCriteria(filter: Filter, criteria: Criteria, alias = 'r'): Fi
   if (criteria.minReview !== undefined) add(`${alias}.review >= ?`, criteria.minReview);
   if (criteria.minPrice !== undefined) add(`${alias}.price >= ?`, criteria.minPrice);
   if (criteria.maxPrice !== undefined) add(`${alias}.price <= ?`, criteria.maxPrice);
+  for (const [column, id] of [
+    ['product_id', criteria.productId],
+    ['supplier_id', criteria.supplierId],
+  ] as const) {
+    if (id !== undefined) {
+      add(
+        `EXISTS (SELECT 1 FROM restaurant_products rp WHERE rp.restaurant_id = ${alias}.id AND rp.${column} = ?)`,
+        id,
+      );
+    }
+  }
   if (criteria.text) {
     const pattern = likePattern(criteria.text);
     if (criteria.withAddresses) {

@@ -1,36 +1,68 @@
 // The search: every list of restaurants nearest first or by a sort key, with the search's text and
 // filters, the rankings, the restaurants that use a product or buy from a supplier, and the suppliers'
-// search by name.
+// search by name. The restaurants' lists are answered from an index in memory (engine.ts) that follows
+// the table through its change log: every list first takes the changes committed since the last one, in
+// the same transaction as it reads them, so a list is one snapshot of the table, stamped with the
+// version it read.
 import type { DB } from '../db';
-import type { Point } from '../http';
+import { distanceKm } from '../geo';
 import type { MediaUrl } from '../http';
-import type { FirmRow, RestaurantRow } from '../records';
-import { likePattern, searchText, type Criteria, type SortKey } from './criteria';
-import { listRestaurants } from './restaurantQuery';
-import { findRestaurantsJson } from './restaurantSearch';
-import { installSearchIndex, restaurantIndex } from './searchIndex';
+import { cardDistance, restaurantCard, type FirmRow, type RestaurantCardRow } from '../records';
+import { changedSince, installChangeLog, versionOf } from './changes';
+import { likePattern, searchText } from './criteria';
+import { RestaurantIndex, type PageQuery, type Uses } from './engine';
+import { READ, type Row } from './table';
 
 export type { Criteria, Flag, SortKey } from './criteria';
 
-export interface RestaurantQuery {
-  point?: Point;
-  criteria: Criteria;
-  sort: SortKey[];
-  limit: number;
-  skip: number;
+export type RestaurantQuery = PageQuery;
+
+/** A card as JSON text (by the card's schema). */
+export type CardJson = (card: ReturnType<typeof restaurantCard>) => string;
+
+export interface SearchOptions {
+  /** Where pictures are served. */
+  media: MediaUrl;
+  /** How a card is written as JSON; by default JSON.stringify. */
+  cardJson?: CardJson;
 }
 
-/** Restaurants that use a product, or that buy from a supplier. */
-export type Using = { productId: string } | { supplierId: string };
+/**
+ * Changes taken by a list before it answers: more at once (an import) and the index is read anew from
+ * the table, as at start.
+ */
+export const MAX_CHANGES_TAKEN = 5000;
+
+/** Cards kept as JSON text, about 12 MB; past it they are all let go and made again as pages ask. */
+const MAX_CARD_TEXTS = 20000;
 
 export class Search {
+  private index = new RestaurantIndex();
+  private versionRead = -1;
+  private cardTexts: (string | undefined)[] = [];
+  private cardTextsKept = 0;
+  private treesQueued = false;
+  private readonly cardJson: CardJson;
+
   constructor(
     private readonly db: DB,
-    private readonly media: MediaUrl,
+    private readonly options: SearchOptions,
   ) {
-    installSearchIndex(db);
-    // The lists' index is built at start-up (the world is seeded by now) rather than by the first list.
-    restaurantIndex(db);
+    this.cardJson = options.cardJson ?? ((card) => JSON.stringify(card));
+    installChangeLog(db);
+    // Read at start-up (the world is seeded by now) rather than by the first list.
+    this.current();
+  }
+
+  /** The version of the table the index holds: the number of the last change it took. */
+  get version(): number {
+    return this.versionRead;
+  }
+
+  /** The index as it is now (for tests and measurements): every change committed so far taken. */
+  current(): RestaurantIndex {
+    this.db.transaction(() => this.catchUp())();
+    return this.index;
   }
 
   /**
@@ -38,25 +70,19 @@ export class Search {
    * is given and then the fields of `extra`.
    */
   restaurants(query: RestaurantQuery, extra: Record<string, unknown> = {}): string {
-    return findRestaurantsJson(this.db, query, this.media, extra);
-  }
-
-  /** The restaurants that use a product or buy from a supplier, in the given order. */
-  restaurantsUsing(using: Using, query: Omit<RestaurantQuery, 'criteria' | 'skip'>): RestaurantRow[] {
-    const [column, id] =
-      'productId' in using ? ['product_id', using.productId] : ['supplier_id', using.supplierId];
-    return listRestaurants(this.db, {
-      point: query.point,
-      filter: {
-        where: [
-          `EXISTS (SELECT 1 FROM restaurant_products rp WHERE rp.restaurant_id = r.id AND rp.${column} = ?)`,
-        ],
-        params: [id],
-      },
-      sort: query.sort,
-      limit: query.limit,
-      skip: 0,
+    const index = this.current();
+    const { point } = query;
+    const tail = Object.entries(extra)
+      .map(([key, value]) => `,${JSON.stringify(key)}:${JSON.stringify(value)}`)
+      .join('');
+    const t = index.table;
+    const cards = index.page(query).map((slot) => {
+      const head = this.cardText(slot);
+      if (!point) return `${head}${tail}}`;
+      const km = distanceKm(point.lat, point.lng, t.lat[slot]!, t.lng[slot]!);
+      return `${head},"distance":${JSON.stringify(cardDistance(km))}${tail}}`;
     });
+    return `[${cards.join(',')}]`;
   }
 
   /** The suppliers whose name holds the text, by name. */
@@ -66,5 +92,95 @@ export class Search {
         "SELECT * FROM firms WHERE kind = 'supplier' AND name LIKE ? ESCAPE '\\' ORDER BY name, id LIMIT ? OFFSET ?",
       )
       .all(likePattern(searchText(text)), limit, skip) as FirmRow[];
+  }
+
+  /** Takes the changes committed since the index was last brought up to date; inside a transaction. */
+  private catchUp(): void {
+    const { db } = this;
+    const version = versionOf(db);
+    if (version === this.versionRead) return;
+    const changed = this.versionRead < 0 ? null : changedSince(db, this.versionRead);
+    if (changed === null || changed.length > MAX_CHANGES_TAKEN) {
+      this.index = this.readAll();
+      this.cardTexts = [];
+      this.cardTextsKept = 0;
+    } else {
+      const byRowid = db.prepare(`SELECT ${READ.join(', ')} FROM restaurants WHERE rowid = ?`).raw();
+      const uses = db
+        .prepare('SELECT product_id, supplier_id FROM restaurant_products WHERE restaurant_id = ?')
+        .raw();
+      for (const rowid of changed) {
+        const before = this.index.table.slotOf(rowid);
+        const row = byRowid.get(rowid) as Row | undefined;
+        if (row) this.index.put(row, uses.all(row[1]) as Uses);
+        else this.index.remove(rowid);
+        for (const slot of [before, this.index.table.slotOf(rowid)]) {
+          if (slot !== undefined) this.cardTexts[slot] = undefined;
+        }
+      }
+      this.queueTrees();
+    }
+    this.versionRead = version;
+  }
+
+  /** A new index of the whole table. */
+  private readAll(): RestaurantIndex {
+    const { db } = this;
+    const index = new RestaurantIndex();
+    const expected = db.prepare('SELECT COUNT(*) FROM restaurants').pluck().get() as number;
+    index.load(
+      db
+        .prepare(`SELECT ${READ.join(', ')} FROM restaurants`)
+        .raw()
+        .iterate() as IterableIterator<Row>,
+      db
+        .prepare('SELECT restaurant_id, product_id, supplier_id FROM restaurant_products')
+        .raw()
+        .iterate() as IterableIterator<[string, string, string]>,
+      expected,
+    );
+    return index;
+  }
+
+  /** The trees of points are built again between requests once enough points moved. */
+  private queueTrees(): void {
+    if (this.treesQueued || !this.index.treesDue()) return;
+    this.treesQueued = true;
+    const index = this.index;
+    setImmediate(() => {
+      this.treesQueued = false;
+      index.buildTrees();
+    }).unref();
+  }
+
+  /** A slot's card as JSON text without its distance and its closing brace. */
+  private cardText(slot: number): string {
+    const kept = this.cardTexts[slot];
+    if (kept !== undefined) return kept;
+    if (++this.cardTextsKept > MAX_CARD_TEXTS) {
+      this.cardTexts = [];
+      this.cardTextsKept = 1;
+    }
+    const t = this.index.table;
+    const row: RestaurantCardRow = {
+      id: t.id[slot]!,
+      name: t.name[slot]!,
+      address: t.address[slot]!,
+      lat: t.lat[slot]!,
+      lng: t.lng[slot]!,
+      images: t.images[slot]!,
+      review: t.review[slot]!,
+      products_count: t.productsCount[slot]!,
+      booking_phone: t.bookingPhone[slot]!,
+      bookable: t.bookable[slot]!,
+      certified: t.certified[slot]!,
+      restaurant_type: t.restaurantType[slot]!,
+      cooking_type: t.cookingType[slot]!,
+      price: t.price[slot]!,
+      distance: null,
+    };
+    const text = this.cardJson(restaurantCard(row, this.options.media)).slice(0, -1);
+    this.cardTexts[slot] = text;
+    return text;
   }
 }
