@@ -379,17 +379,19 @@ describe('the indexed lists answer what a plain sort of the table answers', () =
     expect(await mismatches(cases.filter(([name]) => name.startsWith('the twins')))).toEqual([]);
   }, 60000);
 
-  test('a deliberately broken filter is caught: one review changed in the index alone', async () => {
-    const { review } = server.app.searchEngine.current().table;
-    const slot = review.findIndex((value) => value >= 4.5);
-    const kept = review[slot]!;
-    review[slot] = 1;
+  test('a deliberately broken filter is caught: one price changed in the index alone', async () => {
+    const prices = cases.filter(([name]) => name.startsWith('filters: prices between steps'));
+    const [first] = await answered(prices[0]![1]);
+    const { table } = server.app.searchEngine.current();
+    const slot = table.id.indexOf(first!.restaurantId as string);
+    const kept = table.price[slot]!;
+    table.price[slot] = 1000;
     try {
-      const found = await mismatches(cases.filter(([name]) => name.startsWith('filters: rating')));
-      expect(found.length).toBeGreaterThan(0);
+      expect((await mismatches(prices)).length).toBeGreaterThan(0);
     } finally {
-      review[slot] = kept;
+      table.price[slot] = kept;
     }
+    expect(await mismatches(prices)).toEqual([]);
   }, 60000);
 });
 
@@ -631,16 +633,19 @@ describe('every list is read from one snapshot of the table', () => {
       const stop = betweenReads(first, outsideChange(second));
       const transaction = first.transaction;
       first.transaction = ((work: () => unknown) => work) as typeof first.transaction;
-      let seen: unknown[];
+      let seen: unknown;
       try {
         seen = names(first);
+      } catch (error) {
+        seen = error;
       } finally {
         stop();
         first.transaction = transaction;
       }
-      // The version read first, the rows partly after the commit: a list of neither moment.
-      expect(seen).toHaveLength(1);
-      expect(['Partita', 'Restata']).toContain(seen[0]);
+      // The version read first, the rows partly after the commit: a list of neither moment, or none
+      // at all (a card whose row is gone).
+      expect(seen).not.toEqual(['Partita', 'Restata']);
+      expect(seen).not.toEqual(['Arrivata']);
     }),
   );
 });

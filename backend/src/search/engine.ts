@@ -18,7 +18,7 @@ import type { Criteria, Flag, SortField, SortKey } from './criteria';
 import { chordSquared, circleAround, FIRST_RADIUS_KM, grow, unitVector } from './geometry';
 import { compareText, SortedOrder, type Compare } from './orders';
 import { PointSet } from './points';
-import { Candidates, pageOf, type Tie } from './select';
+import { Candidates, checkedInOrder, measured, pageOf, type Tie } from './select';
 import { FLAGS, RestaurantTable, type Row } from './table';
 import { isList, TextIndex, type SlotSet } from './text';
 import { foldAscii } from './table';
@@ -50,7 +50,23 @@ interface Filter {
   accept: (slot: number) => boolean;
   /** Sets whose common slots hold every match (some may hold more). */
   sets: SlotSet[];
+  /** No criterion at all. */
+  all: boolean;
+  /** The sets hold exactly the matches: no slot of their intersection needs checking. */
+  exact: boolean;
 }
+
+/** Candidates this many or fewer (or four times the page's reach) are each measured. */
+const SMALL_CANDIDATES = 1024;
+
+/** Candidates this many or fewer are measured when the tree gives up on them. */
+const MEASURED_INSTEAD = 65536;
+
+/** What the tree's walk throws when it goes past its budget. */
+const OVER_BUDGET = new Error('over budget');
+
+/** A first page (up to this many records to reach) found through the tree when the first circle fails. */
+const MAX_NEAREST_THROUGH_TREE = 2000;
 
 type Key = { field: SortField | 'distance'; sign: number };
 
@@ -83,8 +99,12 @@ export class RestaurantIndex {
   private readonly priceAtMost: BitSet[] = [];
   private readonly usedBy = new Map<string, BitSet>();
   private readonly suppliedBy = new Map<string, BitSet>();
-  /** Slots whose point moved or that came or went since the trees were built. */
-  private pointsChanged = false;
+  /** Changes were taken since the last tidying. */
+  private untidy = false;
+  /** The size of the table being read, while an index is new. */
+  private expected = 0;
+  /** Slots by id, while an index is new. */
+  private ids: Map<string, number> | undefined;
   /** The last key of every order: the ids, as SQLite's BINARY collation orders them. */
   compareIds: Compare = (a, b) => compareText(this.table.id[a]!, this.table.id[b]!);
 
@@ -114,61 +134,86 @@ export class RestaurantIndex {
 
   // ---- Keeping up with the table.
 
-  /** Takes every restaurant and their uses at once (a new index), then builds the trees and orders. */
-  load(rows: Iterable<Row>, uses: Iterable<[restaurantId: string, ...Uses[number]]>, expected: number): void {
-    const slotOfId = new Map<string, number>();
-    for (const row of rows) {
-      const slot = this.take(row, Math.max(expected, this.table.size + 1));
-      slotOfId.set(row[1], slot);
-    }
-    for (const [restaurantId, productId, supplierId] of uses) {
-      const slot = slotOfId.get(restaurantId);
-      if (slot !== undefined) this.use(slot, productId, supplierId);
-    }
+  /** Room for a whole table of restaurants, before they are taken one by one (`take`). */
+  reserve(expected: number): void {
+    this.table.reserveFor(expected);
+    this.expected = expected;
+  }
+
+  /** Takes a restaurant of a new index, with its uses, before `settle` makes the trees and orders. */
+  take(row: Row, uses: Uses = []): number {
+    const slot = this.enter(row, Math.max(this.expected, this.table.size + 1));
+    for (const [productId, supplierId] of uses) this.use(slot, productId, supplierId);
+    return slot;
+  }
+
+  /** The slot a restaurant's id has, for taking its uses as they are read. */
+  slotOfId(id: string): number | undefined {
+    this.ids ??= new Map(Array.from({ length: this.table.size }, (_, slot) => [this.table.id[slot]!, slot]));
+    return this.ids.get(id);
+  }
+
+  /** Takes one use (a product and its supplier) of the restaurant in a slot of a new index. */
+  takeUse(slot: number, productId: string, supplierId: string): void {
+    this.use(slot, productId, supplierId);
+  }
+
+  /** Makes the trees and orders of a new index; `orders` when they were read in order already. */
+  settle(orders: Partial<Record<SortField, ArrayLike<number>>> = {}): void {
+    this.ids = undefined;
     this.buildTrees();
     const live: number[] = [];
     forEachBit(this.table.live, (slot) => live.push(slot));
-    for (const field of SORT_FIELDS) this.orders[field].build(live, this.table.size);
-  }
-
-  /** A restaurant added or changed, with its uses as they are now. */
-  put(row: Row, uses: Uses): void {
-    const slot = this.table.slotOf(row[0]);
-    if (slot !== undefined) this.leave(slot);
-    const taken = this.take(row, this.table.size + 1);
-    for (const [productId, supplierId] of uses) this.use(taken, productId, supplierId);
-    const { size } = this.table;
-    this.points.moved(taken, size);
-    for (const flag of FLAGS) {
-      if (this.table.flags[flag][taken] === 1) this.flagPoints[flag].moved(taken, size);
-      else this.flagPoints[flag].left(taken, size);
+    for (const field of SORT_FIELDS) {
+      const given = orders[field];
+      this.orders[field].build(given ?? live, this.table.size, given !== undefined);
     }
-    for (const field of SORT_FIELDS) this.orders[field].changed(taken, size);
-    this.pointsChanged = true;
   }
 
-  /** A restaurant removed. */
-  remove(rowid: number): void {
-    const slot = this.table.slotOf(rowid);
-    if (slot === undefined) return;
-    this.leave(slot);
-    this.table.remove(rowid);
-    const { size } = this.table;
-    this.points.left(slot, size);
-    for (const flag of FLAGS) this.flagPoints[flag].left(slot, size);
-    for (const field of SORT_FIELDS) this.orders[field].removed(slot, size);
+  /** Restaurants added or changed (with their uses as they are now), and removed. */
+  apply(changed: [Row, Uses][], removed: number[]): void {
+    const { table } = this;
+    for (const rowid of removed) {
+      const slot = table.slotOf(rowid);
+      if (slot === undefined) continue;
+      this.leave(slot);
+      table.remove(rowid);
+      this.points.left(slot, table.size);
+      for (const flag of FLAGS) this.flagPoints[flag].left(slot, table.size);
+      for (const field of SORT_FIELDS) this.orders[field].removed(slot, table.size);
+    }
+    for (const [row, uses] of changed) {
+      const before = table.slotOf(row[0]);
+      if (before !== undefined) this.leave(before);
+      const slot = this.enter(row, table.size + 1);
+      for (const [productId, supplierId] of uses) this.use(slot, productId, supplierId);
+      const { size } = table;
+      this.points.moved(slot, size);
+      for (const flag of FLAGS) {
+        if (table.flags[flag][slot] === 1) this.flagPoints[flag].moved(slot, size);
+        else this.flagPoints[flag].left(slot, size);
+      }
+      for (const field of SORT_FIELDS) this.orders[field].changed(slot, size);
+    }
+    this.untidy = this.untidy || changed.length + removed.length > 0;
   }
 
-  /** Whether the trees of points hold so much beside them that they should be built again. */
-  treesDue(): boolean {
-    return (
-      this.pointsChanged &&
-      (this.points.due(this.count) || FLAGS.some((f) => this.flagPoints[f].due(this.count)))
-    );
+  /**
+   * Builds the trees of points again once enough moved, and merges the orders: work for between
+   * requests, after changes. False when there is nothing to do.
+   */
+  tidy(): boolean {
+    if (!this.untidy) return false;
+    this.untidy = false;
+    if (this.points.due(this.count) || FLAGS.some((flag) => this.flagPoints[flag].due(this.count))) {
+      this.buildTrees();
+    }
+    for (const field of SORT_FIELDS) this.orders[field].merge(this.table.size);
+    return true;
   }
 
   /** Builds the trees of points afresh (the points beside them go into them). */
-  buildTrees(): void {
+  private buildTrees(): void {
     const { table } = this;
     const all: number[] = [];
     const byFlag: Record<Flag, number[]> = { evidence: [], top: [], high: [] };
@@ -178,11 +223,10 @@ export class RestaurantIndex {
     });
     this.points.build(all, table.size);
     for (const flag of FLAGS) this.flagPoints[flag].build(byFlag[flag], table.size);
-    this.pointsChanged = false;
   }
 
   /** Puts a row in its slot and into the texts and the filter sets. */
-  private take(row: Row, size: number): number {
+  private enter(row: Row, size: number): number {
     const { table } = this;
     const slot = table.put(row);
     this.names.add(slot, table.foldedName[slot]!, size);
@@ -227,7 +271,6 @@ export class RestaurantIndex {
     }
     for (const set of this.usedBy.values()) out(set);
     for (const set of this.suppliedBy.values()) out(set);
-    this.pointsChanged = true;
   }
 
   private use(slot: number, productId: string, supplierId: string): void {
@@ -261,73 +304,128 @@ export class RestaurantIndex {
     const matchesAtMost = candidates ? sizeOf(candidates) : this.count;
     if (skip >= matchesAtMost) return [];
     const need = Math.min(skip + limit, matchesAtMost);
-
     const [first, ...rest] = keys as [Key, ...Key[]];
     const tie = this.comparison(rest, unit);
-    // A few candidates are each looked at; many are reached through the trees and orders, which visit
-    // about need × all ÷ candidates slots to fill the page.
+
     if (first.field === 'distance' && unit) {
-      const few =
-        candidates !== undefined && matchesAtMost * matchesAtMost <= need * Math.max(this.count, 1) * 4;
-      const found = new Candidates();
-      const key = this.chordKey(unit, first.sign);
-      if (few || first.sign < 0) {
-        const visit = (slot: number) => {
-          if (filter.accept(slot)) found.push(key(slot), slot);
-        };
-        if (candidates) forEachSlot(candidates, visit);
-        else this.points.all(visit);
-      } else {
-        this.nearest(
-          point!,
-          unit,
-          filter,
-          need,
-          found,
-          criteria.flag ? this.flagPoints[criteria.flag] : this.points,
-        );
+      const accept = filter.exact ? undefined : filter.accept;
+      const finish = (found: Candidates) =>
+        accept ? checkedInOrder(found, accept, skip, limit, tie) : pageOf(found, skip, limit, tie);
+      const [x, y, z] = unit;
+      const { ux, uy, uz } = this.table;
+      const from = { ux, uy, uz, x, y, z, sign: first.sign };
+      const few = candidates && matchesAtMost <= Math.max(SMALL_CANDIDATES, 4 * need);
+      // The farthest first, or a few candidates: each one is measured.
+      if (first.sign < 0 || few) {
+        return finish(this.measureAll(candidates, from));
       }
-      return pageOf(found, skip, limit, tie);
+      const points = criteria.flag ? this.flagPoints[criteria.flag] : this.points;
+      // Many candidates: the nearest are asked of the tree, which gives up past a number of points when
+      // the candidates lie far (a text naming another city), and then each candidate is measured.
+      const within = candidates && toBits(candidates);
+      const check = within
+        ? accept
+          ? (slot: number) => hasBit(within, slot) && accept(slot)
+          : (slot: number) => hasBit(within, slot)
+        : accept;
+      const budget =
+        within && !criteria.flag && matchesAtMost <= MEASURED_INSTEAD ? 64 * need + 1024 : Infinity;
+      const near = this.nearest(point!, unit, check, need, points, tie, budget);
+      if (near) return pageOf(near, skip, limit, tie);
+      return finish(this.measureAll(candidates, from));
     }
+
     const compare = this.comparison(keys, unit);
-    if (candidates !== undefined && matchesAtMost <= 4 * need + 256) {
+    if (candidates && matchesAtMost <= 4 * need + 256) {
       const slots: number[] = [];
-      forEachSlot(candidates!, (slot) => {
-        if (filter.accept(slot)) slots.push(slot);
-      });
-      return slots.sort(compare).slice(skip, skip + limit);
+      forEachSlot(candidates, (slot) => slots.push(slot));
+      slots.sort(compare);
+      const page: number[] = [];
+      let left = skip;
+      for (const slot of slots) {
+        if (page.length >= limit) break;
+        if (!filter.accept(slot)) continue;
+        if (left > 0) left -= 1;
+        else page.push(slot);
+      }
+      return page;
     }
-    return this.inOrder(first as { field: SortField; sign: number }, filter, tie, rest, unit, skip, limit);
+    return this.inOrder(first as { field: SortField; sign: number }, filter, rest, unit, skip, limit);
   }
 
-  /** The accepted slots of the circle that holds `need` of them around the point. */
+  /** Every candidate (or every restaurant), measured from a point. */
+  private measureAll(candidates: SlotSet | undefined, from: Parameters<typeof measured>[2]): Candidates {
+    const found = new Candidates();
+    if (candidates && isList(candidates)) {
+      measured(candidates, candidates.length, from, found);
+    } else {
+      const slots: number[] = [];
+      if (candidates) forEachBit(candidates, (slot) => slots.push(slot));
+      else this.points.all((slot) => slots.push(slot));
+      measured(slots, slots.length, from, found);
+    }
+    return found;
+  }
+
+  /**
+   * Candidates holding the `need` accepted slots nearest to the point, all checked: for a first page,
+   * the nearest through the tree (geokdbush); for a deep one, those within a circle grown until it
+   * holds enough. Undefined when the tree went past `budget` points without filling the page.
+   */
   private nearest(
     point: Point,
     unit: [number, number, number],
-    filter: Filter,
+    accept: ((slot: number) => boolean) | undefined,
     need: number,
-    found: Candidates,
     points: PointSet,
-  ): void {
+    tie: Tie,
+    budget: number,
+  ): Candidates | undefined {
     const [x, y, z] = unit;
     const { ux, uy, uz } = this.table;
-    let radius = FIRST_RADIUS_KM;
-    for (;;) {
+    const from = { ux, uy, uz, x, y, z, sign: 1 };
+    const found = new Candidates(Math.min(need * 2, 65536));
+    const chord = (slot: number) => chordSquared(ux[slot]!, uy[slot]!, uz[slot]!, x, y, z);
+    if (need <= MAX_NEAREST_THROUGH_TREE) {
+      let visited = 0;
+      const counted =
+        budget === Infinity
+          ? accept
+          : (slot: number) => {
+              if (++visited > budget) throw OVER_BUDGET;
+              return !accept || accept(slot);
+            };
+      // Every point the tree did not give is at least as far, along the great circle, as the last it
+      // gave: a page whose last is nearer than that is whole (a hair of rounding allowed for).
+      for (let n = need + 8; ; n *= 2) {
+        let asked: ReturnType<PointSet['nearest']>;
+        try {
+          asked = points.nearest(point, n, counted);
+        } catch (error) {
+          if (error === OVER_BUDGET) return undefined;
+          throw error;
+        }
+        const { found: nearest, beside, exhausted } = asked;
+        found.clear();
+        measured(nearest, nearest.length, from, found);
+        measured(beside, beside.length, from, found);
+        if (exhausted || nearest.length === 0) return found;
+        const last = chord(nearest[nearest.length - 1]!);
+        const page = pageOf(found, need - 1, 1, tie);
+        if (page.length === 0 || chord(page[0]!) < last - 1e-12) return found;
+      }
+    }
+    for (let radius = FIRST_RADIUS_KM; ; radius = grow(radius, found.length, need)) {
       found.clear();
       const circle = circleAround(point, radius);
       if (!circle) {
         points.all((slot) => {
-          if (filter.accept(slot)) found.push(chordSquared(ux[slot]!, uy[slot]!, uz[slot]!, x, y, z), slot);
+          if (!accept || accept(slot)) found.push(chord(slot), slot);
         });
-        return;
+        return found;
       }
-      const within = circle.chordSquared;
-      points.inBox(circle, (slot) => {
-        const chord = chordSquared(ux[slot]!, uy[slot]!, uz[slot]!, x, y, z);
-        if (chord <= within && filter.accept(slot)) found.push(chord, slot);
-      });
-      if (found.length >= need) return;
-      radius = grow(radius, found.length, need);
+      points.measure(circle, from, accept, found);
+      if (found.length >= need) return found;
     }
   }
 
@@ -335,18 +433,19 @@ export class RestaurantIndex {
   private inOrder(
     first: { field: SortField; sign: number },
     filter: Filter,
-    tie: Tie,
     rest: Key[],
     unit: [number, number, number] | undefined,
     skip: number,
     limit: number,
   ): number[] {
     const order = this.orders[first.field];
+    const descending = first.sign < 0;
     const page: number[] = [];
     let left = skip;
     const group: number[] = [];
     const byDistance = rest[0]?.field === 'distance' && unit !== undefined;
     const chord = byDistance ? this.chordKey(unit!, rest[0]!.sign) : undefined;
+    const tie = this.comparison(rest, unit);
     const afterDistance = byDistance ? this.comparison(rest.slice(1), unit) : tie;
     const found = new Candidates();
     /** Takes what the page needs of a group of equal values; false once the page is full. */
@@ -371,9 +470,30 @@ export class RestaurantIndex {
       group.length = 0;
       return page.length < limit;
     };
-    order.walk(first.sign < 0, (slot) => {
+    const sameAsGroup = (slot: number) => group.length > 0 && order.compare(group[0]!, slot) === 0;
+
+    if (filter.all && order.whole) {
+      // Every restaurant, in one array: the page starts at its place there, within the group of the
+      // value found there.
+      const slots = order.slots;
+      const n = slots.length;
+      const at = (k: number) => slots[descending ? n - 1 - k : k]!;
+      if (skip >= n) return [];
+      let k = skip;
+      const value = at(skip);
+      while (k > 0 && order.compare(at(k - 1), value) === 0) k -= 1;
+      left = skip - k;
+      for (; k < n; k += 1) {
+        const slot = at(k);
+        if (group.length > 0 && !sameAsGroup(slot) && !flush()) break;
+        group.push(slot);
+      }
+      flush();
+      return page.slice(0, limit);
+    }
+    order.walk(descending, (slot) => {
       if (!filter.accept(slot)) return true;
-      if (group.length > 0 && order.compare(group[0]!, slot) !== 0 && !flush()) return false;
+      if (group.length > 0 && !sameAsGroup(slot) && !flush()) return false;
       group.push(slot);
       return true;
     });
@@ -413,6 +533,8 @@ export class RestaurantIndex {
     const t = this.table;
     const checks: ((slot: number) => boolean)[] = [];
     const sets: SlotSet[] = [];
+    // Whether each check is answered by its set alone.
+    let exact = true;
     const { flag, restaurantType, cookingType, minReview, minPrice, maxPrice } = criteria;
     if (flag) {
       const of = t.flags[flag];
@@ -436,18 +558,21 @@ export class RestaurantIndex {
       let k = Math.min(REVIEW_STEPS, Math.floor(minReview / REVIEW_STEP));
       while (k > 0 && k * REVIEW_STEP > minReview) k -= 1;
       if (k > 0) sets.push(this.reviewAtLeast[k]!);
+      exact &&= k > 0 && k * REVIEW_STEP === minReview;
     }
     if (minPrice !== undefined) {
       checks.push((slot) => t.price[slot]! >= minPrice);
       let k = Math.min(PRICE_STEPS, Math.floor(minPrice / PRICE_STEP));
       while (k > 0 && k * PRICE_STEP > minPrice) k -= 1;
       if (k > 0) sets.push(this.priceAtLeast[k]!);
+      exact &&= k > 0 && k * PRICE_STEP === minPrice;
     }
     if (maxPrice !== undefined) {
       checks.push((slot) => t.price[slot]! <= maxPrice);
       let k = Math.max(0, Math.ceil(maxPrice / PRICE_STEP));
       while (k * PRICE_STEP < maxPrice) k += 1;
       if (k < PRICE_STEPS) sets.push(this.priceAtMost[k]!);
+      exact &&= k < PRICE_STEPS && k * PRICE_STEP === maxPrice;
     }
     for (const [id, of] of [
       [criteria.productId, this.usedBy],
@@ -460,6 +585,7 @@ export class RestaurantIndex {
       sets.push(set);
     }
     if (criteria.text) {
+      exact = false;
       const text = foldAscii(criteria.text);
       const names = t.foldedName;
       const addresses = t.foldedAddress;
@@ -485,7 +611,7 @@ export class RestaurantIndex {
         : checks.length === 1
           ? checks[0]!
           : (slot: number) => checks.every((check) => check(slot));
-    return { accept, sets };
+    return { accept, sets, all: checks.length === 0, exact };
   }
 }
 
@@ -534,16 +660,18 @@ function intersect(sets: SlotSet[]): SlotSet {
   return kept;
 }
 
+/** A sorted list as a bit set. */
+function toBits(set: SlotSet): BitSet {
+  if (!isList(set)) return set;
+  const bits = new Uint32Array(set.length ? (set[set.length - 1]! >>> 5) + 1 : 0);
+  for (let i = 0; i < set.length; i += 1) setBit(bits, set[i]!);
+  return bits;
+}
+
 /** The slots either set holds. */
 function unite(a: SlotSet, b: SlotSet): SlotSet {
   if (isList(a) && a.length === 0) return b;
   if (isList(b) && b.length === 0) return a;
   if (isList(a) && isList(b)) return Int32Array.from(new Set([...a, ...b])).sort();
-  const toBits = (set: SlotSet) => {
-    if (!isList(set)) return set;
-    const bits = new Uint32Array(set.length ? (set[set.length - 1]! >>> 5) + 1 : 0);
-    for (let i = 0; i < set.length; i += 1) setBit(bits, set[i]!);
-    return bits;
-  };
   return union(toBits(a), toBits(b));
 }

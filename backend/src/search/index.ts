@@ -41,7 +41,7 @@ export class Search {
   private versionRead = -1;
   private cardTexts: (string | undefined)[] = [];
   private cardTextsKept = 0;
-  private treesQueued = false;
+  private tidyingQueued = false;
   private readonly cardJson: CardJson;
 
   constructor(
@@ -70,7 +70,14 @@ export class Search {
    * is given and then the fields of `extra`.
    */
   restaurants(query: RestaurantQuery, extra: Record<string, unknown> = {}): string {
-    const index = this.current();
+    return this.db.transaction(() => {
+      this.catchUp();
+      return this.page(query, extra);
+    })();
+  }
+
+  private page(query: RestaurantQuery, extra: Record<string, unknown>): string {
+    const { index } = this;
     const { point } = query;
     const tail = Object.entries(extra)
       .map(([key, value]) => `,${JSON.stringify(key)}:${JSON.stringify(value)}`)
@@ -109,16 +116,18 @@ export class Search {
       const uses = db
         .prepare('SELECT product_id, supplier_id FROM restaurant_products WHERE restaurant_id = ?')
         .raw();
+      const rows: [Row, Uses][] = [];
+      const removed: number[] = [];
       for (const rowid of changed) {
-        const before = this.index.table.slotOf(rowid);
         const row = byRowid.get(rowid) as Row | undefined;
-        if (row) this.index.put(row, uses.all(row[1]) as Uses);
-        else this.index.remove(rowid);
-        for (const slot of [before, this.index.table.slotOf(rowid)]) {
-          if (slot !== undefined) this.cardTexts[slot] = undefined;
-        }
+        if (row) rows.push([row, uses.all(row[1]) as Uses]);
+        else removed.push(rowid);
+        const slot = this.index.table.slotOf(rowid);
+        if (slot !== undefined) this.cardTexts[slot] = undefined;
       }
-      this.queueTrees();
+      this.index.apply(rows, removed);
+      for (const [row] of rows) this.cardTexts[this.index.table.slotOf(row[0])!] = undefined;
+      this.queueTidying();
     }
     this.versionRead = version;
   }
@@ -127,33 +136,39 @@ export class Search {
   private readAll(): RestaurantIndex {
     const { db } = this;
     const index = new RestaurantIndex();
-    const expected = db.prepare('SELECT COUNT(*) FROM restaurants').pluck().get() as number;
-    index.load(
-      db
-        .prepare(`SELECT ${READ.join(', ')} FROM restaurants`)
-        .raw()
-        .iterate() as IterableIterator<Row>,
-      db
-        .prepare('SELECT restaurant_id, product_id, supplier_id FROM restaurant_products')
-        .raw()
-        .iterate() as IterableIterator<[string, string, string]>,
-      expected,
-    );
+    index.reserve(db.prepare('SELECT COUNT(*) FROM restaurants').pluck().get() as number);
+    for (const row of db
+      .prepare(`SELECT ${READ.join(', ')} FROM restaurants`)
+      .raw()
+      .iterate() as IterableIterator<Row>) {
+      index.take(row);
+    }
+    const uses = db.prepare('SELECT restaurant_id, product_id, supplier_id FROM restaurant_products').raw();
+    for (const [restaurantId, productId, supplierId] of uses.iterate() as IterableIterator<
+      [string, string, string]
+    >) {
+      const slot = index.slotOfId(restaurantId);
+      if (slot !== undefined) index.takeUse(slot, productId, supplierId);
+    }
+    index.settle();
     return index;
   }
 
-  /** The trees of points are built again between requests once enough points moved. */
-  private queueTrees(): void {
-    if (this.treesQueued || !this.index.treesDue()) return;
-    this.treesQueued = true;
+  /** The trees are built again and the orders merged between requests, once changes were taken. */
+  private queueTidying(): void {
+    if (this.tidyingQueued) return;
+    this.tidyingQueued = true;
     const index = this.index;
     setImmediate(() => {
-      this.treesQueued = false;
-      index.buildTrees();
+      this.tidyingQueued = false;
+      index.tidy();
     }).unref();
   }
 
-  /** A slot's card as JSON text without its distance and its closing brace. */
+  /**
+   * A slot's card as JSON text without its distance and its closing brace; read from the table in the
+   * list's own transaction when it is not kept.
+   */
   private cardText(slot: number): string {
     const kept = this.cardTexts[slot];
     if (kept !== undefined) return kept;
@@ -161,24 +176,12 @@ export class Search {
       this.cardTexts = [];
       this.cardTextsKept = 1;
     }
-    const t = this.index.table;
-    const row: RestaurantCardRow = {
-      id: t.id[slot]!,
-      name: t.name[slot]!,
-      address: t.address[slot]!,
-      lat: t.lat[slot]!,
-      lng: t.lng[slot]!,
-      images: t.images[slot]!,
-      review: t.review[slot]!,
-      products_count: t.productsCount[slot]!,
-      booking_phone: t.bookingPhone[slot]!,
-      bookable: t.bookable[slot]!,
-      certified: t.certified[slot]!,
-      restaurant_type: t.restaurantType[slot]!,
-      cooking_type: t.cookingType[slot]!,
-      price: t.price[slot]!,
-      distance: null,
-    };
+    const row = this.db
+      .prepare(
+        `SELECT id, name, address, lat, lng, images, review, products_count, booking_phone, bookable, certified,
+           restaurant_type, cooking_type, price, NULL AS distance FROM restaurants WHERE rowid = ?`,
+      )
+      .get(this.index.table.rowid[slot]) as RestaurantCardRow;
     const text = this.cardJson(restaurantCard(row, this.options.media)).slice(0, -1);
     this.cardTexts[slot] = text;
     return text;

@@ -2,8 +2,10 @@
 // now and then, and the points added or moved since it was built, kept beside it until the next build.
 // A query asks for the points in a box of degrees, which holds every point within a distance.
 import KDBush from 'kdbush';
+import { around } from 'geokdbush';
 
 import { grown, hasBit, setBit, type BitSet } from './bits';
+import type { Candidates } from './select';
 
 /** The degrees box of a query; without longitudes it spans every longitude. */
 export interface Box {
@@ -70,6 +72,48 @@ export class PointSet {
     return this.beside.size > Math.max(MIN_BESIDE, count / 64);
   }
 
+  /**
+   * Every accepted slot within a circle (or of the whole set, without one), with its squared chord from
+   * (x, y, z), as candidates.
+   */
+  measure(
+    circle: Box & { chordSquared: number },
+    point: { ux: Float64Array; uy: Float64Array; uz: Float64Array; x: number; y: number; z: number },
+    accept: ((slot: number) => boolean) | undefined,
+    into: Candidates,
+  ): void {
+    const { ux, uy, uz, x, y, z } = point;
+    const within = circle.chordSquared;
+    const take = (slot: number) => {
+      const dx = ux[slot]! - x;
+      const dy = uy[slot]! - y;
+      const dz = uz[slot]! - z;
+      const chord = dx * dx + dy * dy + dz * dz;
+      if (chord <= within && (!accept || accept(slot))) into.push(chord, slot);
+    };
+    const tree = this.tree;
+    if (tree) {
+      const [minLng, maxLng] = circle.lng ?? [-180, 180];
+      const ids = tree.range(minLng, circle.lat[0], maxLng, circle.lat[1]);
+      const slots = this.treeSlots;
+      const stale = this.stale;
+      into.reserve(ids.length);
+      for (let i = 0; i < ids.length; i += 1) {
+        const id = ids[i]!;
+        if (id >= slots.length) continue;
+        const slot = slots[id]!;
+        if ((stale[slot >>> 5]! & (1 << (slot & 31))) === 0) take(slot);
+      }
+    }
+    for (const slot of this.beside) {
+      const lat = this.lat()[slot]!;
+      const lng = this.lng()[slot]!;
+      if (lat < circle.lat[0] || lat > circle.lat[1]) continue;
+      if (circle.lng && (lng < circle.lng[0] || lng > circle.lng[1])) continue;
+      take(slot);
+    }
+  }
+
   /** Calls back with every slot whose point is in the box (and some others, for a box of the whole earth). */
   inBox(box: Box, visit: (slot: number) => void): void {
     const tree = this.tree;
@@ -95,6 +139,27 @@ export class PointSet {
       if (box.lng && (x < box.lng[0] || x > box.lng[1])) continue;
       visit(slot);
     }
+  }
+
+  /**
+   * The `n` accepted slots of the tree nearest to a point, nearest first by the great circle (as
+   * geokdbush measures it), then every accepted slot beside the tree; `exhausted` when the tree held
+   * fewer.
+   */
+  nearest(point: { lat: number; lng: number }, n: number, accept: ((slot: number) => boolean) | undefined) {
+    const slots = this.treeSlots;
+    const stale = this.stale;
+    const ids = this.tree
+      ? (around(this.tree, point.lng, point.lat, n, Infinity, (id) => {
+          if (id >= slots.length) return false;
+          const slot = slots[id]!;
+          return (stale[slot >>> 5]! & (1 << (slot & 31))) === 0 && (!accept || accept(slot));
+        }) as number[])
+      : [];
+    const found = ids.map((id) => slots[id]!);
+    const beside: number[] = [];
+    for (const slot of this.beside) if (!accept || accept(slot)) beside.push(slot);
+    return { found, beside, exhausted: ids.length < n };
   }
 
   /** Calls back with every slot of the set. */

@@ -16,19 +16,57 @@ export class Candidates {
     this.length = 0;
   }
 
+  /** Room for `more` candidates beyond those held. */
+  reserve(more: number): void {
+    const wanted = this.length + more;
+    if (wanted <= this.keys.length) return;
+    const capacity = Math.max(wanted, this.keys.length * 2);
+    const keys = new Float64Array(capacity);
+    keys.set(this.keys.subarray(0, this.length));
+    const slots = new Int32Array(capacity);
+    slots.set(this.slots.subarray(0, this.length));
+    this.keys = keys;
+    this.slots = slots;
+  }
+
   push(key: number, slot: number): void {
-    if (this.length === this.keys.length) {
-      const keys = new Float64Array(this.keys.length * 2);
-      keys.set(this.keys);
-      const slots = new Int32Array(this.slots.length * 2);
-      slots.set(this.slots);
-      this.keys = keys;
-      this.slots = slots;
-    }
+    if (this.length === this.keys.length) this.reserve(1);
     this.keys[this.length] = key;
     this.slots[this.length] = slot;
     this.length += 1;
   }
+}
+
+/** The squared chords (times `sign`) from (x, y, z) to the given slots' points, as candidates. */
+export function measured(
+  slots: ArrayLike<number>,
+  count: number,
+  point: {
+    ux: Float64Array;
+    uy: Float64Array;
+    uz: Float64Array;
+    x: number;
+    y: number;
+    z: number;
+    sign: number;
+  },
+  into: Candidates,
+): void {
+  const { ux, uy, uz, x, y, z, sign } = point;
+  into.reserve(count);
+  const { keys } = into;
+  const out = into.slots;
+  let n = into.length;
+  for (let i = 0; i < count; i += 1) {
+    const slot = slots[i]!;
+    const dx = ux[slot]! - x;
+    const dy = uy[slot]! - y;
+    const dz = uz[slot]! - z;
+    keys[n] = sign * (dx * dx + dy * dy + dz * dz);
+    out[n] = slot;
+    n += 1;
+  }
+  into.length = n;
 }
 
 /** Compares two slots whose numbers are equal. */
@@ -84,4 +122,30 @@ export function pageOf(candidates: Candidates, skip: number, limit: number, tie:
   const page = Array.from({ length: end - skip }, (_, i) => skip + i);
   page.sort((a, b) => keys[a]! - keys[b]! || tie(slots[a]!, slots[b]!));
   return page.map((i) => slots[i]!);
+}
+
+/**
+ * The page of the accepted candidates: the candidates are taken in order, the nearest first, a batch at
+ * a time, and each is checked only when its batch comes (checks cost more than ordering).
+ */
+export function checkedInOrder(
+  candidates: Candidates,
+  accept: (slot: number) => boolean,
+  skip: number,
+  limit: number,
+  tie: Tie,
+): number[] {
+  const { keys, slots, length } = candidates;
+  const need = skip + limit;
+  const passed = new Candidates(Math.min(length, need * 2));
+  let done = 0;
+  let k = Math.min(length, Math.max(64, need * 2));
+  for (;;) {
+    if (k < length) selectRank(keys, slots, done, length - 1, k, tie);
+    for (let i = done; i < k; i += 1) if (accept(slots[i]!)) passed.push(keys[i]!, slots[i]!);
+    // Every candidate of a later batch comes after every one of this batch.
+    if (passed.length >= need || k >= length) return pageOf(passed, skip, limit, tie);
+    done = k;
+    k = Math.min(length, k * 4);
+  }
 }

@@ -3,7 +3,10 @@
 import { clearBit, grown, hasBit, setBit, type BitSet } from './bits';
 import type { Flag } from './criteria';
 
-/** The columns read from the table, in this order. */
+/**
+ * The columns read from the table, in this order: what the lists filter on and sort by. What only a
+ * card shows is read with the card (search/index.ts).
+ */
 export const READ = [
   'rowid',
   'id',
@@ -14,13 +17,9 @@ export const READ = [
   'ux',
   'uy',
   'uz',
-  'images',
   'review',
   'products_count',
   'likes',
-  'booking_phone',
-  'bookable',
-  'certified',
   'restaurant_type',
   'cooking_type',
   'price',
@@ -40,13 +39,9 @@ export type Row = [
   ux: number,
   uy: number,
   uz: number,
-  images: string,
   review: number,
   productsCount: number,
   likes: number,
-  bookingPhone: string,
-  bookable: number,
-  certified: number,
   restaurantType: string,
   cookingType: string,
   price: number,
@@ -65,6 +60,20 @@ export function foldAscii(text: string): string {
 
 const numbers = () => new Float64Array(0);
 
+/** One copy of each text many restaurants share (kinds, names, dates). */
+class Texts {
+  private readonly kept = new Map<string, string>();
+
+  of(text: string): string {
+    const kept = this.kept.get(text);
+    if (kept !== undefined) return kept;
+    // A text of a changed restaurant may be the last of its kind: a bounded map is let go when full.
+    if (this.kept.size >= 50000) this.kept.clear();
+    this.kept.set(text, text);
+    return text;
+  }
+}
+
 export class RestaurantTable {
   /** Slots in use, one bit each. */
   live: BitSet = new Uint32Array(0);
@@ -74,6 +83,7 @@ export class RestaurantTable {
   private readonly free: number[] = [];
   private readonly slotOfRowid = new Map<number, number>();
 
+  private readonly texts = new Texts();
   rowid = numbers();
   lat = numbers();
   lng = numbers();
@@ -84,21 +94,15 @@ export class RestaurantTable {
   productsCount = numbers();
   likes = numbers();
   price = numbers();
-  bookable = new Uint8Array(0);
-  certified = new Uint8Array(0);
   flags: Record<Flag, Uint8Array> = {
     evidence: new Uint8Array(0),
     top: new Uint8Array(0),
     high: new Uint8Array(0),
   };
   id: string[] = [];
-  name: string[] = [];
-  address: string[] = [];
-  /** Name and address as LIKE compares them (ASCII letters in lower case). */
+  /** Name and address as LIKE and NOCASE compare them (ASCII letters in lower case). */
   foldedName: string[] = [];
   foldedAddress: string[] = [];
-  images: string[] = [];
-  bookingPhone: string[] = [];
   restaurantType: string[] = [];
   cookingType: string[] = [];
   memberOfDate: string[] = [];
@@ -111,6 +115,11 @@ export class RestaurantTable {
     return hasBit(this.live, slot);
   }
 
+  /** Room for this many slots, made at once (before a whole table is read). */
+  reserveFor(size: number): void {
+    this.reserve(size, size);
+  }
+
   /** Puts a restaurant's row in its slot (a new one when it has none); gives the slot. */
   put(row: Row): number {
     let slot = this.slotOfRowid.get(row[0]);
@@ -121,32 +130,27 @@ export class RestaurantTable {
       setBit(this.live, slot);
       this.count += 1;
     }
-    const [rowid, id, name, address, lat, lng, ux, uy, uz, images, review, productsCount, likes] = row;
+    const { texts } = this;
+    const [rowid, id, name, address, lat, lng, ux, uy, uz, review, productsCount, likes] = row;
     this.rowid[slot] = rowid;
     this.id[slot] = id;
-    this.name[slot] = name;
-    this.address[slot] = address;
-    this.foldedName[slot] = foldAscii(name);
+    this.foldedName[slot] = texts.of(foldAscii(name));
     this.foldedAddress[slot] = foldAscii(address);
     this.lat[slot] = lat;
     this.lng[slot] = lng;
     this.ux[slot] = ux;
     this.uy[slot] = uy;
     this.uz[slot] = uz;
-    this.images[slot] = images;
     this.review[slot] = review;
     this.productsCount[slot] = productsCount;
     this.likes[slot] = likes;
-    this.bookingPhone[slot] = row[13];
-    this.bookable[slot] = row[14] === 1 ? 1 : 0;
-    this.certified[slot] = row[15] === 1 ? 1 : 0;
-    this.restaurantType[slot] = row[16];
-    this.cookingType[slot] = row[17];
-    this.price[slot] = row[18];
-    this.flags.evidence[slot] = row[19] === 1 ? 1 : 0;
-    this.flags.top[slot] = row[20] === 1 ? 1 : 0;
-    this.flags.high[slot] = row[21] === 1 ? 1 : 0;
-    this.memberOfDate[slot] = row[22];
+    this.restaurantType[slot] = texts.of(row[12]);
+    this.cookingType[slot] = texts.of(row[13]);
+    this.price[slot] = row[14];
+    this.flags.evidence[slot] = row[15] === 1 ? 1 : 0;
+    this.flags.top[slot] = row[16] === 1 ? 1 : 0;
+    this.flags.high[slot] = row[17] === 1 ? 1 : 0;
+    this.memberOfDate[slot] = texts.of(row[18]);
     return slot;
   }
 
@@ -159,25 +163,16 @@ export class RestaurantTable {
     this.free.push(slot);
     this.count -= 1;
     // The texts go at once; the numbers stay until the slot is taken again.
-    for (const column of [
-      this.id,
-      this.name,
-      this.address,
-      this.foldedName,
-      this.foldedAddress,
-      this.images,
-    ]) {
-      column[slot] = '';
-    }
+    for (const column of [this.id, this.foldedName, this.foldedAddress]) column[slot] = '';
     return slot;
   }
 
-  private reserve(size: number): void {
+  private reserve(size: number, exactly?: number): void {
     if (this.rowid.length >= size) {
       this.live = grown(this.live, size);
       return;
     }
-    const capacity = Math.max(size, Math.ceil(this.rowid.length * 1.5), 64);
+    const capacity = exactly ?? Math.max(size, Math.ceil(this.rowid.length * 1.5), 64);
     const more = <T extends Float64Array | Uint8Array>(array: T): T => {
       const bigger = new (array.constructor as new (n: number) => T)(capacity);
       bigger.set(array);
@@ -193,13 +188,13 @@ export class RestaurantTable {
     this.productsCount = more(this.productsCount);
     this.likes = more(this.likes);
     this.price = more(this.price);
-    this.bookable = more(this.bookable);
-    this.certified = more(this.certified);
     this.flags = {
       evidence: more(this.flags.evidence),
       top: more(this.flags.top),
       high: more(this.flags.high),
     };
-    this.live = grown(this.live, capacity);
+    const live = new Uint32Array(Math.ceil(capacity / 32));
+    live.set(this.live);
+    this.live = live;
   }
 }
