@@ -450,6 +450,23 @@ function changeTheWorld(db: DB): void {
   })();
 }
 
+/** Two connections to one fresh database file, as two workers (or a worker and a tool) have. */
+function twoConnections(run: (first: DB, second: DB) => void | Promise<void>) {
+  return async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-index-'));
+    const file = path.join(dir, 'two.db');
+    const first = indexedDatabase(file);
+    const second = indexedDatabase(file);
+    try {
+      await run(first, second);
+    } finally {
+      first.close();
+      second.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  };
+}
+
 describe('the index follows the table', () => {
   test('after changes of every kind, every query of the table again, card for card', async () => {
     const db = server.app.db;
@@ -525,6 +542,29 @@ describe('the index follows the table', () => {
     }
   });
 
+  test(
+    'an import larger than a list takes, in a database file, is read beside the index: lists answer from the table as it was meanwhile',
+    twoConnections(async (first, second) => {
+      const names = (db: DB) => cardsOf(db, 3).map((card) => card.restaurantName);
+      insertRestaurant(first, { name: 'Prima' });
+      expect(names(first)).toEqual(['Prima']);
+      const before = searchOf(first).version;
+      second.transaction(() => {
+        for (let k = 0; k < MAX_CHANGES_TAKEN + 10; k += 1)
+          insertRestaurant(second, { name: `Importata ${k}` });
+      })();
+      // One snapshot, the one before the import, stamped with its version.
+      expect(names(first)).toEqual(['Prima']);
+      expect(searchOf(first).version).toBe(before);
+      for (let tries = 0; searchOf(first).version === before && tries < 500; tries += 1) {
+        await new Promise((resolve) => setImmediate(resolve));
+        names(first);
+      }
+      expect(searchOf(first).version).toBe(versionOf(second));
+      expect(names(first)).toEqual(['Importata 0', 'Importata 1', 'Importata 10']);
+    }),
+  );
+
   test('an import larger than a list takes, and one older than the log keeps, is read anew', async () => {
     const db = server.app.db;
     const url = '/api/search?type=restaurants&query=Importata&limit=3&offset=0';
@@ -543,23 +583,6 @@ describe('the index follows the table', () => {
     expect(await mismatches(cases.slice(0, 20))).toEqual([]);
   }, 60000);
 });
-
-/** Two connections to one fresh database file, as two workers (or a worker and a tool) have. */
-function twoConnections(run: (first: DB, second: DB) => void | Promise<void>) {
-  return async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-index-'));
-    const file = path.join(dir, 'two.db');
-    const first = indexedDatabase(file);
-    const second = indexedDatabase(file);
-    try {
-      await run(first, second);
-    } finally {
-      first.close();
-      second.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  };
-}
 
 /**
  * Makes `outside` run, once, right after the first statement that reads a restaurant's row through

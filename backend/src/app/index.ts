@@ -137,7 +137,11 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
     db,
     store,
     // Built once the world is seeded, before the first list.
-    search: new Search(db, { media: mediaUrlAt(publicOrigin), cardJson: serializer(RestaurantCard) }),
+    search: new Search(db, {
+      media: mediaUrlAt(publicOrigin),
+      cardJson: serializer(RestaurantCard),
+      onError: (error) => app.log.error({ err: error }, 'search: reading the restaurants anew failed'),
+    }),
     uploadsDir,
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     decoders,
@@ -156,6 +160,7 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
   app.decorate('publicOrigin', publicOrigin);
   app.addHook('onClose', async () => {
     decoders.close();
+    ctx.search.close();
     db.close();
   });
 

@@ -4,12 +4,15 @@
 // the table through its change log: every list first takes the changes committed since the last one, in
 // the same transaction as it reads them, so a list is one snapshot of the table, stamped with the
 // version it read.
-import type { DB } from '../db';
+import Database from 'better-sqlite3';
+
+import { BUSY_TIMEOUT_MS, type DB } from '../db';
 import { distanceKm } from '../geo';
 import type { MediaUrl } from '../http';
 import { cardDistance, restaurantCard, type FirmRow, type RestaurantCardRow } from '../records';
 import { changedSince, installChangeLog, versionOf } from './changes';
 import { likePattern, searchText } from './criteria';
+import { buildIndex, built, type Built } from './build';
 import { RestaurantIndex, type PageQuery, type Uses } from './engine';
 import { READ, type Row } from './table';
 
@@ -25,6 +28,8 @@ export interface SearchOptions {
   media: MediaUrl;
   /** How a card is written as JSON; by default JSON.stringify. */
   cardJson?: CardJson;
+  /** Told of a failure while the restaurants are read anew between requests. */
+  onError?: (error: unknown) => void;
 }
 
 /**
@@ -32,6 +37,15 @@ export interface SearchOptions {
  * the table, as at start.
  */
 export const MAX_CHANGES_TAKEN = 5000;
+
+/** How long a piece of reading a new index beside this one may hold up the requests. */
+const ASIDE_SLICE_MS = 8;
+
+/** A new index being read beside the one that answers. */
+interface Aside {
+  done: Built | undefined;
+  stop: () => void;
+}
 
 /** Cards kept as JSON text, about 12 MB; past it they are all let go and made again as pages ask. */
 const MAX_CARD_TEXTS = 20000;
@@ -42,6 +56,7 @@ export class Search {
   private cardTexts: (string | undefined)[] = [];
   private cardTextsKept = 0;
   private tidyingQueued = false;
+  private aside: Aside | undefined;
   private readonly cardJson: CardJson;
 
   constructor(
@@ -104,54 +119,100 @@ export class Search {
   /** Takes the changes committed since the index was last brought up to date; inside a transaction. */
   private catchUp(): void {
     const { db } = this;
+    if (this.aside?.done) this.adopt(this.aside.done);
     const version = versionOf(db);
     if (version === this.versionRead) return;
+    // While a new index is read beside this one, the lists answer from this one, as of its version.
+    if (this.aside) return;
     const changed = this.versionRead < 0 ? null : changedSince(db, this.versionRead);
     if (changed === null || changed.length > MAX_CHANGES_TAKEN) {
-      this.index = this.readAll();
-      this.cardTexts = [];
-      this.cardTextsKept = 0;
-    } else {
-      const byRowid = db.prepare(`SELECT ${READ.join(', ')} FROM restaurants WHERE rowid = ?`).raw();
-      const uses = db
-        .prepare('SELECT product_id, supplier_id FROM restaurant_products WHERE restaurant_id = ?')
-        .raw();
-      const rows: [Row, Uses][] = [];
-      const removed: number[] = [];
-      for (const rowid of changed) {
-        const row = byRowid.get(rowid) as Row | undefined;
-        if (row) rows.push([row, uses.all(row[1]) as Uses]);
-        else removed.push(rowid);
-        const slot = this.index.table.slotOf(rowid);
-        if (slot !== undefined) this.cardTexts[slot] = undefined;
-      }
-      this.index.apply(rows, removed);
-      for (const [row] of rows) this.cardTexts[this.index.table.slotOf(row[0])!] = undefined;
-      this.queueTidying();
+      if (this.versionRead >= 0 && this.readAside()) return;
+      this.adopt(built(buildIndex(db)));
+      return;
     }
+    const byRowid = db.prepare(`SELECT ${READ.join(', ')} FROM restaurants WHERE rowid = ?`).raw();
+    const uses = db
+      .prepare('SELECT product_id, supplier_id FROM restaurant_products WHERE restaurant_id = ?')
+      .raw();
+    const rows: [Row, Uses][] = [];
+    const removed: number[] = [];
+    for (const rowid of changed) {
+      const row = byRowid.get(rowid) as Row | undefined;
+      if (row) rows.push([row, uses.all(row[1]) as Uses]);
+      else removed.push(rowid);
+      const slot = this.index.table.slotOf(rowid);
+      if (slot !== undefined) this.cardTexts[slot] = undefined;
+    }
+    this.index.apply(rows, removed);
+    for (const [row] of rows) this.cardTexts[this.index.table.slotOf(row[0])!] = undefined;
     this.versionRead = version;
+    this.queueTidying();
   }
 
-  /** A new index of the whole table. */
-  private readAll(): RestaurantIndex {
+  /** Takes a new index in the place of this one (the next catch-up takes what came after it). */
+  private adopt({ index, version }: Built): void {
+    this.aside = undefined;
+    this.index = index;
+    this.versionRead = version;
+    this.cardTexts = [];
+    this.cardTextsKept = 0;
+  }
+
+  /**
+   * Starts reading a new index beside this one, through a connection of its own holding one snapshot,
+   * a piece at a time between requests. Only a database file can be read so; false for one in memory.
+   */
+  private readAside(): boolean {
     const { db } = this;
-    const index = new RestaurantIndex();
-    index.reserve(db.prepare('SELECT COUNT(*) FROM restaurants').pluck().get() as number);
-    for (const row of db
-      .prepare(`SELECT ${READ.join(', ')} FROM restaurants`)
-      .raw()
-      .iterate() as IterableIterator<Row>) {
-      index.take(row);
-    }
-    const uses = db.prepare('SELECT restaurant_id, product_id, supplier_id FROM restaurant_products').raw();
-    for (const [restaurantId, productId, supplierId] of uses.iterate() as IterableIterator<
-      [string, string, string]
-    >) {
-      const slot = index.slotOfId(restaurantId);
-      if (slot !== undefined) index.takeUse(slot, productId, supplierId);
-    }
-    index.settle();
-    return index;
+    if (db.memory || !db.name) return false;
+    const reader = new Database(db.name, { readonly: true, fileMustExist: true });
+    reader.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    reader.exec('BEGIN');
+    const steps = buildIndex(reader);
+    const aside: Aside = { done: undefined, stop: () => undefined };
+    const finish = () => {
+      if (!reader.open) return;
+      try {
+        reader.exec('COMMIT');
+      } finally {
+        reader.close();
+      }
+    };
+    let timer: NodeJS.Immediate | undefined;
+    const step = () => {
+      const until = performance.now() + ASIDE_SLICE_MS;
+      try {
+        for (;;) {
+          const next = steps.next();
+          if (next.done) {
+            finish();
+            aside.done = next.value;
+            return;
+          }
+          if (performance.now() >= until) break;
+        }
+      } catch (error) {
+        // A failed read (the file gone) leaves this index as it is; the next list starts again.
+        if (this.aside === aside) this.aside = undefined;
+        finish();
+        this.options.onError?.(error);
+        return;
+      }
+      timer = setImmediate(step);
+    };
+    aside.stop = () => {
+      if (timer) clearImmediate(timer);
+      finish();
+    };
+    this.aside = aside;
+    timer = setImmediate(step);
+    return true;
+  }
+
+  /** Stops reading a new index, if one is being read (the server is closing). */
+  close(): void {
+    this.aside?.stop();
+    this.aside = undefined;
   }
 
   /** The trees are built again and the orders merged between requests, once changes were taken. */

@@ -1,0 +1,101 @@
+// A whole index read from the table, a piece at a time: the restaurants, what each buys and from whom,
+// and the orders of the sort keys (read in order through the table's own indexes), then the trees of
+// points. Run to its end at once (at start-up), or piece by piece between requests while the lists go
+// on answering from the index before it (after a change too large to take: an import).
+import type { DB } from '../db';
+import { versionOf } from './changes';
+import type { SortField } from './criteria';
+import { RestaurantIndex } from './engine';
+import { READ, type Row } from './table';
+
+/** Rows read in one piece. */
+const PIECE = 2000;
+
+/** The table's order of each sort key: an index of it and its expression. */
+const ORDERS: [SortField, string][] = [
+  ['restaurantName', 'name COLLATE NOCASE'],
+  ['review', 'review'],
+  ['likes', 'likes'],
+  ['productsCount', 'products_count'],
+  ['memberOfDate', 'member_of_date'],
+];
+
+export interface Built {
+  index: RestaurantIndex;
+  /** The version of the table it holds. */
+  version: number;
+}
+
+/**
+ * Reads the whole table through `db`, which must hold one read transaction from the first step to the
+ * last (so that every piece is of one snapshot); yields after every piece.
+ */
+export function* buildIndex(db: DB): Generator<void, Built> {
+  const version = versionOf(db);
+  const index = new RestaurantIndex();
+  index.reserve(db.prepare('SELECT COUNT(*) FROM restaurants').pluck().get() as number);
+  yield;
+
+  const rows = db
+    .prepare(`SELECT ${READ.join(', ')} FROM restaurants WHERE rowid > ? ORDER BY rowid LIMIT ${PIECE}`)
+    .raw();
+  for (let after = -Infinity; ;) {
+    const piece = rows.all(after) as Row[];
+    for (const row of piece) index.take(row);
+    if (piece.length < PIECE) break;
+    after = piece[piece.length - 1]![0];
+    yield;
+  }
+
+  const uses = db
+    .prepare(
+      `SELECT rowid, restaurant_id, product_id, supplier_id FROM restaurant_products
+       WHERE rowid > ? ORDER BY rowid LIMIT ${PIECE * 4}`,
+    )
+    .raw();
+  for (let after = -Infinity; ;) {
+    const piece = uses.all(after) as [number, string, string, string][];
+    for (const [, restaurantId, productId, supplierId] of piece) {
+      const slot = index.slotOfId(restaurantId);
+      if (slot !== undefined) index.takeUse(slot, productId, supplierId);
+    }
+    if (piece.length < PIECE * 4) break;
+    after = piece[piece.length - 1]![0];
+    yield;
+  }
+
+  const orders: Partial<Record<SortField, number[]>> = {};
+  for (const [field, expression] of ORDERS) {
+    const slots: number[] = [];
+    const first = db
+      .prepare(
+        `SELECT rowid, ${expression} AS value FROM restaurants ORDER BY ${expression}, rowid LIMIT ${PIECE * 4}`,
+      )
+      .raw();
+    const next = db
+      .prepare(
+        `SELECT rowid, ${expression} AS value FROM restaurants WHERE (${expression}, rowid) > (?, ?)
+         ORDER BY ${expression}, rowid LIMIT ${PIECE * 4}`,
+      )
+      .raw();
+    for (let piece = first.all() as [number, unknown][]; ;) {
+      for (const [rowid] of piece) slots.push(index.table.slotOf(rowid)!);
+      if (piece.length < PIECE * 4) break;
+      const [rowid, value] = piece[piece.length - 1]!;
+      yield;
+      piece = next.all(value, rowid) as [number, unknown][];
+    }
+    orders[field] = slots;
+  }
+  yield;
+  index.settle(orders);
+  return { index, version };
+}
+
+/** Runs a build to its end. */
+export function built(steps: Generator<void, Built>): Built {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
