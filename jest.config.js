@@ -33,9 +33,7 @@ module.exports = {
       transform: { '^.+\\.(m?js|tsx?)$': 'babel-jest' },
       // Packages that ship only as ES modules: @fastify/static's content-disposition, the search's point
       // index (kdbush, geokdbush and its queue) and the schemas' TypeBox.
-      transformIgnorePatterns: [
-        '/node_modules/(?!(content-disposition|cookie|kdbush|geokdbush|tinyqueue|typebox)/)',
-      ],
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|kdbush|geokdbush|tinyqueue)/)'],
     },
   ],
 };

@@ -1,6 +1,6 @@
 // Database rows and the records the app reads, with the field names it expects: each record is made as
 // its schema (routes/*.schemas.ts) describes it.
-import type { Static } from 'typebox';
+import type { Static } from '@sinclair/typebox';
 
 import type { MediaUrl } from './http';
 import type { Booking } from './routes/bookings.schemas';

@@ -1,5 +1,5 @@
 // The home's carousel of news, restaurants and products.
-import Type from 'typebox';
+import { Type } from '@sinclair/typebox';
 
 import { Paging } from './schemas';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import Type from 'typebox';
+import { Type } from '@sinclair/typebox';
 
 import type { ServerContext } from '../context';
 import { mediaUrlFor } from '../http';

@@ -1,5 +1,5 @@
 // Signing in, signing up and signing out.
-import Type from 'typebox';
+import { Type } from '@sinclair/typebox';
 
 import { fields } from './schemas';
 import { EmailField, nameField, passwordField, PhoneField } from './users.schemas';

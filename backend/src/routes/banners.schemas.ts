@@ -1,5 +1,5 @@
 // A restaurant's banners.
-import Type from 'typebox';
+import { Type } from '@sinclair/typebox';
 
 export const Banner = Type.Object({
   bannerId: Type.String(),

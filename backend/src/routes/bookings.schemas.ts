@@ -1,5 +1,5 @@
 // Table bookings: the user's list, one booking, a request, a cancellation, a proposal accepted.
-import Type from 'typebox';
+import { Type } from '@sinclair/typebox';
 
 import { fields, Paging } from './schemas';
 import { RestaurantCard } from './restaurants.schemas';

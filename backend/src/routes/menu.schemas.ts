@@ -1,5 +1,5 @@
 // A restaurant's menu: its categories and its items with their option groups.
-import Type from 'typebox';
+import { Type } from '@sinclair/typebox';
 
 import { stored } from './schemas';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import Type from 'typebox';
+import { Type, type Static } from '@sinclair/typebox';
 
 import type { ServerContext } from '../context';
 import { mediaUrlFor, notFound } from '../http';
@@ -38,7 +38,7 @@ export function registerMenu(app: FastifyInstance, ctx: ServerContext): void {
         itemType: row.item_type,
         quantity: 1,
         maxOrder: row.max_order,
-        availableConfigurations: JSON.parse(row.configurations) as Type.Static<
+        availableConfigurations: JSON.parse(row.configurations) as Static<
           typeof MenuItem
         >['availableConfigurations'],
       }));

@@ -1,6 +1,6 @@
 // The products' routes: the catalogues, the products delivered today, one product, and the restaurants
 // near the user that use it.
-import Type from 'typebox';
+import { Type } from '@sinclair/typebox';
 
 import { Paging, Position, orUnset } from './schemas';
 import { SORT_PATTERN } from './sort';

@@ -1,6 +1,6 @@
 // The restaurants' routes: the lists of the home and the rankings, the saved restaurants, a restaurant's
 // page and the products it buys.
-import Type from 'typebox';
+import { Type } from '@sinclair/typebox';
 
 import { orUnset, Paging, Position, stored } from './schemas';
 import { Product } from './products.schemas';

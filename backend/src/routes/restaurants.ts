@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import Type from 'typebox';
+import { Type, type Static } from '@sinclair/typebox';
 
 import type { ServerContext } from '../context';
 import { currentUserId } from '../auth';
@@ -127,7 +127,7 @@ export function registerRestaurants(app: FastifyInstance, ctx: ServerContext): v
     async (request) => {
       const restaurant = findRestaurant(request.params.restaurantId);
       const media = mediaUrlFor(request);
-      const byProduct = new Map<string, Type.Static<typeof UsedProduct>>();
+      const byProduct = new Map<string, Static<typeof UsedProduct>>();
       for (const row of restaurants.usedProducts(restaurant.id)) {
         let entry = byProduct.get(row.id);
         if (!entry) {
@@ -160,7 +160,7 @@ export function registerRestaurants(app: FastifyInstance, ctx: ServerContext): v
       const distributor = firm(row.distributor_id);
       if (!supplier || !distributor) throw new Error(`lot ${row.id} names a firm that is gone`);
       const userId = currentUserId(ctx, request);
-      const record: Type.Static<typeof ReceivedProduct> = {
+      const record: Static<typeof ReceivedProduct> = {
         productId: row.product_id,
         productName: row.name,
         productScientificName: row.scientific_name,

@@ -1,5 +1,5 @@
 // Restaurant reviews: the feed, a restaurant's reviews, one's own, writing, its photo, rated products.
-import Type from 'typebox';
+import { Type } from '@sinclair/typebox';
 
 import { fields, NON_BLANK, Paging } from './schemas';
 import { FilterKeys } from './search.schemas';

@@ -1,5 +1,5 @@
 // The search: restaurants (by name, or by name and address) with the filters, or suppliers by name.
-import Type from 'typebox';
+import { Type } from '@sinclair/typebox';
 
 import { COOKING_TYPES, RESTAURANT_TYPES } from '../search/criteria';
 import { FINITE, orUnset, Paging, Position } from './schemas';

@@ -1,5 +1,5 @@
 // The suppliers' routes: the carousel, one supplier, the restaurants that buy from it and its products.
-import Type from 'typebox';
+import { Type } from '@sinclair/typebox';
 
 import { Paging } from './schemas';
 

@@ -1,6 +1,6 @@
 // The signed-in user: the record, its three kinds of change, the password, recovery, the friend code,
 // push tokens and the profile picture.
-import Type from 'typebox';
+import { Type, type Static } from '@sinclair/typebox';
 
 import { codes } from '../validation';
 import { fields, NON_BLANK, nullable } from './schemas';
@@ -68,9 +68,7 @@ const carries = (...names: string[]) => ({ anyOf: names.map((name) => ({ require
  * {email}, {isProfiling, isMarketing}, {firstName, lastName, phone, gender, dateOfBirth}.
  */
 export const ProfileChange = Type.Unsafe<
-  | Type.Static<typeof EmailChange>
-  | Type.Static<typeof ConsentsChange>
-  | Type.Static<typeof PersonalDataChange>
+  Static<typeof EmailChange> | Static<typeof ConsentsChange> | Static<typeof PersonalDataChange>
 >({
   type: 'object',
   if: carries('email'),
