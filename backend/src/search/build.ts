@@ -8,8 +8,9 @@ import type { SortField } from './criteria';
 import { RestaurantIndex } from './engine';
 import { READ, type Row } from './table';
 
-/** Rows read in one piece. */
-const PIECE = 2000;
+/** Restaurants read in one piece (taking one costs about 15 µs), and lots or orders' rows. */
+const PIECE = 500;
+const LOTS = 8000;
 
 /** The table's order of each sort key: an index of it and its expression. */
 const ORDERS: [SortField, string][] = [
@@ -50,7 +51,7 @@ export function* buildIndex(db: DB): Generator<void, Built> {
   const uses = db
     .prepare(
       `SELECT rowid, restaurant_id, product_id, supplier_id FROM restaurant_products
-       WHERE rowid > ? ORDER BY rowid LIMIT ${PIECE * 4}`,
+       WHERE rowid > ? ORDER BY rowid LIMIT ${LOTS}`,
     )
     .raw();
   for (let after = -Infinity; ;) {
@@ -59,7 +60,7 @@ export function* buildIndex(db: DB): Generator<void, Built> {
       const slot = index.slotOfId(restaurantId);
       if (slot !== undefined) index.takeUse(slot, productId, supplierId);
     }
-    if (piece.length < PIECE * 4) break;
+    if (piece.length < LOTS) break;
     after = piece[piece.length - 1]![0];
     yield;
   }
@@ -75,12 +76,12 @@ export function* buildIndex(db: DB): Generator<void, Built> {
     const next = db
       .prepare(
         `SELECT rowid, ${expression} AS value FROM restaurants WHERE (${expression}, rowid) > (?, ?)
-         ORDER BY ${expression}, rowid LIMIT ${PIECE * 4}`,
+         ORDER BY ${expression}, rowid LIMIT ${LOTS}`,
       )
       .raw();
     for (let piece = first.all() as [number, unknown][]; ;) {
       for (const [rowid] of piece) slots.push(index.table.slotOf(rowid)!);
-      if (piece.length < PIECE * 4) break;
+      if (piece.length < LOTS) break;
       const [rowid, value] = piece[piece.length - 1]!;
       yield;
       piece = next.all(value, rowid) as [number, unknown][];
@@ -88,7 +89,7 @@ export function* buildIndex(db: DB): Generator<void, Built> {
     orders[field] = slots;
   }
   yield;
-  index.settle(orders);
+  yield* index.settle(orders);
   return { index, version };
 }
 

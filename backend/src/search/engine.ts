@@ -23,6 +23,18 @@ import { FLAGS, RestaurantTable, type Row } from './table';
 import { isList, TextIndex, type SlotSet } from './text';
 import { foldAscii } from './table';
 
+// The inner loops call imported functions through names of this module: an imported name may be
+// looked up through its module object on every call.
+const has = hasBit;
+const chord2 = chordSquared;
+const compareTexts = compareText;
+const measure = measured;
+const pageOfCandidates = pageOf;
+const checkedPage = checkedInOrder;
+const eachBit = forEachBit;
+const bitCount = countBits;
+const setOne = setBit;
+
 export interface PageQuery {
   point?: Point;
   criteria: Criteria;
@@ -57,7 +69,10 @@ interface Filter {
 }
 
 /** Candidates this many or fewer (or four times the page's reach) are each measured. */
-const SMALL_CANDIDATES = 1024;
+const SMALL_CANDIDATES = 8192;
+
+/** A page that reaches past this many records counts as deep. */
+const DEEP_PAGE = 100;
 
 /** Candidates this many or fewer are measured when the tree gives up on them. */
 const MEASURED_INSTEAD = 65536;
@@ -106,7 +121,7 @@ export class RestaurantIndex {
   /** Slots by id, while an index is new. */
   private ids: Map<string, number> | undefined;
   /** The last key of every order: the ids, as SQLite's BINARY collation orders them. */
-  compareIds: Compare = (a, b) => compareText(this.table.id[a]!, this.table.id[b]!);
+  compareIds: Compare = (a, b) => compareTexts(this.table.id[a]!, this.table.id[b]!);
 
   constructor() {
     const t = this.table;
@@ -115,11 +130,11 @@ export class RestaurantIndex {
       (a, b) =>
         column()[a]! - column()[b]!;
     this.orders = {
-      restaurantName: new SortedOrder((a, b) => compareText(t.foldedName[a]!, t.foldedName[b]!)),
+      restaurantName: new SortedOrder((a, b) => compareTexts(t.foldedName[a]!, t.foldedName[b]!)),
       review: new SortedOrder(numeric(() => t.review)),
       likes: new SortedOrder(numeric(() => t.likes)),
       productsCount: new SortedOrder(numeric(() => t.productsCount)),
-      memberOfDate: new SortedOrder((a, b) => compareText(t.memberOfDate[a]!, t.memberOfDate[b]!)),
+      memberOfDate: new SortedOrder((a, b) => compareTexts(t.memberOfDate[a]!, t.memberOfDate[b]!)),
     };
     for (let k = 0; k <= PRICE_STEPS; k += 1) {
       this.reviewAtLeast[k] = new Uint32Array(0);
@@ -158,16 +173,19 @@ export class RestaurantIndex {
     this.use(slot, productId, supplierId);
   }
 
-  /** Makes the trees and orders of a new index; `orders` when they were read in order already. */
-  settle(orders: Partial<Record<SortField, ArrayLike<number>>> = {}): void {
+  /**
+   * Makes the trees and orders of a new index (`orders` when they were read in order already), a step
+   * at a time.
+   */
+  *settle(orders: Partial<Record<SortField, ArrayLike<number>>> = {}): Generator<void> {
     this.ids = undefined;
-    this.buildTrees();
     const live: number[] = [];
-    forEachBit(this.table.live, (slot) => live.push(slot));
+    eachBit(this.table.live, (slot) => live.push(slot));
     for (const field of SORT_FIELDS) {
       const given = orders[field];
       this.orders[field].build(given ?? live, this.table.size, given !== undefined);
     }
+    yield* this.buildTrees();
   }
 
   /** Restaurants added or changed (with their uses as they are now), and removed. */
@@ -206,23 +224,26 @@ export class RestaurantIndex {
     if (!this.untidy) return false;
     this.untidy = false;
     if (this.points.due(this.count) || FLAGS.some((flag) => this.flagPoints[flag].due(this.count))) {
-      this.buildTrees();
+      for (const _ of this.buildTrees());
     }
     for (const field of SORT_FIELDS) this.orders[field].merge(this.table.size);
     return true;
   }
 
-  /** Builds the trees of points afresh (the points beside them go into them). */
-  private buildTrees(): void {
+  /** Builds the trees of points afresh (the points beside them go into them), one tree a step. */
+  private *buildTrees(): Generator<void> {
     const { table } = this;
     const all: number[] = [];
     const byFlag: Record<Flag, number[]> = { evidence: [], top: [], high: [] };
-    forEachBit(table.live, (slot) => {
+    eachBit(table.live, (slot) => {
       all.push(slot);
       for (const flag of FLAGS) if (table.flags[flag][slot] === 1) byFlag[flag].push(slot);
     });
     this.points.build(all, table.size);
-    for (const flag of FLAGS) this.flagPoints[flag].build(byFlag[flag], table.size);
+    for (const flag of FLAGS) {
+      yield;
+      this.flagPoints[flag].build(byFlag[flag], table.size);
+    }
   }
 
   /** Puts a row in its slot and into the texts and the filter sets. */
@@ -233,22 +254,22 @@ export class RestaurantIndex {
     this.addresses.add(slot, table.foldedAddress[slot]!, size);
     const into = (sets: Map<string, BitSet>, value: string) => {
       const set = grown(sets.get(value) ?? new Uint32Array(0), size);
-      setBit(set, slot);
+      setOne(set, slot);
       sets.set(value, set);
     };
     into(this.types, table.restaurantType[slot]!);
     into(this.cookings, table.cookingType[slot]!);
     for (const flag of FLAGS) {
-      if (table.flags[flag][slot] === 1) setBit((this.flags[flag] = grown(this.flags[flag], size)), slot);
+      if (table.flags[flag][slot] === 1) setOne((this.flags[flag] = grown(this.flags[flag], size)), slot);
     }
     const review = table.review[slot]!;
     const price = table.price[slot]!;
     for (let k = 0; k <= PRICE_STEPS; k += 1) {
       if (k <= REVIEW_STEPS && review >= k * REVIEW_STEP) {
-        setBit((this.reviewAtLeast[k] = grown(this.reviewAtLeast[k]!, size)), slot);
+        setOne((this.reviewAtLeast[k] = grown(this.reviewAtLeast[k]!, size)), slot);
       }
-      if (price >= k * PRICE_STEP) setBit((this.priceAtLeast[k] = grown(this.priceAtLeast[k]!, size)), slot);
-      if (price <= k * PRICE_STEP) setBit((this.priceAtMost[k] = grown(this.priceAtMost[k]!, size)), slot);
+      if (price >= k * PRICE_STEP) setOne((this.priceAtLeast[k] = grown(this.priceAtLeast[k]!, size)), slot);
+      if (price <= k * PRICE_STEP) setOne((this.priceAtMost[k] = grown(this.priceAtMost[k]!, size)), slot);
     }
     return slot;
   }
@@ -280,7 +301,7 @@ export class RestaurantIndex {
       [this.suppliedBy, supplierId],
     ] as const) {
       const set = grown(sets.get(id) ?? new Uint32Array(0), size);
-      setBit(set, slot);
+      setOne(set, slot);
       sets.set(id, set);
     }
   }
@@ -310,11 +331,16 @@ export class RestaurantIndex {
     if (first.field === 'distance' && unit) {
       const accept = filter.exact ? undefined : filter.accept;
       const finish = (found: Candidates) =>
-        accept ? checkedInOrder(found, accept, skip, limit, tie) : pageOf(found, skip, limit, tie);
+        accept ? checkedPage(found, accept, skip, limit, tie) : pageOfCandidates(found, skip, limit, tie);
       const [x, y, z] = unit;
       const { ux, uy, uz } = this.table;
       const from = { ux, uy, uz, x, y, z, sign: first.sign };
-      const few = candidates && matchesAtMost <= Math.max(SMALL_CANDIDATES, 4 * need);
+      // Measuring each candidate costs a few nanoseconds; through a tree, a page costs about as many
+      // visits as it reaches, more for candidates that lie far.
+      const few =
+        candidates &&
+        (matchesAtMost <= Math.max(SMALL_CANDIDATES, 4 * need) ||
+          (need > DEEP_PAGE && matchesAtMost <= MEASURED_INSTEAD));
       // The farthest first, or a few candidates: each one is measured.
       if (first.sign < 0 || few) {
         return finish(this.measureAll(candidates, from));
@@ -325,13 +351,13 @@ export class RestaurantIndex {
       const within = candidates && toBits(candidates);
       const check = within
         ? accept
-          ? (slot: number) => hasBit(within, slot) && accept(slot)
-          : (slot: number) => hasBit(within, slot)
+          ? (slot: number) => has(within, slot) && accept(slot)
+          : (slot: number) => has(within, slot)
         : accept;
       const budget =
         within && !criteria.flag && matchesAtMost <= MEASURED_INSTEAD ? 64 * need + 1024 : Infinity;
       const near = this.nearest(point!, unit, check, need, points, tie, budget);
-      if (near) return pageOf(near, skip, limit, tie);
+      if (near) return pageOfCandidates(near, skip, limit, tie);
       return finish(this.measureAll(candidates, from));
     }
 
@@ -357,13 +383,27 @@ export class RestaurantIndex {
   private measureAll(candidates: SlotSet | undefined, from: Parameters<typeof measured>[2]): Candidates {
     const found = new Candidates();
     if (candidates && isList(candidates)) {
-      measured(candidates, candidates.length, from, found);
-    } else {
-      const slots: number[] = [];
-      if (candidates) forEachBit(candidates, (slot) => slots.push(slot));
-      else this.points.all((slot) => slots.push(slot));
-      measured(slots, slots.length, from, found);
+      measure(candidates, candidates.length, from, found);
+      return found;
     }
+    if (!candidates) {
+      const slots: number[] = [];
+      this.points.all((slot) => slots.push(slot));
+      measure(slots, slots.length, from, found);
+      return found;
+    }
+    // A bit set's slots, word by word, into a list measured at once.
+    const slots = new Int32Array(bitCount(candidates));
+    let n = 0;
+    for (let i = 0; i < candidates.length; i += 1) {
+      let word = candidates[i]!;
+      while (word !== 0) {
+        const low = word & -word;
+        slots[n++] = i * 32 + 31 - Math.clz32(low);
+        word ^= low;
+      }
+    }
+    measure(slots, n, from, found);
     return found;
   }
 
@@ -385,7 +425,14 @@ export class RestaurantIndex {
     const { ux, uy, uz } = this.table;
     const from = { ux, uy, uz, x, y, z, sign: 1 };
     const found = new Candidates(Math.min(need * 2, 65536));
-    const chord = (slot: number) => chordSquared(ux[slot]!, uy[slot]!, uz[slot]!, x, y, z);
+    const chord = (slot: number) => chord2(ux[slot]!, uy[slot]!, uz[slot]!, x, y, z);
+    // Where restaurants are many, a deep page is all within a first circle; a first page asks the tree.
+    if (need > DEEP_PAGE) {
+      found.clear();
+      const circle = circleAround(point, FIRST_RADIUS_KM);
+      if (circle) points.measure(circle, from, accept, found);
+      if (found.length >= need) return found;
+    }
     if (need <= MAX_NEAREST_THROUGH_TREE) {
       let visited = 0;
       const counted =
@@ -407,11 +454,11 @@ export class RestaurantIndex {
         }
         const { found: nearest, beside, exhausted } = asked;
         found.clear();
-        measured(nearest, nearest.length, from, found);
-        measured(beside, beside.length, from, found);
+        measure(nearest, nearest.length, from, found);
+        measure(beside, beside.length, from, found);
         if (exhausted || nearest.length === 0) return found;
         const last = chord(nearest[nearest.length - 1]!);
-        const page = pageOf(found, need - 1, 1, tie);
+        const page = pageOfCandidates(found, need - 1, 1, tie);
         if (page.length === 0 || chord(page[0]!) < last - 1e-12) return found;
       }
     }
@@ -444,7 +491,10 @@ export class RestaurantIndex {
     let left = skip;
     const group: number[] = [];
     const byDistance = rest[0]?.field === 'distance' && unit !== undefined;
-    const chord = byDistance ? this.chordKey(unit!, rest[0]!.sign) : undefined;
+    const { ux, uy, uz } = this.table;
+    const from = byDistance
+      ? { ux, uy, uz, x: unit![0], y: unit![1], z: unit![2], sign: rest[0]!.sign }
+      : undefined;
     const tie = this.comparison(rest, unit);
     const afterDistance = byDistance ? this.comparison(rest.slice(1), unit) : tie;
     const found = new Candidates();
@@ -458,10 +508,10 @@ export class RestaurantIndex {
       }
       const wanted = Math.min(group.length, left + limit - page.length);
       let ranked: number[];
-      if (chord) {
+      if (from) {
         found.clear();
-        for (const slot of group) found.push(chord(slot), slot);
-        ranked = pageOf(found, 0, wanted, afterDistance);
+        measure(group, group.length, from, found);
+        ranked = pageOfCandidates(found, 0, wanted, afterDistance);
       } else {
         ranked = group.sort(tie).slice(0, wanted);
       }
@@ -505,7 +555,7 @@ export class RestaurantIndex {
   private chordKey(unit: [number, number, number], sign: number): (slot: number) => number {
     const [x, y, z] = unit;
     const { ux, uy, uz } = this.table;
-    return (slot) => sign * chordSquared(ux[slot]!, uy[slot]!, uz[slot]!, x, y, z);
+    return (slot) => sign * chord2(ux[slot]!, uy[slot]!, uz[slot]!, x, y, z);
   }
 
   /** Compares two slots by the given keys, then by id, as the plain order does. */
@@ -581,7 +631,7 @@ export class RestaurantIndex {
       if (id === undefined) continue;
       const set = of.get(id);
       if (!set) return undefined;
-      checks.push((slot) => hasBit(set, slot));
+      checks.push((slot) => has(set, slot));
       sets.push(set);
     }
     if (criteria.text) {
@@ -615,11 +665,11 @@ export class RestaurantIndex {
   }
 }
 
-const sizeOf = (set: SlotSet) => (isList(set) ? set.length : countBits(set));
+const sizeOf = (set: SlotSet) => (isList(set) ? set.length : bitCount(set));
 
 function forEachSlot(set: SlotSet, visit: (slot: number) => void): void {
   if (isList(set)) set.forEach(visit);
-  else forEachBit(set, visit);
+  else eachBit(set, visit);
 }
 
 /** The slots both sorted lists hold, in order. */
@@ -654,7 +704,7 @@ function intersect(sets: SlotSet[]): SlotSet {
   for (const set of bits) {
     let n = 0;
     const out = new Int32Array(kept.length);
-    for (let i = 0; i < kept.length; i += 1) if (hasBit(set, kept[i]!)) out[n++] = kept[i]!;
+    for (let i = 0; i < kept.length; i += 1) if (has(set, kept[i]!)) out[n++] = kept[i]!;
     kept = out.subarray(0, n);
   }
   return kept;
@@ -664,7 +714,7 @@ function intersect(sets: SlotSet[]): SlotSet {
 function toBits(set: SlotSet): BitSet {
   if (!isList(set)) return set;
   const bits = new Uint32Array(set.length ? (set[set.length - 1]! >>> 5) + 1 : 0);
-  for (let i = 0; i < set.length; i += 1) setBit(bits, set[i]!);
+  for (let i = 0; i < set.length; i += 1) setOne(bits, set[i]!);
   return bits;
 }
 

@@ -54,7 +54,11 @@ export function circleAround(point: Point, radiusKm: number): Circle | undefined
 /** The first circle searched around the user. */
 export const FIRST_RADIUS_KM = 1;
 
-/** The next radius: at least twice the last, more when the last held far too few (density ∝ area). */
+/**
+ * The next radius: from what the last one held (density ∝ area), with a margin, at least a quarter
+ * more; sixteen times the last when it held nothing.
+ */
 export function grow(radius: number, found: number, wanted: number): number {
-  return radius * Math.min(16, Math.max(2, 1.25 * Math.sqrt(wanted / Math.max(found, 1))));
+  if (found === 0) return radius * 16;
+  return radius * Math.min(16, Math.max(1.25, 1.3 * Math.sqrt(wanted / found)));
 }

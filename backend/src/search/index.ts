@@ -16,6 +16,12 @@ import { buildIndex, built, type Built } from './build';
 import { RestaurantIndex, type PageQuery, type Uses } from './engine';
 import { READ, type Row } from './table';
 
+// The inner loops call imported functions through names of this module: an imported name may be
+// looked up through its module object on every call.
+const kilometres = distanceKm;
+const rounded = cardDistance;
+const card = restaurantCard;
+
 export type { Criteria, Flag, SortKey } from './criteria';
 
 export type RestaurantQuery = PageQuery;
@@ -36,7 +42,7 @@ export interface SearchOptions {
  * Changes taken by a list before it answers: more at once (an import) and the index is read anew from
  * the table, as at start.
  */
-export const MAX_CHANGES_TAKEN = 5000;
+export const MAX_CHANGES_TAKEN = 2000;
 
 /** How long a piece of reading a new index beside this one may hold up the requests. */
 const ASIDE_SLICE_MS = 8;
@@ -101,8 +107,8 @@ export class Search {
     const cards = index.page(query).map((slot) => {
       const head = this.cardText(slot);
       if (!point) return `${head}${tail}}`;
-      const km = distanceKm(point.lat, point.lng, t.lat[slot]!, t.lng[slot]!);
-      return `${head},"distance":${JSON.stringify(cardDistance(km))}${tail}}`;
+      const km = kilometres(point.lat, point.lng, t.lat[slot]!, t.lng[slot]!);
+      return `${head},"distance":${JSON.stringify(rounded(km))}${tail}}`;
     });
     return `[${cards.join(',')}]`;
   }
@@ -243,7 +249,7 @@ export class Search {
            restaurant_type, cooking_type, price, NULL AS distance FROM restaurants WHERE rowid = ?`,
       )
       .get(this.index.table.rowid[slot]) as RestaurantCardRow;
-    const text = this.cardJson(restaurantCard(row, this.options.media)).slice(0, -1);
+    const text = this.cardJson(card(row, this.options.media)).slice(0, -1);
     this.cardTexts[slot] = text;
     return text;
   }

@@ -4,6 +4,11 @@
 // makes the array whole again, so that a page can be found by its position.
 import { clearBit, grown, hasBit, setBit, type BitSet } from './bits';
 
+// The inner loops call imported functions through names of this module: an imported name may be
+// looked up through its module object on every call.
+const has = hasBit;
+const setOne = setBit;
+
 /** Compares two slots by the key's value alone (ties are the caller's). */
 export type Compare = (a: number, b: number) => number;
 
@@ -46,7 +51,7 @@ export class SortedOrder {
     this.sorted = Int32Array.from(slots);
     if (!inOrder) this.sorted.sort(this.compare);
     this.inSorted = new Uint32Array(Math.ceil(size / 32));
-    for (let i = 0; i < this.sorted.length; i += 1) setBit(this.inSorted, this.sorted[i]!);
+    for (let i = 0; i < this.sorted.length; i += 1) setOne(this.inSorted, this.sorted[i]!);
     this.stale = new Uint32Array(Math.ceil(size / 32));
     this.staleCount = 0;
     this.beside = [];
@@ -59,17 +64,17 @@ export class SortedOrder {
     this.removed(slot, size);
     this.unsorted.push(slot);
     this.listed = grown(this.listed, size);
-    setBit(this.listed, slot);
+    setOne(this.listed, slot);
   }
 
   /** A slot was removed (or is about to change). */
   removed(slot: number, size: number): void {
     this.stale = grown(this.stale, size);
-    if (slot < this.inSorted.length * 32 && hasBit(this.inSorted, slot) && !hasBit(this.stale, slot)) {
-      setBit(this.stale, slot);
+    if (slot < this.inSorted.length * 32 && has(this.inSorted, slot) && !has(this.stale, slot)) {
+      setOne(this.stale, slot);
       this.staleCount += 1;
     }
-    if (slot >= this.listed.length * 32 || !hasBit(this.listed, slot)) return;
+    if (slot >= this.listed.length * 32 || !has(this.listed, slot)) return;
     clearBit(this.listed, slot);
     for (const list of [this.beside, this.unsorted]) {
       const i = list.indexOf(slot);
@@ -114,7 +119,7 @@ export class SortedOrder {
     let j = 0;
     for (let i = 0; i < sorted.length; i += 1) {
       const slot = sorted[i]!;
-      if (hasBit(stale, slot)) continue;
+      if (has(stale, slot)) continue;
       while (j < beside.length && compare(beside[j]!, slot) < 0) out[n++] = beside[j++]!;
       out[n++] = slot;
     }
@@ -136,7 +141,7 @@ export class SortedOrder {
     const step = descending ? -1 : 1;
     for (let k = 0; k < n; k += 1) {
       const slot = sorted[descending ? n - 1 - k : k]!;
-      if (this.staleCount > 0 && hasBit(stale, slot)) continue;
+      if (this.staleCount > 0 && has(stale, slot)) continue;
       while (more() && ahead(beside[j]!, slot)) {
         if (!visit(beside[j]!)) return;
         j += step;

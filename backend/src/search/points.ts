@@ -7,6 +7,11 @@ import { around } from 'geokdbush';
 import { grown, hasBit, setBit, type BitSet } from './bits';
 import type { Candidates } from './select';
 
+// The inner loops call imported functions through names of this module: an imported name may be
+// looked up through its module object on every call.
+const has = hasBit;
+const nearestOf = around;
+
 /** The degrees box of a query; without longitudes it spans every longitude. */
 export interface Box {
   lat: [number, number];
@@ -63,7 +68,7 @@ export class PointSet {
   /** A slot's point is gone from the set. */
   left(slot: number, size: number): void {
     this.stale = grown(this.stale, size);
-    if (slot < this.inTree.length * 32 && hasBit(this.inTree, slot)) setBit(this.stale, slot);
+    if (slot < this.inTree.length * 32 && has(this.inTree, slot)) setBit(this.stale, slot);
     this.beside.delete(slot);
   }
 
@@ -84,13 +89,6 @@ export class PointSet {
   ): void {
     const { ux, uy, uz, x, y, z } = point;
     const within = circle.chordSquared;
-    const take = (slot: number) => {
-      const dx = ux[slot]! - x;
-      const dy = uy[slot]! - y;
-      const dz = uz[slot]! - z;
-      const chord = dx * dx + dy * dy + dz * dz;
-      if (chord <= within && (!accept || accept(slot))) into.push(chord, slot);
-    };
     const tree = this.tree;
     if (tree) {
       const [minLng, maxLng] = circle.lng ?? [-180, 180];
@@ -102,9 +100,21 @@ export class PointSet {
         const id = ids[i]!;
         if (id >= slots.length) continue;
         const slot = slots[id]!;
-        if ((stale[slot >>> 5]! & (1 << (slot & 31))) === 0) take(slot);
+        if ((stale[slot >>> 5]! & (1 << (slot & 31))) !== 0) continue;
+        const dx = ux[slot]! - x;
+        const dy = uy[slot]! - y;
+        const dz = uz[slot]! - z;
+        const chord = dx * dx + dy * dy + dz * dz;
+        if (chord <= within && (!accept || accept(slot))) into.push(chord, slot);
       }
     }
+    const take = (slot: number) => {
+      const dx = ux[slot]! - x;
+      const dy = uy[slot]! - y;
+      const dz = uz[slot]! - z;
+      const chord = dx * dx + dy * dy + dz * dz;
+      if (chord <= within && (!accept || accept(slot))) into.push(chord, slot);
+    };
     for (const slot of this.beside) {
       const lat = this.lat()[slot]!;
       const lng = this.lng()[slot]!;
@@ -150,7 +160,7 @@ export class PointSet {
     const slots = this.treeSlots;
     const stale = this.stale;
     const ids = this.tree
-      ? (around(this.tree, point.lng, point.lat, n, Infinity, (id) => {
+      ? (nearestOf(this.tree, point.lng, point.lat, n, Infinity, (id) => {
           if (id >= slots.length) return false;
           const slot = slots[id]!;
           return (stale[slot >>> 5]! & (1 << (slot & 31))) === 0 && (!accept || accept(slot));
@@ -168,7 +178,7 @@ export class PointSet {
     const stale = this.stale;
     for (let i = 0; i < slots.length; i += 1) {
       const slot = slots[i]!;
-      if (!hasBit(stale, slot)) visit(slot);
+      if (!has(stale, slot)) visit(slot);
     }
     for (const slot of this.beside) visit(slot);
   }

@@ -4,6 +4,12 @@
 // by the values holding a trigram that contains it, and by the values shorter than a trigram.
 import { clearBit, grown, hasBit, setBit, type BitSet } from './bits';
 
+// The inner loops call imported functions through names of this module: an imported name may be
+// looked up through its module object on every call.
+const has = hasBit;
+const setOne = setBit;
+const clear = clearBit;
+
 /** Three UTF-16 code units as one number (each below 2^16, so the key stays exact). */
 const trigramKey = (s: string, i: number) =>
   s.charCodeAt(i) * 4294967296 + s.charCodeAt(i + 1) * 65536 + s.charCodeAt(i + 2);
@@ -30,8 +36,8 @@ class Postings {
   add(slot: number, size: number): void {
     if (this.bits) {
       this.bits = grown(this.bits, size);
-      if (!hasBit(this.bits, slot)) {
-        setBit(this.bits, slot);
+      if (!has(this.bits, slot)) {
+        setOne(this.bits, slot);
         this.count += 1;
       }
       return;
@@ -41,8 +47,8 @@ class Postings {
     if (at < this.count && list[at] === slot) return;
     if (this.count >= 64 && this.count * 32 >= size) {
       this.bits = new Uint32Array(Math.ceil(size / 32));
-      for (let i = 0; i < this.count; i += 1) setBit(this.bits, list[i]!);
-      setBit(this.bits, slot);
+      for (let i = 0; i < this.count; i += 1) setOne(this.bits, list[i]!);
+      setOne(this.bits, slot);
       this.list = undefined;
       this.count += 1;
       return;
@@ -59,8 +65,8 @@ class Postings {
 
   remove(slot: number): void {
     if (this.bits) {
-      if (slot < this.bits.length * 32 && hasBit(this.bits, slot)) {
-        clearBit(this.bits, slot);
+      if (slot < this.bits.length * 32 && has(this.bits, slot)) {
+        clear(this.bits, slot);
         this.count -= 1;
       }
       return;
@@ -109,8 +115,8 @@ export class TextIndex {
   add(slot: number, text: string, size: number): void {
     if (text.length < 3) {
       this.short = grown(this.short, size);
-      if (!hasBit(this.short, slot)) this.shortCount += 1;
-      setBit(this.short, slot);
+      if (!has(this.short, slot)) this.shortCount += 1;
+      setOne(this.short, slot);
     }
     for (const key of trigramsOf(text)) {
       let postings = this.postings.get(key);
@@ -125,8 +131,8 @@ export class TextIndex {
 
   /** Takes a slot's former (folded) value out of the index. */
   remove(slot: number, text: string): void {
-    if (text.length < 3 && slot < this.short.length * 32 && hasBit(this.short, slot)) {
-      clearBit(this.short, slot);
+    if (text.length < 3 && slot < this.short.length * 32 && has(this.short, slot)) {
+      clear(this.short, slot);
       this.shortCount -= 1;
     }
     for (const key of trigramsOf(text)) this.postings.get(key)?.remove(slot);
@@ -181,7 +187,7 @@ export class TextIndex {
       const result = new Uint32Array(Math.ceil(size / 32));
       for (const key of this.gramTrigrams.get(gramKey(text, 0, text.length as 1 | 2)) ?? []) {
         const slots = this.postings.get(key)!.slots();
-        if (isList(slots)) for (let i = 0; i < slots.length; i += 1) setBit(result, slots[i]!);
+        if (isList(slots)) for (let i = 0; i < slots.length; i += 1) setOne(result, slots[i]!);
         else for (let i = 0; i < slots.length && i < result.length; i += 1) result[i]! |= slots[i]!;
       }
       for (let i = 0; i < this.short.length && i < result.length; i += 1) result[i]! |= this.short[i]!;
