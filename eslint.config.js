@@ -92,10 +92,12 @@ module.exports = tseslint.config(
   {
     files: [
       '**/*.js',
+      '**/*.cjs',
       '**/*.mjs',
       'scripts/**',
       'e2e/**',
       'bench/**',
+      'backend/bench/**',
       'backend/src/app/main.ts',
       'backend/src/desk/main.ts',
     ],

@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import Type from 'typebox';
+import { Type } from '@sinclair/typebox';
 
 import { SignIn, SignUp } from '../src/routes/authentication.schemas';
 import { fields } from '../src/routes/schemas';

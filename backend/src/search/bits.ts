@@ -45,10 +45,13 @@ export function forEachBit(set: BitSet, callback: (slot: number) => void): void 
   }
 }
 
-/** The slots every set holds, as a new set (words past a shorter set's end count as empty). */
-export function intersection(sets: BitSet[]): BitSet {
+/**
+ * The slots every set holds (words past a shorter set's end count as empty), into a set of the shortest
+ * one's length made by `into`.
+ */
+export function intersection(sets: BitSet[], into: (words: number) => BitSet): BitSet {
   const words = Math.min(...sets.map((set) => set.length));
-  const out = new Uint32Array(words);
+  const out = into(words);
   out.set(sets[0]!.subarray(0, words));
   for (let k = 1; k < sets.length; k += 1) {
     const set = sets[k]!;
@@ -57,9 +60,9 @@ export function intersection(sets: BitSet[]): BitSet {
   return out;
 }
 
-/** The slots either set holds, as a new set. */
-export function union(a: BitSet, b: BitSet): BitSet {
-  const out = new Uint32Array(Math.max(a.length, b.length));
+/** The slots either set holds, into a set made by `into`. */
+export function union(a: BitSet, b: BitSet, into: (words: number) => BitSet): BitSet {
+  const out = into(Math.max(a.length, b.length));
   out.set(a);
   for (let i = 0; i < b.length; i += 1) out[i]! |= b[i]!;
   return out;

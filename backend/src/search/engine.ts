@@ -18,7 +18,7 @@ import type { Criteria, Flag, SortField, SortKey } from './criteria';
 import { chordSquared, circleAround, FIRST_RADIUS_KM, grow, unitVector } from './geometry';
 import { compareText, SortedOrder, type Compare } from './orders';
 import { PointSet } from './points';
-import { Candidates, checkedInOrder, measured, pageOf, type Tie } from './select';
+import { checkedInOrder, measured, pageOf, Scratch, type Candidates, type Tie } from './select';
 import { FLAGS, RestaurantTable, type Row } from './table';
 import { isList, TextIndex, type SlotSet } from './text';
 import { foldAscii } from './table';
@@ -120,6 +120,8 @@ export class RestaurantIndex {
   private expected = 0;
   /** Slots by id, while an index is new. */
   private ids: Map<string, number> | undefined;
+  /** What a page's work writes and reads again, kept from one page to the next. */
+  private readonly scratch = new Scratch();
   /** The last key of every order: the ids, as SQLite's BINARY collation orders them. */
   compareIds: Compare = (a, b) => compareTexts(this.table.id[a]!, this.table.id[b]!);
 
@@ -218,16 +220,23 @@ export class RestaurantIndex {
 
   /**
    * Builds the trees of points again once enough moved, and merges the orders: work for between
-   * requests, after changes. False when there is nothing to do.
+   * requests, after changes, a step at a time (a tree or an order each).
    */
-  tidy(): boolean {
-    if (!this.untidy) return false;
+  /** Whether changes were taken since the last tidying began. */
+  get untidied(): boolean {
+    return this.untidy;
+  }
+
+  *tidy(): Generator<void> {
+    if (!this.untidy) return;
     this.untidy = false;
     if (this.points.due(this.count) || FLAGS.some((flag) => this.flagPoints[flag].due(this.count))) {
-      for (const _ of this.buildTrees());
+      yield* this.buildTrees();
     }
-    for (const field of SORT_FIELDS) this.orders[field].merge(this.table.size);
-    return true;
+    for (const field of SORT_FIELDS) {
+      yield;
+      this.orders[field].merge(this.table.size);
+    }
   }
 
   /** Builds the trees of points afresh (the points beside them go into them), one tree a step. */
@@ -321,7 +330,8 @@ export class RestaurantIndex {
     }));
     const filter = this.filter(criteria);
     if (!filter || limit <= 0) return [];
-    const candidates = filter.sets.length ? intersect(filter.sets) : undefined;
+    const scratch = this.scratch;
+    const candidates = filter.sets.length ? intersect(filter.sets, scratch, 'candidates') : undefined;
     const matchesAtMost = candidates ? sizeOf(candidates) : this.count;
     if (skip >= matchesAtMost) return [];
     const need = Math.min(skip + limit, matchesAtMost);
@@ -331,7 +341,9 @@ export class RestaurantIndex {
     if (first.field === 'distance' && unit) {
       const accept = filter.exact ? undefined : filter.accept;
       const finish = (found: Candidates) =>
-        accept ? checkedPage(found, accept, skip, limit, tie) : pageOfCandidates(found, skip, limit, tie);
+        accept
+          ? checkedPage(found, accept, skip, limit, tie, scratch.passed)
+          : pageOfCandidates(found, skip, limit, tie);
       const [x, y, z] = unit;
       const { ux, uy, uz } = this.table;
       const from = { ux, uy, uz, x, y, z, sign: first.sign };
@@ -348,7 +360,7 @@ export class RestaurantIndex {
       const points = criteria.flag ? this.flagPoints[criteria.flag] : this.points;
       // Many candidates: the nearest are asked of the tree, which gives up past a number of points when
       // the candidates lie far (a text naming another city), and then each candidate is measured.
-      const within = candidates && toBits(candidates);
+      const within = candidates && toBits(candidates, scratch, 'within');
       const check = within
         ? accept
           ? (slot: number) => has(within, slot) && accept(slot)
@@ -381,27 +393,29 @@ export class RestaurantIndex {
 
   /** Every candidate (or every restaurant), measured from a point. */
   private measureAll(candidates: SlotSet | undefined, from: Parameters<typeof measured>[2]): Candidates {
-    const found = new Candidates();
+    const { scratch } = this;
+    const found = scratch.found;
+    found.clear();
     if (candidates && isList(candidates)) {
       measure(candidates, candidates.length, from, found);
       return found;
     }
-    if (!candidates) {
-      const slots: number[] = [];
-      this.points.all((slot) => slots.push(slot));
-      measure(slots, slots.length, from, found);
-      return found;
-    }
-    // A bit set's slots, word by word, into a list measured at once.
-    const slots = new Int32Array(bitCount(candidates));
+    // The slots, word by word, into a list measured at once.
+    const slots = scratch.int32('measured', candidates ? bitCount(candidates) : this.count);
     let n = 0;
-    for (let i = 0; i < candidates.length; i += 1) {
-      let word = candidates[i]!;
-      while (word !== 0) {
-        const low = word & -word;
-        slots[n++] = i * 32 + 31 - Math.clz32(low);
-        word ^= low;
+    if (candidates) {
+      for (let i = 0; i < candidates.length; i += 1) {
+        let word = candidates[i]!;
+        while (word !== 0) {
+          const low = word & -word;
+          slots[n++] = i * 32 + 31 - Math.clz32(low);
+          word ^= low;
+        }
       }
+    } else {
+      this.points.all((slot) => {
+        slots[n++] = slot;
+      });
     }
     measure(slots, n, from, found);
     return found;
@@ -424,7 +438,8 @@ export class RestaurantIndex {
     const [x, y, z] = unit;
     const { ux, uy, uz } = this.table;
     const from = { ux, uy, uz, x, y, z, sign: 1 };
-    const found = new Candidates(Math.min(need * 2, 65536));
+    const found = this.scratch.found;
+    found.clear();
     const chord = (slot: number) => chord2(ux[slot]!, uy[slot]!, uz[slot]!, x, y, z);
     // Where restaurants are many, a deep page is all within a first circle; a first page asks the tree.
     if (need > DEEP_PAGE) {
@@ -497,7 +512,7 @@ export class RestaurantIndex {
       : undefined;
     const tie = this.comparison(rest, unit);
     const afterDistance = byDistance ? this.comparison(rest.slice(1), unit) : tie;
-    const found = new Candidates();
+    const found = this.scratch.group;
     /** Takes what the page needs of a group of equal values; false once the page is full. */
     const flush = () => {
       if (group.length === 0) return true;
@@ -651,8 +666,16 @@ export class RestaurantIndex {
       if (holding === 0) return undefined;
       // A short text held by many is only checked slot by slot.
       if (text.length >= 3 || holding * RARE_SHORT_TEXT <= this.count) {
-        const [inNames, inAddresses] = columns.map((column) => intersect(column.candidates(text, size)));
-        sets.push(inAddresses ? unite(inNames!, inAddresses) : inNames!);
+        const { scratch } = this;
+        const [inNames, inAddresses] = columns.map((column, k) => {
+          const name = k === 0 ? 'names' : 'addresses';
+          return intersect(
+            column.candidates(text, size, (words) => scratch.bits(`${name} short`, words)),
+            scratch,
+            name,
+          );
+        });
+        sets.push(inAddresses ? unite(inNames!, inAddresses, scratch) : inNames!);
       }
     }
     const accept =
@@ -672,9 +695,8 @@ function forEachSlot(set: SlotSet, visit: (slot: number) => void): void {
   else eachBit(set, visit);
 }
 
-/** The slots both sorted lists hold, in order. */
-function intersectLists(a: Int32Array, b: Int32Array): Int32Array {
-  const out = new Int32Array(Math.min(a.length, b.length));
+/** The slots both sorted lists hold, in order, into `out` (long enough); gives how many. */
+function intersectLists(a: Int32Array, b: Int32Array, out: Int32Array): number {
   let n = 0;
   let i = 0;
   let j = 0;
@@ -688,40 +710,47 @@ function intersectLists(a: Int32Array, b: Int32Array): Int32Array {
     } else if (x < y) i += 1;
     else j += 1;
   }
-  return out.subarray(0, n);
+  return n;
 }
 
-/** The slots every set holds: a list when one of them is a list, else a bit set. */
-function intersect(sets: SlotSet[]): SlotSet {
+/**
+ * The slots every set holds: a list when one of them is a list, else a bit set; kept in the scratch
+ * under `name` (or one of the sets itself, which is not to be changed).
+ */
+function intersect(sets: SlotSet[], scratch: Scratch, name: string): SlotSet {
   const lists = sets.filter(isList).sort((a, b) => a.length - b.length);
   const bits = sets.filter((set): set is BitSet => !isList(set));
-  if (lists.length === 0) return bits.length === 1 ? bits[0]! : intersection(bits);
-  let kept = lists[0]!;
+  if (lists.length === 0) {
+    return bits.length === 1 ? bits[0]! : intersection(bits, (words) => scratch.bits(name, words));
+  }
+  if (lists.length === 1 && bits.length === 0) return lists[0]!;
+  let kept = scratch.int32(name, lists[0]!.length);
+  kept.set(lists[0]!);
   for (const list of lists.slice(1)) {
     if (kept.length === 0) break;
-    kept = intersectLists(kept, list);
+    kept = kept.subarray(0, intersectLists(kept, list, kept));
   }
   for (const set of bits) {
     let n = 0;
-    const out = new Int32Array(kept.length);
-    for (let i = 0; i < kept.length; i += 1) if (has(set, kept[i]!)) out[n++] = kept[i]!;
-    kept = out.subarray(0, n);
+    for (let i = 0; i < kept.length; i += 1) if (has(set, kept[i]!)) kept[n++] = kept[i]!;
+    kept = kept.subarray(0, n);
   }
   return kept;
 }
 
-/** A sorted list as a bit set. */
-function toBits(set: SlotSet): BitSet {
+/** A sorted list as a bit set, kept in the scratch under `name`. */
+function toBits(set: SlotSet, scratch: Scratch, name: string): BitSet {
   if (!isList(set)) return set;
-  const bits = new Uint32Array(set.length ? (set[set.length - 1]! >>> 5) + 1 : 0);
+  const bits = scratch.bits(name, set.length ? (set[set.length - 1]! >>> 5) + 1 : 0);
   for (let i = 0; i < set.length; i += 1) setOne(bits, set[i]!);
   return bits;
 }
 
-/** The slots either set holds. */
-function unite(a: SlotSet, b: SlotSet): SlotSet {
+/** The slots either set holds (kept in the scratch). */
+function unite(a: SlotSet, b: SlotSet, scratch: Scratch): SlotSet {
   if (isList(a) && a.length === 0) return b;
   if (isList(b) && b.length === 0) return a;
-  if (isList(a) && isList(b)) return Int32Array.from(new Set([...a, ...b])).sort();
-  return union(toBits(a), toBits(b));
+  return union(toBits(a, scratch, 'unite a'), toBits(b, scratch, 'unite b'), (words) =>
+    scratch.bits('union', words),
+  );
 }

@@ -53,8 +53,8 @@ interface Aside {
   stop: () => void;
 }
 
-/** Cards kept as JSON text, about 12 MB; past it they are all let go and made again as pages ask. */
-const MAX_CARD_TEXTS = 20000;
+/** Cards kept as JSON text, about 2.5 MB; past it they are all let go and made again as pages ask. */
+const MAX_CARD_TEXTS = 5000;
 
 export class Search {
   private index = new RestaurantIndex();
@@ -221,15 +221,25 @@ export class Search {
     this.aside = undefined;
   }
 
-  /** The trees are built again and the orders merged between requests, once changes were taken. */
+  /**
+   * The trees are built again and the orders merged between requests once changes were taken, a step
+   * at each turn of the event loop.
+   */
   private queueTidying(): void {
     if (this.tidyingQueued) return;
     this.tidyingQueued = true;
     const index = this.index;
-    setImmediate(() => {
+    const steps = index.tidy();
+    const step = () => {
+      if (!steps.next().done) {
+        setImmediate(step).unref();
+        return;
+      }
       this.tidyingQueued = false;
-      index.tidy();
-    }).unref();
+      // Changes taken while it tidied call for another round.
+      if (index === this.index && index.untidied) this.queueTidying();
+    };
+    setImmediate(step).unref();
   }
 
   /**

@@ -134,10 +134,11 @@ export function checkedInOrder(
   skip: number,
   limit: number,
   tie: Tie,
+  passed: Candidates,
 ): number[] {
   const { keys, slots, length } = candidates;
   const need = skip + limit;
-  const passed = new Candidates(Math.min(length, need * 2));
+  passed.clear();
   let done = 0;
   let k = Math.min(length, Math.max(64, need * 2));
   for (;;) {
@@ -147,5 +148,40 @@ export function checkedInOrder(
     if (passed.length >= need || k >= length) return pageOf(passed, skip, limit, tie);
     done = k;
     k = Math.min(length, k * 4);
+  }
+}
+
+/**
+ * Buffers a page's work writes and reads again, kept from one list to the next (the search answers one
+ * list at a time): a list makes no large array of its own, which the process would otherwise hold on to
+ * long after it is garbage.
+ */
+export class Scratch {
+  readonly found = new Candidates(1024);
+  readonly passed = new Candidates(256);
+  readonly group = new Candidates(256);
+  private readonly ints = new Map<string, Int32Array>();
+  private readonly words = new Map<string, Uint32Array>();
+
+  /** A list of `length` numbers under a name (what it held is undefined). */
+  int32(name: string, length: number): Int32Array {
+    let kept = this.ints.get(name);
+    if (!kept || kept.length < length) {
+      kept = new Int32Array(Math.max(length, (kept?.length ?? 0) * 2, 256));
+      this.ints.set(name, kept);
+    }
+    return kept.subarray(0, length);
+  }
+
+  /** A bit set of `words` words under a name, emptied. */
+  bits(name: string, words: number): Uint32Array {
+    let kept = this.words.get(name);
+    if (!kept || kept.length < words) {
+      kept = new Uint32Array(Math.max(words, 64));
+      this.words.set(name, kept);
+    }
+    const set = kept.subarray(0, words);
+    set.fill(0);
+    return set;
   }
 }

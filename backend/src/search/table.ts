@@ -81,7 +81,9 @@ export class RestaurantTable {
   size = 0;
   count = 0;
   private readonly free: number[] = [];
-  private readonly slotOfRowid = new Map<number, number>();
+  /** Slots by row number: an array while row numbers stay within reach of the table's size, else a map. */
+  private slotByRowid = new Int32Array(0);
+  private readonly slotOfFarRowid = new Map<number, number>();
 
   private readonly texts = new Texts();
   rowid = numbers();
@@ -108,7 +110,23 @@ export class RestaurantTable {
   memberOfDate: string[] = [];
 
   slotOf(rowid: number): number | undefined {
-    return this.slotOfRowid.get(rowid);
+    if (rowid >= 0 && rowid < this.slotByRowid.length) {
+      const slot = this.slotByRowid[rowid]!;
+      return slot < 0 ? undefined : slot;
+    }
+    return this.slotOfFarRowid.get(rowid);
+  }
+
+  private setSlotOf(rowid: number, slot: number | undefined): void {
+    const near = Number.isInteger(rowid) && rowid >= 0 && rowid < Math.max(4 * this.rowid.length, 65536);
+    if (near && rowid >= this.slotByRowid.length) {
+      const grownTo = new Int32Array(Math.max(rowid + 1, this.slotByRowid.length * 2, 1024)).fill(-1);
+      grownTo.set(this.slotByRowid);
+      this.slotByRowid = grownTo;
+    }
+    if (near) this.slotByRowid[rowid] = slot ?? -1;
+    else if (slot === undefined) this.slotOfFarRowid.delete(rowid);
+    else this.slotOfFarRowid.set(rowid, slot);
   }
 
   isLive(slot: number): boolean {
@@ -122,11 +140,11 @@ export class RestaurantTable {
 
   /** Puts a restaurant's row in its slot (a new one when it has none); gives the slot. */
   put(row: Row): number {
-    let slot = this.slotOfRowid.get(row[0]);
+    let slot = this.slotOf(row[0]);
     if (slot === undefined) {
       slot = this.free.pop() ?? this.size++;
-      this.slotOfRowid.set(row[0], slot);
       this.reserve(this.size);
+      this.setSlotOf(row[0], slot);
       setBit(this.live, slot);
       this.count += 1;
     }
@@ -156,9 +174,9 @@ export class RestaurantTable {
 
   /** Frees the slot of a restaurant that is gone; gives the slot it had. */
   remove(rowid: number): number | undefined {
-    const slot = this.slotOfRowid.get(rowid);
+    const slot = this.slotOf(rowid);
     if (slot === undefined) return undefined;
-    this.slotOfRowid.delete(rowid);
+    this.setSlotOf(rowid, undefined);
     clearBit(this.live, slot);
     this.free.push(slot);
     this.count -= 1;

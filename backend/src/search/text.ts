@@ -103,6 +103,8 @@ function trigramsOf(text: string): Set<number> {
   return keys;
 }
 
+const NONE = new Int32Array(0);
+
 export class TextIndex {
   private readonly postings = new Map<number, Postings>();
   /** The trigrams that contain each one- and two-unit text. */
@@ -182,9 +184,9 @@ export class TextIndex {
    * the rarest of those that do not overlap; a short text by all the trigrams that contain it, so the
    * caller asks for rare short texts only.
    */
-  candidates(text: string, size: number): SlotSet[] {
+  candidates(text: string, size: number, into: (words: number) => BitSet): SlotSet[] {
     if (text.length < 3) {
-      const result = new Uint32Array(Math.ceil(size / 32));
+      const result = into(Math.ceil(size / 32));
       for (const key of this.gramTrigrams.get(gramKey(text, 0, text.length as 1 | 2)) ?? []) {
         const slots = this.postings.get(key)!.slots();
         if (isList(slots)) for (let i = 0; i < slots.length; i += 1) setOne(result, slots[i]!);
@@ -195,7 +197,7 @@ export class TextIndex {
     }
     const all: number[] = [];
     for (let i = 0; i + 3 <= text.length; i += 1) all.push(trigramKey(text, i));
-    if (all.some((key) => this.count(key) === 0)) return [new Int32Array(0)];
+    if (all.some((key) => this.count(key) === 0)) return [NONE];
     const byCount = (a: number, b: number) => this.count(a) - this.count(b);
     const apart = all.filter((_, i) => i % 3 === 0 || i === all.length - 1);
     const chosen = [...new Set([[...all].sort(byCount)[0]!, ...apart.sort(byCount)])].slice(0, MAX_TRIGRAMS);
