@@ -102,9 +102,13 @@ function measureOne(file: string, engine: 'memory' | 'database'): void {
   for (const [name, query] of forms(db)) {
     const want = JSON.stringify(plainPage(db, query).map((row) => restaurantCard(row, media)));
     const same = JSON.stringify(JSON.parse(answer(query))) === want;
-    for (let i = 0; i < 20; i += 1) answer(query);
+    for (let i = 0; i < 5; i += 1) answer(query);
+    // Two hundred calls, or as many as three seconds hold (at least five).
     const times: number[] = [];
-    for (let i = 0; i < 200; i += 1) {
+    for (
+      const until = performance.now() + 3000;
+      times.length < 200 && (times.length < 5 || performance.now() < until);
+    ) {
       started = performance.now();
       answer(query);
       times.push(performance.now() - started);

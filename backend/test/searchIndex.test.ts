@@ -9,6 +9,7 @@ import { criteriaOf } from '../src/routes/filters';
 import { given, pointOf, type Unset } from '../src/routes/schemas';
 import { sortOf } from '../src/routes/sort';
 import { MAX_CHANGES_TAKEN, Search } from '../src/search';
+import { buildIndex, built } from '../src/search/build';
 import { installChangeLog, versionOf, WATCHED_COLUMNS } from '../src/search/changes';
 import { textCriteria, type Criteria } from '../src/search/criteria';
 import { plainPage } from '../src/search/plainOrder';
@@ -103,8 +104,8 @@ function searchOf(db: DB): Search {
   return search;
 }
 
-/** The page a plain sort of the whole table gives for the query as the routes read it. */
-function scanned(db: DB, pathAndQuery: string): Record<string, unknown>[] {
+/** The query as the routes read it, and the page a plain sort of the whole table gives for it. */
+function plain(db: DB, pathAndQuery: string) {
   const url = new URL(pathAndQuery, 'http://localhost');
   const query = Object.fromEntries(url.searchParams) as Record<string, string | undefined>;
   const number = (text: string | undefined) => {
@@ -134,13 +135,20 @@ function scanned(db: DB, pathAndQuery: string): Record<string, unknown>[] {
     criteria = { flag: flag[url.pathname.replace('/api/restaurants/', '') as keyof typeof flag] };
     skip = offset * limit;
   }
-  const rows = plainPage(db, {
+  const page = {
     point: pointOf({ lat: number(query.lat), lng: number(query.lng) }),
     criteria,
     sort: sortOf(query.sort),
     limit,
     skip,
-  });
+  };
+  return { query: page, rows: plainPage(db, page) };
+}
+
+/** The page a plain sort of the whole table gives for the query as the routes read it. */
+function scanned(db: DB, pathAndQuery: string): Record<string, unknown>[] {
+  const url = new URL(pathAndQuery, 'http://localhost');
+  const { rows } = plain(db, pathAndQuery);
   const title = url.pathname === '/api/restaurants/evidence/list' ? { title: EVIDENCE_TITLE } : {};
   return rows.map((row) => ({ ...restaurantCard(row, media), ...title }));
 }
@@ -359,6 +367,21 @@ describe('the indexed lists answer what a plain sort of the table answers', () =
     expect(cards).toEqual(scanned(server.app.db, url));
     expect(cards).toEqual(await answered(search(POSITIONS.Milan, 0, 'a')));
   });
+
+  // The index at start-up, and after an import, is read piece by piece: read in pieces of a few rows,
+  // it holds the same lists.
+  test('an index read in pieces of a few rows answers every query of the table the same', () => {
+    const { index } = server.app.db.transaction(() =>
+      built(buildIndex(server.app.db, { restaurants: 3, rows: 20 })),
+    )();
+    const differ: string[] = [];
+    for (const [name, url] of [...cases, ...usingCases(server.app.db)]) {
+      const { query, rows } = plain(server.app.db, url);
+      const got = index.page(query).map((slot) => index.table.id[slot]);
+      if (JSON.stringify(got) !== JSON.stringify(rows.map((row) => row.id))) differ.push(name);
+    }
+    expect(differ).toEqual([]);
+  }, 60000);
 
   test('the restaurants that use each product and buy from each supplier', async () => {
     const table = usingCases(server.app.db);

@@ -8,9 +8,13 @@ import type { SortField } from './criteria';
 import { RestaurantIndex } from './engine';
 import { READ, type Row } from './table';
 
-/** Restaurants read in one piece (taking one costs about 15 µs), and lots or orders' rows. */
-const PIECE = 500;
-const LOTS = 8000;
+/** Rows read in one piece: restaurants (taking one costs about 15 µs), and lots or orders' rows. */
+export interface Pieces {
+  restaurants: number;
+  rows: number;
+}
+
+const PIECES: Pieces = { restaurants: 500, rows: 8000 };
 
 /** The table's order of each sort key: an index of it and its expression. */
 const ORDERS: [SortField, string][] = [
@@ -31,7 +35,9 @@ export interface Built {
  * Reads the whole table through `db`, which must hold one read transaction from the first step to the
  * last (so that every piece is of one snapshot); yields after every piece.
  */
-export function* buildIndex(db: DB): Generator<void, Built> {
+export function* buildIndex(db: DB, pieces: Pieces = PIECES): Generator<void, Built> {
+  const PIECE = pieces.restaurants;
+  const LOTS = pieces.rows;
   const version = versionOf(db);
   const index = new RestaurantIndex();
   index.reserve(db.prepare('SELECT COUNT(*) FROM restaurants').pluck().get() as number);
@@ -70,7 +76,7 @@ export function* buildIndex(db: DB): Generator<void, Built> {
     const slots: number[] = [];
     const first = db
       .prepare(
-        `SELECT rowid, ${expression} AS value FROM restaurants ORDER BY ${expression}, rowid LIMIT ${PIECE * 4}`,
+        `SELECT rowid, ${expression} AS value FROM restaurants ORDER BY ${expression}, rowid LIMIT ${LOTS}`,
       )
       .raw();
     const next = db
