@@ -41,3 +41,15 @@ jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({ __esModule
 // Forms are built as on a phone, with React Native's own FormData: a picture's part keeps its address
 // (Node's FormData would turn it into text).
 global.FormData = require('react-native/Libraries/Network/FormData').default;
+
+// The origin map's outlines: the app's own file, read from the project (a phone reads it from the app's
+// assets, the browser fetches it from the web build).
+jest.mock('./src/kit/map/worldOutlines', () => {
+  const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const { join } = jest.requireActual<typeof import('node:path')>('node:path');
+  const { WORLD_FILE } =
+    jest.requireActual<typeof import('./src/kit/map/worldFile')>('./src/kit/map/worldFile');
+  return {
+    readWorldFile: async () => JSON.parse(readFileSync(join(__dirname, 'public', WORLD_FILE), 'utf8')),
+  };
+});

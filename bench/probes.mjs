@@ -24,6 +24,8 @@ function probe(ready) {
     pageFrame: 0,
     pageFilled: 0,
     watching: false,
+    mapDrawn: 0,
+    watchingMap: false,
   };
   performance.setResourceTimingBufferSize(2000);
   let resolveUsable;
@@ -43,10 +45,29 @@ function probe(ready) {
         resolveFilled(bench);
       }
     }
-    if (bench.usable && !bench.watching) observer.disconnect();
+    if (bench.watchingMap) {
+      // The map is drawn once the land's outline is in its drawing.
+      const land = document.querySelector('[data-testid="origin-land"]');
+      if ((land?.getAttribute('d') ?? '').length > 100) {
+        bench.mapDrawn = now;
+        bench.watchingMap = false;
+        resolveMap(bench);
+      }
+    }
+    if (bench.usable && !bench.watching && !bench.watchingMap) observer.disconnect();
   };
   const observer = new MutationObserver(check);
-  const observe = () => observer.observe(document, { childList: true, subtree: true });
+  const observe = () =>
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['d'] });
+  let resolveMap;
+  /** Notes the next tap and when the origin map has its land drawn. */
+  bench.watchMap = () => {
+    bench.tap = 0;
+    bench.mapDrawn = 0;
+    bench.watchingMap = true;
+    bench.map = new Promise((r) => (resolveMap = r));
+    observe();
+  };
   observe();
   /** Notes the next tap and when the restaurant page shows its frame, then its content. */
   bench.watchRestaurantPage = () => {
@@ -61,7 +82,9 @@ function probe(ready) {
   addEventListener(
     'pointerup',
     (e) => {
-      if (bench.watching && !bench.tap) bench.tap = e.timeStamp;
+      // The last press counts: a product of several kinds asks which one first.
+      if (bench.watchingMap) bench.tap = e.timeStamp;
+      else if (bench.watching && !bench.tap) bench.tap = e.timeStamp;
     },
     true,
   );

@@ -28,11 +28,14 @@ export function pairedRatios(app, skeleton) {
 
 /** A target: met when the median is at most `max` (the spread is shown beside it). */
 export const atMost = (max, text) => ({ max, text });
+/** A target: met when the median is at least `min`. */
+export const atLeast = (min, text) => ({ min, text });
 
 export function verdict(target, value) {
   if (!target) return '';
   if (!Number.isFinite(value)) return 'n/a';
-  return value <= target.max ? 'met' : 'MISSED';
+  const met = target.min !== undefined ? value >= target.min : value <= target.max;
+  return met ? 'met' : 'MISSED';
 }
 
 const fmt = (x, unit, d) => (Number.isFinite(x) ? `${round(x, d)}${unit}` : '—');

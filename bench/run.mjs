@@ -1,8 +1,11 @@
 // `npm run bench`: the app against a skeleton Expo app with the same navigation libraries, in one run,
-// under a phone profile (CPU 4×, 150 ms round trip, 1.6 Mbit/s) and at full CPU, the two taken in turn.
-// Prints a table with every target met or missed and writes bench/results.json. Loopback traffic only.
+// under a phone profile (CPU 4×, 150 ms round trip, 1.6 Mbit/s) and at full CPU, the two taken in turn;
+// Lighthouse's mobile score of five pages and the skeleton; the phone bundles' Hermes bytecode against
+// the skeleton's. Prints a table with every target met or missed and writes bench/results.json.
+// Loopback traffic only.
 // The server's own figures come from `npm run bench:server` (bench/server-results.json).
 import { writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { launchBrowser, root, startServer } from '../e2e/harness.mjs';
 import { FULL, PHONE, applyProfile } from './profiles.mjs';
@@ -17,6 +20,7 @@ import {
   whenUsable,
 } from './probes.mjs';
 import {
+  atLeast,
   atMost,
   pairedRatios,
   printTable,
@@ -30,12 +34,19 @@ import {
 import { mainThread, mainThreadWork, marks, startTrace, workIn } from './trace.mjs';
 import { appendPage, openList } from './list.mjs';
 import { exportWeb, initialJs, serveStatic, servesCompressed } from './web.mjs';
+import { lighthouseScores } from './lighthouse.mjs';
+import { demoToken, mapRun, restaurantWithOrigin } from './pages.mjs';
+import { hermesBundles, PHONES } from './phoneBundles.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 
 /** Rounds at full CPU (cheap) and under the phone profile (about 20 s each). */
 const RUNS = Number(process.env.BENCH_RUNS || 11);
 const PHONE_RUNS = Number(process.env.BENCH_PHONE_RUNS || 5);
-const PAGES = Number(process.env.BENCH_PAGES || 20);
+const PAGES = Number(process.env.BENCH_PAGES || 40);
+/** Lighthouse runs per page (each about ten seconds). */
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
+/** A fast user taps this soon after the home is usable (ms). */
+const FAST_TAP = 300;
 const PAGE_SIZE = 25;
 // The list's world is served the way the server would be deployed: one process per core it is given.
 const SERVER_WORKERS = Number(process.env.BENCH_WORKERS || 4);
@@ -48,9 +59,16 @@ const CONTROL_STALL = 80;
 
 const TARGETS = {
   initialJs: atMost(1.2, '≤ 1.2×'),
-  homePhone: atMost(1.3, '≤ 1.3×'),
+  homePhone: atMost(1.25, '≤ 1.25×'),
+  lcpPhone: atMost(1.35, '≤ 1.35×'),
   coldStart: atMost(1.5, '≤ 1.5×'),
   restaurantPhone: atMost(900, '≤ 900 ms'),
+  restaurantFast: atMost(900, '≤ 900 ms'),
+  mapDrawn: atMost(600, '≤ 600 ms'),
+  mapTask: atMost(100, '≤ 100 ms'),
+  lighthouse: atLeast(90, '≥ 90'),
+  hermes: atMost(1.6, '≤ 1.6×'),
+  appendsOver: atMost(0, '0'),
   longestFrame: atMost(FRAME + 0.5, '≤ 16.7 ms'),
   longTasksSlow: atMost(0, '0'),
   heapPerPage: atMost(400, '≤ 400 KB'),
@@ -61,7 +79,9 @@ const TARGETS = {
 /**
  * One cold start on a fresh context under `profile`: navigation start → screen usable, first and
  * largest paint and blocking time once the network is quiet; for the app, then a tap on the first
- * "Vicini a te" card → the restaurant page's frame → its content (its first visit).
+ * "Vicini a te" card → the restaurant page's frame → its content (its first visit). The tap comes once
+ * the network has been quiet (`tap: 'late'`: the user looked first), or `FAST_TAP` ms after the home is
+ * usable (`tap: 'fast'`).
  */
 async function startRun(browser, target, profile, { tap = false, timeline = false } = {}) {
   const { context, page, cdp, offLoopback, errors } = await benchPage(browser, target.url, target.ready);
@@ -70,6 +90,24 @@ async function startRun(browser, target, profile, { tap = false, timeline = fals
     await applyProfile(cdp, profile);
     await page.goto('/', { waitUntil: 'commit' });
     await whenUsable(page);
+    if (tap === 'fast') {
+      await page.waitForFunction((ms) => performance.now() >= window.__bench.usable + ms, FAST_TAP, {
+        polling: 10,
+      });
+      await page.evaluate(() => window.__bench.watchRestaurantPage());
+      await page.locator(NEAR_CARD).first().click();
+      const b = await page.evaluate(() =>
+        window.__bench.filled.then((x) => ({
+          tap: x.tap,
+          frame: x.pageFrame,
+          filled: x.pageFilled,
+          usable: x.usable,
+        })),
+      );
+      return {
+        restaurant: { frame: b.frame - b.tap, filled: b.filled - b.tap, afterUsable: b.tap - b.usable },
+      };
+    }
     // The user looks at the screen before tapping: pictures and fonts arrive, idle work runs.
     await net.quiet(500, 20000);
     const probe = await readProbe(page);
@@ -96,9 +134,21 @@ async function startRun(browser, target, profile, { tap = false, timeline = fals
   }
 }
 
+/**
+ * Stops a server of the run. A server slow to stop is killed by the helper (nothing is left running) and
+ * said so here, without losing the run's figures.
+ */
+async function stopped(server) {
+  try {
+    await server.stop();
+  } catch (e) {
+    console.warn(`warning: ${String(e.message ?? e).split('\n')[0]}; its processes were killed`);
+  }
+}
+
 /** Starts of the app and the skeleton, taken in turn (the order swapping each round) so both meet the same machine. */
 async function starts(browser, app, skeleton) {
-  const samples = { phone: { app: [], skeleton: [] }, full: { app: [], skeleton: [] } };
+  const samples = { phone: { app: [], skeleton: [], fast: [] }, full: { app: [], skeleton: [] } };
   for (let i = 0; i < Math.max(RUNS, PHONE_RUNS); i++) {
     const order = i % 2 ? [skeleton, app] : [app, skeleton];
     for (const [profile, rounds] of [
@@ -109,9 +159,11 @@ async function starts(browser, app, skeleton) {
       for (const t of order) {
         const isApp = t === app;
         samples[profile.name][isApp ? 'app' : 'skeleton'].push(
-          await startRun(browser, t, profile, { tap: isApp, timeline: isApp && i === 0 }),
+          await startRun(browser, t, profile, { tap: isApp && 'late', timeline: isApp && i === 0 }),
         );
       }
+      // A fast user's first visit: the restaurant page tapped right after the home is usable.
+      if (profile === PHONE) samples.phone.fast.push(await startRun(browser, app, PHONE, { tap: 'fast' }));
     }
     process.stdout.write(`  round ${i + 1} done\n`);
   }
@@ -202,6 +254,8 @@ const summarise = (perAppend) => {
 };
 
 async function main() {
+  const loadAtStart = os.loadavg();
+  console.log(`Load average ${loadAtStart.map((l) => l.toFixed(2)).join(' / ')} (1 / 5 / 15 min)`);
   console.log('Building the app and the skeleton for the web …');
   exportWeb(root, path.join(root, 'dist'));
   // As npm run build:web does: the server sends these compressed copies.
@@ -212,6 +266,8 @@ async function main() {
 
   const appJs = initialJs(path.join(root, 'dist'));
   const skeletonJs = initialJs(path.join(baselineDir, 'dist'));
+  console.log('Compiling the phone bundles of the app and the skeleton (Hermes bytecode) …');
+  const hermes = { app: hermesBundles(root), skeleton: hermesBundles(baselineDir) };
 
   const browser = await launchBrowser();
   const server = await startServer();
@@ -232,8 +288,31 @@ async function main() {
     throw new Error(
       `the phone profile did not hold: the skeleton was usable at ${fastest} ms, below ${floor} ms`,
     );
+
+  console.log(`The product page's map: ${PHONE_RUNS} taps from a restaurant page, ${PHONE.label} …`);
+  const token = await demoToken(server.url);
+  const served = await restaurantWithOrigin(server.url);
+  const mapSamples = [];
+  for (let i = 0; i < PHONE_RUNS; i++)
+    mapSamples.push(await mapRun(browser, server.url, { token, ...served }, PHONE));
+
+  console.log(`Lighthouse, mobile, ${LIGHTHOUSE_RUNS} runs of each page …`);
+  const q = encodeURIComponent;
+  const lighthousePages = [
+    { name: 'home', url: `${server.url}/` },
+    { name: 'restaurant', url: `${server.url}/home/restaurants/page?restaurant=${q(served.restaurantId)}` },
+    {
+      name: 'product with map',
+      url: `${server.url}/home/restaurants/product?productId=${q(served.productId)}&restaurant=${q(served.restaurantId)}`,
+      token,
+    },
+    { name: 'sign-in', url: `${server.url}/signin` },
+    { name: 'profile', url: `${server.url}/account`, token },
+    { name: 'skeleton', url: `${skeletonServer.url}/` },
+  ];
+  const lighthouseRuns = await lighthouseScores(lighthousePages, LIGHTHOUSE_RUNS);
   skeletonServer.close();
-  await server.stop();
+  await stopped(server);
 
   console.log(`Appending ${PAGES} pages at full CPU and at 4× (10,000 restaurants) …`);
   const big = await startServer({ SEED_RESTAURANTS: '10000', WORKERS: String(SERVER_WORKERS) });
@@ -245,7 +324,7 @@ async function main() {
   const slow = await appends(slowPage.page, slowPage.cdp, 4);
   await slowPage.context.close();
   await browser.close();
-  await big.stop();
+  await stopped(big);
 
   const pick = (profile, who, f) => startSamples[profile][who].map(f);
   const startFigures = (profile, f) => {
@@ -265,9 +344,20 @@ async function main() {
     },
   });
   const [h1, h20] = fast.heaps;
+  const lighthouse = Object.fromEntries(
+    Object.entries(lighthouseRuns).map(([name, runs]) => [
+      name,
+      {
+        score: spread(runs.map((r) => r.score)),
+        lcp: spread(runs.map((r) => r.lcp)),
+        tbt: spread(runs.map((r) => r.tbt)),
+        runs,
+      },
+    ]),
+  );
   const results = {
     date: new Date().toISOString(),
-    machine: { cpus: (await import('node:os')).cpus().length, load: (await import('node:os')).loadavg() },
+    machine: { cpus: os.cpus().length, loadAtStart, loadAtEnd: os.loadavg() },
     profiles: { phone: PHONE, full: FULL },
     runs: { full: RUNS, phone: PHONE_RUNS, pages: PAGES },
     served: { encoding: encoding || 'identity' },
@@ -276,6 +366,21 @@ async function main() {
       skeleton: skeletonJs,
       ratio: round(appJs.initialGzip / skeletonJs.initialGzip, 3),
     },
+    hermes: {
+      ...hermes,
+      ratio: Object.fromEntries(PHONES.map((p) => [p, round(hermes.app[p] / hermes.skeleton[p], 3)])),
+    },
+    fastTap: {
+      frame: spread(startSamples.phone.fast.map((r) => r.restaurant.frame)),
+      filled: spread(startSamples.phone.fast.map((r) => r.restaurant.filled)),
+      afterUsable: spread(startSamples.phone.fast.map((r) => r.restaurant.afterUsable)),
+    },
+    map: {
+      drawn: spread(mapSamples.map((r) => r.drawn)),
+      longestTask: spread(mapSamples.map((r) => r.longestTask)),
+      samples: mapSamples,
+    },
+    lighthouse,
     start: {
       phone: {
         ...profileFigures('phone'),
@@ -345,12 +450,21 @@ async function main() {
     startRow('home usable, phone profile', P.usable, TARGETS.homePhone),
     startRow('cold start (home usable), full CPU', F.usable, TARGETS.coldStart),
     startRow('  first contentful paint, phone', P.fcp),
-    startRow('  largest contentful paint, phone', P.lcp),
+    startRow('largest contentful paint, phone', P.lcp, TARGETS.lcpPhone),
     startRow('  largest contentful paint, full CPU', F.lcp),
     startRow('  total blocking time, phone', P.tbt),
     startRow('  total blocking time, full CPU', F.tbt),
     startRow('  blocking time from navigation start, phone', P.blockingFromStart),
     startRow('  blocking time from navigation start, full CPU', F.blockingFromStart),
+    [
+      `restaurant page, tap ${FAST_TAP} ms after the home is usable → filled, phone`,
+      ms(results.fastTap.filled),
+      '',
+      '',
+      TARGETS.restaurantFast.text,
+      verdict(TARGETS.restaurantFast, results.fastTap.filled.median),
+    ],
+    ['  its tap → page frame, phone', ms(results.fastTap.frame), '', '', '', ''],
     [
       'restaurant page tap → filled, phone, first visit',
       ms(P.restaurant.filled),
@@ -361,6 +475,51 @@ async function main() {
     ],
     ['  tap → page frame, phone', ms(P.restaurant.frame), '', '', '', ''],
     ['  tap → filled, full CPU', ms(F.restaurant.filled), '', '', '', ''],
+    [
+      'product page: tap → origin map drawn, phone',
+      ms(results.map.drawn),
+      '',
+      '',
+      TARGETS.mapDrawn.text,
+      verdict(TARGETS.mapDrawn, results.map.drawn.median),
+    ],
+    [
+      '  longest task from the tap, phone',
+      ms(results.map.longestTask),
+      '',
+      '',
+      TARGETS.mapTask.text,
+      verdict(TARGETS.mapTask, results.map.longestTask.max),
+    ],
+    ...Object.entries(lighthouse)
+      .filter(([name]) => name !== 'skeleton')
+      .map(([name, l]) => [
+        `Lighthouse mobile performance: ${name}`,
+        `${showSpread(l.score, '', 0)} (LCP ${round(l.lcp.median / 1000, 1)} s, TBT ${round(l.tbt.median)} ms)`,
+        showValue(lighthouse.skeleton.score.median, '', 0),
+        '',
+        TARGETS.lighthouse.text,
+        verdict(TARGETS.lighthouse, l.score.median),
+      ]),
+    ...PHONES.map((p) => [
+      `Hermes bundle, ${p}`,
+      `${round(hermes.app[p] / 2 ** 20, 2)} MB`,
+      `${round(hermes.skeleton[p] / 2 ** 20, 2)} MB`,
+      `${round(results.hermes.ratio[p], 2)}×`,
+      TARGETS.hermes.text,
+      verdict(TARGETS.hermes, results.hermes.ratio[p]),
+    ]),
+    [
+      'append 25 cards, full CPU: appends with a frame over one refresh',
+      `${fast.perAppend.filter((a) => a.longestFrame > TARGETS.longestFrame.max).length} of ${fast.perAppend.length}`,
+      '',
+      '',
+      TARGETS.appendsOver.text,
+      verdict(
+        TARGETS.appendsOver,
+        fast.perAppend.filter((a) => a.longestFrame > TARGETS.longestFrame.max).length,
+      ),
+    ],
     [
       'append 25 cards, full CPU: longest frame',
       ms(A.longestFrame),
@@ -405,8 +564,9 @@ async function main() {
   ];
   console.log('');
   printTable(rows);
+  const load = (l) => l.map((v) => v.toFixed(2)).join(' / ');
   console.log(
-    `\nScripts served ${results.served.encoding}; ${PHONE_RUNS} + ${RUNS} rounds, ${PAGES} appends each; written to bench/results.json`,
+    `\nScripts served ${results.served.encoding}; ${PHONE_RUNS} + ${RUNS} rounds, ${PAGES} appends each, ${LIGHTHOUSE_RUNS} Lighthouse runs a page; load average ${load(loadAtStart)} at the start, ${load(results.machine.loadAtEnd)} at the end (1 / 5 / 15 min, ${results.machine.cpus} CPUs); written to bench/results.json`,
   );
 }
 

@@ -51,11 +51,11 @@ test('every screen passes the accessibility audit', async () => {
     // Finding restaurants.
     await shown(page, '[data-testid="Home"] [data-testid^="restaurant-card-"]').waitFor({ timeout: 20000 });
     await audit(page, 'Home');
-    await page.getByRole('button', { name: 'Vedi tutti: Vicini a te' }).click();
+    await page.getByRole('link', { name: 'Vedi tutti: Vicini a te' }).click();
     const listCard = shown(page, '[data-testid="Restaurants"] [data-testid^="restaurant-card-"]');
     await listCard.waitFor({ timeout: 20000 });
     await audit(page, 'Restaurants');
-    await listCard.getByRole('button').first().click();
+    await listCard.getByRole('link').first().click();
     await shown(page, '[data-testid="restaurant-title"]').waitFor({ timeout: 20000 });
     await audit(page, 'RestaurantPage');
 
@@ -88,7 +88,7 @@ test('every screen passes the accessibility audit', async () => {
     await page.waitForTimeout(400);
 
     // A product of the restaurant.
-    await shown(page, '[data-testid="products"] [role="button"]').click();
+    await shown(page, '[data-testid="products"] :is([role="button"], [role="link"])').click();
     await shown(page, '[data-testid="RestaurantProduct"]').waitFor();
     await audit(page, 'RestaurantProduct');
     await goBack(page);
@@ -111,11 +111,11 @@ test('every screen passes the accessibility audit', async () => {
     await openTab(page, 'PRODOTTI');
     await shown(
       page,
-      '[data-testid="Products"] [data-testid^="row-"] [role="button"][aria-label^="Apri "]',
+      '[data-testid="Products"] [data-testid^="row-"] [role="link"][aria-label^="Apri "]',
     ).waitFor({ timeout: 20000 });
     await audit(page, 'Products');
     await page
-      .getByRole('button', { name: /^Apri fornitore/ })
+      .getByRole('link', { name: /^Apri fornitore/ })
       .first()
       .click();
     await shown(page, '[data-testid="SupplierPage"]').waitFor();
@@ -123,7 +123,7 @@ test('every screen passes the accessibility audit', async () => {
     await goBack(page);
     await shown(
       page,
-      '[data-testid="Products"] [data-testid^="row-"] [role="button"][aria-label^="Apri "]',
+      '[data-testid="Products"] [data-testid^="row-"] [role="link"][aria-label^="Apri "]',
     ).click();
     await shown(page, '[data-testid="SingleProduct"]').waitFor();
     await audit(page, 'SingleProduct');
@@ -144,7 +144,7 @@ test('every screen passes the accessibility audit', async () => {
 
     // The account: profile, a booking, settings, personal data.
     await openTab(page, 'PROFILO');
-    const booking = shown(page, '[data-testid="profile-bookings"] [role="button"]');
+    const booking = shown(page, '[data-testid="profile-bookings"] [role="link"]');
     await booking.waitFor();
     await audit(page, 'Profile');
     await booking.click();
@@ -154,7 +154,7 @@ test('every screen passes the accessibility audit', async () => {
     await shown(page, '[data-testid="profile-settings"]').click();
     await shown(page, '[data-testid="Settings"]').waitFor();
     await audit(page, 'Settings');
-    await page.getByRole('button', { name: 'Informazioni personali' }).click();
+    await page.getByRole('link', { name: 'Informazioni personali' }).click();
     await shown(page, '[data-testid="ChangeInfo"]').waitFor();
     await audit(page, 'ChangeInfo');
 

@@ -40,7 +40,7 @@ test('favourites, a review with its products, a new name, the friend code once, 
     await page
       .getByTestId('near-carousel')
       .getByTestId(`restaurant-card-${restaurant.restaurantId}`)
-      .getByRole('button')
+      .getByRole('link')
       .first()
       .click();
     const restaurantPage = page.getByTestId('RestaurantPage').last();
@@ -110,10 +110,10 @@ test('favourites, a review with its products, a new name, the friend code once, 
     await page.getByTestId('SingleReview').waitFor({ state: 'detached' });
 
     // A new name: settings → "Informazioni personali" → "MODIFICA".
-    await profile.getByRole('button', { name: 'Impostazioni' }).click();
+    await profile.getByRole('link', { name: 'Impostazioni' }).click();
     const settings = page.getByTestId('Settings');
     await settings.getByText('Luca Recensore').waitFor();
-    await settings.getByRole('button', { name: 'Informazioni personali' }).click();
+    await settings.getByRole('link', { name: 'Informazioni personali' }).click();
     const info = page.getByTestId('ChangeInfo');
     await info.getByLabel('Nome', { exact: true }).fill('Lucia');
     await info.getByRole('button', { name: 'MODIFICA' }).click();
@@ -142,7 +142,7 @@ test('favourites, a review with its products, a new name, the friend code once, 
     // Sign-out: the token goes, and "PROFILO" opens the landing.
     await tab(page, 'PROFILO').click();
     await page.getByTestId('Profile').getByText('Lucia Recensore').waitFor();
-    await page.getByTestId('Profile').getByRole('button', { name: 'Impostazioni' }).click();
+    await page.getByTestId('Profile').getByRole('link', { name: 'Impostazioni' }).click();
     await page.getByTestId('Settings').getByRole('button', { name: 'Esci' }).click();
     await page.getByTestId('confirm-dialog').getByText('Sicuro di voler uscire?').waitFor();
     await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Conferma' }).click();

@@ -28,7 +28,7 @@ test('a new user books a table for two, the restaurant proposes another time, th
 
     // From the home's "Vicini a te" to the restaurant's page.
     const card = page.getByTestId('near-carousel').getByTestId(`restaurant-card-${restaurant.restaurantId}`);
-    await card.getByRole('button').first().click();
+    await card.getByRole('link').first().click();
     await page.getByTestId('restaurant-title').filter({ hasText: restaurant.restaurantName }).waitFor();
 
     // The panel: tomorrow, 20:00, two people.

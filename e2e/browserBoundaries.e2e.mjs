@@ -109,7 +109,7 @@ test('a quick second tap on "AGGIUNGI ALLA WISHLIST" reaches no button of the me
   await journey(page, 'web-double-tap', async () => {
     await page.goto('/');
     const card = page.getByTestId('near-carousel').locator('[data-testid^="restaurant-card-"]').first();
-    await card.getByRole('button').first().tap();
+    await card.getByRole('link').first().tap();
     await page.getByRole('button', { name: 'WISHLIST', exact: true }).tap();
     const menu = page.getByTestId('MenuProducts');
     await menu.waitFor();

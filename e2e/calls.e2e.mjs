@@ -36,15 +36,16 @@ test('home, restaurant page, profile and review feed make each of their calls on
       .waitFor();
     const start = await settle(page, calls, 0);
     assertOnce(start, 'start and home');
-    // Start-up: five product lists and the user; the home: advertisers and four restaurant lists.
-    assert.ok(start.length <= 11, `start and home made ${start.length} calls:\n${start.join('\n')}`);
+    // Start-up: five product lists (nobody is signed in: no token, so the user is not asked for); the
+    // home: advertisers and four restaurant lists.
+    assert.ok(start.length <= 10, `start and home made ${start.length} calls:\n${start.join('\n')}`);
+    assert.ok(!start.some((c) => pathOf(c) === 'GET /users'), 'GET /users sent with nobody signed in');
     for (const path of [
       'GET /advertisers',
       'GET /restaurants',
       'GET /restaurants/evidence/list',
       'GET /restaurants/evidence/top',
       'GET /restaurants/high/list',
-      'GET /users',
     ]) {
       assert.ok(
         start.some((c) => pathOf(c) === path),

@@ -110,7 +110,7 @@ test('account and catalogue screens: centred columns, the profile cards show the
     assert.equal(Math.round((await reviews.first().boundingBox()).x - screenLeft), 20);
 
     // The settings and their two confirmation dialogs.
-    await profile.getByRole('button', { name: 'Impostazioni' }).click();
+    await profile.getByRole('link', { name: 'Impostazioni' }).click();
     const settings = page.getByTestId('Settings');
     await settings.getByRole('button', { name: 'Esci' }).waitFor();
     await assertCentred(settings, 'Settings');
@@ -140,7 +140,7 @@ test('account and catalogue screens: centred columns, the profile cards show the
       'Modifica password',
       'Profilazione e Marketing',
     ]) {
-      await settings.getByRole('button', { name: row }).click();
+      await settings.getByRole('link', { name: row }).click();
       const form = page.getByTestId('ChangeInfo');
       await form.locator('[data-column="padding"]').first().waitFor();
       await assertCentred(form, `ChangeInfo (${row})`);
@@ -158,7 +158,7 @@ test('account and catalogue screens: centred columns, the profile cards show the
     await affiliation.getByRole('button', { name: 'Indietro' }).first().click();
     await tab(page, 'PRODOTTI').click();
     const products = page.getByTestId('Products');
-    await products.getByRole('button', { name: 'Vedi tutti: Fresco' }).click();
+    await products.getByRole('link', { name: 'Vedi tutti: Fresco' }).click();
     const kind = page.getByTestId('ProductsType');
     await kind.getByTestId('search-field').waitFor();
     await assertCentred(kind, 'ProductsType');
@@ -170,7 +170,7 @@ test('account and catalogue screens: centred columns, the profile cards show the
     );
     await kind.getByRole('button', { name: 'Indietro' }).first().click();
     await kind.waitFor({ state: 'detached' });
-    await products.getByRole('button', { name: 'Vedi tutti: I nostri partner' }).click();
+    await products.getByRole('link', { name: 'Vedi tutti: I nostri partner' }).click();
     const suppliers = page.getByTestId('Suppliers');
     await suppliers.locator('[data-testid^="supplier-card-"]').first().waitFor();
     await assertCentred(suppliers, 'Suppliers');

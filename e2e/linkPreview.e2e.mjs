@@ -9,16 +9,26 @@ import { nearRestaurants, newSeasonedPage } from './steps.mjs';
 
 const NAME = `<img src=x onerror="window.__hit=1"> "Da Mario" & l'Osteria`;
 
-/** The preview tags of the page the browser shows, read from its document. */
+/**
+ * The preview tags of the page the browser shows, read from its document. The script elements that load
+ * a chunk of the web build come and go as the app runs (each is removed once loaded): they are not the
+ * page's.
+ */
 const previewOf = (page) =>
   page.evaluate(() => {
     const meta = {};
     for (const tag of document.head.querySelectorAll('meta[property^="og:"], meta[name^="twitter:"]'))
       meta[tag.getAttribute('property') ?? tag.getAttribute('name')] = tag.getAttribute('content');
+    const chunkLoad = (e) =>
+      e.tagName === 'SCRIPT' && e.parentNode === document.head && /\/_expo\/static\/js\/web\//.test(e.src);
     return {
       meta,
-      headTags: [...new Set([...document.head.children].map((e) => e.tagName.toLowerCase()))].sort(),
-      scripts: document.scripts.length,
+      headTags: [
+        ...new Set(
+          [...document.head.children].filter((e) => !chunkLoad(e)).map((e) => e.tagName.toLowerCase()),
+        ),
+      ].sort(),
+      scripts: [...document.scripts].filter((e) => !chunkLoad(e)).length,
     };
   });
 
@@ -85,7 +95,7 @@ test('the app’s own addresses of a restaurant and of a product carry their tag
       .locator('[data-testid="near-carousel"] [data-testid^="restaurant-card-"]:visible')
       .first();
     const restaurantId = (await card.getAttribute('data-testid')).slice('restaurant-card-'.length);
-    await card.getByRole('button').first().click();
+    await card.click();
     await page.locator('[data-testid="restaurant-title"]:visible').first().waitFor();
     const record = await (await fetch(`${server.url}/api/restaurants/${restaurantId}`)).json();
     const restaurantPage = new URL(page.url());
@@ -107,7 +117,7 @@ test('the app’s own addresses of a restaurant and of a product carry their tag
     await productCard.waitFor({ timeout: 15000 });
     const productId = (await productCard.getAttribute('data-testid')).slice('product-card-'.length);
     const product = await (await fetch(`${server.url}/api/products/${productId}`)).json();
-    await productCard.getByRole('button').first().click();
+    await productCard.click();
     const single = page.locator('[data-testid="SingleProduct"]:visible');
     await single.getByRole('heading', { name: product.productName, exact: true }).first().waitFor();
     assert.equal(new URL(page.url()).pathname, '/products/products/single');

@@ -2,7 +2,15 @@
 // regions and one from another continent, the restaurant's product page draws land and sea with
 // the zones and the origin's name, can be panned and zoomed, and leaves a screenshot behind.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
@@ -10,7 +18,7 @@ import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
 import { artifacts, checkA11y, journey, MILAN, root, signInThroughScreens } from './harness.mjs';
 import { newSeasonedPage } from './steps.mjs';
-import { exportScripts, scriptsDir, startScripts } from './webExport.mjs';
+import { exportScripts, scriptsDir } from './webExport.mjs';
 
 const api = async (p) => (await fetch(`${server.url}/api${p}`)).json();
 
@@ -38,15 +46,15 @@ async function openRestaurantProduct(page, { productId, restaurantId }) {
   const products = page.getByTestId('Products');
   const card = products.getByTestId(`product-card-${productId}`).first();
   await card.waitFor({ timeout: 15000 });
-  await card.getByRole('button').first().click();
+  await card.getByRole('link').first().click();
   const single = page.getByTestId('SingleProduct');
   const restaurantCard = single.getByTestId(`restaurant-card-${restaurantId}`);
   await restaurantCard.waitFor({ timeout: 10000 });
-  await restaurantCard.getByRole('button').first().click();
+  await restaurantCard.getByRole('link').first().click();
   const restaurantPage = page.getByTestId('RestaurantPage');
   const served = restaurantPage.getByTestId('products').getByTestId(`product-card-${productId}`);
   await served.waitFor({ timeout: 10000 });
-  await served.getByRole('button').first().click();
+  await served.locator('[role="link"], [role="button"]').first().click();
   const types = page.getByTestId('product-types');
   await page.getByTestId('RestaurantProduct').or(types).first().waitFor();
   if (await types.isVisible()) await types.getByRole('button').first().click();
@@ -192,46 +200,51 @@ test('the origin map draws land, sea, the zones and the origin for products from
   await context.close();
 });
 
-/** Where the world's outlines are in a web export: never in the scripts the page loads at start. */
-const WORLD_MARK = 'GeometryCollection';
-const MAP_CHUNK_LIMIT = 150 * 1024;
+/**
+ * Where the world's outlines are in a web export: a file of their own, never in a script. The mark is a
+ * number of their bounding box, as JSON and as code alike.
+ */
+const WORLD_MARK = '-83.14178635755107';
+const WORLD_LIMIT = 150 * 1024;
 
-function mapChunkReport(distDir) {
+function outlinesReport(distDir) {
   const dir = scriptsDir(distDir);
-  const atStart = startScripts(distDir);
-  const withWorld = exportScripts(distDir).filter((f) =>
-    readFileSync(path.join(dir, f), 'utf8').includes(WORLD_MARK),
-  );
-  const problems = [];
-  if (withWorld.length === 0) problems.push('no chunk holds the outlines');
-  for (const f of withWorld) {
-    if (atStart.includes(f)) problems.push(`${f} is loaded at start`);
-    const gzip = gzipSync(readFileSync(path.join(dir, f))).length;
-    if (gzip > MAP_CHUNK_LIMIT) problems.push(`${f} is ${gzip} bytes gzip, over ${MAP_CHUNK_LIMIT}`);
+  const problems = exportScripts(distDir)
+    .filter((f) => readFileSync(path.join(dir, f), 'utf8').includes(WORLD_MARK))
+    .map((f) => `${f} holds the outlines`);
+  const folder = path.join(distDir, 'assets', 'map');
+  const files = existsSync(folder) ? readdirSync(folder).filter((f) => /^world-.*\.topojson$/.test(f)) : [];
+  if (files.length !== 1) problems.push(`${files.length} outline files in assets/map`);
+  for (const f of files) {
+    const gzip = gzipSync(readFileSync(path.join(folder, f))).length;
+    if (gzip > WORLD_LIMIT) problems.push(`${f} is ${gzip} bytes gzip, over ${WORLD_LIMIT}`);
   }
-  return { withWorld, problems };
+  return { files, problems };
 }
 
-test('the web export keeps the outlines in a chunk of their own, under 150 KB gzip', () => {
-  const report = mapChunkReport(process.env.WEB_DIR || path.join(root, 'dist'));
+test('the web export keeps the outlines in a file of their own, under 150 KB gzip, out of every script', () => {
+  const report = outlinesReport(process.env.WEB_DIR || path.join(root, 'dist'));
   assert.deepEqual(report.problems, []);
-  assert.equal(report.withWorld.length, 1, report.withWorld.join(', '));
 });
 
-test('the chunk check fails on an export that loads the outlines at start or lets them grow', () => {
+test('the outlines check fails on an export that puts the outlines in a script or lets them grow', () => {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'pastigo-chunks-'));
   try {
     const dir = path.join(dist, '_expo', 'static', 'js', 'web');
     mkdirSync(dir, { recursive: true });
-    writeFileSync(path.join(dir, 'index-1.js'), `var w={type:"${WORLD_MARK}"};`);
-    // Noise that does not compress: a chunk of outlines far over the limit.
+    mkdirSync(path.join(dist, 'assets', 'map'), { recursive: true });
+    writeFileSync(path.join(dir, 'index-1.js'), `var w={type:"Topology",bbox:[-180,${WORLD_MARK}]};`);
+    // Noise that does not compress: outlines far over the limit.
     const noise = Array.from({ length: 100000 }, (_, i) => ((i * 2654435761) >>> 7).toString(36)).join('');
-    writeFileSync(path.join(dir, 'DrawnMap-2.js'), `var w="${WORLD_MARK}${noise}";`);
+    writeFileSync(
+      path.join(dist, 'assets', 'map', 'world-2.topojson'),
+      `{"bbox":[-180,${WORLD_MARK}],"n":"${noise}"}`,
+    );
     writeFileSync(path.join(dist, 'index.html'), '<script src="/_expo/static/js/web/index-1.js"></script>');
-    const { problems } = mapChunkReport(dist);
+    const { problems } = outlinesReport(dist);
     assert.equal(problems.length, 2, problems.join('\n'));
-    assert.ok(problems.some((p) => /^index-1\.js is loaded at start$/.test(p)));
-    assert.ok(problems.some((p) => /^DrawnMap-2\.js is \d+ bytes gzip, over/.test(p)));
+    assert.ok(problems.some((p) => /^index-1\.js holds the outlines$/.test(p)));
+    assert.ok(problems.some((p) => /^world-2\.topojson is \d+ bytes gzip, over/.test(p)));
   } finally {
     rmSync(dist, { recursive: true, force: true });
   }

@@ -159,7 +159,7 @@ test('ranked lists and the suppliers never ask a page twice nor show a card twic
     await page.getByTestId('top-carousel').waitFor();
     await page.waitForTimeout(1500);
     await pageThrough(page, {
-      open: () => page.getByRole('button', { name: 'Vedi tutti: In evidenza' }).click(),
+      open: () => page.getByRole('link', { name: 'Vedi tutti: In evidenza' }).click(),
       screen: 'TopRestaurants',
       listId: 'list',
       prefix: 'restaurant-card-',
@@ -169,7 +169,7 @@ test('ranked lists and the suppliers never ask a page twice nor show a card twic
 
     await back(page);
     await pageThrough(page, {
-      open: () => page.getByRole('button', { name: 'Vedi tutti: Selezione Pastigo' }).click(),
+      open: () => page.getByRole('link', { name: 'Vedi tutti: Selezione Pastigo' }).click(),
       screen: 'EvidenceRestaurants',
       listId: 'list',
       prefix: 'restaurant-card-',
@@ -179,7 +179,7 @@ test('ranked lists and the suppliers never ask a page twice nor show a card twic
 
     await page.locator('[data-testid="tab-PRODOTTI"]:visible').first().click();
     await pageThrough(page, {
-      open: () => page.getByRole('button', { name: 'Vedi tutti: I nostri partner' }).click(),
+      open: () => page.getByRole('link', { name: 'Vedi tutti: I nostri partner' }).click(),
       screen: 'Suppliers',
       listId: 'suppliers-list',
       prefix: 'supplier-card-',
@@ -190,7 +190,7 @@ test('ranked lists and the suppliers never ask a page twice nor show a card twic
     // Out of order: a page of the whole list is on its way when a search replaces the list; the
     // search's answer arrives first, the old page after. The old page never shows.
     await back(page);
-    await page.getByRole('button', { name: 'Vedi tutti: I nostri partner' }).click();
+    await page.getByRole('link', { name: 'Vedi tutti: I nostri partner' }).click();
     await page.getByTestId('Suppliers').last().locator('[data-testid^="supplier-card-"]').first().waitFor();
     await scrollToEnd(page, 'Suppliers', 'suppliers-list');
     await page.waitForTimeout(200);

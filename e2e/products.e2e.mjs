@@ -34,7 +34,7 @@ test("a product's trail: catalogue, restaurants nearby, the restaurant's lot wit
     await products.waitFor();
     await products.getByRole('heading', { name: 'I nostri partner' }).waitFor();
     for (const row of ['Fresco', 'Congelato', 'Altri prodotti']) {
-      await products.getByRole('button', { name: `Vedi tutti: ${row}` }).waitFor();
+      await products.getByRole('link', { name: `Vedi tutti: ${row}` }).waitFor();
     }
     const freshCard = products
       .getByTestId('row-fresh-list')
@@ -43,7 +43,7 @@ test("a product's trail: catalogue, restaurants nearby, the restaurant's lot wit
     await freshCard.waitFor({ timeout: 15000 });
     const productId = (await freshCard.getAttribute('data-testid')).slice('product-card-'.length);
     const productName = await freshCard.innerText();
-    await freshCard.getByRole('button').first().click();
+    await freshCard.getByRole('link').first().click();
 
     // Its page: the product and the restaurants nearby that use it, nearest first.
     const single = page.getByTestId('SingleProduct');
@@ -68,7 +68,7 @@ test("a product's trail: catalogue, restaurants nearby, the restaurant's lot wit
     const restaurantName = (
       await nearby.first().locator('[data-testid="restaurant-line"]').innerText()
     ).replace(/ - [\d.]+ Km$/, '');
-    await nearby.first().getByRole('button').first().click();
+    await nearby.first().getByRole('link').first().click();
     const restaurantPage = page.getByTestId('RestaurantPage');
     await restaurantPage.getByTestId('restaurant-title').waitFor();
     const title = await restaurantPage.getByTestId('restaurant-title').innerText();
@@ -79,7 +79,7 @@ test("a product's trail: catalogue, restaurants nearby, the restaurant's lot wit
       (r) =>
         new URL(r.url()).pathname.endsWith(`/products/${productId}`) && r.url().includes('/api/restaurants/'),
     );
-    await served.getByRole('button').first().click();
+    await served.locator('[role="link"], [role="button"]').first().click();
     const types = page.getByTestId('product-types');
     await page.getByTestId('RestaurantProduct').or(types).first().waitFor();
     if (await types.isVisible()) await types.getByRole('button').first().click();

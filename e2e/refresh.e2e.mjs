@@ -101,14 +101,14 @@ test('on a touch screen, pulling the feed and the home reloads them; a review wr
     const loads = feedLoads(calls);
 
     const photo = await reviewWrittenElsewhere(restaurant.restaurantId);
-    assert.equal(await feed.locator(`img[src$="${photo}"]`).count(), 0);
+    assert.equal(await feed.locator(`img[src*="${photo}"]`).count(), 0);
 
     // A short pull does nothing; a long one reloads the feed, with the indicator while it runs.
     await touchPull(page, cdp, await topOf(feed), 60);
     await page.waitForTimeout(300);
     assert.equal(feedLoads(calls), loads);
     await touchPull(page, cdp, await topOf(feed), 300);
-    await feed.locator(`[src$="${photo}"]`).first().waitFor({ state: 'attached', timeout: 10000 });
+    await feed.locator(`[src*="${photo}"]`).first().waitFor({ state: 'attached', timeout: 10000 });
     assert.equal(feedLoads(calls), loads + 1);
 
     // The home refreshes the same way.

@@ -32,11 +32,11 @@ function cardsOf(page, screen) {
   return page.getByTestId(screen).last().locator('[data-testid^="restaurant-card-"]');
 }
 
-/** Every card's full name, from its button's label ("Apri …"). */
+/** Every card's full name, from its link's label ("Apri …"). */
 async function cardNames(cards) {
   return cards.evaluateAll((nodes) =>
     nodes.map((n) =>
-      (n.querySelector('button, [role="button"]')?.getAttribute('aria-label') ?? '').replace(/^Apri /, ''),
+      (n.querySelector('a, [role="link"]')?.getAttribute('aria-label') ?? '').replace(/^Apri /, ''),
     ),
   );
 }

@@ -113,7 +113,7 @@ test('on the list, the cleared search sends only the empty text, and its late an
 
   await journey(page, 'search-list-clear', async () => {
     const home = await homeReady(page);
-    await home.getByRole('button', { name: 'Vedi tutti: Vicini a te' }).click();
+    await home.getByRole('link', { name: 'Vedi tutti: Vicini a te' }).click();
     const list = page.getByTestId('Restaurants');
     const cards = list.locator('[data-testid^="restaurant-card-"]');
     await cards.first().waitFor();
@@ -198,7 +198,7 @@ test('on the suppliers list the clear control sends only the empty text', async 
   await journey(page, 'search-suppliers-clear', async () => {
     await page.goto('/');
     await page.locator('[data-testid="tab-PRODOTTI"]:visible').first().click();
-    await page.getByTestId('Products').getByRole('button', { name: 'Vedi tutti: I nostri partner' }).click();
+    await page.getByTestId('Products').getByRole('link', { name: 'Vedi tutti: I nostri partner' }).click();
     const suppliers = page.getByTestId('Suppliers');
     await suppliers.locator('[data-testid^="supplier-card-"]').first().waitFor();
     const box = suppliers.getByLabel('Ricerca fornitori', { exact: true });

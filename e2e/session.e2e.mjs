@@ -23,7 +23,7 @@ async function endSessionElsewhere(page) {
 
 async function openSettings(page) {
   await tab(page, 'PROFILO').click();
-  await page.getByTestId('Profile').getByRole('button', { name: 'Impostazioni' }).click();
+  await page.getByTestId('Profile').getByRole('link', { name: 'Impostazioni' }).click();
   await page.getByTestId('Settings').getByRole('button', { name: 'Esci' }).waitFor();
 }
 
@@ -137,15 +137,19 @@ test('long names wrap or are cut on the profile and the settings; every control 
       await tab(page, 'PROFILO').click();
       const profile = page.getByTestId('Profile');
       await profile.getByRole('heading').waitFor();
-      await within(profile.getByRole('button', { name: 'Impostazioni' }), `${surname}: the settings control`);
+      await within(profile.getByRole('link', { name: 'Impostazioni' }), `${surname}: the settings control`);
       await within(profile.getByRole('heading'), `${surname}: the name on the profile`);
 
-      await profile.getByRole('button', { name: 'Impostazioni' }).click();
+      await profile.getByRole('link', { name: 'Impostazioni' }).click();
       const settings = page.getByTestId('Settings');
       await settings.getByRole('button', { name: 'Esci' }).waitFor();
       await within(settings.getByText(`${name} ${surname}`), `${surname}: the name in the settings`);
-      for (const row of ['Informazioni personali', 'Esci', 'Elimina Account']) {
-        await within(settings.getByRole('button', { name: row }), `${surname}: "${row}"`);
+      for (const [role, row] of [
+        ['link', 'Informazioni personali'],
+        ['button', 'Esci'],
+        ['button', 'Elimina Account'],
+      ]) {
+        await within(settings.getByRole(role, { name: row }), `${surname}: "${row}"`);
       }
       await settings.getByRole('button', { name: 'Esci' }).click();
       await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Conferma' }).click();

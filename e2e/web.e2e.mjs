@@ -60,7 +60,7 @@ test('a restaurant opened from the home has its address: reload, Back and Forwar
     const before = await page.evaluate(() => history.length);
 
     const card = page.getByTestId('near-carousel').getByTestId(`restaurant-card-${nearest.restaurantId}`);
-    await card.getByRole('button').first().click();
+    await card.getByRole('link').first().click();
     const title = shown(page, '[data-testid="restaurant-title"]');
     await title.filter({ hasText: nearest.restaurantName }).waitFor();
     const restaurantAddress = `/home/restaurants/page?restaurant=${nearest.restaurantId}`;
@@ -161,8 +161,9 @@ test('a deep address of every kind of screen, opened directly, shows that screen
     ['/home/products/menu', 'Home', 'HOME', '/'],
     ['/products/wishlist', 'Products', 'PRODOTTI', '/products'],
     ['/explore/products/menu/single', 'Explore', 'ESPLORA', '/explore'],
-    ['/explore/review/single?review=nonesiste', 'Explore', 'ESPLORA', '/explore'],
-    ['/pagina/che/non/esiste', 'Home', 'HOME', '/'],
+    // A review the server does not have says so; an address that is none of the app's too.
+    ['/explore/review/single?review=nonesiste', 'not-found', 'ESPLORA'],
+    ['/pagina/che/non/esiste', 'PageNotFound', ''],
   ];
   const SIGNED_OUT = [
     [`/home/restaurants/page?restaurant=${r}`, 'RestaurantPage', 'HOME'],
@@ -198,7 +199,7 @@ test('a deep address of every kind of screen, opened directly, shows that screen
   }
 });
 
-test('the site’s links open as before: a restaurant for everyone, a friend code for a signed-in user', async () => {
+test('the site’s links: a restaurant for everyone, a friend code through the sign-in', async () => {
   const { token } = await api('/authentication/signin', { method: 'POST', body: DEMO });
   const [nearest] = await nearRestaurants(server, MILAN);
   for (const signedIn of [false, true]) {
@@ -225,12 +226,12 @@ test('the site’s links open as before: a restaurant for everyone, a friend cod
         await affiliation.waitFor({ timeout: 15000 });
         assert.equal(await affiliation.getByLabel('Codice amico', { exact: true }).inputValue(), 'BUONCIBO');
       } else {
-        // A friend code means nothing to nobody: the app opens on its home, as it always has.
-        await shown(page, '[data-testid="Home"] [data-testid^="restaurant-card-"]').waitFor({
-          timeout: 15000,
-        });
-        await page.waitForTimeout(1000);
-        assert.equal(await page.locator('[data-testid="Affiliation"]').count(), 0);
+        // A friend code needs an account: the sign-in opens (it returns to the code, see
+        // signedOut.e2e.mjs); closed, it leaves the home.
+        await shown(page, '[data-testid="Landing"]').waitFor({ timeout: 15000 });
+        assert.equal(await page.locator('[data-testid="Affiliation"]:visible').count(), 0);
+        await page.getByRole('button', { name: 'Chiudi' }).click();
+        await shown(page, '[data-testid="Home"] [data-testid^="restaurant-card-"]').waitFor();
         assert.equal(address(page), '/');
       }
       assert.deepEqual(errors, []);
@@ -272,7 +273,7 @@ test('on a 1280 × 800 window the app, its tab bar and its windows keep to a pho
     assert.ok(cardBox.width < COLUMN * 0.7, `a card is ${cardBox.width} wide`);
 
     // A window over the page stays in the column too.
-    await card.getByRole('button').first().click();
+    await card.getByRole('link').first().click();
     await shown(page, '[data-testid="restaurant-title"]').waitFor();
     await shown(page, '[data-testid="RestaurantPage"]').getByRole('button', { name: 'Apri foto 1' }).click();
     const viewer = page.locator('[aria-modal="true"]').last();

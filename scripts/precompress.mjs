@@ -9,7 +9,7 @@ import zlib from 'node:zlib';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
-const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|txt|ttf|otf|webmanifest|xml)$/i;
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|topojson|map|svg|txt|ttf|otf|webmanifest|xml)$/i;
 const MIN_BYTES = 1024;
 
 async function* files(dir) {

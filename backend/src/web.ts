@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { isAppAddress, SIGN_IN_ADDRESSES } from '../../src/shared/addresses';
 
 /** Files whose names carry a hash of their content: a new build gives new names. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -27,14 +28,33 @@ function cacheHeaders(webDir: string) {
     else reply.header('Cache-Control', SHORT);
     if (file.endsWith('.webmanifest'))
       reply.header('Content-Type', 'application/manifest+json; charset=utf-8');
+    // The origin map's outlines (TopoJSON), which the app fetches and reads as JSON.
+    if (file.endsWith('.topojson')) reply.header('Content-Type', 'application/json; charset=utf-8');
   };
 }
 
+/** The crawlers' rules: the API and the sign-in's pages are no content. */
+export function robotsText(): string {
+  const signIn = Object.values(SIGN_IN_ADDRESSES).map(({ path }) => `Disallow: /${path}`);
+  return ['User-agent: *', 'Disallow: /api/', ...signIn, ''].join('\n');
+}
+
+/**
+ * The status of a page of the single-page app: 200 for the app's own addresses and the site's links it
+ * follows (the table the app's navigation is built from), 404 for any other path, whose page the app
+ * shows as "Pagina non trovata".
+ */
+export function appPageStatus(url: string): 200 | 404 {
+  return isAppAddress(url.split(/[?#]/)[0] ?? '') ? 200 : 404;
+}
+
+const isApiPath = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/media/');
+
 /**
  * How the app's page answers an address: its status, and what its head gains (a link preview's title and
- * tags, as HTML).
+ * tags, a picture to fetch early; as HTML).
  */
-export type AppPage = { status: number; head?: { title: string; tags: string } };
+export type AppPage = { status: number; head?: { title?: string; tags?: string } };
 export type AppPageFor = (request: FastifyRequest) => AppPage;
 
 const plainPage: AppPageFor = () => ({ status: 200 });
@@ -43,8 +63,11 @@ const plainPage: AppPageFor = () => ({ status: 200 });
 function pageWithHead(index: string, head: NonNullable<AppPage['head']>): string | undefined {
   const end = index.search(/<\/head>/i);
   if (end < 0) return undefined;
-  const titled = index.slice(0, end).replace(/<title>[^<]*<\/title>/i, () => `<title>${head.title}</title>`);
-  return `${titled}  ${head.tags}\n  ${index.slice(end)}`;
+  const { title, tags } = head;
+  const start = index.slice(0, end);
+  const titled =
+    title === undefined ? start : start.replace(/<title>[^<]*<\/title>/i, () => `<title>${title}</title>`);
+  return `${titled}${tags ? `  ${tags}\n  ` : ''}${index.slice(end)}`;
 }
 
 /**
@@ -89,14 +112,21 @@ export async function registerWebBuild(
       cacheControl: false,
       setHeaders: cacheHeaders(webDir),
     });
+    // The root is an address of the app like any other: its page is answered as `pageFor` says.
+    app.get('/', (request, reply) => sendAppPage(request, reply, webDir, pageFor(request)));
   }
+
+  app.get('/robots.txt', (_request, reply) =>
+    reply.header('Cache-Control', SHORT).type('text/plain; charset=utf-8').send(robotsText()),
+  );
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '';
-    const isApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/media/');
-    if (!isApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      // The app's own paths (/restaurants/page, /tab/home, …) are routes of the single-page app.
-      if (served) return sendAppPage(request, reply, webDir, pageFor(request));
+    if (!isApiPath(url) && (request.method === 'GET' || request.method === 'HEAD')) {
+      // An address the app does not have is its "Pagina non trovata"; one it has may still name a
+      // restaurant or a product the store does not have (the preview's own status).
+      const page: AppPage = appPageStatus(url) === 404 ? { status: 404 } : pageFor(request);
+      if (served) return sendAppPage(request, reply, webDir, page);
       return reply
         .status(404)
         .type('text/plain; charset=utf-8')

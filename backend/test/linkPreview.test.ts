@@ -36,6 +36,7 @@ function readHead(html: string) {
     title: text(/<title>([^<]*)<\/title>/.exec(head)?.[1] ?? ''),
     canonical: text(/<link rel="canonical" href="([^"]*)" \/>/.exec(head)?.[1] ?? ''),
     meta,
+    links: [...head.matchAll(/<link rel="([^"]+)"/g)].map((m) => m[1]),
     // Elements the head holds: a name written in unescaped would add some.
     elements: (head.match(/<[a-z]+[\s>]/gi) ?? []).map((tag) => tag.slice(1, -1).toLowerCase()),
   };
@@ -130,10 +131,11 @@ describe('a restaurant’s addresses answer the page with its preview', () => {
     expect(res.body.slice(res.body.indexOf('</head>'))).toBe(INDEX.slice(INDEX.indexOf('</head>')));
   });
 
-  test('markup and quotes in a name stay text: the head gains only its meta tags and the link', async () => {
-    const { elements } = readHead((await get(`/restaurants/${restaurant.id}`)).body);
+  test('markup and quotes in a name stay text: the head gains only its meta tags and the links', async () => {
+    const { elements, links } = readHead((await get(`/restaurants/${restaurant.id}`)).body);
     expect(new Set(elements)).toEqual(new Set(['html', 'head', 'meta', 'title', 'link']));
-    expect(elements.filter((e) => e === 'link')).toHaveLength(1);
+    // The canonical page, and the restaurant's first picture fetched early (pagePictures.ts).
+    expect(links).toEqual(['canonical', 'preload']);
   });
 
   // The check above, on a head that writes the name in unescaped: it must catch it.
@@ -218,17 +220,16 @@ describe('what has no preview', () => {
   });
 
   test.each([
-    '/',
-    '/home',
-    '/tab/home',
-    '/restaurants/evidence',
-    '/restaurants/page',
-    '/restaurants/product?productId=solo',
-    '/home/restaurants/abc',
-    '/bookings/page?booking=b1',
-  ])('%s: the plain page', async (address) => {
+    ['/restaurants/evidence', 200],
+    ['/restaurants/page', 200],
+    ['/restaurants/product?productId=solo', 200],
+    ['/bookings/page?booking=b1', 200],
+    // No address of the app at all: its "Pagina non trovata".
+    ['/tab/home', 404],
+    ['/home/restaurants/abc', 404],
+  ])('%s: the plain page (%d)', async (address, status) => {
     const res = await get(address);
-    expect(res.statusCode).toBe(200);
+    expect(res.statusCode).toBe(status);
     expect(res.body).toBe(INDEX);
   });
 });

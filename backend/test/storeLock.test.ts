@@ -96,11 +96,7 @@ describe('an outside write lock', () => {
         expect(answer.retryAfter).toBe('2');
         expect(answer.ms).toBeLessThan(3000);
       }
-      // The log reaches the server's output a moment after the answers may have.
-      for (let waited = 0; !server.log().includes('store busy') && waited < 5000; waited += 50) {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-      expect(server.log()).toContain('store busy');
+      await server.logged('store busy');
       release();
       released = true;
       expect((await signIn(server)).status).toBe(200);

@@ -56,12 +56,50 @@ function decoded(res: { rawPayload: Buffer; headers: Record<string, unknown> }):
   return res.rawPayload.toString();
 }
 
+// Pictures come from the server's public origin, by default http://localhost.
+const APP_POLICY = appPolicy('http://localhost');
+
 describe('the web build and the API on one origin', () => {
-  test.each(['/', '/tab/home', '/products/type?type=fresh'])('%s answers the app page', async (url) => {
+  test.each([
+    '/',
+    '/restaurants/evidence',
+    '/products/type?type=fresh',
+    '/account/account/info?type=info',
+    '/landing',
+    '/affiliate/BUONCIBO/',
+    '/app',
+  ])('%s, an address of the app, answers the app page', async (url) => {
+    // (A restaurant's or a product's page answers 404 when the store does not have it: see the link previews.)
     const res = await get(url);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('text/html');
     expect(res.body).toContain('<div id="root">');
+  });
+
+  // The app draws "Pagina non trovata" for them; a crawler and a link checker read the status.
+  test.each(['/nessuno', '/tab/home', '/home/nessuno', '/affiliate/', '/index.htm'])(
+    '%s, no address of the app, answers 404 with the app page',
+    async (url) => {
+      for (const method of ['GET', 'HEAD'] as const) {
+        const res = await server.app.inject({ method, url, headers: { 'accept-encoding': 'identity' } });
+        expect(res.statusCode).toBe(404);
+        expect(res.headers['content-type']).toContain('text/html');
+        expect(res.headers['content-security-policy']).toBe(APP_POLICY);
+        if (method === 'GET') expect(res.body).toContain('<div id="root">');
+      }
+    },
+  );
+
+  test('robots.txt is a real one: crawlers may read the app, not the API or the sign-in', async () => {
+    const res = await get('/robots.txt');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+    const rules = res.body.split('\n');
+    expect(rules[0]).toBe('User-agent: *');
+    expect(rules).toEqual(
+      expect.arrayContaining(['Disallow: /api/', 'Disallow: /landing', 'Disallow: /signin']),
+    );
+    expect(rules).not.toContain('Disallow: /');
   });
 
   test('files of the build are served as they are', async () => {
@@ -165,8 +203,6 @@ describe('caching', () => {
 });
 
 describe('security headers', () => {
-  // Pictures come from the server's public origin, by default http://localhost.
-  const APP_POLICY = appPolicy('http://localhost');
   let picture: string;
   beforeAll(async () => {
     const { token } = await signUp(server.app);
@@ -176,7 +212,7 @@ describe('security headers', () => {
 
   test.each([
     ['the page', () => '/', APP_POLICY],
-    ['an app path', () => '/tab/home', APP_POLICY],
+    ['an app path', () => '/products/type?type=fresh', APP_POLICY],
     ['a script', () => `/${PRECOMPRESSED}`, APP_POLICY],
     ['an API answer', () => '/api/products?type=fresh', API_POLICY],
     ['an API failure', () => '/api/users', API_POLICY],

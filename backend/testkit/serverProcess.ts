@@ -42,6 +42,11 @@ export interface ServerProcess {
   uploadsDir: string;
   /** What the server printed so far (the last megabyte). */
   log(): string;
+  /**
+   * Settles once the server has printed `text` (its output comes down a pipe, after the answer that
+   * caused it perhaps), or fails after `ms` with what it printed.
+   */
+  logged(text: string | RegExp, ms?: number): Promise<void>;
   /** Settles when the server's own process has ended, with how it ended. */
   ended: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
   /** Ends every process of the server at once, as a crash or a power cut would; keeps its files. */
@@ -179,7 +184,14 @@ async function launch(
 ): Promise<ServerProcess> {
   const port = options.port ?? (await freePort());
   // tsx's CommonJS hook alone: its ES module hooks run on a thread of their own, some 30 MB more.
-  const node = [process.execPath, '--require', 'tsx/cjs', '--require', WATCHDOG, options.entry ?? SERVER_ENTRY];
+  const node = [
+    process.execPath,
+    '--require',
+    'tsx/cjs',
+    '--require',
+    WATCHDOG,
+    options.entry ?? SERVER_ENTRY,
+  ];
   // Under a descriptor limit, a shell sets it and then becomes the server (exec: same process).
   const [command, ...args] =
     options.descriptors === undefined
@@ -214,6 +226,14 @@ async function launch(
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
   const log = () => output;
+  const logged = async (text: string | RegExp, ms = 10_000) => {
+    const deadline = Date.now() + ms;
+    const seen = () => (typeof text === 'string' ? output.includes(text) : text.test(output));
+    while (!seen()) {
+      if (Date.now() > deadline) throw new Error(`the server did not print ${String(text)}\n${output}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  };
   const url = `http://127.0.0.1:${port}`;
 
   let ended = false;
@@ -251,6 +271,7 @@ async function launch(
     databasePath: options.databasePath,
     uploadsDir: options.uploadsDir,
     log,
+    logged,
     ended: exit,
     async kill() {
       signal('SIGKILL');

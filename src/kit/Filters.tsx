@@ -6,7 +6,7 @@ import type { CookingType, FilterRecord, RestaurantType } from '../shared/filter
 import { MyButton } from './frame/MyButton';
 import { images } from './images';
 import { Sheet } from './platform/Sheet';
-import { accentText, colors, radius, rem, vw } from './theme';
+import { accentText, colors, radius, rem, targetFor, vw } from './theme';
 
 export type FiltersProps = {
   /** Raised by 1 at every press of the screen's filter icon; 0 closes the panel. */
@@ -100,7 +100,8 @@ const FiltersPanel = memo(function FiltersPanel(props: PanelProps) {
             onPress={onClose}
             accessibilityRole="button"
             accessibilityLabel="Chiudi filtri"
-            hitSlop={8}
+            hitSlop={targetFor(26).hitSlop}
+            style={targetFor(26).style}
           >
             <Ionicons name="close" size={26} color={colors.greyIcon} />
           </Pressable>

@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
 import {
   Pressable,
+  View,
   type AccessibilityState,
   type Insets,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { Icon, type IconName } from './Icon';
+import { targetFor } from './theme';
+import type { LinkProps } from './links';
 
 /**
  * A glyph of the app's own icon font (`icon`), or one drawn by the caller (`glyph`, see IonIconButton):
@@ -19,8 +22,13 @@ export type IconButtonProps = IconButtonGlyph & {
   color: string;
   /** The Italian name the control is read and found by. */
   accessibilityLabel: string;
-  onPress: () => void;
-  /** How far past the glyph a touch still counts: an icon alone is a small target. */
+  onPress?: () => void;
+  /** For a control that opens a page of the app: its link (a real link in the browser, see links.ts). */
+  link?: LinkProps;
+  /**
+   * How far past the glyph a touch still counts (phones): an icon alone is a small target. By default
+   * as far as the least target takes (`targetFor`).
+   */
   hitSlop?: number | Insets;
   disabled?: boolean;
   /** For a control that shows a state of its own (a saved heart, filters in use). */
@@ -37,24 +45,30 @@ export function IconButton({
   color,
   accessibilityLabel,
   onPress,
-  hitSlop = 8,
+  link,
+  hitSlop,
   disabled,
   selected,
   style,
   testID,
 }: IconButtonProps) {
+  const target = targetFor(size);
   return (
     <Pressable
       onPress={onPress}
-      disabled={disabled}
-      style={style}
-      hitSlop={hitSlop}
       accessibilityRole="button"
+      {...link}
+      disabled={disabled}
+      style={[style, target.style]}
+      hitSlop={hitSlop ?? target.hitSlop}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={stateOf(disabled, selected)}
       testID={testID}
     >
-      {icon !== undefined ? <Icon name={icon} size={size} color={color} /> : glyph}
+      {/* As wide as the glyph will be before its font is there (a missing glyph is a narrow box). */}
+      <View style={{ minWidth: size, alignItems: 'center' }}>
+        {icon !== undefined ? <Icon name={icon} size={size} color={color} /> : glyph}
+      </View>
     </Pressable>
   );
 }

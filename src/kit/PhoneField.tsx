@@ -1,7 +1,17 @@
 import type { CountryCode } from 'libphonenumber-js';
 import { parsePhone, usePhoneNumbers } from '../platform/phoneNumbers';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { FieldCaption, useFieldId } from './frame/FieldCaption';
 import { COUNTRIES_LIST, type Country } from '../server/config';
 import { Dialog } from './platform/Dialog';
 import { accentText, colors, radius, rem, vh, vw } from './theme';
@@ -17,6 +27,9 @@ export type PhoneFieldProps = {
   countries?: readonly Country[];
   /** Called when the user taps the country flag, before the picker opens. */
   onCountryPress?: () => void;
+  /** The caption drawn above the field and tied to its number. */
+  label?: string;
+  labelStyle?: StyleProp<TextStyle>;
   testID?: string;
 };
 
@@ -74,8 +87,11 @@ export function PhoneField({
   placeholder = 'Numero di telefono',
   countries = COUNTRIES_LIST,
   onCountryPress,
+  label,
+  labelStyle,
   testID = 'phone-field',
 }: PhoneFieldProps) {
+  const id = useFieldId();
   // The numbers typed here are read with the numbering plans, fetched when the field first shows.
   usePhoneNumbers();
   const chosen = countryOf(country, countries);
@@ -93,76 +109,81 @@ export function PhoneField({
   };
 
   return (
-    <View style={styles.row} testID={testID}>
-      <Pressable
-        onPress={openPicker}
-        style={styles.countryButton}
-        accessibilityRole="button"
-        accessibilityLabel={`${chosen.iso2.toUpperCase()} +${chosen.dialCode}: paese del numero ${chosen.name}. Cambia paese`}
-        testID={`${testID}-country`}
-      >
-        <Text style={styles.countryText}>
-          {chosen.iso2.toUpperCase()} +{chosen.dialCode}
-        </Text>
-      </Pressable>
-      <TextInput
-        style={styles.input}
-        value={value}
-        onChangeText={(text) => onChange(text, fullPhoneNumber(text, chosen.iso2, countries), chosen.iso2)}
-        placeholder={placeholder}
-        placeholderTextColor={colors.grey}
-        keyboardType="phone-pad"
-        textContentType="telephoneNumber"
-        autoComplete="tel"
-        accessibilityLabel={placeholder}
-        testID={`${testID}-input`}
-      />
-      <Dialog visible={picking} onClose={() => setPicking(false)} testID={`${testID}-picker`}>
-        <View style={styles.panel}>
-          <Text style={styles.panelTitle} accessibilityRole="header">
-            Scegli il paese
+    <>
+      {label !== undefined && <FieldCaption text={label} forId={id} style={labelStyle} />}
+      <View style={styles.row} testID={testID}>
+        <Pressable
+          onPress={openPicker}
+          style={styles.countryButton}
+          accessibilityRole="button"
+          accessibilityLabel={`${chosen.iso2.toUpperCase()} +${chosen.dialCode}: paese del numero ${chosen.name}. Cambia paese`}
+          testID={`${testID}-country`}
+        >
+          <Text style={styles.countryText}>
+            {chosen.iso2.toUpperCase()} +{chosen.dialCode}
           </Text>
-          <ScrollView style={styles.list} accessibilityRole="radiogroup">
-            {countries.map((c) => {
-              const selected = c.iso2 === pending;
-              return (
-                <Pressable
-                  key={c.iso2}
-                  onPress={() => setPending(c.iso2)}
-                  style={[styles.option, selected && styles.optionSelected]}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: selected }}
-                  accessibilityLabel={`${c.name} +${c.dialCode}`}
-                >
-                  <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{c.name}</Text>
-                  <Text style={[styles.optionText, selected && styles.optionTextSelected]}>
-                    +{c.dialCode}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-          <View style={styles.actions}>
-            <Pressable
-              onPress={() => setPicking(false)}
-              style={styles.action}
-              accessibilityRole="button"
-              accessibilityLabel="Annulla"
-            >
-              <Text style={styles.cancelText}>Annulla</Text>
-            </Pressable>
-            <Pressable
-              onPress={confirm}
-              style={styles.action}
-              accessibilityRole="button"
-              accessibilityLabel="Conferma"
-            >
-              <Text style={styles.confirmText}>Conferma</Text>
-            </Pressable>
+        </Pressable>
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={(text) => onChange(text, fullPhoneNumber(text, chosen.iso2, countries), chosen.iso2)}
+          placeholder={placeholder}
+          placeholderTextColor={colors.grey}
+          nativeID={id}
+          keyboardType="phone-pad"
+          textContentType="telephoneNumber"
+          // The country is chosen beside it: the browser fills in the number without its prefix.
+          autoComplete="tel-national"
+          accessibilityLabel={placeholder}
+          testID={`${testID}-input`}
+        />
+        <Dialog visible={picking} onClose={() => setPicking(false)} testID={`${testID}-picker`}>
+          <View style={styles.panel}>
+            <Text style={styles.panelTitle} accessibilityRole="header">
+              Scegli il paese
+            </Text>
+            <ScrollView style={styles.list} accessibilityRole="radiogroup">
+              {countries.map((c) => {
+                const selected = c.iso2 === pending;
+                return (
+                  <Pressable
+                    key={c.iso2}
+                    onPress={() => setPending(c.iso2)}
+                    style={[styles.option, selected && styles.optionSelected]}
+                    accessibilityRole="radio"
+                    accessibilityState={{ checked: selected }}
+                    accessibilityLabel={`${c.name} +${c.dialCode}`}
+                  >
+                    <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{c.name}</Text>
+                    <Text style={[styles.optionText, selected && styles.optionTextSelected]}>
+                      +{c.dialCode}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+            <View style={styles.actions}>
+              <Pressable
+                onPress={() => setPicking(false)}
+                style={styles.action}
+                accessibilityRole="button"
+                accessibilityLabel="Annulla"
+              >
+                <Text style={styles.cancelText}>Annulla</Text>
+              </Pressable>
+              <Pressable
+                onPress={confirm}
+                style={styles.action}
+                accessibilityRole="button"
+                accessibilityLabel="Conferma"
+              >
+                <Text style={styles.confirmText}>Conferma</Text>
+              </Pressable>
+            </View>
           </View>
-        </View>
-      </Dialog>
-    </View>
+        </Dialog>
+      </View>
+    </>
   );
 }
 

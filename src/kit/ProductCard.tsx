@@ -1,14 +1,17 @@
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { logEvent } from '../shared/log';
 import type { Product, Restaurant } from '../server/records';
 import { useAppNavigation } from '../shared/navigation';
 import { AppContext } from '../state/AppContext';
 import { IonIconButton } from './IonIconButton';
+import { useScreenLink, type LinkProps } from './links';
 import { images, pictureSource } from './images';
 import { Dialog } from './platform/Dialog';
+import { Picture } from './platform/Picture';
+import { prefetchOriginMap } from './map/OriginMap';
 import { returnButtons } from './productTypes';
-import { colors, radius, rem, vh, vw } from './theme';
+import { colors, radius, rem, textTarget, vh, vw } from './theme';
 
 export type ProductCardProps = {
   product: Product;
@@ -27,6 +30,8 @@ export type ProductCardProps = {
    * opens, say what pressing it does).
    */
   accessibilityLabel?: string;
+  /** The picture a page is read by (a product's own page): fetched first. */
+  priority?: 'high';
   testID?: string;
 };
 
@@ -39,12 +44,19 @@ export function ProductCard({
   hideName,
   typePage,
   accessibilityLabel,
+  priority,
   testID,
 }: ProductCardProps) {
   const navigation = useAppNavigation();
+  const linkTo = useScreenLink();
   const user = useContext(AppContext)?.user;
   const [choosing, setChoosing] = useState(false);
   const groupTypes = product.groupTypes ?? [];
+  // A card of a restaurant's product opens the page with the product's origin on a map.
+  const leadsToMap = restaurant !== undefined && !onPress;
+  useEffect(() => {
+    if (leadsToMap) prefetchOriginMap();
+  }, [leadsToMap]);
   const productName = product.productName ?? '';
 
   const toRestaurantProduct = (r: Restaurant) => {
@@ -72,21 +84,35 @@ export function ProductCard({
   };
 
   const label = accessibilityLabel || `Apri ${productName || 'prodotto'}`;
+  // A card that opens one page is a link to it: the product's page, or the restaurant's product for
+  // a signed-in user. Choosing among kinds, the sign-in, or the caller's own press are presses.
+  const productId = product.productId ?? '';
+  const press: LinkProps =
+    onPress || (restaurant && (groupTypes.length > 1 || !user))
+      ? { accessibilityRole: 'button', onPress: tap }
+      : restaurant
+        ? linkTo({ path: '/restaurants/product', params: { productId, restaurant } }, tap)
+        : linkTo({ path: '/products/single', params: { productId } }, tap);
 
   return (
     <View style={styles.card} testID={testID ?? `product-card-${product.productId}`}>
-      <Pressable onPress={tap} accessibilityRole="button" accessibilityLabel={label}>
-        <Image source={pictureSource(product.productImages)} style={styles.picture} resizeMode="cover" />
+      <Pressable {...press} accessibilityLabel={label}>
+        <Picture
+          source={pictureSource(product.productImages)}
+          width={vw(40)}
+          priority={priority}
+          style={styles.picture}
+        />
       </Pressable>
       {product.freshProducts === true && !review && (
         <Image source={images.fresh} style={styles.fresh} testID="fresh-badge" />
       )}
       {!hideName && (
         <Pressable
-          onPress={tap}
-          accessibilityRole="button"
+          {...press}
           accessibilityLabel={label}
-          style={{ width: typePage ? '100%' : '90%' }}
+          hitSlop={textTarget().hitSlop}
+          style={[{ width: typePage ? '100%' : '90%' }, textTarget().style]}
         >
           <Text style={styles.name} numberOfLines={1}>
             {productName}
@@ -109,7 +135,7 @@ export function ProductCard({
               onPress={() => setChoosing(false)}
               style={styles.close}
             />
-            <Image source={pictureSource(product.productImages)} style={styles.round} />
+            <Image source={pictureSource(product.productImages, 80)} style={styles.round} />
             <Text style={styles.heading}>
               Il ristorante si sta servendo di diverse tipologie di questo prodotto
             </Text>

@@ -1,7 +1,15 @@
 import { useRef } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 import { Icon } from './Icon';
-import { colors, radius, rem } from './theme';
+import { colors, radius, rem, targetFor } from './theme';
 
 export type SearchFieldLook = 'box' | 'pill';
 
@@ -85,10 +93,15 @@ export function SearchField({
           onChangeText(t);
         }}
         onFocus={() => {
-          editing.current = true;
+          // On a phone the field is focused by a tap: the edit has begun. In the browser the focus also
+          // arrives with Tab, on the way through the page: the edit begins with typing or Enter.
+          editing.current = Platform.OS !== 'web';
           clearing.current = false;
         }}
-        onSubmitEditing={end}
+        onSubmitEditing={() => {
+          editing.current = true;
+          end();
+        }}
         onBlur={(event) => {
           if (leavesBox(event)) end();
         }}
@@ -113,7 +126,8 @@ export function SearchField({
           }}
           accessibilityRole="button"
           accessibilityLabel="Cancella ricerca"
-          hitSlop={8}
+          hitSlop={targetFor(rem(1.2)).hitSlop}
+          style={targetFor(rem(1.2)).style}
           testID="search-clear"
         >
           <Icon name={clearIcon} size={rem(1.2)} color={colors.greyIcon} />
@@ -146,5 +160,6 @@ const styles = StyleSheet.create({
     height: 42,
     backgroundColor: colors.white,
   },
-  input: { flex: 1, fontSize: rem(1), color: colors.black, paddingVertical: 0 },
+  // The whole height of the box takes the pointer: the field is not a thin line inside it.
+  input: { flex: 1, alignSelf: 'stretch', fontSize: rem(1), color: colors.black, paddingVertical: 0 },
 });

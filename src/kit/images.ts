@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+import { phonePicture } from './pictureSize';
 
 // The app's own pictures used by the kit, bundled with the app.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -12,7 +13,11 @@ export const images = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** A remote picture, or the placeholder when the server sent no usable address. */
-export function pictureSource(uri: unknown): ImageSourcePropType {
-  return typeof uri === 'string' && uri !== '' ? { uri } : images.placeholder;
+/**
+ * A remote picture, or the placeholder when the server sent no usable address. Given the width it is
+ * drawn at (points), a picture of the server comes at that width for this screen's density.
+ */
+export function pictureSource(uri: unknown, width?: number): ImageSourcePropType {
+  if (typeof uri !== 'string' || uri === '') return images.placeholder;
+  return width ? phonePicture(uri, width) : { uri };
 }

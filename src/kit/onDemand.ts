@@ -23,17 +23,15 @@ export function loadOnDemand(): Promise<OnDemandPieces> {
   return fetchChunk();
 }
 
-type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
-
 /**
  * Once the screen shown has what it needs: fetches the other screens' code (and what they read first)
- * while the browser is idle, so that a tap waits for data, not for code. Phones hold all the code.
+ * right after the screen's next frame, so that a tap waits for data, not for code; the link is then
+ * free of everything but the pictures on screen. Phones hold all the code.
  */
-export function prefetchWhenIdle(): void {
+export function prefetchAfterPaint(): void {
   if (Platform.OS !== 'web' || !prefetch) return;
   const run = prefetch;
   prefetch = null;
-  const idle = (globalThis as IdleWindow).requestIdleCallback;
-  if (idle) idle(run, { timeout: 2000 });
-  else setTimeout(run, 200);
+  // After the frame that draws what the screen received, not within it.
+  requestAnimationFrame(() => setTimeout(run, 0));
 }

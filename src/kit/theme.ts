@@ -46,8 +46,18 @@ export const colors = {
   photoBand: 'rgba(0, 0, 0, 0.5)',
 };
 
-/** The base text size; "1.2 rem" is 1.2 × this. */
-export const BASE_FONT_SIZE = 16;
+/**
+ * The base text size; "1.2 rem" is 1.2 × this. On phones 16 points, which the system's own text size
+ * setting then scales. In the browser the page's default text size, which is the user's setting (16
+ * px unless changed): every text drawn in rem follows it, as a site's text in rem does.
+ */
+export const BASE_FONT_SIZE = Platform.OS === 'web' ? browserTextSize() : 16;
+
+function browserTextSize(): number {
+  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 16;
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) ? Math.min(32, Math.max(12, size)) : 16;
+}
 
 export function rem(factor: number): number {
   return BASE_FONT_SIZE * factor;
@@ -79,7 +89,33 @@ export function vh(percent: number): number {
  * 4.5:1 small text needs): at least 19 px bold. Smaller text that the design wants orange or gold
  * takes `colors.orangeText` or `colors.goldText`; gold itself never reaches 3:1 on white.
  */
-export const accentText = { fontSize: 19, fontWeight: 'bold' } as const;
+export const accentText = { fontSize: rem(19 / 16), fontWeight: 'bold' } as const;
+
+/**
+ * The least box a control takes a press in: 44 points on phones, 24 px in the browser (where a
+ * pointer is exact but a finger on a touch screen is not).
+ */
+export const MIN_TARGET = Platform.OS === 'web' ? 24 : 44;
+
+/**
+ * What a control drawn `size` wide needs to reach the least box without moving anything around it: on
+ * phones a touch reach past its edges, in the browser (which knows no reach) a padding its margin takes
+ * back.
+ */
+export function targetFor(size: number): { hitSlop?: number; style?: { padding: number; margin: number } } {
+  const missing = Math.max(0, (MIN_TARGET - size) / 2);
+  if (Platform.OS !== 'web') return { hitSlop: Math.max(8, Math.ceil(missing)) };
+  return missing > 0 ? { style: { padding: missing, margin: -missing } } : {};
+}
+
+/** The same for a line of text that is a control (a link in a sentence's place): its height grows. */
+export function textTarget(): {
+  hitSlop?: { top: number; bottom: number };
+  style?: { minHeight: number; justifyContent: 'center' };
+} {
+  if (Platform.OS !== 'web') return { hitSlop: { top: 12, bottom: 12 } };
+  return { style: { minHeight: MIN_TARGET, justifyContent: 'center' } };
+}
 
 /**
  * A text that shares a row with controls (a name beside a button): it takes the room the controls

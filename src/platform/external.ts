@@ -51,11 +51,48 @@ export async function openAddress(url: string): Promise<boolean> {
   }
 }
 
-/** The system share sheet for a text message. */
-export async function shareText(message: string): Promise<void> {
+/** What became of a share: handed to a share sheet, the link copied in its place, or nothing. */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
+type SharingNavigator = {
+  share?: (data: { text: string }) => Promise<void>;
+  clipboard?: { writeText?: (text: string) => Promise<void> };
+};
+
+/**
+ * The system share sheet for a text message. A browser without one (most desktops) copies `link` to
+ * the clipboard instead, and says so in its outcome, for the screen to tell the user.
+ */
+export async function shareText(message: string, link?: string): Promise<ShareOutcome> {
+  if (Platform.OS === 'web') return shareInBrowser(message, link);
   try {
     await Share.share({ message });
+    return 'shared';
   } catch (e) {
     devLog('share failed', e);
+    return 'failed';
   }
+}
+
+async function shareInBrowser(message: string, link: string | undefined): Promise<ShareOutcome> {
+  const browser = (typeof navigator === 'undefined' ? {} : navigator) as SharingNavigator;
+  if (typeof browser.share === 'function') {
+    try {
+      await browser.share({ text: message });
+      return 'shared';
+    } catch (e) {
+      // Closing the sheet is the user's choice, not a failure to fall back from.
+      if ((e as { name?: string } | null)?.name === 'AbortError') return 'shared';
+      devLog('share sheet failed', e);
+    }
+  }
+  if (link && typeof browser.clipboard?.writeText === 'function') {
+    try {
+      await browser.clipboard.writeText(link);
+      return 'copied';
+    } catch (e) {
+      devLog('link not copied', e);
+    }
+  }
+  return 'failed';
 }

@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamList, RoutePath } from './routes';
+import { leaveKeepingHistory } from './webHistory';
 
 export type AppNavigation = NavigationProp<ParamList>;
 
@@ -22,7 +23,15 @@ type NavigatesHome = {
  * stack, so the navigation returns to them ("pop") instead of pushing a second copy on top.
  */
 export function goHome(navigation: NavigatesHome): void {
-  navigation.navigate('/tab/home', undefined, { pop: true });
+  leaveKeepingHistory(() => navigation.navigate('/tab/home', undefined, { pop: true }));
+}
+
+/**
+ * The app's own back control: one step back in the current stack. In the browser the page left
+ * stays in the history behind the one shown, also when the page was opened on it.
+ */
+export function goBack(navigation: Pick<AppNavigation, 'goBack'>): void {
+  leaveKeepingHistory(() => navigation.goBack());
 }
 
 type NavigatesToAccountTab = {

@@ -87,6 +87,22 @@ export const TabStacks: Record<TabPath, readonly RoutePath[]> = {
   '/tab/account': ['/account', '/settings'],
 };
 
+/**
+ * Screens of a signed-in user's own things (the profile, settings, personal data, a booking, a review
+ * being written, rating products, the friend code). Nobody signed in: such a screen is not drawn and
+ * leads to the sign-in. A user who leaves (signs out, deletes the account, has the session ended by the
+ * server, is followed by someone else): these screens close, for their routes carry that user's data.
+ */
+export const SIGNED_IN_ONLY: ReadonlySet<RoutePath> = new Set<RoutePath>([
+  '/account',
+  '/settings',
+  '/account/info',
+  '/bookings/page',
+  '/review/add',
+  '/review/product',
+  '/affiliation',
+]);
+
 export type ProductKind = 'deliveredToday' | 'fresh' | 'frozen' | 'quick-frozen' | 'others';
 export type ChangeInfoType = 'info' | 'email' | 'password' | 'marketing';
 

@@ -6,10 +6,12 @@ import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-nati
 import { STARTUP_PROBLEM } from '../server/config';
 import { AppContextProvider, useAppContext } from '../state/AppContext';
 import { useIconFont } from '../kit/iconFont';
-import { linking, opensOnScreenAddress } from '../state/linking';
+import { linking, openingScreen, opensOnScreenAddress, opensOnUnknownAddress } from '../state/linking';
 import { navigationRef } from '../shared/navigationRef';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { Router } from './Router';
+import { PageNotFound } from './PageNotFound';
+import { startScreenLoad } from './screens';
 import { StartupError } from './StartupError';
 import { pageTitle } from './titles';
 import { startHomeEarly } from '../screens/restaurants/homeStart';
@@ -24,12 +26,21 @@ function Layout({ children }: { children: React.ReactNode }) {
   );
 }
 
+// In the browser an address that is none of the app's shows that it is not found, and nothing else.
+const unknownAddress = opensOnUnknownAddress();
+
 // A page opened on a screen's address waits for the start-up (the user, the product lists) before
 // that screen draws; the home never waits.
 const waitsForStartup = opensOnScreenAddress();
 
-// A browser page opened on the home sends the home's first calls while the scripts set up the page.
-if (Platform.OS === 'web' && !waitsForStartup && !STARTUP_PROBLEM) startHomeEarly();
+// A browser page sends the first calls of the screen it opens on while the scripts set up the page:
+// the home's, or those of a screen whose load can start ahead of it (a restaurant, a product). An
+// address the app does not have sends nothing.
+if (Platform.OS === 'web' && !unknownAddress && !STARTUP_PROBLEM) {
+  const opening = openingScreen();
+  if (!waitsForStartup) startHomeEarly();
+  else if (opening) startScreenLoad(opening.path, opening.params);
+}
 
 // The navigation tree takes no props: a change of the shared state redraws the screens and controls
 // that read it, not the whole tree through this component.
@@ -47,6 +58,7 @@ export function Root() {
   // Icons draw as soon as their font arrives; nothing else waits for it.
   useIconFont();
   if (STARTUP_PROBLEM) return <StartupError problem={STARTUP_PROBLEM} />;
+  if (unknownAddress) return <PageNotFound />;
   return (
     <RootErrorBoundary>
       {(generation) => (

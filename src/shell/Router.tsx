@@ -16,6 +16,7 @@ import {
 } from '../shared/routes';
 import { screen } from './screens';
 import { SCREEN_TITLES } from './titles';
+import { forgetSignInReturn } from '../state/signInReturn';
 
 const RootStack = createStackNavigator<ParamList>();
 const AuthStack = createStackNavigator<ParamList>();
@@ -100,6 +101,8 @@ function TabRouter() {
 }
 
 function NotAutheticatedRouter() {
+  // The sign-in stack closing without a sign-in (its close control, Back) leaves no page to return to.
+  useEffect(() => forgetSignInReturn, []);
   return (
     <AuthStack.Navigator
       initialRouteName={NotAuthenticatedRoutes.Landing}

@@ -1,18 +1,22 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { StackActions, useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { releaseOffscreenPictures } from '../kit/offscreenPictures';
 import { provideOnDemand } from '../kit/onDemand';
 import { preloadPhoneNumbers } from '../platform/phoneNumbers';
 import { Home } from '../screens/restaurants/Home';
+import { startRestaurantProduct } from '../screens/products/productLoad';
 import { startRestaurantPage } from '../screens/restaurants/restaurantPage/pageLoad';
 import { text } from '../server/read';
+import { onSessionEnd } from '../server/request';
 import { useAppContext } from '../state/AppContext';
-import { useAppNavigation } from '../shared/navigation';
-import type { RoutePath } from '../shared/routes';
+import { returnHereAfterSignIn } from '../state/signInReturn';
+import { useAppNavigation, type AppNavigation } from '../shared/navigation';
+import { SIGNED_IN_ONLY, type RoutePath } from '../shared/routes';
 
 // The first view needs only the home: every other screen comes with one module, `deferredScreens`,
-// which the web build makes a chunk of its own, fetched when the browser is idle after the home has
-// drawn its sections (or when a screen that needs it opens first).
+// which the web build makes a chunk of its own, fetched as soon as the home has drawn its sections (or
+// when a screen that needs it opens first), before the pictures beyond the screen's edge.
 type AnyScreen = ComponentType<object>;
 type Deferred = typeof import('./deferredScreens');
 
@@ -21,10 +25,15 @@ let fetching: Promise<Deferred> | undefined;
 
 export function fetchDeferredScreens(): Promise<Deferred> {
   fetching ??= import('./deferredScreens').then(
-    (m) => (deferredModule = m),
+    (m) => {
+      // The code of the next screen is in: the pictures beyond the screen's edge may come now.
+      releaseOffscreenPictures();
+      return (deferredModule = m);
+    },
     (failure: unknown) => {
       // A failed fetch (the network) is tried again by the next screen that asks.
       fetching = undefined;
+      releaseOffscreenPictures();
       throw failure;
     },
   );
@@ -68,6 +77,18 @@ function deferred(pick: (m: Deferred) => unknown, startLoad?: (params: unknown) 
   return DeferredScreen;
 }
 
+/** The screens whose first load starts with the navigation to them (or as the page opens on them). */
+const EARLY_LOADS: Partial<Record<RoutePath, (params: unknown) => void>> = {
+  '/restaurants/page': (params) =>
+    startRestaurantPage(text((params as { restaurant?: unknown } | undefined)?.restaurant) ?? ''),
+  '/restaurants/product': startRestaurantProduct,
+};
+
+/** Starts the first load of the screen at `path`, when it has one that can start ahead of it. */
+export function startScreenLoad(path: string, params: unknown): void {
+  EARLY_LOADS[path as RoutePath]?.(params);
+}
+
 export const screenComponents: Record<Exclude<RoutePath, `/tab/${string}`>, AnyScreen> = {
   '/home': Home as AnyScreen,
   '/landing': deferred((m) => m.Landing),
@@ -86,13 +107,10 @@ export const screenComponents: Record<Exclude<RoutePath, `/tab/${string}`>, AnyS
   '/suppliers': deferred((m) => m.Suppliers),
   '/supplier/page': deferred((m) => m.SupplierPage),
   '/explore': deferred((m) => m.Explore),
-  '/restaurants/page': deferred(
-    (m) => m.RestaurantPage,
-    (params) => startRestaurantPage(text((params as { restaurant?: unknown } | undefined)?.restaurant) ?? ''),
-  ),
+  '/restaurants/page': deferred((m) => m.RestaurantPage, EARLY_LOADS['/restaurants/page']),
   '/bookings/page': deferred((m) => m.BookingPage),
   '/products/single': deferred((m) => m.SingleProduct),
-  '/restaurants/product': deferred((m) => m.RestaurantProduct),
+  '/restaurants/product': deferred((m) => m.RestaurantProduct, EARLY_LOADS['/restaurants/product']),
   '/account/info': deferred((m) => m.ChangeInfo),
   '/review/add': deferred((m) => m.AddReview),
   '/review/product': deferred((m) => m.AddProductReview),
@@ -103,40 +121,70 @@ export const screenComponents: Record<Exclude<RoutePath, `/tab/${string}`>, AnyS
   '/affiliation': deferred((m) => m.Affiliation),
 };
 
-/**
- * Screens of a signed-in user's own things. The app opens them only for a user, but a browser can
- * show one with nobody signed in: opened from its address, or reached with Back after signing out.
- * Then, as "PROFILO" does, the sign-in stack opens over the home tab. (The profile does so itself.)
- */
-const ACCOUNT_ONLY: ReadonlySet<RoutePath> = new Set<RoutePath>([
-  '/settings',
-  '/account/info',
-  '/bookings/page',
-  '/review/product',
-]);
+// A screen of `SIGNED_IN_ONLY` shown with nobody signed in (a browser can: opened from its address or
+// a friend-code link, or reached with Back after signing out) is not drawn (its calls would only be
+// refused); it leaves its stack for the nearest screen below that needs no user (the page the visitor
+// came from) or, when there is none, for the home tab, and the sign-in stack opens over the tabs, as
+// "PROFILO" does. So closing the sign-in, or Back, shows a page the visitor can use, and in the browser
+// a sign-in returns to this screen's address, now drawn for the user.
 
-export function accountOnly(Screen: AnyScreen): AnyScreen {
-  function AccountOnly(props: object) {
+type StackRoute = { key: string; name: string };
+
+/** Takes the focused screen off its stack, with the screens under it that need a user too. */
+function leaveForSignIn(navigation: AppNavigation, key: string): void {
+  const stack = navigation.getState() as unknown as { key: string; routes: StackRoute[] };
+  const at = stack.routes.findIndex((r) => r.key === key);
+  let below = at - 1;
+  while (below >= 0 && SIGNED_IN_ONLY.has(stack.routes[below]!.name as RoutePath)) below -= 1;
+  if (below >= 0) {
+    navigation.dispatch({ ...StackActions.pop(at - below), target: stack.key });
+  } else {
+    if (at > 0) navigation.dispatch({ ...StackActions.popToTop(), target: stack.key });
+    navigation.navigate('/tab/home');
+  }
+  navigation.navigate('/landing');
+}
+
+export function signedInOnly(Screen: AnyScreen): AnyScreen {
+  function SignedInOnly(props: object) {
     const navigation = useAppNavigation();
+    const route = useRoute();
     const { user } = useAppContext();
     // Focus alone decides: signing out on the screen itself leads on to the home tab.
     const signedIn = useRef(!!user);
     signedIn.current = !!user;
+    // A screen drawn for a user stays drawn when the user goes (the sign-out leads away itself).
+    const drawn = useRef(false);
+    if (user) drawn.current = true;
     useFocusEffect(
       useCallback(() => {
         if (signedIn.current) return undefined;
         // Shown as the page's first screen, the navigators are still taking their places during this
         // first drawing and let a change of screen go unheard: it is made right after.
         const leave = setTimeout(() => {
-          navigation.navigate('/tab/home');
-          navigation.navigate('/landing');
+          returnHereAfterSignIn();
+          leaveForSignIn(navigation, route.key);
         }, 0);
         return () => clearTimeout(leave);
-      }, [navigation]),
+      }, [navigation, route.key]),
     );
+    // The server ended the session while this screen was in front: it needs a user, so the sign-in
+    // (the shared state forgets the user and closes the screens of their own things meanwhile).
+    useEffect(
+      () =>
+        onSessionEnd(() => {
+          if (!navigation.isFocused()) return;
+          setTimeout(() => {
+            returnHereAfterSignIn();
+            leaveForSignIn(navigation, route.key);
+          }, 0);
+        }),
+      [navigation, route.key],
+    );
+    if (!drawn.current) return <View style={styles.blank} testID="signed-in-only" />;
     return <Screen {...props} />;
   }
-  return AccountOnly;
+  return SignedInOnly;
 }
 
 const guarded = new Map<RoutePath, AnyScreen>();
@@ -144,9 +192,9 @@ const guarded = new Map<RoutePath, AnyScreen>();
 export function screen(path: RoutePath): AnyScreen {
   const component = (screenComponents as Partial<Record<RoutePath, AnyScreen>>)[path];
   if (!component) throw new Error(`no screen for ${path}`);
-  if (!ACCOUNT_ONLY.has(path)) return component;
+  if (!SIGNED_IN_ONLY.has(path)) return component;
   // One guarded component per path, shared by the four tab stacks.
-  const known = guarded.get(path) ?? accountOnly(component);
+  const known = guarded.get(path) ?? signedInOnly(component);
   guarded.set(path, known);
   return known;
 }

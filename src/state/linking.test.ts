@@ -1,6 +1,8 @@
 import { getPathFromState } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
+import { isAppAddress } from '../shared/addresses';
 import { addressFromState, isOwnAddress, linking, openingLink, stateFromAddress } from './linking';
+import { linkTarget } from './links';
 import {
   MainRoutes,
   NotAuthenticatedRoutes,
@@ -232,4 +234,27 @@ test('on phones the navigation follows no links of its own, and the opening link
   expect(linking.enabled).toBe(false);
   (Linking.getInitialURL as jest.Mock).mockResolvedValueOnce('pastigo://restaurants/r7');
   await expect(openingLink()).resolves.toBe('pastigo://restaurants/r7');
+});
+
+// The local server answers "not found" for every address outside the app's table (shared/addresses.ts):
+// the navigation must open exactly those it says are the app's, the link rule following the rest.
+describe('the address table the server reads agrees with the navigation and the link rule', () => {
+  const host = 'www.pastigo.it';
+  const opens = (path: string) =>
+    restore(path) !== undefined || linkTarget(`https://${host}${path}`, false, [host], true) !== null;
+
+  test.each(cases)('%s %s: its address is one of the app’s', (tab, path, params) => {
+    const at = address(onTab(tab, path, params));
+    expect(isAppAddress(at.split('?')[0]!)).toBe(true);
+  });
+
+  test.each([
+    ...['/', '/home', '/home/', '//home', '/HOME', '/landing', '/signin', '/signing/after', '/forgotten'],
+    ...['/restaurants', '/restaurants/page', '/account/account/info', '/explore/bookings/page'],
+    ...['/restaurants/abc', '/restaurants/abc/', '/affiliate/AB12CD34', '/app', '/app/x'],
+    ...['/nope', '/home/nope', '/robots.txt', '/favicon.ico', '/tab/home', '/restaurants/'],
+    ...['/affiliate/', '/constructor', '/toString/x', '/products/restaurants/page/x/y', '/review'],
+  ])('%s', (path) => {
+    expect(isAppAddress(path)).toBe(opens(path));
+  });
 });

@@ -1,4 +1,5 @@
 import {
+  getActionFromState,
   getPathFromState,
   getStateFromPath,
   type LinkingOptions,
@@ -7,8 +8,9 @@ import {
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 import { SITE_URL } from '../server/config';
+import { navigationRef } from '../shared/navigationRef';
+import { isAppAddress, SIGN_IN_ADDRESSES, TAB_ADDRESSES } from '../shared/addresses';
 import {
-  MainRoutes,
   NotAuthenticatedRoutes,
   TabStacks,
   type ChangeInfoType,
@@ -19,10 +21,9 @@ import {
 } from '../shared/routes';
 
 // In the browser every screen has an address, so that a page can be reloaded, bookmarked and walked
-// with Back and Forward. A tab's own screens sit at their paths ("/restaurants/evidence"); the
-// screens every tab shares sit under the path of the tab's first screen, so that each tab's copy has
-// an address of its own ("/home/restaurants/page", "/products/restaurants/page", …). Parameters go
-// into the query, and only ids and short texts: records, and the sign-up's e-mail and password, never.
+// with Back and Forward. Where each screen sits is the table of shared/addresses.ts, which the local
+// server reads too. Parameters go into the query, and only ids and short texts: records, and the
+// sign-up's e-mail and password, never.
 
 type Query = Record<string, unknown>;
 type AnyParams = object | undefined;
@@ -110,20 +111,6 @@ const RULES: Partial<Record<RoutePath, AddressRule>> = {
   '/affiliation': plain({ code: text }),
 };
 
-const bare = (path: string) => path.replace(/^\//, '');
-
-function tabStackScreens(own: readonly RoutePath[]): PathConfigMap<ParamList> {
-  const first = own[0] ?? '';
-  const home = first === '/home';
-  const screens: Record<string, string | { path: string; alias: string[] }> = {};
-  for (const path of own) screens[path] = bare(path);
-  // The app's first screen is the site's root; a shared screen's bare path opens it on the home tab.
-  if (home) screens[first] = { path: '', alias: ['home'] };
-  for (const path of Object.values(MainRoutes))
-    screens[path] = home ? { path: bare(first + path), alias: [bare(path)] } : bare(first + path);
-  return screens as PathConfigMap<ParamList>;
-}
-
 const config = {
   initialRouteName: '/tab/home' as const,
   screens: {
@@ -131,14 +118,11 @@ const config = {
       screens: Object.fromEntries(
         Object.entries(TabStacks).map(([tab, own]) => [
           tab,
-          { initialRouteName: own[0], screens: tabStackScreens(own) },
+          { initialRouteName: own[0], screens: TAB_ADDRESSES[tab as TabPath] as PathConfigMap<ParamList> },
         ]),
       ),
     },
-    '/landing': {
-      initialRouteName: NotAuthenticatedRoutes.Landing,
-      screens: Object.fromEntries(Object.values(NotAuthenticatedRoutes).map((p) => [p, bare(p)])),
-    },
+    '/landing': { initialRouteName: NotAuthenticatedRoutes.Landing, screens: SIGN_IN_ADDRESSES },
   },
 } as unknown as NonNullable<LinkingOptions<ParamList>['config']>;
 
@@ -189,6 +173,25 @@ export const linking: LinkingOptions<ParamList> = {
   getPathFromState: addressFromState,
 };
 
+/** The address of what the app shows now (on phones too: the table is the same, only unused there). */
+export function shownAddress(): string | undefined {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return state ? addressFromState(state, config) : undefined;
+}
+
+/**
+ * Opens one of the app's addresses as following a link to it does: its screen on top of its tab's
+ * stack, the tab shown. Nothing happens for an address the app does not know.
+ */
+export function openAppAddress(address: string): void {
+  if (!navigationRef.isReady()) return;
+  const state = stateFromAddress(address, config);
+  const action = state && getActionFromState(state, config);
+  // Aimed at the root: "/tab/home" names the first tab as well, which the focused tab would take.
+  const root = navigationRef.getRootState()?.key;
+  if (action) navigationRef.dispatch({ ...action, target: root });
+}
+
 const openedAt =
   Platform.OS === 'web' && typeof window !== 'undefined' && window.location ? window.location.href : null;
 
@@ -214,6 +217,32 @@ export function opensOnScreenAddress(): boolean {
   if (!openedAt || !isOwnAddress(openedAt)) return false;
   const path = pathOf(openedAt);
   return path !== '/' && path !== '/home';
+}
+
+/** The screen a page opened on a screen's address shows (its route path and parameters). */
+export function openingScreen(): { path: string; params?: unknown } | undefined {
+  if (!opensOnScreenAddress() || !openedAt) return undefined;
+  type Level = { routes: { name: string; params?: unknown; state?: Level }[]; index?: number };
+  let level = stateFromAddress(pathOf(openedAt), config) as Level | undefined;
+  let leaf: Level['routes'][number] | undefined;
+  while (level) {
+    leaf = level.routes[level.index ?? level.routes.length - 1];
+    level = leaf?.state;
+  }
+  return leaf && { path: leaf.name, params: leaf.params };
+}
+
+/**
+ * Whether the page was opened on an address that is none of the app's (the server answered it "not
+ * found"): the page says so instead of showing the home.
+ */
+export function opensOnUnknownAddress(): boolean {
+  if (!openedAt) return false;
+  try {
+    return !isAppAddress(new URL(openedAt).pathname);
+  } catch {
+    return false;
+  }
 }
 
 /**

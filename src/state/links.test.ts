@@ -93,3 +93,14 @@ test('a crafted code stays one opaque id, and the api layer encodes it into the 
   const { seg } = require('../server/api');
   expect(`/restaurants/${seg('../users?x=1')}`).toBe('/restaurants/..%2Fusers%3Fx%3D1');
 });
+
+// In the browser a friend-code link opened signed out leads to the friend-code screen, which asks for
+// the sign-in and keeps the code; on a phone it does nothing, as before.
+test.each([
+  [true, { path: '/affiliation', params: { code: 'BUONCIBO' } }],
+  [false, null],
+])('a friend-code link signed out, in the browser: %p', (web, expected) => {
+  expect(linkTarget('https://www.pastigo.it/affiliate/BUONCIBO', false, ['www.pastigo.it'], web)).toEqual(
+    expected,
+  );
+});

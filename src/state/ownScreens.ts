@@ -1,24 +1,11 @@
 import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import { navigationRef } from '../shared/navigationRef';
-import type { RoutePath } from '../shared/routes';
+import { SIGNED_IN_ONLY, type RoutePath } from '../shared/routes';
 
 // What becomes of the screens when a signed-in user leaves: signs out, deletes the account, has the
 // session ended by the server, or is followed by someone else. Nothing of that user may be drawn for
 // the next one: the screens of the user's own things are closed, and the screens that keep some of the
 // user's data in their records start afresh.
-
-/**
- * Screens that show or change one user's own things (settings, personal data, a booking, a review
- * being written, the friend code). Their routes carry that user's data, so they cannot outlive them.
- */
-export const OWN_SCREENS: ReadonlySet<RoutePath> = new Set<RoutePath>([
-  '/settings',
-  '/account/info',
-  '/bookings/page',
-  '/review/add',
-  '/review/product',
-  '/affiliation',
-]);
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -28,7 +15,10 @@ export function closeOwnScreens(): void {
   const resets: Array<{ target: string; state: AnyState; keep: number }> = [];
   const visit = (state: AnyState | undefined) => {
     if (!state) return;
-    const first = state.routes.findIndex((route) => OWN_SCREENS.has(route.name as RoutePath));
+    // A stack's first screen stays (the profile tab's own): it draws nothing without a user.
+    const first = state.routes.findIndex(
+      (route, at) => at > 0 && SIGNED_IN_ONLY.has(route.name as RoutePath),
+    );
     if (first > 0 && state.key) resets.push({ target: state.key, state, keep: first });
     state.routes.slice(0, first > 0 ? first : undefined).forEach((route) => visit(route.state));
   };

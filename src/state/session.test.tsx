@@ -1,8 +1,10 @@
+import type { ComponentType } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Profile } from '../screens/account/Profile';
+import { signedInOnly } from '../shell/screens';
 import { Settings } from '../screens/account/Settings';
 import { navigationRef } from '../shared/navigationRef';
 import { getStorage, saveStorage } from '../server/storage';
@@ -36,9 +38,17 @@ describe('a session the server has ended', () => {
   test('a 401 on the profile forgets the token once, clears the user and leads to the landing, with no second try', async () => {
     await tokenStored('tok-old');
     const server = testServer(failure(401, 'Unauthorized'));
-    const { appState, routes } = await renderScreen('/account', Profile, { user: { userId: 'u1' } });
+    // The profile as the app's navigation has it: behind the gate of the screens that need a user.
+    const { appState, routes } = await renderScreen(
+      '/account',
+      signedInOnly(Profile as never) as ComponentType<never>,
+      {
+        user: { userId: 'u1' },
+      },
+    );
 
-    await waitFor(() => expect(names(routes())).toEqual(['__test__', '/tab/home', '/landing']));
+    await waitFor(() => expect(names(routes()).slice(-1)).toEqual(['/landing']));
+    expect(names(routes())).not.toContain('/account');
     expect(appState().user).toBeUndefined();
     expect(await getStorage('token')).toBeUndefined();
     // The three calls of the one load, and nothing after them.
@@ -149,8 +159,11 @@ describe('one person after another on the same phone', () => {
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(bookings.waiting).toBe(1));
 
-    // Mario signs out; Anna signs in and opens the profile.
-    await act(async () => appState().update({ user: undefined }));
+    // Mario signs out (and the sign-out leads away); Anna signs in and opens the profile.
+    await act(async () => {
+      appState().update({ user: undefined });
+      navigationRef.navigate('/landing');
+    });
     await tokenStored('tok-anna');
     await act(async () => {
       appState().update({ user: demoUser({ userId: 'u-anna', name: 'Anna', surname: 'Bianchi' }) });

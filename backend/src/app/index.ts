@@ -5,19 +5,20 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import serializer from 'fast-json-stringify';
-import fastifyStatic from '@fastify/static';
 
 import type { ServerContext } from '../context';
 import { openDatabase, type DB } from '../db';
 import { DEFAULT_DECODER_POOL, DecoderPool, type DecoderPoolOptions } from '../decoderPool';
-import { corsOriginCheck, registerSecurityHeaders, UPLOAD_POLICY } from '../headers';
+import { corsOriginCheck, registerSecurityHeaders } from '../headers';
 import { hostCheck } from '../hosts';
 import { HttpError, mediaUrlAt } from '../http';
 import { DEFAULT_LOCK_WAIT_MS, isStoreBusy, isStoreFull, STORE_RETRY_AFTER_SECONDS } from '../store';
 import { sweepUploads } from '../uploads';
+import { registerMedia } from '../media';
 import { registerWebBuild } from '../web';
 import { linkPreviews } from '../linkPreview';
 import { registerAppLinks, type AppLinkOptions } from '../appLinks';
+import { withPreloads } from '../pagePreloads';
 import { seedDatabase, isSeeded, type SeedOptions } from '../seed';
 import { limitsWith, type LimitOptions } from '../limits';
 import { repositories } from '../repositories';
@@ -257,22 +258,10 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
     { prefix: '/api' },
   );
 
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/media/',
-    decorateReply: false,
-    index: false,
-    maxAge: '1h',
-    // Pictures uploaded by users are served as what their name says and nothing else: never sniffed into
-    // a page, and sandboxed with no scripts or other loads should a browser open one as a document.
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Content-Security-Policy', UPLOAD_POLICY);
-    },
-  });
+  registerMedia(app, { uploadsDir });
 
   registerAppLinks(app, options.appLinks);
-  await registerWebBuild(app, webDir, linkPreviews(store, options.siteUrl));
+  await registerWebBuild(app, webDir, withPreloads(store, webDir, linkPreviews(store, options.siteUrl)));
 
   return app as unknown as PastigoApp;
 }

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { openAppAddress } from '../../state/linking';
 import { ErrorBanner } from '../errors/ErrorBanner';
+import { NotFound } from '../frame/NotFound';
 import { Spinner } from '../frame/Spinner';
 import { ZeroResult } from '../frame/ZeroResult';
 
@@ -13,6 +15,12 @@ export type LoadFrameProps = {
   /** The error code; with it, the banner rises at the bottom with `onRetry` behind "Riprova". */
   error?: string;
   onRetry?: () => unknown;
+  /**
+   * In the browser, what the page says when its record does not exist ("Ristorante non trovato"): the
+   * server answered its first load "NotFound". A link to such a page is usually an old or mistyped one,
+   * which a retry cannot mend. Phones show the banner, as for any failure.
+   */
+  missing?: string;
   /** What shows while loading, instead of the plain spinner. */
   waiting?: ReactNode;
   /** The box of the spinner and of the empty card. */
@@ -20,6 +28,9 @@ export type LoadFrameProps = {
   /** The content, drawn only once loaded and not empty. */
   children: () => ReactNode;
 };
+
+/** The server's code for a record it does not have. */
+export const NOT_FOUND = 'NotFound';
 
 /**
  * The states a screen's data goes through, drawn from one place: waiting, empty, the content; and
@@ -31,10 +42,13 @@ export function LoadFrame({
   emptyText = '',
   error,
   onRetry,
+  missing,
   waiting,
   style,
   children,
 }: LoadFrameProps) {
+  if (loading && missing && error === NOT_FOUND && Platform.OS === 'web')
+    return <NotFound text={missing} onHome={() => openAppAddress('/')} />;
   let body: ReactNode;
   if (loading) body = waiting ?? <View style={[styles.box, style]}>{<Spinner />}</View>;
   else if (empty)

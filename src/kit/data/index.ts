@@ -1,4 +1,4 @@
-export { LoadFrame, type LoadFrameProps } from './LoadFrame';
+export { LoadFrame, NOT_FOUND, type LoadFrameProps } from './LoadFrame';
 export {
   useLoadGuard,
   useScreenData,

@@ -1,6 +1,6 @@
-import { Icon } from '../Icon';
+import { IconButton } from '../IconButton';
 import { useContext, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { NETWORK_ERROR } from '../../server/request';
 import { AppContext } from '../../state/AppContext';
 import { colors, rem } from '../theme';
@@ -37,15 +37,14 @@ export function ErrorBanner({ text, refreshRequest }: ErrorProps) {
 
   return (
     <View style={styles.panel} testID="error-banner">
-      <Pressable
+      <IconButton
+        icon="close"
+        size={23}
+        color={colors.greyIcon}
         style={styles.close}
         onPress={() => setShown(false)}
-        accessibilityRole="button"
         accessibilityLabel="Chiudi messaggio di errore"
-        hitSlop={8}
-      >
-        <Icon name="close" size={23} color={colors.greyIcon} />
-      </Pressable>
+      />
       <Text style={styles.message} accessibilityRole="alert">
         {bannerMessage(text)}
       </Text>

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { useAppNavigation } from '../../shared/navigation';
+import { goBack, useAppNavigation } from '../../shared/navigation';
 import { IonIconButton } from '../IonIconButton';
 import { colors, vh } from '../theme';
 
@@ -17,7 +17,7 @@ export function BackButton({ isLoading }: BackButtonProps) {
       size={30}
       color={isLoading ? colors.orange : colors.white}
       accessibilityLabel="Indietro"
-      onPress={() => navigation.goBack()}
+      onPress={() => goBack(navigation)}
       style={styles.button}
       testID="back-button"
     />

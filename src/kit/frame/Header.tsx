@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { useAppNavigation } from '../../shared/navigation';
+import { goBack, useAppNavigation } from '../../shared/navigation';
 import { IonIconButton } from '../IonIconButton';
 import { colors, rem, rowText, vh } from '../theme';
 
@@ -27,7 +27,7 @@ export function Header({ text, customTextStyle, noBack, closePage, notAuth }: He
             size={30}
             color={colors.orange}
             accessibilityLabel="Indietro"
-            onPress={() => navigation.goBack()}
+            onPress={() => goBack(navigation)}
             testID="header-back"
           />
         )}

@@ -1,4 +1,15 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import type { LinkProps } from '../links';
 import { accentText, colors, radius } from '../theme';
 
 /**
@@ -12,6 +23,8 @@ export type ButtonLook = 'filled' | 'outlined' | 'grey' | 'plain';
 export type MyButtonProps = {
   text: string;
   onPress?: () => void;
+  /** For a button that opens a page of the app: its link (a real link in the browser, see links.ts). */
+  link?: LinkProps;
   look?: ButtonLook;
   /** Fully rounded ends ("pill", the default of the looks) or the corners of a field. */
   corners?: 'pill' | 'field';
@@ -20,6 +33,13 @@ export type MyButtonProps = {
   /** Defaults to the button's text. */
   accessibilityLabel?: string;
   disabled?: boolean;
+  /**
+   * The form's own button (`Form`): in the browser Enter in one of the form's fields presses it, and
+   * password managers see the form sent.
+   */
+  submit?: boolean;
+  /** In the browser, takes the keyboard's focus when it appears (the action a window asks for). */
+  autoFocus?: boolean;
   testID?: string;
 };
 
@@ -27,21 +47,34 @@ export type MyButtonProps = {
 export function MyButton({
   text,
   onPress,
+  link,
   look = 'plain',
   corners = 'pill',
   btnStyle,
   textStyle,
   accessibilityLabel,
   disabled,
+  submit,
+  autoFocus,
   testID,
 }: MyButtonProps) {
+  const button = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = button.current as unknown as HTMLButtonElement | null;
+    if (!node) return;
+    if (submit && node.tagName === 'BUTTON') node.type = 'submit';
+    if (autoFocus) node.focus();
+  }, [submit, autoFocus]);
   const shaped = look === 'plain' ? null : corners === 'pill' ? styles.pill : styles.field;
   return (
     <Pressable
+      ref={button}
       onPress={onPress}
+      accessibilityRole="button"
+      {...link}
       disabled={disabled}
       style={[styles.button, looks[look], shaped, btnStyle]}
-      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
       accessibilityState={{ disabled: !!disabled }}
       testID={testID}

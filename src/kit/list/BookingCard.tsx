@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '../platform/Picture';
 import type { Booking } from '../../server/records';
-import { useAppNavigation } from '../../shared/navigation';
+import { useScreenLink } from '../links';
 import { pictureSource } from '../images';
 import { colors, radius, rem, vw } from '../theme';
 import { firstPicture, shortName } from './cardRules';
@@ -11,7 +12,7 @@ export type BookingCardProps = { booking: Booking };
 
 /** A booking's tile: the restaurant's picture with the day, time, people, name and address. */
 export function BookingCard({ booking }: BookingCardProps) {
-  const navigation = useAppNavigation();
+  const link = useScreenLink()({ path: '/bookings/page', params: { booking: booking.bookingId ?? '' } });
   const restaurant = booking.restaurant ?? {};
   const when = dayjs(booking.bookingRequestDate || undefined);
   const valid = !!booking.bookingRequestDate && when.isValid();
@@ -25,16 +26,15 @@ export function BookingCard({ booking }: BookingCardProps) {
 
   return (
     <Pressable
-      onPress={() => navigation.navigate('/bookings/page', { booking: booking.bookingId ?? '' })}
-      accessibilityRole="button"
+      {...link}
       accessibilityLabel={label}
       style={styles.tile}
       testID={`booking-card-${booking.bookingId}`}
     >
-      <Image
+      <Picture
         source={pictureSource(firstPicture(restaurant.restaurantImages))}
+        width={vw(55)}
         style={styles.picture}
-        resizeMode="cover"
       />
       <View style={styles.boxes}>
         <View style={[styles.box, styles.narrow]}>

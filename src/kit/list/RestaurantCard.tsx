@@ -17,7 +17,7 @@ export type RestaurantCardProps = {
 };
 
 function RestaurantCardView({ restaurant, high = false, full = false }: RestaurantCardProps) {
-  const { signedIn, name, marked, distance, open, label, lineLabel } = useRestaurantCard(restaurant, high);
+  const { signedIn, name, marked, distance, link, label, lineLabel } = useRestaurantCard(restaurant, high);
 
   // The rank shows in the border and in the line's colour (the text hues of gold and orange).
   const border = high ? styles.highBorder : marked ? styles.markedBorder : styles.plainBorder;
@@ -29,10 +29,11 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
       testID={`restaurant-card-${restaurant.restaurantId}`}
     >
       <View>
-        <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={label}>
+        <Pressable {...link} accessibilityLabel={label}>
           <View style={[styles.tile, border]} testID="restaurant-tile">
             <Picture
               source={pictureSource(firstPicture(restaurant.restaurantImages))}
+              width={full ? vw(90) : vw(60)}
               style={styles.picture}
             />
           </View>
@@ -45,7 +46,7 @@ function RestaurantCardView({ restaurant, high = false, full = false }: Restaura
           </View>
         )}
       </View>
-      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={lineLabel} style={styles.line}>
+      <Pressable {...link} accessibilityLabel={lineLabel} style={styles.line}>
         {high && <Icon name="star" size={rem(0.9)} color={colors.gold} style={styles.star} />}
         <Text numberOfLines={1} style={styles.lineText} testID="restaurant-line">
           <Text style={[styles.name, tone]}>{name}</Text>

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 import type { Review } from '../../server/records';
-import { useAppNavigation } from '../../shared/navigation';
+import { useScreenLink } from '../links';
 import { pictureSource } from '../images';
 import { colors, radius, vh, vw } from '../theme';
 
@@ -8,16 +8,15 @@ export type ReviewCardProps = { review: Review };
 
 /** A review's picture; opens the review with the whole record. */
 export function ReviewCard({ review }: ReviewCardProps) {
-  const navigation = useAppNavigation();
+  const link = useScreenLink()({ path: '/review/single', params: { review } });
   return (
     <Pressable
-      onPress={() => navigation.navigate('/review/single', { review })}
-      accessibilityRole="button"
+      {...link}
       accessibilityLabel="Apri recensione"
       style={styles.tile}
       testID={`review-card-${review._id}`}
     >
-      <Image source={pictureSource(review.image)} style={styles.picture} resizeMode="cover" />
+      <Image source={pictureSource(review.image, vw(60))} style={styles.picture} resizeMode="cover" />
     </Pressable>
   );
 }

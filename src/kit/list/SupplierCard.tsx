@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { Supplier } from '../../server/records';
-import { useAppNavigation } from '../../shared/navigation';
+import { useScreenLink } from '../links';
 import { pictureSource } from '../images';
 import { Picture } from '../platform/Picture';
 import { colors, radius, vh, vw } from '../theme';
@@ -10,16 +10,15 @@ export type SupplierCardProps = { supplier: Supplier };
 
 /** A supplier's picture; opens the supplier's page. */
 function SupplierCardView({ supplier }: SupplierCardProps) {
-  const navigation = useAppNavigation();
+  const link = useScreenLink()({ path: '/supplier/page', params: { supplierId: supplier.supplierId ?? '' } });
   return (
     <Pressable
-      onPress={() => navigation.navigate('/supplier/page', { supplierId: supplier.supplierId ?? '' })}
-      accessibilityRole="button"
+      {...link}
       accessibilityLabel={`Apri fornitore ${supplier.supplierName ?? ''}`.trim()}
       style={styles.tile}
       testID={`supplier-card-${supplier.supplierId}`}
     >
-      <Picture source={pictureSource(supplier.image)} style={styles.picture} />
+      <Picture source={pictureSource(supplier.image)} width={vw(90)} style={styles.picture} />
     </Pressable>
   );
 }

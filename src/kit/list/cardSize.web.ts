@@ -1,8 +1,9 @@
-import { vh } from '../theme';
+import { rem, vh } from '../theme';
 
 // The browser's restaurant card (RestaurantCard.web.tsx) has a fixed height: the tile, the line and the
 // gap below. A list relies on it to keep each page's block of the same size while its cards come in.
-export const CARD_LINE_HEIGHT = 18;
+// The line grows with the browser's text size (rem), so that a larger text is not cut.
+export const CARD_LINE_HEIGHT = rem(1.125);
 export const CARD_LINE_GAP = 6;
 export const CARD_GAP = 14;
 

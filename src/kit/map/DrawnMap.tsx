@@ -1,10 +1,6 @@
-import { geoPath, type GeoProjection } from 'd3-geo';
-import type { FeatureCollection, MultiLineString } from 'geojson';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, G, Line, Path, Polygon, Rect, Text as SvgText } from 'react-native-svg';
-import { feature, mesh } from 'topojson-client';
-import worldData from '../../assets/map/world.json';
 import {
   firstPoint,
   originShapes,
@@ -12,13 +8,19 @@ import {
   ZONE_FILL,
   ZONE_LINE_WIDTH,
   type LatLng,
+  type OriginShapes,
 } from '../../platform/originShapes';
 import { colors } from '../theme';
 import type { OriginMapProps } from './originMapProps';
+import { drawLand, drawLines, useWorld, type OutlinePaths } from './outlines';
 import { usePanZoom } from './usePanZoom';
 import { ZoneList } from './ZoneList';
 import { mapLabel } from './zoneList';
 import { fitProjection, kmText, scaleBar, type Size, type ViewTransform } from './view';
+import type { GeoProjection } from 'd3-geo';
+
+// Read ahead of a map by the page that leads to it (OriginMap.web.tsx).
+export { loadWorld } from './outlines';
 
 // The origin map drawn by the app itself, offline: Natural Earth's countries (land, coastlines,
 // borders) under the product's zones and pins, in a Mercator view fitted to them. The browser
@@ -37,31 +39,6 @@ const LABEL_SIZE = 13;
 /** Words in the drawing: the app's plain sans-serif (a browser would pick a serif for them). */
 const FONT = Platform.OS === 'web' ? 'system-ui, sans-serif' : undefined;
 const CONTROL_SIZE = 32;
-
-// The outlines' file: a topology holding one collection, the countries (in the reader's own types).
-type World = Parameters<typeof mesh>[0] & { objects: { countries: NonNullable<Parameters<typeof mesh>[1]> } };
-
-/** The world's outlines as GeoJSON, made once, the first time a map is drawn. */
-let outlines: { land: FeatureCollection; coast: MultiLineString; borders: MultiLineString } | undefined;
-function worldOutlines() {
-  if (!outlines) {
-    const world = worldData as unknown as World;
-    const countries = world.objects.countries;
-    outlines = {
-      land: feature(world, countries) as FeatureCollection,
-      // An arc on one country's edge only is a coast; one shared by two is a border.
-      coast: mesh(world, countries, (a, b) => a === b),
-      borders: mesh(world, countries, (a, b) => a !== b),
-    };
-  }
-  return outlines;
-}
-
-function drawOutlines(projection: GeoProjection) {
-  const { land, coast, borders } = worldOutlines();
-  const path = geoPath(projection).digits(1);
-  return { land: path(land) ?? '', coast: path(coast) ?? '', borders: path(borders) ?? '' };
-}
 
 /** A map pin whose tip stands on (x, y). */
 function pinPath(x: number, y: number): string {
@@ -87,28 +64,36 @@ function onScreen(t: ViewTransform, [x, y]: [number, number]): [number, number] 
 
 export function DrawnMap({ coordinates, origin, style, testID = 'origin-map' }: OriginMapProps) {
   const shapes = useMemo(() => originShapes(coordinates), [coordinates]);
-  const [size, setSize] = useState<Size>(DEFAULT_SIZE);
+  // The frame's size as laid out: nothing is projected before it is known, so the map is drawn once.
+  const [measured, setMeasured] = useState<Size | null>(null);
   const frame = useRef<View>(null);
-  const projection = useMemo(() => fitProjection(shapes, size), [shapes, size]);
-  const world = useMemo(() => drawOutlines(projection), [projection]);
-  const project = (p: LatLng) => (projection([p.longitude, p.latitude]) ?? [0, 0]) as [number, number];
-  const zones = shapes.polygons.map((polygon) => ({
-    key: polygon.key,
-    points: polygon.points.map((p) => project(p).join(',')).join(' '),
-    stroke: polygon.strokeColor ?? DEFAULT_LINE,
-  }));
+  const projection = useMemo(() => (measured ? fitProjection(shapes, measured) : null), [shapes, measured]);
+  const world = useWorld();
+  // The frame, zones and pins first; the land in the frame after, then coasts and borders: each a task
+  // of its own, none of them long.
+  const [paths, setPaths] = useState<{ for: unknown } & NonNullable<DrawingProps['outlines']>>();
+  useEffect(() => {
+    if (!projection || !measured || !world) return undefined;
+    let frame = requestAnimationFrame(() => {
+      const land = drawLand(world, projection, measured);
+      setPaths({ for: projection, land, lines: null });
+      frame = requestAnimationFrame(() =>
+        setPaths({ for: projection, land, lines: drawLines(world, projection, measured) }),
+      );
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [world, projection, measured]);
+  const outlines = paths?.for === projection ? paths : null;
+  const size = measured ?? DEFAULT_SIZE;
   const { transform, panHandlers, zoomBy, reset } = usePanZoom(size, frame, projection);
-  const scale = scaleBar(projection, transform, size);
-  const labelAt = origin ? firstPoint(coordinates) : undefined;
   const accessibilityLabel = mapLabel(origin);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    if (width > 0 && height > 0 && (width !== size.width || height !== size.height))
-      setSize({ width, height });
+    if (width > 0 && height > 0 && (width !== measured?.width || height !== measured?.height))
+      setMeasured({ width, height });
   };
 
-  const { k, tx, ty } = transform;
   return (
     <View style={[styles.frame, style]} onLayout={onLayout} testID={testID}>
       <View
@@ -121,81 +106,17 @@ export function DrawnMap({ coordinates, origin, style, testID = 'origin-map' }: 
       >
         {/* Every touch goes to the frame, so its positions are the frame's own. */}
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-          <Svg width={size.width} height={size.height}>
-            <Rect x={0} y={0} width={size.width} height={size.height} fill={MAP.sea} />
-            <G transform={`matrix(${k} 0 0 ${k} ${tx} ${ty})`} testID="origin-world">
-              <Path d={world.land} fill={MAP.land} testID="origin-land" />
-              <Path
-                d={world.coast}
-                fill="none"
-                stroke={MAP.coast}
-                strokeWidth={0.8}
-                vectorEffect="non-scaling-stroke"
-              />
-              <Path
-                d={world.borders}
-                fill="none"
-                stroke={MAP.border}
-                strokeWidth={0.8}
-                strokeDasharray="3 2"
-                vectorEffect="non-scaling-stroke"
-                testID="origin-borders"
-              />
-              {zones.map((zone) => (
-                <Polygon
-                  key={zone.key}
-                  testID={`origin-${zone.key}`}
-                  points={zone.points}
-                  fill={ZONE_FILL}
-                  stroke={zone.stroke}
-                  strokeWidth={ZONE_LINE_WIDTH}
-                  vectorEffect="non-scaling-stroke"
-                />
-              ))}
-            </G>
-            {shapes.markers.map((marker) => {
-              const [x, y] = onScreen(transform, project(marker.coordinate));
-              return (
-                <G key={marker.key} testID={`origin-${marker.key}`}>
-                  <Path d={pinPath(x, y)} fill={colors.orange} />
-                  <Circle
-                    cx={x}
-                    cy={y - PIN_SIZE + PIN_SIZE * 0.28 + 2}
-                    r={PIN_SIZE * 0.11}
-                    fill={colors.white}
-                  />
-                </G>
-              );
-            })}
-            {origin && labelAt && (
-              <OriginLabel text={origin} at={onScreen(transform, project(labelAt))} size={size} />
-            )}
-            <G testID="origin-scale">
-              <Line
-                x1={10}
-                x2={10 + scale.px}
-                y1={size.height - 10}
-                y2={size.height - 10}
-                stroke={colors.black}
-                strokeWidth={2}
-              />
-              <SvgText
-                x={10}
-                y={size.height - 15}
-                fontSize={11}
-                fontFamily={FONT}
-                fill={colors.black}
-                stroke={colors.white}
-                strokeWidth={3}
-                strokeOpacity={0.8}
-              >
-                {kmText(scale.km)}
-              </SvgText>
-              <SvgText x={10} y={size.height - 15} fontSize={11} fontFamily={FONT} fill={colors.black}>
-                {kmText(scale.km)}
-              </SvgText>
-            </G>
-          </Svg>
+          {projection && (
+            <Drawing
+              shapes={shapes}
+              projection={projection}
+              outlines={outlines}
+              transform={transform}
+              size={size}
+              origin={origin}
+              labelAt={origin ? firstPoint(coordinates) : undefined}
+            />
+          )}
         </View>
       </View>
       <ZoneList shapes={shapes} testID={`${testID}-zones`} />
@@ -219,6 +140,105 @@ export function DrawnMap({ coordinates, origin, style, testID = 'origin-map' }: 
         </MapControl>
       </View>
     </View>
+  );
+}
+
+type DrawingProps = {
+  shapes: OriginShapes;
+  projection: GeoProjection;
+  /** The world's outlines in this view; none until they are read, the lines a frame after the land. */
+  outlines: { land: string; lines: Omit<OutlinePaths, 'land'> | null } | null;
+  transform: ViewTransform;
+  size: Size;
+  origin?: string;
+  labelAt?: LatLng;
+};
+
+/** The map itself: sea, land, coasts and borders, the zones, the pins, the origin's name and a scale. */
+function Drawing({ shapes, projection, outlines, transform, size, origin, labelAt }: DrawingProps) {
+  const project = (p: LatLng) => (projection([p.longitude, p.latitude]) ?? [0, 0]) as [number, number];
+  const zones = shapes.polygons.map((polygon) => ({
+    key: polygon.key,
+    points: polygon.points.map((p) => project(p).join(',')).join(' '),
+    stroke: polygon.strokeColor ?? DEFAULT_LINE,
+  }));
+  const scale = scaleBar(projection, transform, size);
+  const { k, tx, ty } = transform;
+  return (
+    <Svg width={size.width} height={size.height}>
+      <Rect x={0} y={0} width={size.width} height={size.height} fill={MAP.sea} />
+      <G transform={`matrix(${k} 0 0 ${k} ${tx} ${ty})`} testID="origin-world">
+        {outlines && <Path d={outlines.land} fill={MAP.land} testID="origin-land" />}
+        {outlines?.lines && (
+          <Path
+            d={outlines.lines.coast}
+            fill="none"
+            stroke={MAP.coast}
+            strokeWidth={0.8}
+            vectorEffect="non-scaling-stroke"
+          />
+        )}
+        {outlines?.lines && (
+          <Path
+            d={outlines.lines.borders}
+            fill="none"
+            stroke={MAP.border}
+            strokeWidth={0.8}
+            strokeDasharray="3 2"
+            vectorEffect="non-scaling-stroke"
+            testID="origin-borders"
+          />
+        )}
+        {zones.map((zone) => (
+          <Polygon
+            key={zone.key}
+            testID={`origin-${zone.key}`}
+            points={zone.points}
+            fill={ZONE_FILL}
+            stroke={zone.stroke}
+            strokeWidth={ZONE_LINE_WIDTH}
+            vectorEffect="non-scaling-stroke"
+          />
+        ))}
+      </G>
+      {shapes.markers.map((marker) => {
+        const [x, y] = onScreen(transform, project(marker.coordinate));
+        return (
+          <G key={marker.key} testID={`origin-${marker.key}`}>
+            <Path d={pinPath(x, y)} fill={colors.orange} />
+            <Circle cx={x} cy={y - PIN_SIZE + PIN_SIZE * 0.28 + 2} r={PIN_SIZE * 0.11} fill={colors.white} />
+          </G>
+        );
+      })}
+      {origin && labelAt && (
+        <OriginLabel text={origin} at={onScreen(transform, project(labelAt))} size={size} />
+      )}
+      <G testID="origin-scale">
+        <Line
+          x1={10}
+          x2={10 + scale.px}
+          y1={size.height - 10}
+          y2={size.height - 10}
+          stroke={colors.black}
+          strokeWidth={2}
+        />
+        <SvgText
+          x={10}
+          y={size.height - 15}
+          fontSize={11}
+          fontFamily={FONT}
+          fill={colors.black}
+          stroke={colors.white}
+          strokeWidth={3}
+          strokeOpacity={0.8}
+        >
+          {kmText(scale.km)}
+        </SvgText>
+        <SvgText x={10} y={size.height - 15} fontSize={11} fontFamily={FONT} fill={colors.black}>
+          {kmText(scale.km)}
+        </SvgText>
+      </G>
+    </Svg>
   );
 }
 

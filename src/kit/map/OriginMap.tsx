@@ -1,39 +1,28 @@
-import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { platformOriginMap } from '../../platform/OriginMap';
-import { originShapes, PIN_SIZE } from '../../platform/originShapes';
-import { Icon } from '../Icon';
-import { colors } from '../theme';
 import { DrawnMap } from './DrawnMap';
-import { ZoneList } from './ZoneList';
 import type { OriginMapProps } from './originMapProps';
-import { mapLabel } from './zoneList';
+import { loadWorld } from './outlines';
+import { PlatformFrame } from './PlatformFrame';
 
 export type { OriginMapProps } from './originMapProps';
+
+/**
+ * Reads the outlines of the map the app draws while the phone is idle, where that map is the one shown:
+ * a product page is likely next.
+ */
+export function prefetchOriginMap(): void {
+  if (platformOriginMap()) return;
+  const idle = globalThis.requestIdleCallback as ((run: () => void) => number) | undefined;
+  if (idle) idle(() => void loadWorld());
+  else setTimeout(() => void loadWorld(), 500);
+}
 
 /**
  * Where a product comes from, on a phone: on the phone's own map view where it can draw,
  * otherwise (Android without a Maps key) on the map the app draws itself, as in the browser.
  */
 export function OriginMap(props: OriginMapProps) {
-  const { coordinates, origin, style, testID = 'origin-map' } = props;
-  const shapes = useMemo(() => originShapes(coordinates), [coordinates]);
   const PlatformMap = platformOriginMap();
   if (!PlatformMap) return <DrawnMap {...props} />;
-  return (
-    <View style={[styles.frame, style]} testID={testID}>
-      <PlatformMap
-        shapes={shapes}
-        accessibilityLabel={mapLabel(origin)}
-        pin={<Icon name="pin" size={PIN_SIZE} color={colors.orange} />}
-        style={StyleSheet.absoluteFill}
-        testID={`${testID}-platform`}
-      />
-      <ZoneList shapes={shapes} testID={`${testID}-zones`} />
-    </View>
-  );
+  return <PlatformFrame {...props} map={PlatformMap} />;
 }
-
-const styles = StyleSheet.create({
-  frame: { width: '100%', overflow: 'hidden' },
-});

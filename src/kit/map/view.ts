@@ -12,6 +12,12 @@ export type ViewTransform = { k: number; tx: number; ty: number };
 
 export const FITTED: ViewTransform = { k: 1, tx: 0, ty: 0 };
 
+/**
+ * How far panning reaches beyond the fitted frame, in frames each way: the outlines are projected for
+ * that area and no more (zoomed out as far as it goes, the view shows all of it).
+ */
+export const REACH = 0.5;
+
 /** How far the user may zoom out from and into the fitted view. */
 export const ZOOM_RANGE = { min: 0.5, max: 8 } as const;
 
@@ -89,10 +95,10 @@ export function fitProjection(shapes: OriginShapes, size: Size): GeoProjection {
       ],
     },
   );
-  // Outlines are cut to the area that panning can reach (three frames wide and high).
+  // Outlines are cut to the area that panning can reach (two frames wide and high).
   projection.clipExtent([
-    [-width, -height],
-    [2 * width, 2 * height],
+    [-REACH * width, -REACH * height],
+    [(1 + REACH) * width, (1 + REACH) * height],
   ]);
   return projection;
 }
@@ -100,8 +106,10 @@ export function fitProjection(shapes: OriginShapes, size: Size): GeoProjection {
 /** The transform kept within bounds: zoom within range, and the view inside the drawn area. */
 export function clampTransform(t: ViewTransform, size: Size): ViewTransform {
   const k = Math.min(Math.max(t.k, ZOOM_RANGE.min), ZOOM_RANGE.max);
-  // What shows of the fitted drawing, [-tx / k, (width - tx) / k], stays within [-width, 2·width].
-  const clamp = (v: number, length: number) => Math.min(Math.max(v, length - 2 * k * length), k * length);
+  // What shows of the fitted drawing, [-tx / k, (width - tx) / k], stays within the reach,
+  // [-REACH·width, (1 + REACH)·width].
+  const clamp = (v: number, length: number) =>
+    Math.min(Math.max(v, length - (1 + REACH) * k * length), REACH * k * length);
   return { k, tx: clamp(t.tx, size.width), ty: clamp(t.ty, size.height) };
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { vw } from '../theme';
 import { Carousel } from './Carousel.web';
 
 // The browser's row: a few items with the row, the others once the page is idle or the row is moved.
@@ -21,10 +22,11 @@ function draw(onIndexChange?: (index: number) => void) {
 
 afterEach(() => jest.useRealTimers());
 
-test('the first items come with the row, the others when the page is idle', async () => {
+test('the items that start on screen come with the row, the others when the page is idle', async () => {
   jest.useFakeTimers();
   await draw();
-  expect(drawn()).toBe(3);
+  expect(drawn()).toBe(Math.ceil(vw(100) / 200));
+  expect(drawn()).toBeLessThan(items.length);
   await act(async () => jest.advanceTimersByTime(250));
   expect(drawn()).toBe(10);
 });

@@ -22,3 +22,15 @@ test('no address: the bundled placeholder, through the same view', async () => {
   expect(pictureSource(undefined)).toBe(images.placeholder);
   expect(nativeView()).toHaveLength(1);
 });
+
+test('a picture of the server, with the width it is drawn at: sized for the screen, fetched as asked', async () => {
+  const uri = 'http://localhost:8080/media/seed/advert-01.png';
+  await render(<Picture source={pictureSource(uri)} width={200} priority="high" />);
+  const [view] = nativeView();
+  expect(view!.props).toMatchObject({
+    source: [expect.objectContaining({ uri: expect.stringMatching(/\/advert-01\.png\?w=\d+$/) })],
+    priority: 'high',
+    recyclingKey: uri,
+  });
+  expect(view!.props.source[0].headers).toEqual({ Accept: 'image/webp,image/*;q=0.8' });
+});

@@ -10,6 +10,8 @@ export type InfoRowProps = {
   accessibilityLabel?: string;
   /** One line, cut with an ellipsis. */
   oneLine?: boolean;
+  /** The text can be selected and copied (in the browser a drag over it selects instead of pressing). */
+  selectable?: boolean;
   textStyle?: StyleProp<TextStyle>;
   /** Drawn at the right end of the row (an arrow, a control). */
   trailing?: ReactNode;
@@ -23,6 +25,7 @@ export function InfoRow({
   onPress,
   accessibilityLabel,
   oneLine,
+  selectable,
   textStyle,
   trailing,
   testID,
@@ -30,7 +33,12 @@ export function InfoRow({
   const content = (
     <>
       <View style={styles.icon}>{icon}</View>
-      <Text style={[styles.text, textStyle]} numberOfLines={oneLine ? 1 : undefined} ellipsizeMode="tail">
+      <Text
+        style={[styles.text, textStyle]}
+        numberOfLines={oneLine ? 1 : undefined}
+        ellipsizeMode="tail"
+        selectable={selectable}
+      >
         {text}
       </Text>
       {trailing}

@@ -1,13 +1,13 @@
-import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { BackButton, colors, PageContainer, rem, rowText, Spinner } from '..';
 import { LoadFrame } from '../data/LoadFrame';
-import { openAddress, shareText } from '../../platform/external';
+import { openAddress } from '../../platform/external';
 import { logEvent } from '../../shared/log';
 import type { Restaurant } from '../../server/records';
 import { Icon } from '../Icon';
 import { IonIconButton } from '../IonIconButton';
 import { InfoRow } from './InfoRow';
-import { mapAddress, shareMessage, shortAddress } from './rules';
+import { mapAddress, shareLink, shareMessage, shortAddress, webMapAddress } from './rules';
 
 // What the restaurant page and the booking page both draw around a restaurant.
 
@@ -16,10 +16,13 @@ export function LoadingPage({
   testID,
   error,
   onRetry,
+  missing,
 }: {
   testID: string;
   error: string;
   onRetry: () => void;
+  /** What the page says when the server does not have its record (the browser). */
+  missing: string;
 }) {
   return (
     <PageContainer testID={testID} customStyle={styles.loadingPage}>
@@ -29,6 +32,7 @@ export function LoadingPage({
         waiting={<View style={styles.loading}>{<Spinner />}</View>}
         error={error}
         onRetry={onRetry}
+        missing={missing}
       >
         {() => null}
       </LoadFrame>
@@ -64,33 +68,59 @@ export function TitleRow({ name, color, isSaved, onFavourite, testID }: TitleRow
   );
 }
 
-/** The short address; pressed, it opens the map application there. */
+/**
+ * The short address; pressed, it opens the map application there, or in the browser a web map in a
+ * new tab. In the browser its text can be selected and copied (a drag selects, a click opens).
+ */
 export function AddressRow({ restaurant }: { restaurant: Partial<Restaurant> }) {
+  const web = Platform.OS === 'web';
   return (
     <InfoRow
       icon={<Icon name="pin" size={18} color={colors.orange} />}
       text={shortAddress(restaurant.restaurantAddress)}
-      onPress={() => void openAddress(mapAddress(restaurant))}
+      onPress={() => void openAddress(web ? webMapAddress(restaurant) : mapAddress(restaurant))}
       accessibilityLabel={`Apri la mappa: ${shortAddress(restaurant.restaurantAddress)}`}
       oneLine
+      selectable={web}
       testID="address"
     />
   );
 }
 
-export function CallRow({ onPress }: { onPress: () => void }) {
+/**
+ * "Chiama il ristorante". In the browser, which may not call, the number is written beside it too, to
+ * be read or copied.
+ */
+export function CallRow({ onPress, phoneNumber = '' }: { onPress: () => void; phoneNumber?: string }) {
+  const shown = Platform.OS === 'web' ? phoneNumber.trim() : '';
   return (
     <InfoRow
       icon={<Icon name="phone" size={18} color={colors.orange} />}
       text="Chiama il ristorante"
       onPress={onPress}
+      accessibilityLabel={shown !== '' ? `Chiama il ristorante ${shown}` : undefined}
+      trailing={
+        shown !== '' ? (
+          <Text selectable style={styles.number} testID="phone-number">
+            {shown}
+          </Text>
+        ) : undefined
+      }
+      testID="call"
     />
   );
 }
 
-/** Shares the restaurant's page on the site, and notes that it was shared. */
-export function shareRestaurant(restaurantId: string, restaurantName: string) {
-  void shareText(shareMessage(restaurantId));
+/**
+ * Shares the restaurant's page on the site (`share` of `useSharing`, which copies the link where no
+ * share sheet exists), and notes that it was shared.
+ */
+export function shareRestaurant(
+  share: (message: string, link: string) => Promise<void>,
+  restaurantId: string,
+  restaurantName: string,
+) {
+  void share(shareMessage(restaurantId), shareLink(restaurantId));
   logEvent('share_restaurant', { restaurantId, restaurant: restaurantName });
 }
 
@@ -98,5 +128,6 @@ const styles = StyleSheet.create({
   loadingPage: { marginTop: 0 },
   loading: { flex: 1, paddingTop: 120 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  number: { fontSize: rem(1), color: colors.greyTextAA, marginLeft: 8 },
   title: { ...rowText, fontSize: rem(1.5), fontWeight: 'bold', marginRight: 10 },
 });

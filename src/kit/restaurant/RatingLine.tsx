@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { accentText, colors, images, rem } from '..';
+import { accentText, colors, images, rem, textTarget } from '..';
 import { IonIconButton } from '../IonIconButton';
 
 export type RatingLineProps = {
@@ -27,9 +27,16 @@ export function RatingLine({ high, signedIn, vote, quality, onDiscover, onLegend
     );
   }
   if (!signedIn) {
+    const discover = textTarget();
     return (
       <View style={styles.row} testID="rating-line">
-        <Pressable onPress={onDiscover} accessibilityRole="link" accessibilityLabel="Scopri il rating">
+        <Pressable
+          onPress={onDiscover}
+          accessibilityRole="link"
+          accessibilityLabel="Scopri il rating"
+          hitSlop={discover.hitSlop}
+          style={discover.style}
+        >
           <Text style={styles.bold}>Scopri il rating</Text>
         </Pressable>
         <Text style={styles.quality}>Qualità dei prodotti</Text>

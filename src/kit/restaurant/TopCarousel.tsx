@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import {
   FlatList,
-  Image,
   Pressable,
   StyleSheet,
   View,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 import { colors, vh, vw } from '..';
 import { IconButton } from '../IconButton';
+import { Picture } from '../platform/Picture';
 
 export type TopCarouselProps = {
   /** Picture addresses; an empty list shows one empty picture. */
@@ -61,7 +61,12 @@ export function TopCarousel({
           const picture = (
             <View style={[styles.slide, { width }]}>
               {item !== '' ? (
-                <Image source={{ uri: item }} style={styles.picture} resizeMode="cover" />
+                <Picture
+                  source={{ uri: item }}
+                  width={width}
+                  priority={index === 0 ? 'high' : undefined}
+                  style={styles.picture}
+                />
               ) : (
                 <View style={styles.picture} testID="empty-picture" />
               )}

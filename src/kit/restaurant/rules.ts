@@ -20,8 +20,28 @@ export function mapAddress(restaurant: Restaurant | undefined): string {
   return `geo:${lat},${lng}?q=${encodeURIComponent(query)}`;
 }
 
+/** The restaurant's page on the public site. */
+/**
+ * The browser's map: a web map's page at the restaurant, in a tab of its own (a desktop opens no
+ * "geo:" address). Without a position, the map's search for the address and the name.
+ */
+export function webMapAddress(restaurant: Restaurant | undefined): string {
+  if (!restaurant) return '';
+  const [lng, lat] = restaurant.position?.coordinates ?? [0, 0];
+  if (Number.isFinite(lat) && Number.isFinite(lng) && !(lat === 0 && lng === 0))
+    return `${WEB_MAP}/?mlat=${lat}&mlon=${lng}#map=18/${lat}/${lng}`;
+  const query = `${restaurant.restaurantAddress ?? ''} ${restaurant.restaurantName ?? ''}`.trim();
+  return query === '' ? '' : `${WEB_MAP}/search?query=${encodeURIComponent(query)}`;
+}
+
+const WEB_MAP = 'https://www.openstreetmap.org';
+
+export function shareLink(restaurantId: string): string {
+  return `${SITE_URL}/restaurants/${encodeURIComponent(restaurantId)}`;
+}
+
 export function shareMessage(restaurantId: string): string {
-  return `Scopri questo ristorante su Pastigo! Clicca su questo link ${SITE_URL}/restaurants/${encodeURIComponent(restaurantId)}`;
+  return `Scopri questo ristorante su Pastigo! Clicca su questo link ${shareLink(restaurantId)}`;
 }
 
 /** The average of the reviews to two decimals, without trailing zeros: 4.5/5, 4.33/5, 4/5. */

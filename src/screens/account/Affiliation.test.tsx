@@ -139,5 +139,6 @@ test("copy and share carry the user's own code, never the code in the field", as
   await fireEvent.press(screen.getByRole('button', { name: 'Condividi il tuo codice' }));
   expect(shareText).toHaveBeenCalledWith(
     `Scarica Pastigo! Utilizza il mio codice amico ${SITE_URL}/affiliate/${OWN}`,
+    `${SITE_URL}/affiliate/${OWN}`,
   );
 });

@@ -2,6 +2,8 @@ import * as Clipboard from 'expo-clipboard';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import {
   ErrorMsg,
+  FieldCaption,
+  Form,
   Header,
   IconButton,
   MyButton,
@@ -12,9 +14,10 @@ import {
   errorCode,
   radius,
   rem,
+  useFieldId,
   vw,
 } from '../../kit';
-import { shareText } from '../../platform/external';
+import { useSharing } from '../../kit/useSharing';
 import { getUser, redeemAffiliation } from '../../server/api';
 import { SITE_URL } from '../../server/config';
 import { devLog } from '../../shared/log';
@@ -36,15 +39,22 @@ const CODE_LENGTH = 8;
 
 const isRedeemable = (code: string) => code.length === CODE_LENGTH;
 
+/** The link of the user's own code on the public site. */
+export function shareLink(affiliationCode: string): string {
+  return `${SITE_URL}/affiliate/${encodeURIComponent(affiliationCode)}`;
+}
+
 /** The message of the share sheet: always the user's own code. */
 export function shareMessage(affiliationCode: string): string {
-  return `Scarica Pastigo! Utilizza il mio codice amico ${SITE_URL}/affiliate/${encodeURIComponent(affiliationCode)}`;
+  return `Scarica Pastigo! Utilizza il mio codice amico ${shareLink(affiliationCode)}`;
 }
 
 /** The friend-code screen: redeem a friend's code once, share one's own. */
 export function Affiliation({ route }: ScreenProps<'/affiliation'>) {
   const navigation = useAppNavigation();
   const { user } = useAppContext();
+  const codeField = useFieldId();
+  const sharing = useSharing();
   const linked = route.params?.code;
   const [state, update] = useMergeState<AffiliationState>({
     friendCode: typeof linked === 'string' && isRedeemable(linked) ? linked : '',
@@ -98,41 +108,46 @@ export function Affiliation({ route }: ScreenProps<'/affiliation'>) {
             Puoi inserire il codice amico solo una volta, ma potrai condividere il tuo con tutti i contatti
           </Text>
 
-          <Text style={styles.label}>Inserisci qui il codice di un amico</Text>
-          {user?.usedCode ? (
-            <View style={[styles.box, styles.usedBox]}>
-              <Text style={styles.used}>CODICE GIÀ RISCATTATO</Text>
-            </View>
-          ) : (
-            <View style={[styles.box, styles.codeBox]}>
-              <TextInput
-                style={styles.field}
-                value={state.friendCode}
-                onChangeText={(friendCode) => update({ friendCode })}
-                placeholder="INSERISCI QUI IL CODICE"
-                placeholderTextColor={colors.orange}
-                autoCapitalize="characters"
-                autoCorrect={false}
-                accessibilityLabel="Codice amico"
-              />
-            </View>
-          )}
+          <Form>
+            <FieldCaption text="Inserisci qui il codice di un amico" forId={codeField} style={styles.label} />
+            {user?.usedCode ? (
+              <View style={[styles.box, styles.usedBox]}>
+                <Text style={styles.used}>CODICE GIÀ RISCATTATO</Text>
+              </View>
+            ) : (
+              <View style={[styles.box, styles.codeBox]}>
+                <TextInput
+                  nativeID={codeField}
+                  style={styles.field}
+                  value={state.friendCode}
+                  onChangeText={(friendCode) => update({ friendCode })}
+                  placeholder="INSERISCI QUI IL CODICE"
+                  placeholderTextColor={colors.orange}
+                  autoCapitalize="characters"
+                  autoCorrect={false}
+                  autoComplete="off"
+                  accessibilityLabel="Codice amico"
+                />
+              </View>
+            )}
 
-          {state.spinner ? (
-            <Spinner />
-          ) : (
-            <MyButton
-              text="RISCATTA"
-              onPress={() => {
-                if (redeemable) void affiliateFriend();
-              }}
-              accessibilityLabel="Riscatta il codice amico"
-              look={redeemable ? 'filled' : 'grey'}
-              btnStyle={styles.button}
-              testID="redeem-button"
-            />
-          )}
-          <ErrorMsg text={state.error} align="center" />
+            {state.spinner ? (
+              <Spinner />
+            ) : (
+              <MyButton
+                text="RISCATTA"
+                submit
+                onPress={() => {
+                  if (redeemable) void affiliateFriend();
+                }}
+                accessibilityLabel="Riscatta il codice amico"
+                look={redeemable ? 'filled' : 'grey'}
+                btnStyle={styles.button}
+                testID="redeem-button"
+              />
+            )}
+            <ErrorMsg text={state.error} align="center" />
+          </Form>
 
           <View style={styles.line} />
           <Text style={styles.label}>Condividi il tuo codice</Text>
@@ -150,7 +165,7 @@ export function Affiliation({ route }: ScreenProps<'/affiliation'>) {
               size={rem(1.4)}
               color={colors.orange}
               accessibilityLabel="Condividi il tuo codice"
-              onPress={() => void shareText(shareMessage(ownCode))}
+              onPress={() => void sharing.share(shareMessage(ownCode), shareLink(ownCode))}
             />
           </View>
         </PaddingContainer>
@@ -161,6 +176,7 @@ export function Affiliation({ route }: ScreenProps<'/affiliation'>) {
         onClose={() => update({ showModal: false })}
         onPoints={goToProfile}
       />
+      {sharing.notice}
     </PageContainer>
   );
 }

@@ -5,6 +5,7 @@ import {
   accentText,
   DatePicker,
   ErrorMsg,
+  Form,
   Header,
   LoadingOverlay,
   LogoElement,
@@ -132,132 +133,149 @@ export function ChangeInfo({ route }: ScreenProps<'/account/info'>) {
       <LoadingOverlay visible={state.spinner} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <PaddingContainer>
-          {type === 'info' && (
-            <>
-              <Label>Nome</Label>
-              <LogoElement placeholder="Nome" value={state.name} onChange={(name) => edit({ name })} />
-              <Label>Cognome</Label>
-              <LogoElement
-                placeholder="Surname"
-                accessibilityLabel="Cognome"
-                value={state.surname}
-                onChange={(surname) => edit({ surname })}
-              />
-              <Label>Numero di telefono</Label>
-              <PhoneField
-                value={phoneField.text}
-                country={phoneField.country}
-                onChange={(text, number, country) => {
-                  touched.current = true;
-                  setPhoneField({ text, number, country });
-                  edit({});
-                }}
-                onCountryPress={() => edit({})}
-              />
-              <Label>Data di nascita</Label>
-              <Pressable
-                onPress={() => update({ showDatePicker: true })}
-                style={styles.dateLine}
-                accessibilityRole="button"
-                accessibilityLabel={
-                  state.birthday
-                    ? `Scegli la data di nascita: ${dayjs(state.birthday).format('DD/MM/YYYY')}`
-                    : 'Scegli la data di nascita'
-                }
-                testID="birthday"
-              >
-                <Text style={[styles.dateText, !state.birthday && styles.placeholder]}>
-                  {state.birthday ? dayjs(state.birthday).format('DD/MM/YYYY') : 'Data di nascita'}
+          <Form>
+            {type === 'info' && (
+              <>
+                <LogoElement
+                  label="Nome"
+                  labelStyle={styles.label}
+                  placeholder="Nome"
+                  value={state.name}
+                  onChange={(name) => edit({ name })}
+                  autoComplete="given-name"
+                />
+                <LogoElement
+                  label="Cognome"
+                  labelStyle={styles.label}
+                  placeholder="Surname"
+                  value={state.surname}
+                  onChange={(surname) => edit({ surname })}
+                  autoComplete="family-name"
+                />
+                <PhoneField
+                  label="Numero di telefono"
+                  labelStyle={styles.label}
+                  value={phoneField.text}
+                  country={phoneField.country}
+                  onChange={(text, number, country) => {
+                    touched.current = true;
+                    setPhoneField({ text, number, country });
+                    edit({});
+                  }}
+                  onCountryPress={() => edit({})}
+                />
+                <Label>Data di nascita</Label>
+                <Pressable
+                  onPress={() => update({ showDatePicker: true })}
+                  style={styles.dateLine}
+                  accessibilityRole="button"
+                  accessibilityLabel={
+                    state.birthday
+                      ? `Scegli la data di nascita: ${dayjs(state.birthday).format('DD/MM/YYYY')}`
+                      : 'Scegli la data di nascita'
+                  }
+                  testID="birthday"
+                >
+                  <Text style={[styles.dateText, !state.birthday && styles.placeholder]}>
+                    {state.birthday ? dayjs(state.birthday).format('DD/MM/YYYY') : 'Data di nascita'}
+                  </Text>
+                </Pressable>
+                <DatePicker
+                  mode="date"
+                  visible={state.showDatePicker}
+                  date={state.birthday ?? today}
+                  maximumDate={today}
+                  onConfirm={(_mode, birthday) => update({ birthday, changes: true, showDatePicker: false })}
+                  onCancel={() => update({ showDatePicker: false })}
+                />
+              </>
+            )}
+
+            {type === 'password' && (
+              <>
+                <LogoElement
+                  label="Vecchia password"
+                  labelStyle={styles.label}
+                  placeholder="Vecchia password"
+                  autoComplete="current-password"
+                  secureTextEntry
+                  value={state.oldPassword}
+                  onChange={(oldPassword) => edit({ oldPassword })}
+                />
+                <LogoElement
+                  label="Nuova password"
+                  labelStyle={styles.label}
+                  placeholder="Password"
+                  autoComplete="new-password"
+                  secureTextEntry
+                  value={state.password}
+                  onChange={(password) => edit({ password })}
+                />
+                <LogoElement
+                  label="Ripeti password"
+                  labelStyle={styles.label}
+                  placeholder="Ripeti password"
+                  autoComplete="new-password"
+                  secureTextEntry
+                  value={state.confirmPassword}
+                  onChange={(confirmPassword) => edit({ confirmPassword })}
+                />
+              </>
+            )}
+
+            {type === 'marketing' && (
+              <>
+                <ConsentSwitch
+                  label="Consenso profilazione"
+                  text="Dichiaro di aver letto l’informativa sul sito e acconsento alla profilazione mirate in base alle mie preferenze"
+                  value={state.profiling}
+                  onToggle={() => update((s) => ({ profiling: !s.profiling, changes: true }))}
+                  testID="profiling-switch"
+                />
+                <View style={styles.line} />
+                <ConsentSwitch
+                  label="Consenso marketing"
+                  text="Dichiaro di aver letto l’informativa sul sito e acconsento a ricevere comunicazioni a fini commerciali"
+                  value={state.marketing}
+                  onToggle={() => update((s) => ({ marketing: !s.marketing, changes: true }))}
+                  testID="marketing-switch"
+                />
+                <View style={styles.line} />
+                <Text style={styles.notice}>
+                  Pastigo tratterà i dati personali richiesti per inviare comunicazioni promozionali in base
+                  alle tue preferenze, tramite mail o notifiche push. I dati saranno trasferiti negli USA in
+                  base all’art. 45 del GDPR
                 </Text>
-              </Pressable>
-              <DatePicker
-                mode="date"
-                visible={state.showDatePicker}
-                date={state.birthday ?? today}
-                maximumDate={today}
-                onConfirm={(_mode, birthday) => update({ birthday, changes: true, showDatePicker: false })}
-                onCancel={() => update({ showDatePicker: false })}
-              />
-            </>
-          )}
+              </>
+            )}
 
-          {type === 'password' && (
-            <>
-              <Label>Vecchia password</Label>
-              <LogoElement
-                placeholder="Vecchia password"
-                secureTextEntry
-                value={state.oldPassword}
-                onChange={(oldPassword) => edit({ oldPassword })}
-              />
-              <Label>Nuova password</Label>
-              <LogoElement
-                placeholder="Password"
-                accessibilityLabel="Nuova password"
-                secureTextEntry
-                value={state.password}
-                onChange={(password) => edit({ password })}
-              />
-              <Label>Ripeti password</Label>
-              <LogoElement
-                placeholder="Ripeti password"
-                secureTextEntry
-                value={state.confirmPassword}
-                onChange={(confirmPassword) => edit({ confirmPassword })}
-              />
-            </>
-          )}
+            {type === 'email' && (
+              <>
+                <LogoElement
+                  label="Email"
+                  labelStyle={styles.label}
+                  placeholder="Email"
+                  value={state.email}
+                  onChange={(email) => edit({ email })}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoComplete="email"
+                />
+              </>
+            )}
 
-          {type === 'marketing' && (
-            <>
-              <ConsentSwitch
-                label="Consenso profilazione"
-                text="Dichiaro di aver letto l’informativa sul sito e acconsento alla profilazione mirate in base alle mie preferenze"
-                value={state.profiling}
-                onToggle={() => update((s) => ({ profiling: !s.profiling, changes: true }))}
-                testID="profiling-switch"
-              />
-              <View style={styles.line} />
-              <ConsentSwitch
-                label="Consenso marketing"
-                text="Dichiaro di aver letto l’informativa sul sito e acconsento a ricevere comunicazioni a fini commerciali"
-                value={state.marketing}
-                onToggle={() => update((s) => ({ marketing: !s.marketing, changes: true }))}
-                testID="marketing-switch"
-              />
-              <View style={styles.line} />
-              <Text style={styles.notice}>
-                Pastigo tratterà i dati personali richiesti per inviare comunicazioni promozionali in base
-                alle tue preferenze, tramite mail o notifiche push. I dati saranno trasferiti negli USA in
-                base all’art. 45 del GDPR
-              </Text>
-            </>
-          )}
+            <ErrorMsg text={state.error} align="flex-start" customStyle={styles.message} />
 
-          {type === 'email' && (
-            <>
-              <Label>Email</Label>
-              <LogoElement
-                placeholder="Email"
-                value={state.email}
-                onChange={(email) => edit({ email })}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoComplete="email"
+            {state.changes && (
+              <MyButton
+                text="MODIFICA"
+                submit
+                onPress={() => void handleChanges()}
+                look="filled"
+                btnStyle={styles.button}
               />
-            </>
-          )}
-
-          <ErrorMsg text={state.error} align="flex-start" customStyle={styles.message} />
-
-          {state.changes && (
-            <MyButton
-              text="MODIFICA"
-              onPress={() => void handleChanges()}
-              look="filled"
-              btnStyle={styles.button}
-            />
-          )}
+            )}
+          </Form>
         </PaddingContainer>
       </ScrollView>
     </PageContainer>

@@ -91,10 +91,11 @@ test('the lists show as cards, and every return reloads them without the spinner
   expect(calls).toHaveLength(6);
 });
 
-test('without a user the profile leads to the home tab, then the landing', async () => {
+// The way to the sign-in is the one of every signed-in-only screen (shell/screens.test.tsx).
+test('without a user the profile shows nothing and asks nothing', async () => {
   const calls = server(() => ({}));
   const { navigate, toJSON } = await renderScreen('/account', Profile);
-  expect(navigate.mock.calls).toEqual([['/tab/home'], ['/landing']]);
+  expect(navigate).not.toHaveBeenCalled();
   expect(calls).toEqual([]);
   expect(screen.queryByText(/Le mie prenotazioni/)).toBeNull();
   expect(toJSON()).toBeTruthy();

@@ -18,6 +18,7 @@ import {
   rowText,
   useScreenData,
 } from '../../kit';
+import { useScreenLink } from '../../kit/links';
 import { getBookings, getMyReviews, getSavedRestaurantRecords } from '../../server/api';
 import { FALLBACK_POSITION } from '../../server/position';
 import type { Booking, Restaurant, Review } from '../../server/records';
@@ -45,6 +46,7 @@ type ProfileState = {
  */
 export const Profile = userScoped(function Profile(_props: ScreenProps<'/account'>) {
   const navigation = useAppNavigation();
+  const linkTo = useScreenLink();
   const { user, position } = useAppContext();
   // The coordinates are those known when the screen first shows; before any, the fallback.
   const [state, update] = useMergeState<ProfileState>(() => ({
@@ -73,15 +75,12 @@ export const Profile = userScoped(function Profile(_props: ScreenProps<'/account
   // Focus alone decides: a change of the user while the screen is shown does not reload.
   const userRef = useRef(user);
   userRef.current = user;
+  // Without one the screen is not drawn: the app's signed-in-only screens lead to the sign-in
+  // (shell/screens.tsx).
   useFocusEffect(
     useCallback(() => {
-      if (userRef.current) {
-        void load();
-      } else {
-        navigation.navigate('/tab/home');
-        navigation.navigate('/landing');
-      }
-    }, [navigation, load]),
+      if (userRef.current) void load();
+    }, [load]),
   );
 
   if (!user) return <View testID="Profile" />;
@@ -110,7 +109,7 @@ export const Profile = userScoped(function Profile(_props: ScreenProps<'/account
             size={rem(1.6)}
             color={colors.greyGlyph}
             accessibilityLabel="Impostazioni"
-            onPress={() => navigation.navigate('/settings')}
+            link={linkTo({ path: '/settings' })}
             testID="profile-settings"
           />
         </View>

@@ -11,6 +11,7 @@ import {
   errorCode,
   rem,
 } from '../../kit';
+import { useScreenLink } from '../../kit/links';
 import { openInAppBrowser } from '../../platform/external';
 import { deleteUser, signout } from '../../server/api';
 import { RequestFailure } from '../../server/request';
@@ -39,6 +40,7 @@ const EXTERNAL_PROVIDERS = new Set(['Apple', 'Facebook']);
 /** The signed-in user's settings: picture, personal data, terms, sign-out, account deletion. */
 export function Settings(_props: ScreenProps<'/settings'>) {
   const navigation = useAppNavigation();
+  const linkTo = useScreenLink();
   const { user, update: updateApp } = useAppContext();
   const [state, update] = useMergeState<SettingsState>({
     showModal: false,
@@ -109,7 +111,7 @@ export function Settings(_props: ScreenProps<'/settings'>) {
   if (!user) return <View testID="Settings" />;
 
   const external = EXTERNAL_PROVIDERS.has(user.provider);
-  const changeInfo = (type: ChangeInfoType) => () => navigation.navigate('/account/info', { type });
+  const changeInfo = (type: ChangeInfoType) => linkTo({ path: '/account/info', params: { type } });
   const ask = (modalType: ConfirmKind) => () => update({ modalType, showModal: true });
 
   return (
@@ -126,11 +128,11 @@ export function Settings(_props: ScreenProps<'/settings'>) {
             </View>
           </View>
           <View style={styles.line} />
-          <SettingsRow text="Informazioni personali" onPress={changeInfo('info')} />
-          {!external && <SettingsRow text="Modifica email" onPress={changeInfo('email')} />}
-          {!external && <SettingsRow text="Modifica password" onPress={changeInfo('password')} />}
+          <SettingsRow text="Informazioni personali" link={changeInfo('info')} />
+          {!external && <SettingsRow text="Modifica email" link={changeInfo('email')} />}
+          {!external && <SettingsRow text="Modifica password" link={changeInfo('password')} />}
           <SettingsRow text="Termini e condizioni" onPress={() => void openInAppBrowser(TERMS_URL)} />
-          <SettingsRow text="Profilazione e Marketing" onPress={changeInfo('marketing')} />
+          <SettingsRow text="Profilazione e Marketing" link={changeInfo('marketing')} />
           <SettingsRow text="Esci" onPress={ask('logout')} />
           <SettingsRow text="Elimina Account" onPress={ask('delete')} />
         </PaddingContainer>

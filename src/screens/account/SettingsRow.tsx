@@ -1,13 +1,21 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, rem } from '../../kit';
+import type { LinkProps } from '../../kit/links';
 
-type Props = { text: string; onPress: () => void };
+/** A row runs `onPress`, or opens a page of the app by its `link`. */
+type Props = { text: string; onPress?: () => void; link?: LinkProps };
 
 /** One line of the settings list: its text and an arrow in an orange ring. */
-export function SettingsRow({ text, onPress }: Props) {
+export function SettingsRow({ text, onPress, link }: Props) {
   return (
-    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" accessibilityLabel={text}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      {...link}
+      style={styles.row}
+      accessibilityLabel={text}
+    >
       <Text style={styles.text}>{text}</Text>
       <View style={styles.ring}>
         <FontAwesome name="angle-right" size={rem(1)} color={colors.orange} />

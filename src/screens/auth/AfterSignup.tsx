@@ -10,7 +10,7 @@ import { useMergeState } from '../../state/useMergeState';
 import { normalisedEmail, signupError, signupPhone } from './authRules';
 import { AuthForm } from './AuthForm';
 import { authStyles } from './authStyles';
-import { signInWith } from './signInSteps';
+import { leaveSignedIn, signInWith } from './signInSteps';
 
 // The switch's colours when on.
 const KNOB_ON = '#F74019';
@@ -52,29 +52,32 @@ export function AfterSignup({ navigation, route }: ScreenProps<'/signing/after'>
         passwordConfirm: state.password,
         marketingConsense: state.marketingConsense,
       });
-    if (await signInWith(request, 'signup', updateApp, update)) goHome(navigation);
+    if (await signInWith(request, 'signup', updateApp, update)) leaveSignedIn(navigation);
   };
 
   return (
     <AuthForm testID="AfterSignup" title="Parlaci di te!" spinner={state.spinner} onClose={closePage}>
-      <Text style={authStyles.label}>Nome</Text>
       <LogoElement
+        label="Nome"
+        labelStyle={authStyles.label}
         placeholder="Nome"
         value={state.name}
         onChange={(name) => update({ name })}
         autoComplete="given-name"
       />
 
-      <Text style={authStyles.label}>Cognome</Text>
       <LogoElement
+        label="Cognome"
+        labelStyle={authStyles.label}
         placeholder="Cognome"
         value={state.surname}
         onChange={(surname) => update({ surname })}
         autoComplete="family-name"
       />
 
-      <Text style={authStyles.label}>Numero di telefono</Text>
       <PhoneField
+        label="Numero di telefono"
+        labelStyle={authStyles.label}
         value={phone.text}
         country={phone.country}
         onChange={(text, number, country) => setPhone({ text, number, country })}
@@ -100,6 +103,7 @@ export function AfterSignup({ navigation, route }: ScreenProps<'/signing/after'>
 
       <MyButton
         text="Avanti"
+        submit
         onPress={() => void handleRequest()}
         look="outlined"
         corners="field"

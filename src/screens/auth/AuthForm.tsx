@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, ScrollView, Text } from 'react-native';
-import { Header, LoadingOverlay, LogoElement, PageContainer, PaddingContainer } from '../../kit';
+import { Form, Header, LoadingOverlay, LogoElement, PageContainer, PaddingContainer } from '../../kit';
 import { authStyles } from './authStyles';
 
 export type AuthFormProps = {
@@ -12,7 +12,10 @@ export type AuthFormProps = {
   children: ReactNode;
 };
 
-/** The frame of the sign-in and sign-up forms: the header with its close control, the title, the fields. */
+/**
+ * The frame of the sign-in and sign-up forms: the header with its close control, the title, and the
+ * fields and buttons as one form.
+ */
 export function AuthForm({ testID, title, spinner, onClose, children }: AuthFormProps) {
   return (
     <PageContainer dismissKeyboard testID={testID}>
@@ -23,7 +26,7 @@ export function AuthForm({ testID, title, spinner, onClose, children }: AuthForm
           <Text style={authStyles.title} accessibilityRole="header">
             {title}
           </Text>
-          {children}
+          <Form>{children}</Form>
         </PaddingContainer>
       </ScrollView>
     </PageContainer>
@@ -44,8 +47,9 @@ export type EmailFieldProps = {
 export function EmailField({ value, onChange, asTyped = false }: EmailFieldProps) {
   return (
     <>
-      <Text style={authStyles.label}>Email</Text>
       <LogoElement
+        label="Email"
+        labelStyle={authStyles.label}
         placeholder="Email"
         value={value}
         onChange={onChange}

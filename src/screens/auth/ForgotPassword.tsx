@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { ErrorMsg, Header, MyButton, PageContainer, PaddingContainer, Spinner } from '../../kit';
+import { ErrorMsg, Form, Header, MyButton, PageContainer, PaddingContainer, Spinner } from '../../kit';
 import { accentText, colors } from '../../kit/theme';
 import { recoverPassword } from '../../server/api';
 import { errorCode } from '../../server/request';
@@ -44,18 +44,19 @@ export function ForgotPassword({ navigation }: ScreenProps<'/forgotten'>) {
               Grazie, un'email di recupero è stata inviata all'indirizzo email inserito!
             </Text>
           ) : (
-            <>
+            <Form>
               <EmailField value={state.email} onChange={(email) => update({ email })} asTyped />
               <ErrorMsg text={state.error} align="flex-start" customStyle={authStyles.message} />
               <MyButton
                 text="INVIA EMAIL"
                 accessibilityLabel="Invia email"
+                submit
                 onPress={() => void handleRequest()}
                 look="filled"
                 corners="field"
                 btnStyle={authStyles.button}
               />
-            </>
+            </Form>
           )}
         </PaddingContainer>
       )}

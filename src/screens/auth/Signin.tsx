@@ -1,7 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ErrorMsg, LogoElement, MyButton } from '../../kit';
-import { accentText, colors, rem } from '../../kit/theme';
+import { useScreenLink } from '../../kit/links';
+import { accentText, colors, rem, textTarget } from '../../kit/theme';
 import { signin } from '../../server/api';
 import { goHome, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
@@ -9,11 +10,12 @@ import { useMergeState } from '../../state/useMergeState';
 import { credentialsError, normalisedEmail } from './authRules';
 import { AuthForm, EmailField } from './AuthForm';
 import { authStyles } from './authStyles';
-import { signInWith } from './signInSteps';
+import { leaveSignedIn, signInWith } from './signInSteps';
 
 /** Sign-in by e-mail, and the first step of a sign-up. */
 export function Signin({ navigation }: ScreenProps<'/signin'>) {
   const { update: updateApp } = useAppContext();
+  const linkTo = useScreenLink();
   const [state, update] = useMergeState({
     email: '',
     password: '',
@@ -43,7 +45,7 @@ export function Signin({ navigation }: ScreenProps<'/signin'>) {
       updateApp,
       update,
     );
-    if (signedIn) goHome(navigation);
+    if (signedIn) leaveSignedIn(navigation);
   };
 
   return (
@@ -55,37 +57,39 @@ export function Signin({ navigation }: ScreenProps<'/signin'>) {
     >
       <EmailField value={state.email} onChange={(email) => update({ email })} />
 
-      <Text style={authStyles.label}>Password</Text>
-      <View style={styles.passwordRow}>
-        <LogoElement
-          placeholder="Password"
-          value={state.password}
-          onChange={(password) => update({ password })}
-          secureTextEntry={state.hidePassword}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          style={styles.passwordField}
-        />
-        <Pressable
-          onPress={() => update({ hidePassword: !state.hidePassword })}
-          style={styles.eye}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel={state.hidePassword ? 'Mostra la password' : 'Nascondi la password'}
-          testID="password-eye"
-        >
-          <FontAwesome name={state.hidePassword ? 'eye' : 'eye-slash'} size={20} color={colors.grey} />
-        </Pressable>
-      </View>
+      <LogoElement
+        label="Password"
+        labelStyle={authStyles.label}
+        placeholder="Password"
+        value={state.password}
+        onChange={(password) => update({ password })}
+        secureTextEntry={state.hidePassword}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        style={styles.passwordField}
+        trailing={
+          // The eye is drawn 20 points wide; its box is a whole finger's (44 × 44).
+          <Pressable
+            onPress={() => update({ hidePassword: !state.hidePassword })}
+            style={styles.eye}
+            accessibilityRole="button"
+            accessibilityLabel={state.hidePassword ? 'Mostra la password' : 'Nascondi la password'}
+            testID="password-eye"
+          >
+            <FontAwesome name={state.hidePassword ? 'eye' : 'eye-slash'} size={20} color={colors.grey} />
+          </Pressable>
+        }
+      />
 
       <View style={styles.forgotLine}>
         <Text style={styles.forgotText}>Hai dimenticato la password? </Text>
         <Pressable
-          onPress={() => navigation.navigate('/forgotten')}
+          {...linkTo({ path: '/forgotten' })}
           accessibilityRole="link"
           accessibilityLabel="Richiedila"
-          hitSlop={6}
+          hitSlop={textTarget().hitSlop}
+          style={textTarget().style}
         >
           <Text style={styles.forgotLink}>Richiedila</Text>
         </Pressable>
@@ -102,6 +106,7 @@ export function Signin({ navigation }: ScreenProps<'/signin'>) {
       />
       <MyButton
         text="Accedi"
+        submit
         onPress={() => void handleLogin()}
         look="outlined"
         corners="field"
@@ -112,9 +117,8 @@ export function Signin({ navigation }: ScreenProps<'/signin'>) {
 }
 
 const styles = StyleSheet.create({
-  passwordRow: { width: '100%', justifyContent: 'center' },
-  passwordField: { paddingRight: 44 },
-  eye: { position: 'absolute', right: 12 },
+  passwordField: { paddingRight: 48 },
+  eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   forgotLine: {
     flexDirection: 'row',
     alignItems: 'center',

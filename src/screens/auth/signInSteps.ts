@@ -5,6 +5,8 @@ import { getPosition } from '../../server/position';
 import { errorCode, RequestFailure } from '../../server/request';
 import { saveStorage } from '../../server/storage';
 import type { AppContextValue } from '../../state/AppContext';
+import { followSignInReturn } from '../../state/signInReturn';
+import { goHome, type AppNavigation } from '../../shared/navigation';
 import { toUser } from '../../state/user';
 
 export type SignInKind = 'login' | 'signup';
@@ -69,4 +71,13 @@ export async function signInWith(
   }
   update({ spinner: false });
   return true;
+}
+
+/**
+ * After a sign-in or sign-up: the sign-in stack closes onto the home tab and, in the browser, the
+ * page that asked for the sign-in opens again (see state/signInReturn.ts).
+ */
+export function leaveSignedIn(navigation: Pick<AppNavigation, 'navigate'>): void {
+  goHome(navigation as Parameters<typeof goHome>[0]);
+  followSignInReturn();
 }

@@ -171,10 +171,12 @@ describe('pan and zoom bounds', () => {
   });
 
   test.each([
-    ['far to the right', { k: 1, tx: 5000, ty: 0 }, { k: 1, tx: 390, ty: 0 }],
-    ['far up and left', { k: 1, tx: -5000, ty: -5000 }, { k: 1, tx: -390, ty: -211 }],
-    ['zoomed in, far away', { k: 4, tx: -9000, ty: 9000 }, { k: 4, tx: 390 - 8 * 390, ty: 4 * 211 }],
-    ['zoomed out beyond the range', { k: 0.1, tx: 0, ty: 0 }, { k: 0.5, tx: 0, ty: 0 }],
+    // Half a frame beyond the fitted one, each way: what the outlines are drawn for.
+    ['far to the right', { k: 1, tx: 5000, ty: 0 }, { k: 1, tx: 195, ty: 0 }],
+    ['far up and left', { k: 1, tx: -5000, ty: -5000 }, { k: 1, tx: -195, ty: -105.5 }],
+    ['zoomed in, far away', { k: 4, tx: -9000, ty: 9000 }, { k: 4, tx: 390 - 6 * 390, ty: 2 * 211 }],
+    // Zoomed out as far as it goes, the whole drawn area shows, in the middle.
+    ['zoomed out beyond the range', { k: 0.1, tx: 0, ty: 0 }, { k: 0.5, tx: 97.5, ty: 52.75 }],
   ])('a pan %s stops where the drawn area ends', (_name, asked, kept) => {
     expect(clampTransform(asked, SIZE)).toEqual(kept);
   });
@@ -261,6 +263,8 @@ async function drawMap(coordinates: unknown, origin?: string) {
       nativeEvent: { layout: { width: 390, height: 211 } },
     }),
   );
+  // The outlines are read from the app's file once, the first time.
+  await screen.findByTestId('origin-land');
   return screen.getByRole('image', {
     name: origin ? `Mappa delle zone di origine: ${origin}` : 'Mappa delle zone di origine',
   });
@@ -298,7 +302,8 @@ describe('the drawn map', () => {
     const land = String(screen.getByTestId('origin-land').props.d);
     // Italy and its neighbours: many shapes, not a rectangle.
     expect(land.split('M').length).toBeGreaterThan(20);
-    expect(String(screen.getByTestId('origin-borders').props.d).length).toBeGreaterThan(100);
+    // Coasts and borders come in the frame after the land.
+    expect(String((await screen.findByTestId('origin-borders')).props.d).length).toBeGreaterThan(100);
     expect(screen.getAllByTestId(/^origin-zone-/)).toHaveLength(2);
     expect(screen.getByTestId('origin-centre')).toBeTruthy();
     expect(drawnWords('origin-label')).toContain('Puglia');
@@ -382,7 +387,7 @@ describe('the drawn map', () => {
     const map = await drawMap([[p(44.7, 10.63)]], 'Reggio Emilia');
     await act(() => fireEvent(map, 'responderGrant', touch([[10, 10]])));
     await act(() => fireEvent(map, 'responderMove', touch([[5000, -4000]])));
-    expect(shownTransform()).toEqual({ k: 1, tx: 390, ty: -211 });
+    expect(shownTransform()).toEqual({ k: 1, tx: 195, ty: -105.5 });
   });
 });
 
@@ -448,6 +453,12 @@ describe('the origin map on each platform', () => {
       expect(screen.getAllByTestId(/^origin-zone-/)).toHaveLength(3);
       expect(screen.queryByTestId('origin-land')).toBeNull();
     } else {
+      // Drawn once its frame has been laid out.
+      await act(() =>
+        fireEvent(screen.getByTestId('origin-map'), 'layout', {
+          nativeEvent: { layout: { width: 390, height: 211 } },
+        }),
+      );
       expect(await screen.findByTestId('origin-land')).toBeTruthy();
       expect(screen.queryByTestId('origin-map-platform')).toBeNull();
       expect(screen.getAllByTestId(/^origin-zone-/)).toHaveLength(3);

@@ -28,6 +28,8 @@ export type DetailPageProps<T> = {
   spinner: boolean;
   error: string;
   onRetry: () => void;
+  /** What the page says when the server does not have its record (the browser). */
+  missing: string;
   children: (record: T) => ReactNode;
 };
 
@@ -39,6 +41,7 @@ export function DetailPage<T>({
   spinner,
   error,
   onRetry,
+  missing,
   children,
 }: DetailPageProps<T>) {
   return (
@@ -53,6 +56,7 @@ export function DetailPage<T>({
         }
         error={error}
         onRetry={onRetry}
+        missing={missing}
       >
         {() => (
           <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
@@ -104,7 +108,7 @@ export function RestaurantsRow({
 export function ProductHead({ product, children }: { product: Product; children: ReactNode }) {
   return (
     <View style={styles.head}>
-      <ProductCard product={product} hideName />
+      <ProductCard product={product} hideName priority="high" />
       <View style={styles.beside}>{children}</View>
     </View>
   );

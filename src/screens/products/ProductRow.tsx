@@ -1,28 +1,30 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { IonIconButton, ProductCard, colors, rem, rowText, vw } from '../../kit';
+import { useScreenLink, type ScreenTarget } from '../../kit/links';
 import type { Product } from '../../server/records';
 
 export type RowTitleProps = {
   text: string;
-  /** The arrow at the right; without it the title stands alone. */
-  onOpen?: () => void;
+  /** The full list the arrow at the right opens; without it the title stands alone. */
+  to?: ScreenTarget;
   testID?: string;
 };
 
 /** An orange section title, with the arrow (an angle in a round outline) that opens its full list. */
-export function RowTitle({ text, onOpen, testID }: RowTitleProps) {
+export function RowTitle({ text, to, testID }: RowTitleProps) {
+  const linkTo = useScreenLink();
   return (
     <View style={styles.titleRow} testID={testID}>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {text}
       </Text>
-      {onOpen && (
+      {to && (
         <IonIconButton
           ionicon="chevron-forward-circle-outline"
           size={rem(1.7)}
           color={colors.orange}
           accessibilityLabel={`Vedi tutti: ${text}`}
-          onPress={onOpen}
+          link={linkTo(to)}
         />
       )}
     </View>

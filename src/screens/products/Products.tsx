@@ -4,7 +4,7 @@ import { Carousel, ErrorBanner, PageContainer, Spinner, SupplierCard, vw } from 
 import { getSuppliers, type Product, type Supplier } from '../../server/api';
 import { errorCode } from '../../server/request';
 import type { ProductKind } from '../../shared/routes';
-import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
+import type { ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { ProductRow, RowTitle } from './ProductRow';
@@ -30,7 +30,6 @@ export function moveThirdToEnd<T>(list: readonly T[]): T[] {
 }
 
 export function Products(_props: ScreenProps<'/products'>) {
-  const navigation = useAppNavigation();
   const { deliveredTodayProducts, freshProducts, frozenProducts, othersProducts } = useAppContext();
   const [state, update] = useMergeState<ProductsState>({ spinner: true, error: '', suppliers: [] });
 
@@ -48,7 +47,6 @@ export function Products(_props: ScreenProps<'/products'>) {
   }, [loadSuppliers]);
 
   const others = useMemo(() => moveThirdToEnd(othersProducts), [othersProducts]);
-  const openType = (type: ProductKind) => () => navigation.navigate('/products/type', { type });
 
   const rows: Array<{ type: ProductKind; title: string; products: readonly Product[] }> = [
     { type: 'fresh', title: 'Fresco', products: list(freshProducts) },
@@ -63,11 +61,7 @@ export function Products(_props: ScreenProps<'/products'>) {
   return (
     <PageContainer testID="Products">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <RowTitle
-          text="I nostri partner"
-          onOpen={() => navigation.navigate('/suppliers')}
-          testID="partners-title"
-        />
+        <RowTitle text="I nostri partner" to={{ path: '/suppliers' }} testID="partners-title" />
         {state.spinner ? (
           <View style={styles.carouselArea}>
             <Spinner />
@@ -88,7 +82,7 @@ export function Products(_props: ScreenProps<'/products'>) {
         )}
         {rows.map((row) => (
           <View key={row.type} testID={`row-${row.type}`}>
-            <RowTitle text={row.title} onOpen={openType(row.type)} />
+            <RowTitle text={row.title} to={{ path: '/products/type', params: { type: row.type } }} />
             <ProductRow products={row.products} testID={`row-${row.type}-list`} />
           </View>
         ))}

@@ -1,14 +1,15 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { images, PaddingContainer, pictureSource, vh, useScreenData } from '../../kit';
+import { images, PaddingContainer, pictureSource, vh, vw, useScreenData } from '../../kit';
 import { OriginMap } from '../../kit/map/OriginMap';
-import { getRestaurantProduct, type RestaurantProductDetail } from '../../server/api';
+import type { RestaurantProductDetail } from '../../server/api';
 import { CERTIFICATION_URL } from '../../server/config';
 import { text } from '../../server/read';
 import { readRestaurant, type FirmLink } from '../../server/records';
 import { usePageTitle, type ScreenProps } from '../../shared/navigation';
 import { useMergeState } from '../../state/useMergeState';
 import { formatDate, kindLabel, presentText } from './productDetails';
+import { loadRestaurantProduct } from './productLoad';
 import {
   Description,
   DetailPage,
@@ -49,8 +50,11 @@ export function RestaurantProduct({ route }: ScreenProps<'/restaurants/product'>
     error: '',
   });
 
+  // The first load takes the call started with the navigation to the page.
+  const first = useRef(true);
   const fetchAll = useCallback(async () => {
-    const body = await getRestaurantProduct(restaurantId, productId);
+    const body = await loadRestaurantProduct(restaurantId, productId, first.current);
+    first.current = false;
     return { product: { ...body, productId: body.productId ?? productId }, spinner: false };
   }, [restaurantId, productId]);
   const { load } = useScreenData({ update, fetch: fetchAll });
@@ -64,6 +68,7 @@ export function RestaurantProduct({ route }: ScreenProps<'/restaurants/product'>
       spinner={state.spinner}
       error={state.error}
       onRetry={() => void load()}
+      missing="Prodotto non trovato"
     >
       {(product) => (
         <PaddingContainer fullPage>
@@ -113,7 +118,7 @@ export function RestaurantProduct({ route }: ScreenProps<'/restaurants/product'>
                 <FirmSection
                   key={key}
                   title={title}
-                  logo={pictureSource(logo)}
+                  logo={pictureSource(logo, vw(90))}
                   url={firm?.url}
                   testID={`firm-${key}`}
                 />

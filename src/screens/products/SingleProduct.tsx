@@ -50,6 +50,7 @@ export function SingleProduct({ route }: ScreenProps<'/products/single'>) {
       spinner={state.spinner}
       error={state.error}
       onRetry={() => void load()}
+      missing="Prodotto non trovato"
     >
       {(product) => (
         <>

@@ -72,12 +72,17 @@ export function SupplierPage({ route }: ScreenProps<'/supplier/page'>) {
       spinner={state.spinner}
       error={state.error}
       onRetry={() => void load()}
+      missing="Fornitore non trovato"
     >
       {(supplier) => (
         <>
           <PaddingContainer style={styles.headRow}>
             <Pressable {...siteLink} testID="supplier-logo">
-              <Image source={pictureSource(supplier.image)} style={styles.logo} resizeMode="contain" />
+              <Image
+                source={pictureSource(supplier.image, vw(40))}
+                style={styles.logo}
+                resizeMode="contain"
+              />
             </Pressable>
             <Pressable {...siteLink} style={styles.nameBox} testID="supplier-name">
               <Text style={styles.name}>{name}</Text>

@@ -27,6 +27,7 @@ import { InfoRow, Separator } from '../../kit/restaurant/InfoRow';
 import { PageDialog } from '../../kit/restaurant/PageDialog';
 import { QualityLegend, RatingLine } from '../../kit/restaurant/RatingLine';
 import { AddressRow, CallRow, LoadingPage, shareRestaurant, TitleRow } from '../../kit/restaurant/PageParts';
+import { useSharing } from '../../kit/useSharing';
 import { localDay, localTime, peopleText, pictureList } from '../../kit/restaurant/rules';
 import { TopCarousel } from '../../kit/restaurant/TopCarousel';
 import { AddToCalendar } from './bookingPage/AddToCalendar';
@@ -59,6 +60,7 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
   const id = text(route.params?.booking) ?? '';
   const navigation = useAppNavigation();
   const [state, update] = useMergeState<BookingPageState>(initialState);
+  const sharing = useSharing();
   const { booking } = state;
 
   // Loaded once: the restaurant's answers show the next time the page is opened.
@@ -76,7 +78,14 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
   usePageTitle(booking?.restaurant?.restaurantName);
 
   if (state.spinner || !booking) {
-    return <LoadingPage testID="BookingPage" error={state.error} onRetry={() => void load()} />;
+    return (
+      <LoadingPage
+        testID="BookingPage"
+        error={state.error}
+        onRetry={() => void load()}
+        missing="Prenotazione non trovata"
+      />
+    );
   }
 
   const restaurant = booking.restaurant ?? {};
@@ -159,7 +168,7 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
         pictures={pictureList(restaurant)}
         activeImage={state.activeImage}
         onIndexChange={(activeImage) => update({ activeImage })}
-        onShare={() => shareRestaurant(restaurantId, restaurantName)}
+        onShare={() => shareRestaurant(sharing.share, restaurantId, restaurantName)}
       />
       <ScrollView
         style={styles.scroll}
@@ -211,7 +220,7 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
           testID="booking-people"
         />
         <AddressRow restaurant={restaurant} />
-        <CallRow onPress={callRestaurant} />
+        <CallRow onPress={callRestaurant} phoneNumber={phoneNumber} />
         <AddToCalendar booking={booking} />
       </ScrollView>
 
@@ -315,6 +324,7 @@ export function BookingPage({ route }: ScreenProps<'/bookings/page'>) {
           </View>
         )}
       </PageDialog>
+      {sharing.notice}
     </View>
   );
 }

@@ -4,6 +4,7 @@ import {
   DatePicker,
   ErrorMsg,
   IonIconButton,
+  Form,
   MyButton,
   Sheet,
   Spinner,
@@ -197,10 +198,20 @@ export function BookingConfirmation({ fields, onBookings, onCancel, onSend }: Bo
           btnStyle={styles.button}
         />
       ) : (
-        <View style={styles.buttons}>
-          <MyButton text="Annulla" onPress={onCancel} look="grey" btnStyle={styles.button} />
-          <MyButton text="Conferma" onPress={onSend} look="filled" btnStyle={styles.button} />
-        </View>
+        // A form in the browser: the keyboard starts on "Conferma", and Enter sends the request.
+        <Form>
+          <View style={styles.buttons}>
+            <MyButton text="Annulla" onPress={onCancel} look="grey" btnStyle={styles.button} />
+            <MyButton
+              text="Conferma"
+              submit
+              autoFocus
+              onPress={onSend}
+              look="filled"
+              btnStyle={styles.button}
+            />
+          </View>
+        </Form>
       )}
     </View>
   );

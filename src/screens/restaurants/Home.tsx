@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { RefreshControl } from '../../kit/platform/RefreshControl';
 // The first view: pieces of the kit are imported one by one, so the start bundle carries only these.
 import { keepIfSame } from '../../kit/data/sameRecords';
@@ -8,7 +8,7 @@ import { useScreenData, type LoadContext } from '../../kit/data/useScreenData';
 import { ErrorBanner } from '../../kit/errors';
 import { initialFilters, type FilterRecord } from '../../shared/filterRecord';
 import { FiltersOnDemand } from '../../kit/FiltersOnDemand';
-import { prefetchWhenIdle } from '../../kit/onDemand';
+import { prefetchAfterPaint } from '../../kit/onDemand';
 import { PageContainer } from '../../kit/frame/PageContainer';
 import { ZeroResult } from '../../kit/frame/ZeroResult';
 import { colors, vw } from '../../kit/theme';
@@ -113,10 +113,16 @@ export function Home(_props: ScreenProps<'/home'>) {
       return call().then(
         (body) => {
           const shown = latest.current.state[list] as unknown[];
-          // Sections answered while the home is still drawing are drawn together, in the background.
-          startTransition(() =>
-            write({ [list]: keepIfSame(shown, body as unknown[]), [spinner]: false, refreshing: false }),
-          );
+          const fields = {
+            [list]: keepIfSame(shown, body as unknown[]),
+            [spinner]: false,
+            refreshing: false,
+          };
+          // The advertisers' row holds the screen's largest picture (fetched from the page's head): it
+          // is drawn at once. Sections answered while the home is still drawing are drawn together, in
+          // the background.
+          if (list === 'adsList') write(fields);
+          else startTransition(() => write(fields));
         },
         (failure: unknown) => write({ error: errorCode(failure), refreshing: false }),
       );
@@ -135,8 +141,8 @@ export function Home(_props: ScreenProps<'/home'>) {
   const updateRequest = useCallback(
     (refresh: boolean) => {
       if (refresh) update({ refreshing: true });
-      // Once the sections are in, the other screens' code is fetched while the browser is idle.
-      void load().then(prefetchWhenIdle);
+      // Once the sections are in, the other screens' code is fetched.
+      void load().then(prefetchAfterPaint);
     },
     [load, update],
   );
@@ -163,21 +169,34 @@ export function Home(_props: ScreenProps<'/home'>) {
   }, [position, updateRequest]);
 
   // First-run hand-over: once per installation, never before the delay. A user who is signed in by
-  // then has no use for the sign-in page: the hand-over counts as done and nothing opens.
+  // then has no use for the sign-in page: the hand-over counts as done and nothing opens. In the
+  // browser it opens only over the home itself: a visitor reading a page that a link opened over
+  // the home is not interrupted, and finds the hand-over on coming to the home.
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
   const userRef = useRef(user);
   userRef.current = user;
+  const handOverDue = useRef(false);
+  const handOver = useCallback(() => {
+    handOverDue.current = false;
+    void getStorage('tutorial').then((seen) => {
+      if (seen !== undefined) return;
+      void saveStorage('tutorial', 'true');
+      if (!userRef.current) navigationRef.current.navigate('/landing');
+    });
+  }, []);
   useEffect(() => {
     const timer = setTimeout(() => {
-      void getStorage('tutorial').then((seen) => {
-        if (seen !== undefined) return;
-        void saveStorage('tutorial', 'true');
-        if (!userRef.current) navigationRef.current.navigate('/landing');
-      });
+      if (Platform.OS === 'web' && !navigationRef.current.isFocused()) handOverDue.current = true;
+      else handOver();
     }, TUTORIAL_DELAY);
     return () => clearTimeout(timer);
-  }, []);
+  }, [handOver]);
+  useFocusEffect(
+    useCallback(() => {
+      if (handOverDue.current) handOver();
+    }, [handOver]),
+  );
 
   const onSearch = (text: string) => {
     logEvent('search', { value: text, type: 'restaurant' });
@@ -230,11 +249,9 @@ export function Home(_props: ScreenProps<'/home'>) {
 
         <TypeButtons onSelect={selectRestaurantType} style={styles.types} />
 
-        <Section
-          title={<SectionTitle text="In evidenza" onOpen={() => navigation.navigate('/restaurants/top')} />}
-        >
+        <Section title={<SectionTitle text="In evidenza" to={{ path: '/restaurants/top' }} />}>
           {state.topSpinner ? (
-            <SpinnerStrip />
+            <SpinnerStrip cards />
           ) : state.topRestaurants.length === 0 ? (
             <ZeroResult text="Nessun ristorante trovato" />
           ) : (
@@ -244,29 +261,19 @@ export function Home(_props: ScreenProps<'/home'>) {
 
         {state.highSpinner ? (
           <Section>
-            <SpinnerStrip />
+            <SpinnerStrip cards title />
           </Section>
         ) : (
           state.highRestaurants.length > 0 && (
-            <Section
-              title={
-                <SectionTitle
-                  text="Alta cucina"
-                  gold
-                  onOpen={() => navigation.navigate('/restaurants/high')}
-                />
-              }
-            >
+            <Section title={<SectionTitle text="Alta cucina" gold to={{ path: '/restaurants/high' }} />}>
               <RestaurantCarousel restaurants={state.highRestaurants} high testID="high-carousel" />
             </Section>
           )
         )}
 
-        <Section
-          title={<SectionTitle text="Vicini a te" onOpen={() => navigation.navigate('/restaurants')} />}
-        >
+        <Section title={<SectionTitle text="Vicini a te" to={{ path: '/restaurants' }} />}>
           {state.nearSpinner ? (
-            <SpinnerStrip />
+            <SpinnerStrip cards />
           ) : state.nearRestaurants.length === 0 ? (
             <ZeroResult text="Nessun ristorante trovato" />
           ) : (
@@ -276,7 +283,7 @@ export function Home(_props: ScreenProps<'/home'>) {
 
         {state.evidenceSpinner ? (
           <Section>
-            <SpinnerStrip />
+            <SpinnerStrip cards title />
           </Section>
         ) : (
           state.evidenceRestaurants.length > 0 && (
@@ -284,7 +291,7 @@ export function Home(_props: ScreenProps<'/home'>) {
               title={
                 <SectionTitle
                   text={evidenceTitle}
-                  onOpen={() => navigation.navigate('/restaurants/evidence', { title: evidenceTitle })}
+                  to={{ path: '/restaurants/evidence', params: { title: evidenceTitle } }}
                 />
               }
             >

@@ -1,19 +1,32 @@
 import { Icon } from '../../kit/Icon';
+import { IconButton } from '../../kit/IconButton';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Carousel } from '../../kit/platform/Carousel';
 import { Spinner } from '../../kit/frame/Spinner';
+import { restaurantCardHeight } from '../../kit/list/cardSize';
 import { RestaurantCard } from '../../kit/list/RestaurantCard';
 import { colors, rem, rowText, vw } from '../../kit/theme';
+import { useScreenLink, type ScreenTarget } from '../../kit/links';
 import type { Advertiser, Restaurant } from '../../server/records';
-import { AdCard } from './AdCard';
+import { AD_STEP, AdCard } from './AdCard';
 
 export const STRIP_HEIGHT = 115;
+/** A title row's height with the gap under it. */
+const TITLE_SPACE = 32 + 10;
 
-/** The loading strip a section shows until its first answer. */
-export function SpinnerStrip() {
+/** A row of restaurant cards: the strip, or the cards where they are taller (the browser's cards). */
+const cardRowHeight = () => Math.max(STRIP_HEIGHT, restaurantCardHeight() ?? 0);
+
+/**
+ * The loading strip a section shows until its first answer, as high as what takes its place (the
+ * cards of a row; a title that only shows with them), so nothing below moves when the answer comes.
+ */
+export function SpinnerStrip({ cards = false, title = false }: { cards?: boolean; title?: boolean }) {
   return (
-    <View style={styles.strip}>
+    <View
+      style={[styles.strip, { height: (cards ? cardRowHeight() : STRIP_HEIGHT) + (title ? TITLE_SPACE : 0) }]}
+    >
       <Spinner />
     </View>
   );
@@ -23,12 +36,14 @@ export type SectionTitleProps = {
   text: string;
   /** Orange for the plain sections, gold for "Alta cucina" (with its star). */
   gold?: boolean;
-  onOpen: () => void;
+  /** The full list the arrow opens. */
+  to: ScreenTarget;
   testID?: string;
 };
 
 /** A section's title with the arrow that opens its full list. */
-export function SectionTitle({ text, gold = false, onOpen, testID }: SectionTitleProps) {
+export function SectionTitle({ text, gold = false, to, testID }: SectionTitleProps) {
+  const link = useScreenLink()(to);
   const color = gold ? colors.gold : colors.orange;
   const textColor = gold ? colors.goldText : colors.orange;
   return (
@@ -37,14 +52,13 @@ export function SectionTitle({ text, gold = false, onOpen, testID }: SectionTitl
       <Text style={[styles.title, { color: textColor }]} accessibilityRole="header" numberOfLines={1}>
         {text}
       </Text>
-      <Pressable
-        onPress={onOpen}
-        accessibilityRole="button"
+      <IconButton
+        icon="arrow-forward"
+        size={rem(1.4)}
+        color={color}
+        link={link}
         accessibilityLabel={`Vedi tutti: ${text}`}
-        hitSlop={8}
-      >
-        <Icon name="arrow-forward" size={rem(1.4)} color={color} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -81,8 +95,6 @@ export const RestaurantCarousel = memo(function RestaurantCarousel({
   );
 });
 
-const AD_WIDTH = () => vw(90);
-
 function adKey(ad: Advertiser, index: number): string {
   return `${ad.refId ?? ''}-${index}`;
 }
@@ -92,9 +104,9 @@ export const AdCarousel = memo(function AdCarousel({ ads }: { ads: readonly Adve
   return (
     <Carousel
       data={ads}
-      itemWidth={AD_WIDTH()}
+      itemWidth={AD_STEP()}
       keyExtractor={adKey}
-      renderItem={(ad) => <AdCard advertiser={ad} />}
+      renderItem={(ad, i) => <AdCard advertiser={ad} first={i === 0} />}
       testID="ads-carousel"
     />
   );
@@ -111,9 +123,9 @@ export function Section({ title, children }: { title?: ReactNode; children: Reac
 }
 
 const styles = StyleSheet.create({
-  strip: { height: STRIP_HEIGHT, width: '100%', justifyContent: 'center' },
+  strip: { width: '100%', justifyContent: 'center' },
   section: { width: '100%', marginTop: 18 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: TITLE_SPACE - 10, marginBottom: 10 },
   star: { marginRight: 6 },
   title: { ...rowText, fontSize: rem(1.2), fontWeight: 'bold' },
   card: { minHeight: STRIP_HEIGHT },

@@ -5,6 +5,7 @@ import { Icon } from '../../kit/Icon';
 import { InfoRow, Separator } from '../../kit/restaurant/InfoRow';
 import { PageDialog } from '../../kit/restaurant/PageDialog';
 import { AddressRow, CallRow, LoadingPage, shareRestaurant, TitleRow } from '../../kit/restaurant/PageParts';
+import { useSharing } from '../../kit/useSharing';
 import { QualityLegend, RatingLine } from '../../kit/restaurant/RatingLine';
 import { localDay, openingLines, pictureList } from '../../kit/restaurant/rules';
 import { TopCarousel } from '../../kit/restaurant/TopCarousel';
@@ -81,6 +82,7 @@ export const RestaurantPage = userScoped(function RestaurantPage({
   const [state, update] = useMergeState<RestaurantPageState>(initialState);
   const { restaurant, products, menuProducts, menuCategories, restaurantReviews, banners } = state;
   const data = useRestaurantPage(id, restaurant, update);
+  const sharing = useSharing();
 
   const restaurantId = restaurant?.restaurantId ?? id;
   const restaurantName = restaurant?.restaurantName ?? '';
@@ -140,7 +142,14 @@ export const RestaurantPage = userScoped(function RestaurantPage({
   };
 
   if (state.spinner || !restaurant) {
-    return <LoadingPage testID="RestaurantPage" error={state.error} onRetry={() => void data.load()} />;
+    return (
+      <LoadingPage
+        testID="RestaurantPage"
+        error={state.error}
+        onRetry={() => void data.load()}
+        missing="Ristorante non trovato"
+      />
+    );
   }
 
   const review = restaurant.review ?? 0;
@@ -174,7 +183,7 @@ export const RestaurantPage = userScoped(function RestaurantPage({
         activeImage={state.activeImage}
         onIndexChange={(activeImage) => update({ activeImage })}
         onPicturePress={(index) => update({ showModalImage: true, selectedModalImage: index })}
-        onShare={() => shareRestaurant(restaurantId, restaurantName)}
+        onShare={() => shareRestaurant(sharing.share, restaurantId, restaurantName)}
       />
       <ScrollView
         style={styles.scroll}
@@ -207,7 +216,7 @@ export const RestaurantPage = userScoped(function RestaurantPage({
           />
         )}
         <AddressRow restaurant={restaurant} />
-        <CallRow onPress={callRestaurant} />
+        <CallRow onPress={callRestaurant} phoneNumber={phoneNumber} />
         {menus.length > 0 && <MenuRow onPress={returnMenuOptions} />}
         {hours.length > 0 && (
           <OpeningHours
@@ -277,6 +286,7 @@ export const RestaurantPage = userScoped(function RestaurantPage({
       <PageDialog visible={state.showModal} onClose={closeModal} testID="page-dialog">
         {dialogContent}
       </PageDialog>
+      {sharing.notice}
     </View>
   );
 });

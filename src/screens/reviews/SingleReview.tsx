@@ -1,15 +1,19 @@
 import { StackActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
+  errorCode,
   Header,
+  LoadFrame,
   LoadingOverlay,
+  NOT_FOUND,
   MyButton,
   PageContainer,
   PaddingContainer,
   pictureSource,
   Spinner,
 } from '../../kit';
+import { useScreenLink } from '../../kit/links';
 import { accentText, colors, radius, rem, vw } from '../../kit/theme';
 import { deleteReview, getReview } from '../../server/api';
 import { text } from '../../server/read';
@@ -25,11 +29,14 @@ type SingleReviewState = {
   fromRestaurant?: boolean;
   /** Opened by the review's id alone (from its address): nothing to show until it has loaded. */
   loading: boolean;
+  /** The server has no review of that id (the error code it answered). */
+  error: string;
 };
 
 /** One review, full screen on a dark page; its author can change or delete it. */
 export function SingleReview({ route }: ScreenProps<'/review/single'>) {
   const navigation = useAppNavigation();
+  const linkTo = useScreenLink();
   const { user } = useAppContext();
   const [state, update] = useMergeState<SingleReviewState>(() => {
     const params = route.params;
@@ -42,6 +49,7 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
       review: review ?? { _id: byId },
       fromRestaurant: params?.fromRestaurant,
       loading: !review && byId !== '',
+      error: '',
     };
   });
   const loading = useRef(state.loading);
@@ -66,7 +74,10 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
         },
         (failure) => {
           devLog('review not reloaded', failure);
-          notFound();
+          // In the browser an address of a review that does not exist says so (a link, not a tap).
+          if (live && loading.current && Platform.OS === 'web' && errorCode(failure) === NOT_FOUND)
+            update({ error: NOT_FOUND });
+          else notFound();
         },
       );
       return () => {
@@ -107,11 +118,20 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
 
   if (state.loading) {
     return (
-      <PageContainer testID="SingleReview" customStyle={styles.page}>
+      <PageContainer testID="SingleReview" customStyle={state.error ? undefined : styles.page}>
         <Header />
-        <View style={styles.waiting}>
-          <Spinner />
-        </View>
+        <LoadFrame
+          loading
+          error={state.error}
+          missing="Recensione non trovata"
+          waiting={
+            <View style={styles.waiting}>
+              <Spinner />
+            </View>
+          }
+        >
+          {() => null}
+        </LoadFrame>
       </PageContainer>
     );
   }
@@ -141,7 +161,7 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
               {restaurantId !== '' && (
                 <MyButton
                   text="Visualizza ristorante"
-                  onPress={() => navigation.navigate('/restaurants/page', { restaurant: restaurantId })}
+                  link={linkTo({ path: '/restaurants/page', params: { restaurant: restaurantId } })}
                   look="filled"
                   btnStyle={styles.button}
                 />

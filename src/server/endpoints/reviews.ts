@@ -3,6 +3,7 @@ import { PAGE_SIZE, filterTail, qs, seg, skipped, type QueryValue } from '../que
 import { isRecord, listIn, num } from '../read';
 import { readReview, type Id, type Review } from '../records';
 import { request } from '../request';
+import { requestSignedIn } from '../signedIn';
 import { imageForm, uploadImage, type PictureFile, type UploadOutcome } from '../upload';
 
 // Reviews: the feed, a restaurant's reviews, one's own, writing, the photo and the product marks.
@@ -66,7 +67,7 @@ export async function getRestaurantReviews(restaurantId: Id): Promise<Restaurant
 
 /** The signed-in user's review of the restaurant; undefined when the answer holds no record. */
 export async function getYourReview(restaurantId: Id): Promise<Review | undefined> {
-  return readReview(await request('get', `/review/${seg(restaurantId)}/your`));
+  return readReview(await requestSignedIn('get', `/review/${seg(restaurantId)}/your`));
 }
 
 /** One review by its `_id`; undefined when the answer holds no record. */

@@ -1,6 +1,7 @@
 import { text, isRecord } from '../read';
 import { readServerUser, type ServerUser } from '../records';
 import { request } from '../request';
+import { requestSignedIn } from '../signedIn';
 import { imageForm, uploadImage, type PictureFile, type UploadOutcome } from '../upload';
 
 // Authentication and the user. `PUT /users` takes one of three bodies, each sent by its own function.
@@ -49,7 +50,7 @@ export async function signout(): Promise<void> {
 
 /** The user record; an answer that is not a record reads as one without any field. */
 export async function getUser(): Promise<ServerUser> {
-  return readServerUser(await request('get', '/users')) ?? {};
+  return readServerUser(await requestSignedIn('get', '/users')) ?? {};
 }
 
 export async function updateEmail(email: string): Promise<void> {

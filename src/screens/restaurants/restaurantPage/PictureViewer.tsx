@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Modal, StyleSheet, Text, View } from 'react-native';
-import { IonIconButton, colors, rem, vw } from '../../../kit';
+import { IonIconButton, colors, pictureSource, rem, vw } from '../../../kit';
 
 export type PictureViewerProps = {
   visible: boolean;
@@ -39,7 +39,12 @@ export function PictureViewer({ visible, pictures, startIndex, onClose }: Pictur
           style={styles.close}
         />
         {uri ? (
-          <Image source={{ uri }} style={styles.picture} resizeMode="contain" testID="viewer-picture" />
+          <Image
+            source={pictureSource(uri, vw(100))}
+            style={styles.picture}
+            resizeMode="contain"
+            testID="viewer-picture"
+          />
         ) : null}
         <Text style={styles.count}>{pictures.length > 0 ? `${index + 1} / ${pictures.length}` : ''}</Text>
         <View style={styles.controls}>

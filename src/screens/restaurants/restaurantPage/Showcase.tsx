@@ -22,7 +22,7 @@ export function Banners({ banners }: { banners: Banner[] }) {
             accessibilityLabel={`Banner ${i + 1}`}
             testID="banner"
           >
-            <Image source={pictureSource(banner.image)} style={styles.banner} resizeMode="cover" />
+            <Image source={pictureSource(banner.image, vw(88))} style={styles.banner} resizeMode="cover" />
           </Pressable>
         );
       }}
@@ -45,7 +45,7 @@ export function Distributors({ distributors }: { distributors: FirmLink[] }) {
             accessibilityRole="button"
             accessibilityLabel={`Distributore ${i + 1}`}
           >
-            <Image source={pictureSource(firm.image)} style={styles.logo} resizeMode="contain" />
+            <Image source={pictureSource(firm.image, vw(25))} style={styles.logo} resizeMode="contain" />
           </Pressable>
         ))}
       </View>

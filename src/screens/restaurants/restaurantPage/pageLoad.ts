@@ -8,6 +8,7 @@ import {
   getYourReview,
   type RestaurantReviews,
 } from '../../../server/api';
+import { startEarly, takeEarly } from '../../../kit/data/earlyLoad';
 import type { Banner, MenuCategory, MenuProduct, Product, Restaurant, Review } from '../../../server/records';
 
 /** What one load of the restaurant page brings. */
@@ -43,26 +44,15 @@ export async function loadRestaurantPage(id: string): Promise<PageAnswers> {
   return { restaurant, products, menuCategories, menuProducts, restaurantReviews, banners, yourReview };
 }
 
-// The page's first load may start as the page is asked for, before the page itself (and, in the
-// browser, its code) is there: the page then takes those answers for its first load. One opening, one
-// set of calls; whatever the page does not take soon is dropped.
-const TAKEN_WITHIN_MS = 10_000;
-let early: { id: string; since: number; answers: Promise<PageAnswers> } | undefined;
+// The page's first load starts as the page is asked for (kit/data/earlyLoad.ts).
+const keyOf = (id: string) => `restaurant page ${id}`;
 
-/** Starts the first load of the page of restaurant `id` (again only if an earlier start went stale). */
+/** Starts the first load of the page of restaurant `id`. */
 export function startRestaurantPage(id: string): void {
-  if (!id) return;
-  if (early && early.id === id && Date.now() - early.since < TAKEN_WITHIN_MS) return;
-  const answers = loadRestaurantPage(id);
-  // The page reads the outcome, failure included; until then a failure is nobody's to report.
-  answers.catch(() => undefined);
-  early = { id, since: Date.now(), answers };
+  if (id) startEarly(keyOf(id), () => loadRestaurantPage(id));
 }
 
 /** The answers of a load started for `id` ahead of the page, once; otherwise none. */
 export function takeRestaurantPage(id: string): Promise<PageAnswers> | undefined {
-  const started = early;
-  early = undefined;
-  if (!started || started.id !== id || Date.now() - started.since >= TAKEN_WITHIN_MS) return undefined;
-  return started.answers;
+  return takeEarly<PageAnswers>(keyOf(id));
 }
