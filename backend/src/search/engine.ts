@@ -442,11 +442,15 @@ export class RestaurantIndex {
     found.clear();
     const chord = (slot: number) => chord2(ux[slot]!, uy[slot]!, uz[slot]!, x, y, z);
     // Where restaurants are many, a deep page is all within a first circle; a first page asks the tree.
+    let radius = FIRST_RADIUS_KM;
     if (need > DEEP_PAGE) {
-      found.clear();
-      const circle = circleAround(point, FIRST_RADIUS_KM);
-      if (circle) points.measure(circle, from, accept, found);
-      if (found.length >= need) return found;
+      const circle = circleAround(point, radius);
+      if (circle) {
+        points.measure(circle, from, accept, found);
+        if (found.length >= need) return found;
+        // The circles below start past this one rather than measuring it again.
+        radius = grow(radius, found.length, need);
+      }
     }
     if (need <= MAX_NEAREST_THROUGH_TREE) {
       let visited = 0;
@@ -477,7 +481,7 @@ export class RestaurantIndex {
         if (page.length === 0 || chord(page[0]!) < last - 1e-12) return found;
       }
     }
-    for (let radius = FIRST_RADIUS_KM; ; radius = grow(radius, found.length, need)) {
+    for (; ; radius = grow(radius, found.length, need)) {
       found.clear();
       const circle = circleAround(point, radius);
       if (!circle) {
