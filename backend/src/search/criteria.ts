@@ -99,10 +99,9 @@ export function addCriteria(filter: Filter, criteria: Criteria, alias = 'r'): Fi
     ['supplier_id', criteria.supplierId],
   ] as const) {
     if (id !== undefined) {
-      add(
-        `EXISTS (SELECT 1 FROM restaurant_products rp WHERE rp.restaurant_id = ${alias}.id AND rp.${column} = ?)`,
-        id,
-      );
+      // The product's (or supplier's) restaurants read once through its index: as a correlated EXISTS,
+      // SQLite searched that index again for every restaurant.
+      add(`${alias}.id IN (SELECT rp.restaurant_id FROM restaurant_products rp WHERE rp.${column} = ?)`, id);
     }
   }
   if (criteria.text) {
