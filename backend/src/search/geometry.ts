@@ -60,5 +60,5 @@ export const FIRST_RADIUS_KM = 1;
  */
 export function grow(radius: number, found: number, wanted: number): number {
   if (found === 0) return radius * 16;
-  return radius * Math.min(16, Math.max(1.25, 1.3 * Math.sqrt(wanted / found)));
+  return radius * Math.min(16, Math.max(1.25, 1.1 * Math.sqrt(wanted / found)));
 }
