@@ -160,6 +160,8 @@ export class RestaurantIndex {
   /** Takes a restaurant of a new index, with its uses, before `settle` makes the trees and orders. */
   take(row: Row, uses: Uses = []): number {
     const slot = this.enter(row, Math.max(this.expected, this.table.size + 1));
+    // Kept as the restaurants come, rather than made at once for the first use read.
+    (this.ids ??= new Map()).set(this.table.id[slot]!, slot);
     for (const [productId, supplierId] of uses) this.use(slot, productId, supplierId);
     return slot;
   }
@@ -186,6 +188,8 @@ export class RestaurantIndex {
     for (const field of SORT_FIELDS) {
       const given = orders[field];
       this.orders[field].build(given ?? live, this.table.size, given !== undefined);
+      // One order a step: an order not read in order is sorted here, tens of milliseconds at 100,000.
+      yield;
     }
     yield* this.buildTrees();
   }
