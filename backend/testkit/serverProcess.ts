@@ -1,5 +1,5 @@
 // The one way tests, load runs, the browser journeys and the benchmark start the local server as a process
-// of its own. The server runs in the child itself (node --import tsx, no launcher in between), in a
+// of its own. The server runs in the child itself (node with tsx's CommonJS hook, no launcher in between), in a
 // process group of its own that is signalled as a whole, so a kill reaches the server and its workers; a
 // kill or a stop returns only once every process of the group is gone and the port is closed; and the
 // group ends with its starter however the starter ends (see exitWithParent.cjs).
