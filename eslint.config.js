@@ -92,12 +92,14 @@ module.exports = tseslint.config(
   {
     files: [
       '**/*.js',
+      '**/*.cjs',
       '**/*.mjs',
       'scripts/**',
       'e2e/**',
       'bench/**',
+      'backend/bench/**',
       'backend/src/app/main.ts',
-      'backend/src/desk.ts',
+      'backend/src/desk/main.ts',
     ],
     languageOptions: {
       globals: {

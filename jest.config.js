@@ -33,9 +33,10 @@ module.exports = {
       testEnvironment: 'node',
       setupFilesAfterEnv: ['<rootDir>/backend/test/setup.ts'],
       roots: ['<rootDir>/backend'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // @fastify/static requires content-disposition, which ships only as an ES module.
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+      transform: { '^.+\\.(m?js|tsx?)$': 'babel-jest' },
+      // Packages that ship only as ES modules: @fastify/static's content-disposition, the search's point
+      // index (kdbush, geokdbush and its queue) and the schemas' TypeBox.
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|kdbush|geokdbush|tinyqueue)/)'],
     },
   ],
 };

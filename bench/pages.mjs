@@ -57,7 +57,7 @@ export async function mapRun(browser, url, { token, restaurantId, productId }, p
     await card.first().waitFor({ timeout: 60000 });
     await net.quiet(500, 30000);
     await page.evaluate(() => window.__bench.watchMap());
-    await card.first().getByRole('button').first().click();
+    await card.first().getByRole('link').first().click();
     const seen = await page.evaluate(() =>
       window.__bench.map.then((b) => ({ tap: b.tap, drawn: b.mapDrawn, tasks: b.longTasks })),
     );

@@ -2,8 +2,15 @@
 // `npm run bench:server`. One worker process, 50 connections, loopback only. Each connection goes
 // round a list of the calls the screens send (the home's five sections, the search in all its forms,
 // deep pages, restaurant pages with their seven calls), starting at its own place in the list; every
-// answer's time is counted under its kind. Prints a table per size and writes bench/server-results.json.
-//   BENCH_SIZES=1000,10000,100000  BENCH_SECONDS=20  BENCH_CONNECTIONS=50  to change the run.
+// answer's time is counted under its kind. At the largest size, also: every list form alone under the
+// 50 connections; the lists while another program changes the restaurants (edits, new ones, removals,
+// an import of 1,000 and one of 20,000), with one connection that times each list (what a change costs
+// the call that takes it); and the server process's memory throughout (it is started on a world seeded
+// by a run of its own, so the seeding's memory is not counted). Prints tables and writes
+// bench/server-results.json.
+//   BENCH_SIZES=1000,10000,100000  BENCH_SECONDS=20  BENCH_CONNECTIONS=50  BENCH_FORM_SECONDS=5
+//   BENCH_DETAIL_SIZES=100000 (the sizes with the forms alone, the changes and memory)  to change the run.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,7 +23,13 @@ const { root, startServerProcess } = await tsImport('../backend/testkit/serverPr
 const SIZES = (process.env.BENCH_SIZES || '1000,10000,100000').split(',').map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS || 20);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 50);
+const FORM_SECONDS = Number(process.env.BENCH_FORM_SECONDS || 5);
+const DETAIL_SIZES = (process.env.BENCH_DETAIL_SIZES || String(Math.max(...SIZES))).split(',').map(Number);
 const TARGET_P95_MS = 20;
+/** No call waits longer than this because of a change to the restaurants. */
+const TARGET_CHANGE_MS = 50;
+/** Memory of the server process, steady. */
+const TARGET_RSS_MIB = 250;
 const TIMEOUT_SECONDS = 10;
 
 const MILAN = { lat: 45.4642, lng: 9.19 };
@@ -43,6 +56,34 @@ function home(point) {
   ];
 }
 
+/** The lists of a product's page and a supplier's, and the suppliers' search. */
+function productsAndSuppliers({ productId, supplierId }) {
+  return [
+    ['products: restaurants that use one', `/api/products/${productId}/restaurants?${at(MILAN)}&limit=25`],
+    [
+      'suppliers: restaurants that buy from one',
+      `/api/suppliers/${supplierId}/restaurants?${at(MILAN)}&limit=25`,
+    ],
+    ['suppliers: search', '/api/search?type=suppliers&limit=25&offset=0&query=del'],
+  ];
+}
+
+/** Pages far down the lists: where paging costs grow with the offset. */
+function deepPages() {
+  return [
+    [
+      'deep: nearest, page 201 (offset 5000)',
+      `/api/restaurants?${at(MILAN)}&limit=25&sort=asc(distance)&offset=5000`,
+    ],
+    [
+      'deep: by name, offset 5000',
+      `/api/restaurants?${at(MILAN)}&limit=25&sort=asc(restaurantName),asc(distance)&offset=5000`,
+    ],
+    ['deep: search, offset 5000', search({ offset: 5000 })],
+    ['deep: rankings, page 201', `/api/restaurants/evidence/list?${at(MILAN)}&limit=25&offset=200`],
+  ];
+}
+
 function restaurantPage(id) {
   const ref = encodeURIComponent(id);
   return [
@@ -58,7 +99,7 @@ function restaurantPage(id) {
 }
 
 /** One round of the calls, in about the proportions a session makes them. */
-function mix(restaurantIds) {
+function mix(restaurantIds, firms) {
   const calls = [];
   const pages = restaurantIds.map(restaurantPage);
   const addresses = 'restaurants,addresses';
@@ -116,6 +157,8 @@ function mix(restaurantIds) {
     ],
     ['list by sort kind', `/api/restaurants?${at(MILAN)}&limit=25&sort=desc(review),asc(distance)&offset=0`],
     ['list by sort kind', `/api/restaurants?${at(MILAN)}&limit=25&sort=desc(likes),asc(distance)&offset=25`],
+    ...productsAndSuppliers(firms),
+    ...deepPages(),
   );
   return calls;
 }
@@ -130,12 +173,14 @@ async function json(url, options) {
   return res.json();
 }
 
-/** Whether a kind of call is one of the restaurant lists (/search and /restaurants, the rankings). */
+/** Whether a kind of call is one of the lists the search serves (restaurants, rankings, products, suppliers). */
 const isList = (kind) =>
-  /^(home: (In evidenza|Vicini a te|evidence selection|Alta cucina)|search|rankings|list by)/.test(kind);
+  /^(home: (In evidenza|Vicini a te|evidence selection|Alta cucina)|search|rankings|list by|deep|products|suppliers)/.test(
+    kind,
+  );
 
 /** A run of the calls on 50 connections, each connection starting at its own place in the round. */
-async function run(url, calls, headers) {
+async function run(url, calls, headers, seconds = SECONDS) {
   const requests = calls.map(([kind, path]) => ({ method: 'GET', path, headers, kind }));
   const times = new Map(calls.map(([kind]) => [kind, []]));
   const statuses = new Map(calls.map(([kind]) => [kind, new Map()]));
@@ -144,7 +189,7 @@ async function run(url, calls, headers) {
   const instance = autocannon({
     url,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     requests,
     timeout: TIMEOUT_SECONDS,
     setupClient: (c) => {
@@ -180,6 +225,7 @@ async function run(url, calls, headers) {
       p50: round(percentile(sorted, 50)),
       p95: round(p95),
       p99: round(percentile(sorted, 99)),
+      max: round(sorted[sorted.length - 1] ?? NaN),
       non2xx,
       expected404: expected,
       timeouts: unanswered,
@@ -212,17 +258,172 @@ function printRun(title, result) {
   );
 }
 
-async function measure(size) {
+/** The resident memory of a process, in MiB. */
+function rssOf(pid) {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? NaN) / 1024;
+}
+
+/** Samples a process's memory four times a second until stopped; gives the samples. */
+function sampleMemory(pid) {
+  const samples = [];
+  const timer = setInterval(() => {
+    try {
+      samples.push(rssOf(pid));
+    } catch {
+      // the process has ended
+    }
+  }, 250);
+  return () => {
+    clearInterval(timer);
+    return samples;
+  };
+}
+
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A world of that many restaurants, seeded by a server run of its own (stopped once seeded). */
+async function seededWorld(size) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-bench-server-'));
+  const world = { dir, databasePath: path.join(dir, 'bench.db'), uploadsDir: path.join(dir, 'uploads') };
   const started = Date.now();
-  const server = await startServerProcess({
-    databasePath: path.join(dir, 'bench.db'),
-    uploadsDir: path.join(dir, 'uploads'),
+  const seeding = await startServerProcess({
+    ...world,
     env: { SEED_RESTAURANTS: String(size), WORKERS: '1', LOG_LEVEL: '' },
     timeoutMs: 30 * 60 * 1000,
   });
-  const seedSeconds = (Date.now() - started) / 1000;
+  await seeding.stop();
+  return { ...world, seedSeconds: round((Date.now() - started) / 1000) };
+}
+
+/**
+ * Another program changing the restaurants for `seconds`: every 100 ms an edit (a name and the likes),
+ * a new restaurant near Milan, or the removal of one it added; at a third of the time an import of 1,000
+ * restaurants in one transaction, at two thirds one of 20,000; at the end it removes what it added.
+ * Gives back what it did, when it is done.
+ */
+function changingWriter(databasePath, seconds) {
+  const code = `
+    const Database = require('better-sqlite3');
+    const db = new Database(${JSON.stringify(databasePath)});
+    db.pragma('busy_timeout = 5000');
+    const ids = db.prepare('SELECT id FROM restaurants ORDER BY rowid LIMIT 2000').pluck().all();
+    const template = db.prepare('SELECT * FROM restaurants WHERE id = ?').get(ids[0]);
+    const columns = Object.keys(template).filter((c) => !['ux', 'uy', 'uz'].includes(c));
+    const insert = db.prepare('INSERT INTO restaurants (' + columns.join(', ') + ') VALUES (' + columns.map((c) => '@' + c).join(', ') + ')');
+    const edit = db.prepare("UPDATE restaurants SET name = ?, likes = likes + 1 WHERE id = ?");
+    const remove = db.prepare('DELETE FROM restaurants WHERE id = ?');
+    const added = [];
+    let n = 0;
+    const add = (k, lat, lng) => {
+      const id = 'banco-' + k;
+      insert.run({ ...template, id, name: 'Banco di prova ' + k, lat, lng });
+      added.push(id);
+    };
+    const log = [];
+    const timed = (what, work) => {
+      const t = Date.now();
+      db.transaction(work)();
+      log.push({ what, ms: Date.now() - t });
+    };
+    const start = Date.now();
+    const bulk = [[${seconds * 1000} / 3, 1000], [${seconds * 1000} * 2 / 3, 20000]];
+    const tick = () => {
+      const now = Date.now() - start;
+      if (now >= ${seconds * 1000}) {
+        timed('removal of everything added', () => { for (const id of added) remove.run(id); });
+        console.log(JSON.stringify({ changes: n, log }));
+        db.close();
+        return;
+      }
+      while (bulk.length && now >= bulk[0][0]) {
+        const [, size] = bulk.shift();
+        timed('import of ' + size, () => {
+          for (let k = 0; k < size; k += 1) add('i' + size + '-' + k, 45.3 + (k % 500) * 0.001, 9 + (k % 400) * 0.001);
+        });
+      }
+      n += 1;
+      if (n % 3 === 0) edit.run('Ritoccata ' + n, ids[n % ids.length]);
+      else if (n % 3 === 1) add('s' + n, 45.4642 + (n % 50) * 0.0003, 9.19 - (n % 40) * 0.0004);
+      else if (added.length) remove.run(added.pop());
+      setTimeout(tick, 100);
+    };
+    tick();`;
+  const child = spawn(process.execPath, ['-e', code], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  return new Promise((resolve, reject) =>
+    child.once('exit', (status) =>
+      status === 0 ? resolve(JSON.parse(output)) : reject(new Error(`writer: ${status}`)),
+    ),
+  );
+}
+
+/** One connection asking the lists one after the other until `done`; the time of each answer. */
+async function probe(url, paths, headers, done) {
+  const times = [];
+  for (let i = 0; !done(); i += 1) {
+    const started = performance.now();
+    const res = await fetch(url + paths[i % paths.length], { headers });
+    await res.arrayBuffer();
+    times.push(performance.now() - started);
+  }
+  const sorted = Float64Array.from(times).sort();
+  return {
+    calls: times.length,
+    p50: round(percentile(sorted, 50)),
+    p99: round(percentile(sorted, 99)),
+    max: round(sorted[sorted.length - 1] ?? NaN),
+  };
+}
+
+/**
+ * The lists while another program changes the restaurants: first with one connection timing each list
+ * (a change costs the list that takes it), then under the 50 connections.
+ */
+async function withChanges(server, lists, headers) {
+  const paths = lists.map(([, p]) => p);
+  let calm = false;
+  const quiet = Date.now() + 3000;
+  const before = await probe(server.url, paths, headers, () => Date.now() > quiet);
+  const writing = changingWriter(server.databasePath, SECONDS).then((done) => ((calm = true), done));
+  const alone = await probe(server.url, paths, headers, () => calm);
+  const wrote = await writing;
+  const busyWriter = changingWriter(server.databasePath, SECONDS);
+  const busy = await run(server.url, lists, headers);
+  const wroteUnderLoad = await busyWriter;
+  const all = busy.rows.flatMap((row) => [row]);
+  return {
+    before,
+    alone,
+    wrote,
+    busy: {
+      callsPerSecond: busy.callsPerSecond,
+      p95: Math.max(...all.map((row) => row.p95)),
+      p99: Math.max(...all.map((row) => row.p99)),
+      max: Math.max(...all.map((row) => row.max)),
+      timeouts: busy.timeouts,
+      errors: busy.errors,
+    },
+    wroteUnderLoad,
+    met: alone.max <= TARGET_CHANGE_MS,
+  };
+}
+
+async function measure(size) {
+  const world = await seededWorld(size);
+  const detail = DETAIL_SIZES.includes(size);
+  const started = Date.now();
+  const server = await startServerProcess({
+    databasePath: world.databasePath,
+    uploadsDir: world.uploadsDir,
+    env: { WORKERS: '1', LOG_LEVEL: '' },
+    timeoutMs: 30 * 60 * 1000,
+  });
+  const startSeconds = round((Date.now() - started) / 1000);
   try {
+    await pause(2000);
+    const memory = { idle: round(rssOf(server.pid)) };
     const { token } = await json(`${server.url}/api/authentication/signin`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -231,31 +432,107 @@ async function measure(size) {
     const headers = { authorization: `Bearer ${token}` };
     const nearest = await json(`${server.url}${home(MILAN)[2][1]}`, { headers });
     const ids = nearest.slice(0, 8).map((r) => r.restaurantId);
-    const calls = mix(ids);
+    const [product] = await json(`${server.url}/api/products?type=fresh`, { headers });
+    const [supplier] = await json(`${server.url}/api/suppliers?limit=25`, { headers });
+    const calls = mix(ids, { productId: product.productId, supplierId: supplier.supplierId });
 
-    // Every call once, in turn: the first list builds the index, the first page of each kind warms up.
+    // Every call once, in turn: the first page of each kind warms up.
     const warmStarted = Date.now();
     for (const [, url] of calls) await (await fetch(server.url + url, { headers })).arrayBuffer();
     const warmSeconds = (Date.now() - warmStarted) / 1000;
 
+    let sampling = sampleMemory(server.pid);
     const app = await run(server.url, calls, headers);
-    // The target is on the lists: the same run with only the /search and /restaurants calls.
-    const lists = await run(
-      server.url,
-      calls.filter(([kind]) => isList(kind)),
-      headers,
-    );
-    return {
+    // The target is on the lists: the same run with only the lists.
+    const listCalls = calls.filter(([kind]) => isList(kind));
+    const lists = await run(server.url, listCalls, headers);
+    memory.mix = round(Math.max(...sampling()));
+    const result = {
       restaurants: size,
-      seedSeconds: round(seedSeconds),
+      seedSeconds: world.seedSeconds,
+      startSeconds,
       warmUpSeconds: round(warmSeconds),
       app,
       lists,
+      memory,
     };
+    if (detail) {
+      // Every form of list alone: each kind of call (a kind with several addresses takes them in turn).
+      const kinds = [...new Set(listCalls.map(([kind]) => kind))];
+      result.forms = [];
+      for (const kind of kinds) {
+        const alone = await run(
+          server.url,
+          listCalls.filter(([k]) => k === kind),
+          headers,
+          FORM_SECONDS,
+        );
+        result.forms.push({ ...alone.rows[0], callsPerSecond: alone.callsPerSecond });
+      }
+      sampling = sampleMemory(server.pid);
+      result.changes = await withChanges(server, listCalls, headers);
+      memory.changes = round(Math.max(...sampling()));
+      await pause(5000);
+      memory.after = round(rssOf(server.pid));
+    }
+    memory.met = Math.max(...Object.values(memory).filter(Number.isFinite)) <= TARGET_RSS_MIB;
+    return result;
   } finally {
     await server.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(world.dir, { recursive: true, force: true });
   }
+}
+
+function printForms(result) {
+  console.log(`every list form alone, ${FORM_SECONDS} s each, ${CONNECTIONS} connections, one worker`);
+  console.table(
+    result.forms.map((row) => ({
+      form: row.kind,
+      'calls/s': row.callsPerSecond,
+      'p50 ms': row.p50,
+      'p95 ms': row.p95,
+      'p99 ms': row.p99,
+      'non-2xx': row.non2xx,
+      [`p95 ≤ ${TARGET_P95_MS} ms`]: row.met ? 'met' : 'MISSED',
+    })),
+  );
+}
+
+function printChanges({ changes, memory }) {
+  const { before, alone, busy, wrote } = changes;
+  console.log(
+    `lists while another program changes the restaurants (${wrote.changes} changes, ` +
+      wrote.log.map((entry) => `${entry.what} in ${entry.ms} ms`).join(', ') +
+      ')',
+  );
+  console.table([
+    {
+      run: 'one connection, no changes',
+      calls: before.calls,
+      'p50 ms': before.p50,
+      'p99 ms': before.p99,
+      'max ms': before.max,
+    },
+    {
+      run: 'one connection, with changes',
+      calls: alone.calls,
+      'p50 ms': alone.p50,
+      'p99 ms': alone.p99,
+      'max ms': alone.max,
+      [`max ≤ ${TARGET_CHANGE_MS} ms`]: changes.met ? 'met' : 'MISSED',
+    },
+    {
+      run: `${CONNECTIONS} connections, with changes`,
+      calls: busy.callsPerSecond * SECONDS,
+      'p95 ms': busy.p95,
+      'p99 ms': busy.p99,
+      'max ms': busy.max,
+    },
+  ]);
+  console.log(
+    `memory of the server process (MiB): idle ${memory.idle}, under the mix ${memory.mix}, with changes ` +
+      `${memory.changes}, 5 s after ${memory.after} — ≤ ${TARGET_RSS_MIB} MiB: ${memory.met ? 'met' : 'MISSED'}`,
+  );
 }
 
 const results = {
@@ -271,10 +548,23 @@ for (const size of SIZES) {
   console.log(`\n${size.toLocaleString('en')} restaurants: seeding and starting the server…`);
   const result = await measure(size);
   results.sizes.push(result);
-  console.log(`seeded and started in ${result.seedSeconds} s, warmed up in ${result.warmUpSeconds} s`);
+  console.log(
+    `seeded in ${result.seedSeconds} s, started on it in ${result.startSeconds} s, warmed up in ${result.warmUpSeconds} s`,
+  );
   printRun(`the app's mix, ${SECONDS} s, ${CONNECTIONS} connections, one worker`, result.app);
   printRun(`the lists alone, ${SECONDS} s, ${CONNECTIONS} connections, one worker`, result.lists);
+  if (result.forms) printForms(result);
+  if (result.changes) printChanges(result);
 }
+// The rows `npm run bench` shows: every form alone where measured, else the lists of the mix.
+results.rows = results.sizes.flatMap((size) =>
+  (size.forms ?? size.lists.rows).map((row) => ({
+    what: row.kind,
+    restaurants: size.restaurants,
+    p50: row.p50,
+    p95: row.p95,
+  })),
+);
 results.machine.loadAfter = os.loadavg().map(round);
 fs.writeFileSync(path.join(root, 'bench', 'server-results.json'), JSON.stringify(results, null, 2) + '\n');
 console.log('\nwritten to bench/server-results.json');

@@ -232,7 +232,7 @@ export async function checkA11y(page, screenName) {
 export function desk(server, ...args) {
   const r = spawnSync(
     process.execPath,
-    ['--import', 'tsx', path.join(root, 'backend', 'src', 'desk.ts'), ...args],
+    ['--import', 'tsx', path.join(root, 'backend', 'src', 'desk', 'main.ts'), ...args],
     {
       cwd: root,
       env: { ...process.env, DATABASE_PATH: server.databasePath },

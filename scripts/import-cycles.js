@@ -1,12 +1,14 @@
 #!/usr/bin/env node
-// Folder-level import cycles among runtime imports.
+// Import cycles, between folders and between files.
 //
 //   node scripts/import-cycles.js src [more roots…]
 //
-// A "folder" is a top-level folder of the root (src/kit, src/server, …); the screen areas count one
-// by one (src/screens/auth, src/screens/menu, …), as they may not lean on each other. Type-only
-// imports and tests are left out: they cost nothing at run time and never decide load order.
-// Exits 1 and prints every cycle, with one import per step, when there is one.
+// Between folders: a "folder" is a top-level folder of the root (src/kit, src/server, …); the screen
+// areas count one by one (src/screens/auth, src/screens/menu, …), as they may not lean on each other.
+// Type-only imports are left out there: they cost nothing at run time and never decide load order.
+// Between files: every import counts, types too: two files that need each other, for a value or for a
+// type, are one piece of code in two places, and one of them should hold what both need.
+// Tests are left out of both. Exits 1 and prints every cycle, with one import per step, when there is one.
 const fs = require('node:fs');
 const path = require('node:path');
 const ts = require('typescript');
@@ -56,20 +58,23 @@ function isTypeOnlyExport(node) {
   );
 }
 
-/** The specifiers a file loads at run time: value imports, re-exports, import() and require(). */
-function runtimeSpecifiers(file) {
+/**
+ * The specifiers a file loads at run time: value imports, re-exports, import() and require(); with
+ * `types`, its type-only imports and re-exports as well.
+ */
+function specifiersOf(file, { types = false } = {}) {
   const text = fs.readFileSync(file, 'utf8');
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
   const specifiers = [];
   const visit = (node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
-      if (!isTypeOnlyImport(node)) specifiers.push(node.moduleSpecifier.text);
+      if (types || !isTypeOnlyImport(node)) specifiers.push(node.moduleSpecifier.text);
     } else if (
       ts.isExportDeclaration(node) &&
       node.moduleSpecifier &&
       ts.isStringLiteral(node.moduleSpecifier)
     ) {
-      if (!isTypeOnlyExport(node)) specifiers.push(node.moduleSpecifier.text);
+      if (types || !isTypeOnlyExport(node)) specifiers.push(node.moduleSpecifier.text);
     } else if (
       ts.isCallExpression(node) &&
       node.arguments.length === 1 &&
@@ -112,7 +117,7 @@ function folderGraph(root) {
   for (const file of sourceFiles(root)) {
     const from = folderOf(root, file);
     if (!graph.has(from)) graph.set(from, new Map());
-    for (const specifier of runtimeSpecifiers(file)) {
+    for (const specifier of specifiersOf(file)) {
       for (const target of resolveAll(file, specifier)) {
         if (!target.startsWith(root + path.sep) || TEST.test(target)) continue;
         const to = folderOf(root, target);
@@ -160,8 +165,34 @@ function cyclesOf(graph) {
 
 /** The folder-level cycles of `root`, each with the imports that close it. */
 function findCycles(root) {
-  const absolute = path.resolve(root);
-  const graph = folderGraph(absolute);
+  return closing(folderGraph(path.resolve(root))).map(({ group, imports }) => ({ folders: group, imports }));
+}
+
+/** The file graph of a root: file → file → the specifier that makes the edge; types count. */
+function fileGraph(root) {
+  const graph = new Map();
+  for (const file of sourceFiles(root)) {
+    const from = path.relative(root, file);
+    const edges = new Map();
+    graph.set(from, edges);
+    for (const specifier of specifiersOf(file, { types: true })) {
+      for (const target of resolveAll(file, specifier)) {
+        if (!target.startsWith(root + path.sep) || TEST.test(target) || target === file) continue;
+        const to = path.relative(root, target);
+        if (!edges.has(to)) edges.set(to, `${from} → ${specifier}`);
+      }
+    }
+  }
+  return graph;
+}
+
+/** The file-level cycles of `root`, each with the imports that close it. */
+function findFileCycles(root) {
+  return closing(fileGraph(path.resolve(root))).map(({ group, imports }) => ({ files: group, imports }));
+}
+
+/** Each strongly connected group of a graph with the edges inside it, one line per edge. */
+function closing(graph) {
   return cyclesOf(graph).map((group) => {
     const members = new Set(group);
     const imports = [];
@@ -170,24 +201,28 @@ function findCycles(root) {
         if (members.has(to)) imports.push(`${from} → ${to}: ${example}`);
       }
     }
-    return { folders: group, imports };
+    return { group, imports };
   });
 }
 
-module.exports = { findCycles, folderGraph };
+module.exports = { findCycles, findFileCycles, folderGraph, fileGraph };
 
 if (require.main === module) {
   const roots = process.argv.slice(2);
   if (roots.length === 0) roots.push('src');
   let failed = false;
   for (const root of roots) {
-    const cycles = findCycles(root);
-    for (const cycle of cycles) {
+    for (const cycle of findCycles(root)) {
       failed = true;
-      console.error(`${root}: import cycle between ${cycle.folders.join(', ')}`);
+      console.error(`${root}: import cycle between the folders ${cycle.folders.join(', ')}`);
+      for (const line of cycle.imports) console.error(`  ${line}`);
+    }
+    for (const cycle of findFileCycles(root)) {
+      failed = true;
+      console.error(`${root}: import cycle between the files ${cycle.files.join(', ')}`);
       for (const line of cycle.imports) console.error(`  ${line}`);
     }
   }
   if (failed) process.exit(1);
-  console.log(`no folder-level import cycle in ${roots.join(', ')}`);
+  console.log(`no import cycle between folders or files in ${roots.join(', ')}`);
 }

@@ -31,10 +31,11 @@ if (!webBuildIsStale(webDir)) {
 }
 
 // The server runs in this very child (tsx as a loader, not as a launcher in between), so a signal sent to
-// the child reaches the server itself.
+// the child reaches the server itself; through tsx's CommonJS hook alone (its ES module hooks run on a
+// thread of their own, some 30 MB more).
 const server = spawn(
   process.execPath,
-  ['--import', 'tsx', path.join(root, 'backend', 'src', 'app', 'main.ts')],
+  ['--require', 'tsx/cjs', path.join(root, 'backend', 'src', 'app', 'main.ts')],
   {
     cwd: root,
     stdio: 'inherit',

@@ -3,7 +3,6 @@ import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
 
 import type { ServerContext } from './context';
-import type { DB } from './db';
 import { HttpError } from './http';
 import { write } from './store';
 
@@ -38,11 +37,7 @@ export function hashToken(token: string): string {
 /** Creates a session for the user and gives back the bearer token; only its hash is stored. */
 export async function issueToken(ctx: ServerContext, userId: string): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
-  await write(ctx, () =>
-    ctx.db
-      .prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-      .run(hashToken(token), userId, new Date().toISOString()),
-  );
+  await write(ctx, () => ctx.store.sessions.insert(hashToken(token), userId, new Date().toISOString()));
   return token;
 }
 
@@ -56,25 +51,39 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The id of the signed-in user, or undefined when the request carries no valid token. */
-export function currentUserId(db: DB, request: FastifyRequest): string | undefined {
+export function currentUserId(ctx: ServerContext, request: FastifyRequest): string | undefined {
   const token = bearerToken(request);
-  if (!token) return undefined;
-  const row = db.prepare('SELECT user_id FROM tokens WHERE token_hash = ?').get(hashToken(token)) as
-    { user_id: string } | undefined;
-  return row?.user_id;
+  return token ? ctx.store.sessions.userOf(hashToken(token)) : undefined;
 }
 
-export function requireUserId(db: DB, request: FastifyRequest): string {
-  const userId = currentUserId(db, request);
+export function requireUserId(ctx: ServerContext, request: FastifyRequest): string {
+  const userId = currentUserId(ctx, request);
   if (!userId) throw new HttpError(401, 'Unauthorized');
   return userId;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user of a route that needs one (see `signedIn`). */
+    userId: string;
+  }
+}
+
+/**
+ * The route options of a route that needs a signed-in user: one without a valid token is answered 401
+ * before anything it sent is looked at.
+ */
+export function signedIn(ctx: ServerContext) {
+  return {
+    preValidation: async (request: FastifyRequest) => {
+      request.userId = requireUserId(ctx, request);
+    },
+  };
+}
+
 export async function revokeToken(ctx: ServerContext, request: FastifyRequest): Promise<void> {
   const token = bearerToken(request);
-  if (token) {
-    await write(ctx, () => ctx.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token)));
-  }
+  if (token) await write(ctx, () => ctx.store.sessions.delete(hashToken(token)));
 }
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

@@ -3,10 +3,15 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { distanceKm } from './geo';
-import { installSearchIndex } from './searchIndex';
-import { BUSY_TIMEOUT_MS } from './store';
 
 export type DB = Database.Database;
+
+/**
+ * The most a statement of this process waits inside SQLite for a lock: reads in WAL mode do not wait
+ * for writers, only for the rare moments another connection resets the log, and writes made through
+ * `write` (store.ts) do not wait there at all.
+ */
+export const BUSY_TIMEOUT_MS = 50;
 
 const UNIT_VECTOR = `ux = cos(radians(lat)) * cos(radians(lng)), uy = cos(radians(lat)) * sin(radians(lng)),
     uz = sin(radians(lat))`;
@@ -246,9 +251,11 @@ const migrations: string[] = [
 ];
 
 /**
- * Every statement text is compiled once: the routes prepare their statements on each request, and
- * compiling costs more than running most of them. A statement comes back as prepared (its modes reset);
- * one still being iterated is not shared, a new one is compiled for the second user.
+ * The one statement cache: every statement text is compiled once, whoever prepares it (the stores, the
+ * search, the seed, the desk), as compiling costs more than running most of them. A statement comes
+ * back as prepared (its modes reset); one still being iterated is not shared, a new one is compiled for
+ * the second user. The texts are built from fixed fragments only (values are always bound), so the
+ * cache stays small; it is capped all the same.
  */
 function keepStatements(db: DB): void {
   const compile = db.prepare.bind(db);
@@ -291,7 +298,6 @@ export function openDatabase(databasePath: string | Buffer, busyTimeoutMs = BUSY
   );
   db.function('nfc', { deterministic: true }, (text) => String(text).normalize('NFC'));
   migrate(db);
-  installSearchIndex(db);
   return db;
 }
 
@@ -305,27 +311,7 @@ function migrate(db: DB): void {
   }
 }
 
-const statements = new WeakMap<DB, Map<string, Database.Statement>>();
 const MAX_CACHED_STATEMENTS = 500;
-
-/**
- * A prepared statement, compiled once per text. The texts are built from fixed fragments only (values
- * are always bound), so the cache stays small; it is capped all the same.
- */
-export function prepareCached(db: DB, sql: string): Database.Statement {
-  let cache = statements.get(db);
-  if (!cache) {
-    cache = new Map();
-    statements.set(db, cache);
-  }
-  let statement = cache.get(sql);
-  if (!statement) {
-    if (cache.size >= MAX_CACHED_STATEMENTS) cache.clear();
-    statement = db.prepare(sql);
-    cache.set(sql, statement);
-  }
-  return statement;
-}
 
 export function getMeta(db: DB, key: string): string | undefined {
   const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;

@@ -6,8 +6,8 @@ import type { FastifyRequest } from 'fastify';
 
 import { screenAt } from '../../src/shared/addresses';
 import type { RoutePath } from '../../src/shared/routes';
-import type { DB } from './db';
 import { mediaUrlFor } from './http';
+import type { Repositories } from './repositories';
 import type { AppPage, AppPageFor } from './web';
 
 /** The public site, whose addresses the app shares ("…/restaurants/<id>"), when no public address is set. */
@@ -118,14 +118,14 @@ const firstPicture = (images: string): string | undefined => {
 
 const q = encodeURIComponent;
 
+/** The stores a preview is read from. */
+export type PreviewStore = Pick<Repositories, 'restaurants' | 'products'>;
+
 /** The preview of what an address shows, from the database; null when it is not there. */
-export function previewOf(db: DB, target: PageTarget, at: PublicAddresses): Preview | null {
+export function previewOf(store: PreviewStore, target: PageTarget, at: PublicAddresses): Preview | null {
   const picture = (stored: string | undefined) => (stored ? at.media(stored) || undefined : undefined);
   if (target.kind === 'restaurant') {
-    const row = db
-      .prepare('SELECT name, address, images, restaurant_type FROM restaurants WHERE id = ?')
-      .get(target.restaurantId) as
-      { name: string; address: string; images: string; restaurant_type: string } | undefined;
+    const row = store.restaurants.preview(target.restaurantId);
     if (!row) return null;
     const cuisine = CUISINES[row.restaurant_type];
     const city = cityOf(row.address);
@@ -137,10 +137,7 @@ export function previewOf(db: DB, target: PageTarget, at: PublicAddresses): Prev
     };
   }
   if (target.kind === 'product') {
-    const row = db
-      .prepare('SELECT name, scientific_name, description, image FROM products WHERE id = ?')
-      .get(target.productId) as
-      { name: string; scientific_name: string; description: string; image: string } | undefined;
+    const row = store.products.find(target.productId);
     if (!row) return null;
     return {
       title: row.name,
@@ -149,16 +146,7 @@ export function previewOf(db: DB, target: PageTarget, at: PublicAddresses): Prev
       url: at.page(`${PRODUCT_PAGE}?productId=${q(target.productId)}`),
     };
   }
-  const row = db
-    .prepare(
-      `SELECT p.name, p.scientific_name, p.description, p.image, r.name AS restaurant_name
-       FROM restaurant_products rp JOIN products p ON p.id = rp.product_id
-       JOIN restaurants r ON r.id = rp.restaurant_id
-       WHERE rp.restaurant_id = ? AND rp.product_id = ? LIMIT 1`,
-    )
-    .get(target.restaurantId, target.productId) as
-    | { name: string; scientific_name: string; description: string; image: string; restaurant_name: string }
-    | undefined;
+  const row = store.restaurants.receivedPreview(target.restaurantId, target.productId);
   if (!row) return null;
   return {
     title: `${row.name} · ${row.restaurant_name}`,
@@ -211,11 +199,11 @@ export function previewTags(preview: Preview): string {
  * How the app's page answers an address: with the tags of the restaurant or product it shows; 404 and
  * the plain page when that restaurant or product does not exist; the plain page everywhere else.
  */
-export function linkPreviews(db: DB, siteUrl?: string): AppPageFor {
+export function linkPreviews(store: PreviewStore, siteUrl?: string): AppPageFor {
   return (request): AppPage => {
     const target = pageTarget(request.url);
     if (!target) return { status: 200 };
-    const preview = previewOf(db, target, publicAddresses(request, siteUrl));
+    const preview = previewOf(store, target, publicAddresses(request, siteUrl));
     if (!preview) return { status: 404 };
     return {
       status: 200,

@@ -8,10 +8,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
-import type { DB } from './db';
 import { mediaUrlFor } from './http';
 import { escapeHtml, pageTarget } from './linkPreview';
 import { MEDIA_WIDTHS } from './media';
+import type { Repositories } from './repositories';
 import type { AppPage, AppPageFor } from './web';
 
 /** The app's column: the screen's width, at most 480 points in a wide window. */
@@ -41,23 +41,23 @@ function firstOf(images: string): string | undefined {
   }
 }
 
+/** The stores the pictures of a page are read from. */
+export type PreloadStore = Pick<Repositories, 'advertisers' | 'products' | 'restaurants'>;
+
 /** The stored path of the largest picture the address opens on, and its box; none for other screens. */
-function largestPicture(db: DB, url: string): { stored: string; sizes: string } | undefined {
+function largestPicture(store: PreloadStore, url: string): { stored: string; sizes: string } | undefined {
   const path = url.split(/[?#]/)[0] ?? '';
   if (HOME_PATHS.has(path)) {
-    const row = db.prepare('SELECT image FROM advertisers ORDER BY position LIMIT 1').get() as
-      { image: string } | undefined;
+    const row = store.advertisers.first(1)[0];
     return row?.image ? { stored: row.image, sizes: AD_SIZES } : undefined;
   }
   const target = pageTarget(url);
   if (target?.kind === 'product' || target?.kind === 'restaurantProduct') {
-    const row = db.prepare('SELECT image FROM products WHERE id = ?').get(target.productId) as
-      { image: string } | undefined;
+    const row = store.products.find(target.productId);
     return row?.image ? { stored: row.image, sizes: PRODUCT_PICTURE_SIZES } : undefined;
   }
   if (target?.kind !== 'restaurant') return undefined;
-  const row = db.prepare('SELECT images FROM restaurants WHERE id = ?').get(target.restaurantId) as
-    { images: string } | undefined;
+  const row = store.restaurants.preview(target.restaurantId);
   const stored = row && firstOf(row.images);
   return stored ? { stored, sizes: TOP_PICTURE_SIZES } : undefined;
 }
@@ -94,7 +94,11 @@ const dataPreload = (file: string) =>
  * a restaurant received it), and the largest picture. Only pictures of this server are named: another's
  * would be fetched from an origin the page's policy does not allow.
  */
-export function withPreloads(db: DB, webDir: string | undefined, pageFor: AppPageFor): AppPageFor {
+export function withPreloads(
+  store: PreloadStore,
+  webDir: string | undefined,
+  pageFor: AppPageFor,
+): AppPageFor {
   const files = onDemandFiles(webDir);
   return (request: FastifyRequest): AppPage => {
     const page = pageFor(request);
@@ -106,7 +110,7 @@ export function withPreloads(db: DB, webDir: string | undefined, pageFor: AppPag
       if (files.map) tags.push(scriptPreload(files.map));
       if (files.outlines) tags.push(dataPreload(files.outlines));
     }
-    const picture = largestPicture(db, request.url);
+    const picture = largestPicture(store, request.url);
     if (picture && !/^https?:/.test(picture.stored))
       // At the address the app's answers give the picture (the server's public origin), so that the
       // preload is the very request the card's <img> makes.

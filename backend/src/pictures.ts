@@ -2,7 +2,6 @@
 // the server decodes (read from its structure before anything is decoded: a small file may declare a
 // picture of gigabytes), and decoding in full.
 import { HttpError } from './http';
-import type { DecoderPool } from './decoderPool';
 
 /** The picture kinds we keep: those a pure-JS decoder here can read in full. */
 export type ImageKind = 'jpg' | 'png' | 'gif';
@@ -39,6 +38,11 @@ export const MAX_PIXELS = 25_000_000;
 
 /** A GIF of more frames than this is refused before it is decoded. */
 export const MAX_FRAMES = 500;
+
+/** What decodes a picture in full, given what its header declared: the server's decoder pool. */
+export interface PictureDecoder {
+  decodes(kind: ImageKind, data: Buffer, header: PictureHeader): Promise<boolean>;
+}
 
 export interface PictureHeader {
   width: number;
@@ -243,7 +247,7 @@ export function pictureHeader(kind: ImageKind, data: Buffer, maxPixels = MAX_PIX
  * every decoder and every place in the queue are taken.
  */
 export async function verifiedImageKind(
-  pool: DecoderPool,
+  pool: PictureDecoder,
   data: Buffer,
   maxPixels = MAX_PIXELS,
 ): Promise<ImageKind> {

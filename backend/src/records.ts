@@ -1,6 +1,14 @@
-// Database rows and the records the app reads, with the field names it expects.
+// Database rows and the records the app reads, with the field names it expects: each record is made as
+// its schema (routes/*.schemas.ts) describes it.
+import type { Static } from '@sinclair/typebox';
 
-export type MediaUrl = (stored: string) => string;
+import type { MediaUrl } from './http';
+import type { Booking } from './routes/bookings.schemas';
+import type { Product } from './routes/products.schemas';
+import type { RestaurantCard, RestaurantRecord } from './routes/restaurants.schemas';
+import type { Review } from './routes/reviews.schemas';
+import type { Supplier } from './routes/suppliers.schemas';
+import type { User } from './routes/users.schemas';
 
 export interface RestaurantRow {
   id: string;
@@ -62,8 +70,8 @@ export type RestaurantCardRow = Pick<
   | 'distance'
 >;
 
-export function restaurantCard(row: RestaurantCardRow, media: MediaUrl) {
-  const card: Record<string, unknown> = {
+export function restaurantCard(row: RestaurantCardRow, media: MediaUrl): Static<typeof RestaurantCard> {
+  const card: Static<typeof RestaurantCard> = {
     restaurantId: row.id,
     restaurantName: row.name,
     restaurantImages: parseJson<string[]>(row.images, []).map(media),
@@ -91,14 +99,14 @@ export function restaurantRecord(
   row: RestaurantRow,
   media: MediaUrl,
   extra: { isLiked: boolean; distributors: Distributor[] },
-) {
+): Static<typeof RestaurantRecord> {
   return {
     ...restaurantCard(row, media),
     memberOfDate: row.member_of_date,
-    menu: parseJson<unknown[]>(row.menu, []),
-    openingHours: parseJson<unknown>(row.opening_hours, { week: [] }),
+    menu: parseJson<Static<typeof RestaurantRecord>['menu']>(row.menu, []),
+    openingHours: parseJson<Static<typeof RestaurantRecord>['openingHours']>(row.opening_hours, { week: [] }),
     isLiked: extra.isLiked,
-    orderLinks: parseJson<unknown[]>(row.order_links, []),
+    orderLinks: parseJson<Static<typeof RestaurantRecord>['orderLinks']>(row.order_links, []),
     distributors: extra.distributors.map((d) => ({ image: media(d.image), url: d.url })),
   };
 }
@@ -114,7 +122,7 @@ export interface ProductRow {
   catalogue: string;
 }
 
-export function productRecord(row: ProductRow, media: MediaUrl) {
+export function productRecord(row: ProductRow, media: MediaUrl): Static<typeof Product> {
   return {
     productId: row.id,
     productName: row.name,
@@ -138,7 +146,7 @@ export function firmRecord(row: FirmRow, media: MediaUrl) {
   return { name: row.name, image: media(row.image), url: row.url };
 }
 
-export function supplierRecord(row: FirmRow, media: MediaUrl) {
+export function supplierRecord(row: FirmRow, media: MediaUrl): Static<typeof Supplier> {
   return { supplierId: row.id, supplierName: row.name, image: media(row.image), url: row.url };
 }
 
@@ -178,7 +186,7 @@ export interface ReviewRow {
   author_first_name: string;
 }
 
-export function reviewRecord(row: ReviewRow, media: MediaUrl) {
+export function reviewRecord(row: ReviewRow, media: MediaUrl): Static<typeof Review> {
   return {
     _id: row.id,
     image: media(row.image),
@@ -209,8 +217,12 @@ export interface BookingRow {
   created_at: string;
 }
 
-export function bookingRecord(row: BookingRow, restaurant: RestaurantRow, media: MediaUrl) {
-  const record: Record<string, unknown> = {
+export function bookingRecord(
+  row: BookingRow,
+  restaurant: RestaurantRow,
+  media: MediaUrl,
+): Static<typeof Booking> {
+  const record: Static<typeof Booking> = {
     bookingId: row.id,
     bookingStatus: row.status,
     bookingRequestDate: row.request_date,
@@ -245,15 +257,14 @@ export interface UserRow {
   password_hash: string | null;
 }
 
-export function userRecord(row: UserRow, media: MediaUrl) {
-  const record: Record<string, unknown> = {
+export function userRecord(row: UserRow, media: MediaUrl): Static<typeof User> {
+  const record: Static<typeof User> = {
     userId: row.id,
     firstName: row.first_name,
     lastName: row.last_name,
     email: row.email,
     gender: row.gender,
     points: row.points,
-    // The friend-code screen reads the points and the redeemed code under these capitalised names.
     Points: row.points,
     picture: media(row.picture),
     provider: row.provider,

@@ -18,15 +18,11 @@ export function keepReplacedPicture(
   reviewId: string,
   previous: string | null | undefined,
 ): string | undefined {
-  const { db } = ctx;
-  const before = db.prepare('SELECT path FROM replaced_pictures WHERE review_id = ?').get(reviewId) as
-    { path: string } | undefined;
+  const { pictures } = ctx.store;
+  const before = pictures.keptFor(reviewId);
   if (previous && previous.startsWith('reviews/')) {
-    db.prepare(
-      `INSERT INTO replaced_pictures (review_id, path, replaced_at) VALUES (?, ?, ?)
-       ON CONFLICT (review_id) DO UPDATE SET path = excluded.path, replaced_at = excluded.replaced_at`,
-    ).run(reviewId, previous, ctx.now().getTime());
-    return before?.path;
+    pictures.keep(reviewId, previous, ctx.now().getTime());
+    return before;
   }
   return previous ?? undefined;
 }
@@ -36,14 +32,10 @@ export function keepReplacedPicture(
  * over; runs inside a write. Gives back the files to remove once the write is done.
  */
 export function takeReplacedPictures(ctx: ServerContext, reviewId?: string): string[] {
-  const rows = (
-    reviewId === undefined
-      ? ctx.db
-          .prepare('DELETE FROM replaced_pictures WHERE replaced_at <= ? RETURNING path')
-          .all(ctx.now().getTime() - REPLACED_PICTURE_GRACE_MS)
-      : ctx.db.prepare('DELETE FROM replaced_pictures WHERE review_id = ? RETURNING path').all(reviewId)
-  ) as { path: string }[];
-  return rows.map((row) => row.path);
+  const { pictures } = ctx.store;
+  return reviewId === undefined
+    ? pictures.takeReplacedBy(ctx.now().getTime() - REPLACED_PICTURE_GRACE_MS)
+    : pictures.takeKeptFor(reviewId);
 }
 
 /** Removes the kept photos whose grace period is over. */

@@ -4,6 +4,7 @@
 // holds it. A write here never waits inside SQLite: it tries, and while the lock is taken it tries again
 // after a pause, off the event loop, for a short while; then it is answered 503 "StoreBusy".
 import type { ServerContext } from './context';
+import { BUSY_TIMEOUT_MS } from './db';
 import { HttpError } from './http';
 
 /**
@@ -15,13 +16,6 @@ export const DEFAULT_LOCK_WAIT_MS = 5000;
 
 /** Seconds a client is asked to wait before it sends a refused write again. */
 export const STORE_RETRY_AFTER_SECONDS = 2;
-
-/**
- * The most a statement of this process waits inside SQLite for a lock: reads in WAL mode do not wait
- * for writers, only for the rare moments another connection resets the log, and writes made through
- * `write` do not wait at all.
- */
-export const BUSY_TIMEOUT_MS = 50;
 
 const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
 

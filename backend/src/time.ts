@@ -1,18 +1,13 @@
-// Opening hours are kept in the restaurants' own time zone; requested times arrive as UTC instants.
+// Opening hours are kept in the restaurants' own time zone; requested times arrive as UTC instants. The
+// conversion between the two is the time-zone plugin's, over the platform's own zone data.
+import dayjs from 'dayjs';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
 export const RESTAURANT_TIME_ZONE = 'Europe/Rome';
-
-const partsFormat = new Intl.DateTimeFormat('en-GB', {
-  timeZone: RESTAURANT_TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-  weekday: 'short',
-});
-
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 export interface LocalParts {
   /** 0 = Sunday, as the week of the opening hours. */
@@ -24,28 +19,20 @@ export interface LocalParts {
 }
 
 export function romeParts(instant: Date): LocalParts {
-  const parts: Record<string, string> = {};
-  for (const part of partsFormat.formatToParts(instant)) parts[part.type] = part.value;
+  const local = dayjs(instant).tz(RESTAURANT_TIME_ZONE);
   return {
-    weekday: WEEKDAYS.indexOf(parts.weekday ?? ''),
-    minutes: Number(parts.hour) * 60 + Number(parts.minute),
-    date: `${parts.year}-${parts.month}-${parts.day}`,
+    weekday: local.day(),
+    minutes: local.hour() * 60 + local.minute(),
+    date: local.format('YYYY-MM-DD'),
   };
 }
 
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
 /** The UTC instant at which the given local Rome date and time occur. */
 export function romeInstant(date: string, minutes: number): Date {
-  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
-  const guess = Date.UTC(y, m - 1, d, Math.floor(minutes / 60), minutes % 60);
-  // Rome is UTC+1 or UTC+2; correct the guess by the offset seen at that moment (twice, for the DST edge).
-  let instant = guess;
-  for (let i = 0; i < 2; i += 1) {
-    const local = romeParts(new Date(instant));
-    const [ly, lm, ld] = local.date.split('-').map(Number) as [number, number, number];
-    const seen = Date.UTC(ly, lm - 1, ld, Math.floor(local.minutes / 60), local.minutes % 60);
-    instant += guess - seen;
-  }
-  return new Date(instant);
+  const wall = `${date}T${twoDigits(Math.floor(minutes / 60))}:${twoDigits(minutes % 60)}:00`;
+  return dayjs.tz(wall, RESTAURANT_TIME_ZONE).toDate();
 }
 
 export interface OpeningInterval {
@@ -87,6 +74,5 @@ export function isOpenAt(hours: OpeningHours, instant: Date): boolean {
 
 /** The calendar date so many days after the given YYYY-MM-DD. */
 export function addDays(date: string, days: number): string {
-  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+  return dayjs.utc(date).add(days, 'day').format('YYYY-MM-DD');
 }

@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import { requireUserId } from './auth';
 import type { ServerContext } from './context';
 import { HttpError } from './http';
-import { countUpload } from './limits';
+import { countUpload } from './attempts';
 import { verifiedImageKind } from './pictures';
 import { write } from './store';
 
@@ -24,7 +24,7 @@ export async function receiveImage(
 ): Promise<string> {
   if (!request.isMultipart()) throw new HttpError(400, 'Invalid');
   // Every picture sent counts, kept or refused: each one costs a decode.
-  await countUpload(ctx, requireUserId(ctx.db, request));
+  await countUpload(ctx, requireUserId(ctx, request));
   let data: Buffer | undefined;
   let mimetype = '';
   try {
@@ -101,15 +101,7 @@ export async function discardUpload(ctx: ServerContext, relative: string | null 
  * the server takes requests. Gives back the paths removed.
  */
 export function sweepUploads(ctx: ServerContext): string[] {
-  const referenced = new Set(
-    (
-      ctx.db
-        .prepare(
-          "SELECT picture AS path FROM users WHERE picture <> '' UNION SELECT image FROM reviews UNION SELECT path FROM replaced_pictures",
-        )
-        .all() as { path: string }[]
-    ).map((row) => row.path),
-  );
+  const referenced = ctx.store.pictures.referenced();
   const removed: string[] = [];
   for (const folder of UPLOAD_FOLDERS) {
     const dir = path.join(ctx.uploadsDir, folder);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { bearer, signIn, signUp, startServer, type TestServer } from './helpers';
-import { confirmBooking, DeskError, listBookings, proposeTime, refuseBooking } from '../src/bookingDesk';
+import { confirmBooking, DeskError, listBookings, proposeTime, refuseBooking } from '../src/desk/bookingDesk';
 import { addDays, romeInstant, romeParts } from '../src/time';
 
 let server: TestServer;
@@ -235,7 +235,7 @@ describe('the desk command', () => {
       const desk = (...args: string[]) =>
         run(
           process.execPath,
-          [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'backend/src/desk.ts', ...args],
+          [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'backend/src/desk/main.ts', ...args],
           {
             cwd: root,
             env: { ...process.env, DATABASE_PATH: databasePath },

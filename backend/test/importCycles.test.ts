@@ -1,100 +1,72 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-// The server's folders depend on each other in one direction only: app/ composes routes/, seed/ and the
-// shared modules at the top of src/; routes/ and seed/ use the shared modules; the shared modules use
-// none of the folders. Type-only imports do not count: they leave nothing behind at run time.
-const SRC = path.resolve(__dirname, '..', 'src');
+// The server's folders depend on each other in one direction only, and no two of its files need each
+// other: checked with the script `npm run lint` runs (scripts/import-cycles.js), here against the
+// server's own layers.
+const root = path.resolve(__dirname, '..', '..');
+const SRC = path.join(root, 'backend', 'src');
+const { findFileCycles, folderGraph } = require(path.join(root, 'scripts', 'import-cycles.js')) as {
+  findFileCycles: (dir: string) => Array<{ files: string[]; imports: string[] }>;
+  folderGraph: (dir: string) => Map<string, Map<string, string>>;
+};
 
-function sourceFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(full);
-    return /\.(ts|js)$/.test(entry.name) ? [full] : [];
-  });
-}
+/**
+ * The layers, from the top: each folder may load (at run time) only folders after it. `app/` composes
+ * everything; the routes use the search and, through their context, the stores; the desk (a command of
+ * its own) opens the bookings' store; the stores use the search's criteria; the search and the seed use
+ * the shared modules at the top of src/ ("."), which use no folder.
+ */
+const LAYERS = ['app', 'routes', 'desk', 'seed', 'repositories', 'search', '.'];
 
-/** The relative modules a file imports at run time (not `import type`, nor `export type … from`). */
-export function runtimeImports(text: string): string[] {
-  const found: string[] = [];
-  const statement = /(?:^|\n)\s*(import|export)\s+(type\s+)?([^'"]*?)\s*(?:from\s+)?['"](\.[^'"]+)['"]/g;
-  for (const match of text.matchAll(statement)) {
-    const [, , typeOnly, , specifier] = match;
-    if (!typeOnly && specifier) found.push(specifier);
-  }
-  for (const match of text.matchAll(/(?:require|import)\(\s*['"](\.[^'"]+)['"]\s*\)/g)) {
-    if (match[1]) found.push(match[1]);
-  }
-  return found;
-}
-
-function resolve(from: string, specifier: string): string | undefined {
-  const base = path.resolve(path.dirname(from), specifier);
-  return [base, `${base}.ts`, `${base}.js`, path.join(base, 'index.ts')].find(
-    (candidate) => fs.existsSync(candidate) && fs.statSync(candidate).isFile(),
-  );
-}
-
-/** Edges between folders (relative to src/, "." for its top): folder → folders it imports from. */
-function folderGraph(): Map<string, Set<string>> {
-  const graph = new Map<string, Set<string>>();
-  const folderOf = (file: string) => path.relative(SRC, path.dirname(file)) || '.';
-  for (const file of sourceFiles(SRC)) {
-    const from = folderOf(file);
-    if (!graph.has(from)) graph.set(from, new Set());
-    for (const specifier of runtimeImports(fs.readFileSync(file, 'utf8'))) {
-      const target = resolve(file, specifier);
-      if (target && target.startsWith(SRC + path.sep) && folderOf(target) !== from) {
-        graph.get(from)?.add(folderOf(target));
-      }
+/** The imports that load a folder from one that may not. */
+function againstLayers(graph: Map<string, Map<string, string>>): string[] {
+  const wrong: string[] = [];
+  for (const [from, edges] of graph) {
+    for (const [to, example] of edges) {
+      if (LAYERS.indexOf(to) <= LAYERS.indexOf(from)) wrong.push(`${from} → ${to}: ${example}`);
     }
   }
-  return graph;
+  return wrong;
 }
 
-/** Every cycle of the graph, each as the path that closes it (a → b → a). */
-export function cycles(graph: Map<string, Set<string>>): string[][] {
-  const found: string[][] = [];
-  const visit = (node: string, trail: string[]) => {
-    for (const next of graph.get(node) ?? []) {
-      const at = trail.indexOf(next);
-      if (at >= 0) found.push([...trail.slice(at), next]);
-      else visit(next, [...trail, next]);
-    }
-  };
-  for (const node of graph.keys()) visit(node, [node]);
-  // A cycle is found from each of its folders and from every path into it: keep it once, from its
-  // smallest folder.
-  const unique = new Map<string, string[]>();
-  for (const cycle of found) {
-    if (cycle[0] === [...cycle].sort()[0]) unique.set(cycle.join(' → '), cycle);
+function tree(files: Record<string, string>): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-layers-'));
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), text);
   }
-  return [...unique.values()];
+  return dir;
 }
 
-describe('the server’s folders', () => {
-  test('import one another in one direction only', () => {
-    const graph = folderGraph();
-    expect([...graph.keys()].sort()).toEqual(['.', 'app', 'routes', 'seed']);
-    expect(cycles(graph)).toEqual([]);
-    expect([...(graph.get('.') ?? [])]).toEqual([]);
+describe('the server’s modules', () => {
+  test('folders load one another in one direction only', () => {
+    const graph = folderGraph(SRC);
+    expect([...graph.keys()].sort()).toEqual([...LAYERS].sort());
+    expect(againstLayers(graph)).toEqual([]);
   });
 
-  // The check above can fail: it finds a cycle where there is one, and tells type-only imports apart.
-  test('a cycle is found, and a type-only import is no edge', () => {
-    const graph = new Map([
-      ['.', new Set(['routes'])],
-      ['routes', new Set(['.'])],
-      ['seed', new Set(['.'])],
-    ]);
-    expect(cycles(graph)).toEqual([['.', 'routes', '.']]);
-    const text = [
-      "import type { ServerContext } from '../context';",
-      "import { bodyOf, type Query } from '../http';",
-      "export type { Limits } from './limits';",
-      "export { buildApp } from './app';",
-      "const worker = require('./imageDecode.worker.js');",
-    ].join('\n');
-    expect(runtimeImports(text)).toEqual(['../http', './app', './imageDecode.worker.js']);
+  test('no two files need each other, for a value or a type', () => {
+    expect(findFileCycles(SRC)).toEqual([]);
+  });
+
+  // The checks above can fail: a shared module loading a route, two files naming each other's types.
+  test('a folder loaded against the layers, and two files that need each other, are found', () => {
+    const dir = tree({
+      'context.ts': "import type { Limits } from './limits';\nexport type Context = { limits: Limits };\n",
+      'limits.ts':
+        "import type { Context } from './context';\nexport type Limits = (ctx: Context) => void;\n",
+      'http.ts': "import { register } from './routes/users';\nexport const x = register;\n",
+      'routes/users.ts':
+        "import type { Context } from '../context';\nexport const register = (ctx?: Context) => ctx;\n",
+      'search/index.ts': "import { x } from '../http';\nexport const y = x;\n",
+    });
+    try {
+      expect(againstLayers(folderGraph(dir))).toEqual(['. → routes: http.ts → ./routes/users']);
+      expect(findFileCycles(dir).map((cycle) => cycle.files)).toEqual([['context.ts', 'limits.ts']]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -3,4 +3,5 @@
 import { waitForLocksInsideSqlite } from './asItWas';
 
 waitForLocksInsideSqlite();
-void import('../src/app/main');
+// Loaded once the driver is changed (a static import would run first).
+require('../src/app/main');

@@ -5,4 +5,5 @@ import { waitForLocksInsideSqlite, writeWithoutTransactions } from './asItWas';
 
 waitForLocksInsideSqlite();
 writeWithoutTransactions();
-void import('../src/app/main');
+// Loaded once the driver is changed (a static import would run first).
+require('../src/app/main');

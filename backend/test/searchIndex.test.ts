@@ -3,12 +3,20 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase, type DB } from '../src/db';
-import { isUnset, mediaUrlAt, pointOf, type Query } from '../src/http';
+import { mediaUrlAt } from '../src/http';
 import { restaurantCard } from '../src/records';
-import { criteriaOf, filterOf, parseSort, scanRestaurants, textCriteria } from '../src/restaurantQuery';
-import { findRestaurantsJson, type Criteria } from '../src/restaurantSearch';
-import { RestaurantIndex, restaurantIndex, WATCHED_COLUMNS } from '../src/searchIndex';
+import { criteriaOf } from '../src/routes/filters';
+import { given, pointOf, type Unset } from '../src/routes/schemas';
+import { sortOf } from '../src/routes/sort';
+import { MAX_CHANGES_TAKEN, Search } from '../src/search';
+import { buildIndex, built } from '../src/search/build';
+import { installChangeLog, versionOf, WATCHED_COLUMNS } from '../src/search/changes';
+import { textCriteria, type Criteria } from '../src/search/criteria';
+import { plainPage } from '../src/search/plainOrder';
 import { EVIDENCE_TITLE } from '../src/seed';
+
+// Pictures are addressed at the server's public origin, by default http://localhost.
+const media = mediaUrlAt('http://localhost');
 import { startServer, type TestServer } from './helpers';
 
 // Every list the app asks for, answered through the search index, against a plain sort of the whole
@@ -78,32 +86,69 @@ function addOddRestaurants(db: DB): void {
   for (const fields of odd) insertRestaurant(db, fields);
 }
 
-// Pictures are addressed at the server's public origin, by default http://localhost.
-const media = mediaUrlAt('http://localhost');
+/** A database file opened as the server opens it, with the change log the index reads. */
+function indexedDatabase(file: string): DB {
+  const db = openDatabase(file);
+  installChangeLog(db);
+  return db;
+}
 
-/** The page a plain sort of the whole table gives for the query as the routes read it. */
-function scanned(db: DB, pathAndQuery: string): Record<string, unknown>[] {
+/** The search of a connection, as a server process holds it. */
+const searches = new WeakMap<DB, Search>();
+function searchOf(db: DB): Search {
+  let search = searches.get(db);
+  if (!search) {
+    search = new Search(db, { media });
+    searches.set(db, search);
+  }
+  return search;
+}
+
+/** The query as the routes read it, and the page a plain sort of the whole table gives for it. */
+function plain(db: DB, pathAndQuery: string) {
   const url = new URL(pathAndQuery, 'http://localhost');
-  const query = Object.fromEntries(url.searchParams) as Query;
-  const limit = isUnset(query.limit) ? 25 : Math.min(Number(query.limit), 100);
-  const offset = isUnset(query.offset) ? 0 : Number(query.offset);
+  const query = Object.fromEntries(url.searchParams) as Record<string, string | undefined>;
+  const number = (text: string | undefined) => {
+    const value = given(text as string | Unset | undefined);
+    return value === undefined ? undefined : Number(value);
+  };
+  const limit = Math.min(number(query.limit) ?? 25, 100);
+  const offset = number(query.offset) ?? 0;
   let criteria: Criteria = {};
   let skip = offset;
-  if (url.pathname === '/api/search') {
+  const using = /^\/api\/(products|suppliers)\/([^/]+)\/restaurants$/.exec(url.pathname);
+  if (using) {
+    const id = decodeURIComponent(using[2]!);
+    criteria = using[1] === 'products' ? { productId: id } : { supplierId: id };
+    skip = 0;
+  } else if (url.pathname === '/api/search') {
     const text = (query.query ?? '').slice(0, 200);
-    criteria = { ...textCriteria(text, query.type === 'restaurants,addresses'), ...criteriaOf(query) };
+    const filters = Object.fromEntries(
+      ['rating', 'fromPrice', 'toPrice'].map((key) => [key, number(query[key])]),
+    );
+    criteria = {
+      ...textCriteria(text, query.type === 'restaurants,addresses'),
+      ...criteriaOf({ ...query, ...filters }),
+    };
   } else if (url.pathname !== '/api/restaurants') {
     const flag = { 'evidence/list': 'evidence', 'evidence/top': 'top', 'high/list': 'high' } as const;
     criteria = { flag: flag[url.pathname.replace('/api/restaurants/', '') as keyof typeof flag] };
     skip = offset * limit;
   }
-  const rows = scanRestaurants(db, {
-    point: pointOf(query),
-    filter: filterOf(criteria),
-    sort: parseSort(query.sort),
+  const page = {
+    point: pointOf({ lat: number(query.lat), lng: number(query.lng) }),
+    criteria,
+    sort: sortOf(query.sort),
     limit,
     skip,
-  });
+  };
+  return { query: page, rows: plainPage(db, page) };
+}
+
+/** The page a plain sort of the whole table gives for the query as the routes read it. */
+function scanned(db: DB, pathAndQuery: string): Record<string, unknown>[] {
+  const url = new URL(pathAndQuery, 'http://localhost');
+  const { rows } = plain(db, pathAndQuery);
   const title = url.pathname === '/api/restaurants/evidence/list' ? { title: EVIDENCE_TITLE } : {};
   return rows.map((row) => ({ ...restaurantCard(row, media), ...title }));
 }
@@ -260,7 +305,33 @@ cases.push(
     'the twins in a compound sort',
     `/api/restaurants?lat=45.47&lng=9.2&limit=25&sort=desc(likes),asc(distance)&offset=0`,
   ],
+  [
+    'by name, a deep page',
+    `/api/restaurants?${POSITIONS.Milan}&limit=25&sort=asc(restaurantName),asc(distance)&offset=1000`,
+  ],
+  [
+    'the review form’s search by name, no position',
+    '/api/search?type=restaurants&sort=asc(restaurantName)&limit=25&offset=0&query=tr',
+  ],
 );
+
+/** The lists of the restaurants that use a product or buy from a supplier, for every one of them. */
+function usingCases(db: DB): [string, string][] {
+  const ids = (sql: string) => db.prepare(sql).pluck().all() as string[];
+  return [
+    ...ids('SELECT id FROM products ORDER BY id').flatMap((id): [string, string][] => [
+      [`the restaurants of product ${id}`, `/api/products/${id}/restaurants?${POSITIONS.Milan}&limit=25`],
+      [
+        `the restaurants of product ${id}, far`,
+        `/api/products/${id}/restaurants?${POSITIONS.Sydney}&limit=10`,
+      ],
+    ]),
+    ...ids("SELECT id FROM firms WHERE kind = 'supplier' ORDER BY id").map((id): [string, string] => [
+      `the restaurants of supplier ${id}`,
+      `/api/suppliers/${id}/restaurants?${POSITIONS.Naples}&limit=25`,
+    ]),
+  ];
+}
 
 /** The cases whose answer differs from the plain sort, with the first difference. */
 async function mismatches(table: [string, string][]): Promise<string[]> {
@@ -297,34 +368,157 @@ describe('the indexed lists answer what a plain sort of the table answers', () =
     expect(cards).toEqual(await answered(search(POSITIONS.Milan, 0, 'a')));
   });
 
+  // The index at start-up, and after an import, is read piece by piece: read in pieces of a few rows,
+  // it holds the same lists.
+  test('an index read in pieces of a few rows answers every query of the table the same', () => {
+    const { index } = server.app.db.transaction(() =>
+      built(buildIndex(server.app.db, { restaurants: 3, rows: 20 })),
+    )();
+    const differ: string[] = [];
+    for (const [name, url] of [...cases, ...usingCases(server.app.db)]) {
+      const { query, rows } = plain(server.app.db, url);
+      const got = index.page(query).map((slot) => index.table.id[slot]);
+      if (JSON.stringify(got) !== JSON.stringify(rows.map((row) => row.id))) differ.push(name);
+    }
+    expect(differ).toEqual([]);
+  }, 60000);
+
+  test('the restaurants that use each product and buy from each supplier', async () => {
+    const table = usingCases(server.app.db);
+    expect(table.length).toBeGreaterThan(40);
+    expect(await mismatches(table)).toEqual([]);
+  });
+
   test('a deliberately broken order is caught: ties broken against the ids', async () => {
-    const index = restaurantIndex(server.app.db);
-    const ranks = Int32Array.from(index.idRank);
-    index.idRank.set(ranks.map((rank) => -rank));
+    const index = server.app.searchEngine.current();
+    const kept = index.compareIds;
+    index.compareIds = (a, b) => -kept(a, b);
     try {
       const found = await mismatches(cases);
       expect(found.some((line) => line.startsWith('the twins'))).toBe(true);
     } finally {
-      index.idRank.set(ranks);
+      index.compareIds = kept;
     }
     expect(await mismatches(cases.filter(([name]) => name.startsWith('the twins')))).toEqual([]);
   }, 60000);
 
-  test('a deliberately broken filter is caught: one review changed in the index alone', async () => {
-    const index = restaurantIndex(server.app.db);
-    const slot = index.review.findIndex((review) => review >= 4.5);
-    const kept = index.review[slot]!;
-    index.review[slot] = 1;
+  test('a deliberately broken filter is caught: one price changed in the index alone', async () => {
+    const prices = cases.filter(([name]) => name.startsWith('filters: prices between steps'));
+    const [first] = await answered(prices[0]![1]);
+    const { table } = server.app.searchEngine.current();
+    const slot = table.id.indexOf(first!.restaurantId as string);
+    const kept = table.price[slot]!;
+    table.price[slot] = 1000;
     try {
-      const found = await mismatches(cases.filter(([name]) => name.startsWith('filters: rating')));
-      expect(found.length).toBeGreaterThan(0);
+      expect((await mismatches(prices)).length).toBeGreaterThan(0);
     } finally {
-      index.review[slot] = kept;
+      table.price[slot] = kept;
     }
+    expect(await mismatches(prices)).toEqual([]);
   }, 60000);
 });
 
+/**
+ * Changes of every kind to the restaurants and what they buy, written straight into the table (as
+ * another worker, the desk or an operator would): new ones beside old ones, renamed, moved, re-rated,
+ * flagged, removed, and lots added and taken away.
+ */
+function changeTheWorld(db: DB): void {
+  const ids = db.prepare('SELECT id FROM restaurants ORDER BY rowid').pluck().all() as string[];
+  const pick = (k: number) => ids[(k * 37) % ids.length]!;
+  const lot = db.prepare('SELECT * FROM restaurant_products LIMIT 1').get() as Record<string, unknown>;
+  db.transaction(() => {
+    for (let k = 0; k < 60; k += 1) {
+      insertRestaurant(db, {
+        name: k % 3 === 0 ? `Trattoria Nuova ${k}` : `Sushi ${k} via Po`,
+        address: `Via Nuova ${k}, Milano, MI, Italia`,
+        lat: 45.4642 + (k % 7) * 0.003,
+        lng: 9.19 - (k % 5) * 0.004,
+        review: (k % 10) / 2,
+        likes: k * 7,
+        price: 10 + k,
+        restaurant_type: ['sushi', 'italian', 'poke'][k % 3]!,
+        evidence: k % 4 === 0 ? 1 : 0,
+        high: k % 6 === 0 ? 1 : 0,
+      });
+    }
+    for (let k = 0; k < 40; k += 1) {
+      const id = pick(k);
+      const change = [
+        'UPDATE restaurants SET name = ? WHERE id = ?',
+        'UPDATE restaurants SET lat = lat + 0.02, lng = lng - 0.03 WHERE id = ? AND ? IS NOT NULL',
+        'UPDATE restaurants SET review = 5, likes = likes + 100 WHERE id = ? AND ? IS NOT NULL',
+        'UPDATE restaurants SET top = 1 - top, high = 1 - high, price = price + 7 WHERE id = ? AND ? IS NOT NULL',
+      ][k % 4]!;
+      if (k % 4 === 0) db.prepare(change).run(`Rinominata ${k} Sushi`, id);
+      else db.prepare(change).run(id, id);
+    }
+    for (let k = 40; k < 60; k += 1) db.prepare('DELETE FROM restaurants WHERE id = ?').run(pick(k));
+    const added = ids.slice(100, 110);
+    for (const [k, restaurantId] of added.entries()) {
+      db.prepare(
+        `INSERT INTO restaurant_products (id, restaurant_id, product_id, kind, delivery_date, supplier_id,
+           distributor_id, certified, position) VALUES (?, ?, ?, ?, ?, ?, ?, 0, 99)`,
+      ).run(
+        `nuovo-lotto-${k}`,
+        restaurantId,
+        lot.product_id,
+        lot.kind,
+        lot.delivery_date,
+        lot.supplier_id,
+        lot.distributor_id,
+      );
+    }
+    db.prepare('DELETE FROM restaurant_products WHERE restaurant_id = ?').run(ids[120]);
+  })();
+}
+
+/** Two connections to one fresh database file, as two workers (or a worker and a tool) have. */
+function twoConnections(run: (first: DB, second: DB) => void | Promise<void>) {
+  return async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-index-'));
+    const file = path.join(dir, 'two.db');
+    const first = indexedDatabase(file);
+    const second = indexedDatabase(file);
+    try {
+      await run(first, second);
+    } finally {
+      first.close();
+      second.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  };
+}
+
 describe('the index follows the table', () => {
+  test('after changes of every kind, every query of the table again, card for card', async () => {
+    const db = server.app.db;
+    const before = server.app.searchEngine.version;
+    changeTheWorld(db);
+    const table = [...cases, ...usingCases(db)];
+    expect(await mismatches(table)).toEqual([]);
+    expect(server.app.searchEngine.version).toBeGreaterThan(before);
+  }, 60000);
+
+  // The check above can fail: a change the index was not told of (its line taken out of the log).
+  test('a change the index missed is caught', async () => {
+    const db = server.app.db;
+    const id = db
+      .prepare("SELECT id FROM restaurants WHERE name LIKE 'Trattoria%' ORDER BY id LIMIT 1")
+      .pluck()
+      .get();
+    db.prepare("UPDATE restaurants SET name = 'Nascosta' WHERE id = ?").run(id);
+    db.prepare('DELETE FROM restaurant_changes WHERE seq = (SELECT MAX(seq) FROM restaurant_changes)').run();
+    try {
+      const texts = cases.filter(([name]) => name.startsWith('text broad'));
+      expect((await mismatches(texts)).length).toBeGreaterThan(0);
+    } finally {
+      // Told again, the index takes it.
+      db.prepare("UPDATE restaurants SET name = 'Nascosta ancora' WHERE id = ?").run(id);
+    }
+    expect(await mismatches(cases.filter(([name]) => name.startsWith('text broad')))).toEqual([]);
+  }, 60000);
+
   test('a restaurant added, renamed and removed shows in the next list', async () => {
     const db = server.app.db;
     const url = search('lat=45.4642&lng=9.19', 0, 'Nuovissima Osteria', NO_FILTERS, true);
@@ -336,10 +530,10 @@ describe('the index follows the table', () => {
     );
     expect(near[0]?.restaurantId).toBe(id);
 
-    db.prepare("UPDATE restaurants SET name = 'Osteria Rinominata' WHERE id = ?").run(id);
+    db.prepare("UPDATE restaurants SET name = 'Osteria Ribattezzata' WHERE id = ?").run(id);
     expect(await answered(url)).toEqual([]);
     expect(
-      (await answered(search('lat=45.4642&lng=9.19', 0, 'rinominata'))).map((c) => c.restaurantId),
+      (await answered(search('lat=45.4642&lng=9.19', 0, 'ribattezzata'))).map((c) => c.restaurantId),
     ).toEqual([id]);
 
     db.prepare('UPDATE restaurants SET lat = -10, lng = -10 WHERE id = ?').run(id);
@@ -349,64 +543,90 @@ describe('the index follows the table', () => {
     ).toBe(id);
 
     db.prepare('DELETE FROM restaurants WHERE id = ?').run(id);
-    expect(await answered(search('lat=45.4642&lng=9.19', 0, 'rinominata'))).toEqual([]);
+    expect(await answered(search('lat=45.4642&lng=9.19', 0, 'ribattezzata'))).toEqual([]);
     expect(await mismatches(cases.slice(0, 20))).toEqual([]);
   });
 
   test('a change made through another connection (another worker, a tool) shows too', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-index-'));
     const file = path.join(dir, 'two.db');
-    const first = openDatabase(file);
-    const second = openDatabase(file);
+    const first = indexedDatabase(file);
+    const second = indexedDatabase(file);
     try {
       insertRestaurant(first, { name: 'Prima' });
-      const names = (db: DB) => restaurantIndex(db).names.folded.slice().sort();
-      expect(names(first)).toEqual(['prima']);
+      const names = (db: DB) => cardsOf(db).map((card) => card.restaurantName);
+      expect(names(first)).toEqual(['Prima']);
       insertRestaurant(second, { name: 'Seconda' });
-      expect(names(first)).toEqual(['prima', 'seconda']);
+      expect(names(first)).toEqual(['Prima', 'Seconda']);
     } finally {
       first.close();
       second.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  test(
+    'an import larger than a list takes, in a database file, is read beside the index: lists answer from the table as it was meanwhile',
+    twoConnections(async (first, second) => {
+      const names = (db: DB) => cardsOf(db, 3).map((card) => card.restaurantName);
+      insertRestaurant(first, { name: 'Prima' });
+      expect(names(first)).toEqual(['Prima']);
+      const before = searchOf(first).version;
+      second.transaction(() => {
+        for (let k = 0; k < MAX_CHANGES_TAKEN + 10; k += 1)
+          insertRestaurant(second, { name: `Importata ${k}` });
+      })();
+      // One snapshot, the one before the import, stamped with its version.
+      expect(names(first)).toEqual(['Prima']);
+      expect(searchOf(first).version).toBe(before);
+      for (let tries = 0; searchOf(first).version === before && tries < 500; tries += 1) {
+        await new Promise((resolve) => setImmediate(resolve));
+        names(first);
+      }
+      expect(searchOf(first).version).toBe(versionOf(second));
+      expect(names(first)).toEqual(['Importata 0', 'Importata 1', 'Importata 10']);
+    }),
+  );
+
+  test('an import larger than a list takes, and one older than the log keeps, is read anew', async () => {
+    const db = server.app.db;
+    const url = '/api/search?type=restaurants&query=Importata&limit=3&offset=0';
+    const many = MAX_CHANGES_TAKEN + 10;
+    db.transaction(() => {
+      for (let k = 0; k < many; k += 1)
+        insertRestaurant(db, { name: `Importata ${k}`, lat: 41.9, lng: 12.5 });
+    })();
+    expect((await answered(url)).map((card) => card.restaurantName)).toEqual([
+      'Importata 0',
+      'Importata 1',
+      'Importata 10',
+    ]);
+    db.prepare("DELETE FROM restaurants WHERE name LIKE 'Importata %'").run();
+    expect(await answered(url)).toEqual([]);
+    expect(await mismatches(cases.slice(0, 20))).toEqual([]);
+  }, 60000);
 });
 
-/** Two connections to one fresh database file, as two workers (or a worker and a tool) have. */
-function twoConnections(run: (first: DB, second: DB) => void | Promise<void>) {
-  return async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-index-'));
-    const file = path.join(dir, 'two.db');
-    const first = openDatabase(file);
-    const second = openDatabase(file);
-    try {
-      await run(first, second);
-    } finally {
-      first.close();
-      second.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  };
-}
-
 /**
- * Makes `outside` run, once, right after the first statement that reads the restaurants' table through
- * `db` has read it: another connection's commit landing between two reads of the index.
+ * Makes `outside` run, once, right after the first statement that reads a restaurant's row through
+ * `db` has read it: another connection's commit landing while the index takes its changes.
  */
 function betweenReads(db: DB, outside: () => void): () => void {
   const prepare = db.prepare;
   let done = false;
   db.prepare = ((sql: string) => {
     const statement = prepare.call(db, sql);
-    if (done || !/FROM restaurants\b/.test(sql)) return statement;
-    done = true;
-    const all = statement.all as (...params: unknown[]) => unknown[];
-    statement.all = function (this: typeof statement, ...params: unknown[]) {
-      const rows = all.apply(this, params);
-      statement.all = all;
-      outside();
-      return rows;
-    } as typeof statement.all;
+    if (done || !/FROM restaurants WHERE rowid/.test(sql)) return statement;
+    const get = statement.get as (...params: unknown[]) => unknown;
+    statement.get = function (this: typeof statement, ...params: unknown[]) {
+      const row = get.apply(this, params);
+      if (!done) {
+        done = true;
+        statement.get = get;
+        outside();
+      }
+      return row;
+    } as typeof statement.get;
     return statement;
   }) as DB['prepare'];
   return () => {
@@ -415,53 +635,69 @@ function betweenReads(db: DB, outside: () => void): () => void {
 }
 
 const cardsOf = (db: DB, limit = 100) =>
-  JSON.parse(
-    findRestaurantsJson(db, { criteria: {}, sort: [], limit, skip: 0 }, mediaUrlAt('http://localhost')),
-  ) as Record<string, unknown>[];
+  JSON.parse(searchOf(db).restaurants({ criteria: {}, sort: [], limit, skip: 0 })) as Record<
+    string,
+    unknown
+  >[];
 
 describe('every list is read from one snapshot of the table', () => {
   const outsideChange = (second: DB) => () => {
-    // Another worker adds one restaurant and removes another, in one commit.
+    // Another worker adds one restaurant and removes the two there were, in one commit.
     second.transaction(() => {
       insertRestaurant(second, { name: 'Arrivata' });
-      second.prepare("DELETE FROM restaurants WHERE name = 'Partita'").run();
+      second.prepare("DELETE FROM restaurants WHERE name IN ('Partita', 'Restata')").run();
     })();
   };
+  const names = (db: DB) => cardsOf(db).map((card) => card.restaurantName);
 
   test(
-    'a commit landing while the index is read does not show in it; the next list shows it',
+    'a commit landing while the index takes its changes does not show in it; the next list shows it',
     twoConnections(async (first, second) => {
-      for (const name of ['Partita', 'Restata']) insertRestaurant(first, { name });
+      expect(names(first)).toEqual([]);
+      for (const name of ['Partita', 'Restata']) insertRestaurant(second, { name });
+      const version = versionOf(second);
       const stop = betweenReads(first, outsideChange(second));
-      let index: RestaurantIndex;
+      let seen: unknown[];
       try {
-        index = restaurantIndex(first);
+        seen = names(first);
       } finally {
         stop();
       }
-      expect([...index.names.folded].sort()).toEqual(['partita', 'restata']);
-      // Stamped with the count read in its snapshot: the change moved it, so the next list reads anew.
-      expect(restaurantIndex(first)).not.toBe(index);
-      expect(cardsOf(first).map((card) => card.restaurantName)).toEqual(['Arrivata', 'Restata']);
+      // The list shows the table as its version has it: both restaurants, not the commit between.
+      expect(seen).toEqual(['Partita', 'Restata']);
+      expect(searchOf(first).version).toBe(version);
+      expect(names(first)).toEqual(['Arrivata']);
+      expect(searchOf(first).version).toBeGreaterThan(version);
     }),
   );
 
   test(
-    'the check can fail: an index read outside one transaction is broken by the same commit',
+    'the check can fail: changes taken outside one transaction are broken by the same commit',
     twoConnections(async (first, second) => {
-      for (const name of ['Partita', 'Restata']) insertRestaurant(first, { name });
+      expect(names(first)).toEqual([]);
+      for (const name of ['Partita', 'Restata']) insertRestaurant(second, { name });
       const stop = betweenReads(first, outsideChange(second));
+      const transaction = first.transaction;
+      first.transaction = ((work: () => unknown) => work) as typeof first.transaction;
+      let seen: unknown;
       try {
-        expect(() => new RestaurantIndex(first, 0)).toThrow();
+        seen = names(first);
+      } catch (error) {
+        seen = error;
       } finally {
         stop();
+        first.transaction = transaction;
       }
+      // The version read first, the rows partly after the commit: a list of neither moment, or none
+      // at all (a card whose row is gone).
+      expect(seen).not.toEqual(['Partita', 'Restata']);
+      expect(seen).not.toEqual(['Arrivata']);
     }),
   );
 });
 
 describe('every column a card shows is watched', () => {
-  test('the columns a card is made of are all among those whose change rebuilds the index', () => {
+  test('the columns a card is made of are all among those whose change is logged', () => {
     const read = new Set<string>();
     const row = new Proxy({} as Parameters<typeof restaurantCard>[0], {
       get: (_row, column) => {
@@ -503,30 +739,30 @@ describe('a database file of an earlier version', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-upgrade-'));
     const file = path.join(dir, 'pastigo.db');
     try {
-      // A file as the earlier version left it: the same tables, without the change counter.
+      // A file as the earlier version left it: the same tables, with a change counter instead of a log.
       const earlier = openDatabase(file);
       insertRestaurant(earlier, { id: 'old-1', name: 'Vecchia Trattoria', lat: 45.1, lng: 9.1 });
       insertRestaurant(earlier, { id: 'old-2', name: 'Vecchia Osteria', lat: 45.2, lng: 9.2 });
       earlier.exec(`
-        DROP TRIGGER restaurants_indexed_insert; DROP TRIGGER restaurants_indexed_update;
-        DROP TRIGGER restaurants_indexed_delete; DROP TABLE restaurant_changes;
-        DELETE FROM meta WHERE key = 'searchIndexVersion';
+        CREATE TABLE restaurant_changes (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+        INSERT INTO restaurant_changes VALUES (1, 7);
+        CREATE TRIGGER restaurants_indexed_insert AFTER INSERT ON restaurants BEGIN
+          UPDATE restaurant_changes SET version = version + 1 WHERE id = 1; END;
+        INSERT INTO meta (key, value) VALUES ('searchIndexVersion', '2');
       `);
       earlier.close();
 
-      const upgraded = openDatabase(file);
+      const upgraded = indexedDatabase(file);
       try {
-        const count = upgraded.prepare('SELECT COUNT(*) AS n FROM restaurants').get() as { n: number };
-        expect(count.n).toBe(2);
-        const names = (db: DB) => restaurantIndex(db).names.folded.slice().sort();
-        expect(names(upgraded)).toEqual(['vecchia osteria', 'vecchia trattoria']);
+        const names = (db: DB) => cardsOf(db).map((card) => card.restaurantName);
+        expect(names(upgraded)).toEqual(['Vecchia Osteria', 'Vecchia Trattoria']);
         upgraded.prepare("UPDATE restaurants SET name = 'Vecchia Pizzeria' WHERE id = 'old-1'").run();
-        expect(names(upgraded)).toEqual(['vecchia osteria', 'vecchia pizzeria']);
+        expect(names(upgraded)).toEqual(['Vecchia Osteria', 'Vecchia Pizzeria']);
       } finally {
         upgraded.close();
       }
       // Opening it again changes nothing more.
-      const again = openDatabase(file);
+      const again = indexedDatabase(file);
       expect((again.prepare('SELECT COUNT(*) AS n FROM restaurants').get() as { n: number }).n).toBe(2);
       again.close();
     } finally {

@@ -1,8 +1,8 @@
 // The one way tests, load runs, the browser journeys and the benchmark start the local server as a process
-// of its own. The server runs in the child itself (node --import tsx, no launcher in between), in a
+// of its own. The server runs in the child itself (node with tsx's CommonJS hook, no launcher in between), in a
 // process group of its own that is signalled as a whole, so a kill reaches the server and its workers; a
 // kill or a stop returns only once every process of the group is gone and the port is closed; and the
-// group ends with its starter however the starter ends (see exitWithParent.mjs).
+// group ends with its starter however the starter ends (see exitWithParent.cjs).
 //
 // The .mjs scripts load this file through tsx's tsImport; jest imports it as it is.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -10,11 +10,10 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 export const root = path.resolve(__dirname, '..', '..');
 export const SERVER_ENTRY = path.join(root, 'backend', 'src', 'app', 'main.ts');
-const WATCHDOG = pathToFileURL(path.join(__dirname, 'exitWithParent.mjs')).href;
+const WATCHDOG = path.join(__dirname, 'exitWithParent.cjs');
 
 export interface ServerProcessOptions {
   /** SQLite file; by default a fresh folder is made for it and the uploads, and removed by `stop`. */
@@ -184,7 +183,15 @@ async function launch(
   ownDir: string | undefined,
 ): Promise<ServerProcess> {
   const port = options.port ?? (await freePort());
-  const node = [process.execPath, '--import', 'tsx', '--import', WATCHDOG, options.entry ?? SERVER_ENTRY];
+  // tsx's CommonJS hook alone: its ES module hooks run on a thread of their own, some 30 MB more.
+  const node = [
+    process.execPath,
+    '--require',
+    'tsx/cjs',
+    '--require',
+    WATCHDOG,
+    options.entry ?? SERVER_ENTRY,
+  ];
   // Under a descriptor limit, a shell sets it and then becomes the server (exec: same process).
   const [command, ...args] =
     options.descriptors === undefined

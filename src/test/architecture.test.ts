@@ -6,8 +6,9 @@ import path from 'node:path';
 // The layer rule and the cycle check, each shown catching what it is there to catch.
 
 const root = path.resolve(__dirname, '..', '..');
-const { findCycles } = require(path.join(root, 'scripts', 'import-cycles.js')) as {
+const { findCycles, findFileCycles } = require(path.join(root, 'scripts', 'import-cycles.js')) as {
   findCycles: (dir: string) => Array<{ folders: string[]; imports: string[] }>;
+  findFileCycles: (dir: string) => Array<{ files: string[]; imports: string[] }>;
 };
 
 function tree(files: Record<string, string>): string {
@@ -41,6 +42,32 @@ describe('folder-level import cycles', () => {
         'kit → state: kit/Card.tsx → ../state/load',
         'state → kit: state/load.ts → ../kit/Card',
       ]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('file-level import cycles', () => {
+  test('the app has none', () => {
+    expect(findFileCycles(path.join(root, 'src'))).toEqual([]);
+  });
+
+  test('two files that need each other are found, through a type or a platform form; tests are not counted', () => {
+    const dir = tree({
+      'kit/map/Drawn.tsx': "import type { Props } from './Map';\nexport const Drawn = (p: Props) => p;\n",
+      'kit/map/Map.tsx':
+        "import { Drawn } from './Drawn';\nexport type Props = { a: number };\nexport const Map = Drawn;\n",
+      'kit/map/Map.web.tsx': "import { Drawn } from './Drawn';\nexport const Map = Drawn;\n",
+      'kit/map/Map.test.tsx': "import { Map } from './Map';\nexport const used = Map;\n",
+      'kit/map/Alone.tsx': "import { Map } from './Map';\nexport const Alone = Map;\n",
+    });
+    try {
+      const cycles = findFileCycles(dir);
+      expect(cycles.map((c) => c.files)).toEqual([
+        ['kit/map/Drawn.tsx', 'kit/map/Map.tsx', 'kit/map/Map.web.tsx'],
+      ]);
+      expect(cycles[0]!.imports).toContain('kit/map/Drawn.tsx → kit/map/Map.tsx: kit/map/Drawn.tsx → ./Map');
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -1,16 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import serializer from 'fast-json-stringify';
 
 import type { ServerContext } from '../context';
 import { openDatabase, type DB } from '../db';
 import { DEFAULT_DECODER_POOL, DecoderPool, type DecoderPoolOptions } from '../decoderPool';
 import { corsOriginCheck, registerSecurityHeaders } from '../headers';
 import { hostCheck } from '../hosts';
-import { HttpError } from '../http';
+import { HttpError, mediaUrlAt } from '../http';
 import { DEFAULT_LOCK_WAIT_MS, isStoreBusy, isStoreFull, STORE_RETRY_AFTER_SECONDS } from '../store';
 import { sweepUploads } from '../uploads';
 import { registerMedia } from '../media';
@@ -20,6 +21,10 @@ import { registerAppLinks, type AppLinkOptions } from '../appLinks';
 import { withPreloads } from '../pagePreloads';
 import { seedDatabase, isSeeded, type SeedOptions } from '../seed';
 import { limitsWith, type LimitOptions } from '../limits';
+import { repositories } from '../repositories';
+import { Search } from '../search';
+import { RestaurantCard } from '../routes/restaurants.schemas';
+import { failureCode, validatorCompiler } from '../validation';
 import { registerAuthentication } from '../routes/authentication';
 import { registerUsers } from '../routes/users';
 import { registerRestaurants } from '../routes/restaurants';
@@ -81,8 +86,8 @@ export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 
 export const DEFAULT_PUBLIC_URL = 'http://localhost';
 
-/** The server, with its database and its decoders at hand for the start-up message and tests. */
-export type PastigoApp = FastifyInstance & { db: DB; decoders: DecoderPool };
+/** The server, with its database, search and decoders at hand for the start-up message and tests. */
+export type PastigoApp = FastifyInstance & { db: DB; searchEngine: Search; decoders: DecoderPool };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -120,9 +125,24 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
     bodyLimit: 1024 * 1024,
     ...connections.fastify,
   });
+  app.setValidatorCompiler(validatorCompiler());
   const decoders = new DecoderPool({ ...DEFAULT_DECODER_POOL, ...options.decoders });
+  const publicUrl = new URL(options.publicUrl ?? DEFAULT_PUBLIC_URL);
+  const publicOrigin = `${publicUrl.origin}${publicUrl.pathname.replace(/\/+$/, '')}`;
+  const store = repositories(db);
+
+  if (options.seed !== false && !isSeeded(db)) {
+    await seedDatabase(db, uploadsDir, { ...options.seed, now: options.now?.() ?? new Date() });
+  }
   const ctx: ServerContext = {
     db,
+    store,
+    // Built once the world is seeded, before the first list.
+    search: new Search(db, {
+      media: mediaUrlAt(publicOrigin),
+      cardJson: serializer(RestaurantCard),
+      onError: (error) => app.log.error({ err: error }, 'search: reading the restaurants anew failed'),
+    }),
     uploadsDir,
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     decoders,
@@ -132,18 +152,16 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
     now: options.now ?? (() => new Date()),
   };
 
-  if (options.seed !== false && !isSeeded(db)) {
-    await seedDatabase(db, uploadsDir, { ...options.seed, now: ctx.now() });
-  }
   if (options.sweepUploads !== false) sweepUploads(ctx);
 
   limitConnections(app, connections.maxConnections);
-  const publicUrl = new URL(options.publicUrl ?? DEFAULT_PUBLIC_URL);
   app.decorate('db', db);
+  app.decorate('searchEngine', ctx.search);
   app.decorate('decoders', decoders);
-  app.decorate('publicOrigin', `${publicUrl.origin}${publicUrl.pathname.replace(/\/+$/, '')}`);
+  app.decorate('publicOrigin', publicOrigin);
   app.addHook('onClose', async () => {
     decoders.close();
+    ctx.search.close();
     db.close();
   });
 
@@ -186,6 +204,13 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
 
   await app.register(multipart, { limits: { files: 1, fileSize: ctx.uploadLimitBytes, fields: 5 } });
 
+  // A call without a body is a call with an empty record, whatever its schema asks of the record.
+  app.addHook('preValidation', async (request) => {
+    if ((request.body === undefined || request.body === null) && request.routeOptions.schema?.body) {
+      request.body = {};
+    }
+  });
+
   // Failures the server did not foresee are logged with their cause and the route (its pattern, which
   // holds no ids), never with the request's headers, body or query.
   app.setErrorHandler((error, request, reply) => {
@@ -193,6 +218,9 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
       if (error.retryAfterSeconds) reply.header('Retry-After', String(error.retryAfterSeconds));
       return reply.status(error.status).send({ error: error.code });
     }
+    // A request its route's schema refused: the code of its first faulty field, or "Invalid".
+    const { validation } = error as FastifyError;
+    if (validation) return reply.status(400).send({ error: failureCode(validation) });
     const status = (error as { statusCode?: number }).statusCode;
     if (status === 413) return reply.status(413).send({ error: 'TooLarge' });
     if (status && status >= 400 && status < 500) return reply.status(status).send({ error: 'Invalid' });
@@ -233,7 +261,7 @@ export async function buildApp(options: AppOptions): Promise<PastigoApp> {
   registerMedia(app, { uploadsDir });
 
   registerAppLinks(app, options.appLinks);
-  await registerWebBuild(app, webDir, withPreloads(db, webDir, linkPreviews(db, options.siteUrl)));
+  await registerWebBuild(app, webDir, withPreloads(store, webDir, linkPreviews(store, options.siteUrl)));
 
   return app as unknown as PastigoApp;
 }

@@ -1,28 +1,26 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import type { ServerContext } from '../context';
-import { limitOf, mediaUrlFor, queryOf } from '../http';
+import { mediaUrlFor } from '../http';
+import { Advertiser, AdvertisersQuery } from './advertisers.schemas';
+import { answers, limitOf, typed } from './schemas';
 
 export function registerAdvertisers(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
+  const api = typed(app);
 
-  app.get('/advertisers', async (request) => {
-    const rows = db
-      .prepare('SELECT * FROM advertisers ORDER BY position LIMIT ?')
-      .all(limitOf(queryOf(request))) as {
-      id: string;
-      type_id: string;
-      image: string;
-      url: string;
-      ref_id: string;
-    }[];
-    const media = mediaUrlFor(request);
-    return rows.map((row) => ({
-      advertiserId: row.id,
-      advertiserTypeId: row.type_id,
-      advertiserImage: media(row.image),
-      url: row.url,
-      refId: row.ref_id,
-    }));
-  });
+  api.get(
+    '/advertisers',
+    { schema: { querystring: AdvertisersQuery, response: answers({ 200: Type.Array(Advertiser) }) } },
+    async (request) => {
+      const media = mediaUrlFor(request);
+      return ctx.store.advertisers.first(limitOf(request.query)).map((row) => ({
+        advertiserId: row.id,
+        advertiserTypeId: row.type_id,
+        advertiserImage: media(row.image),
+        url: row.url,
+        refId: row.ref_id,
+      }));
+    },
+  );
 }

@@ -1,64 +1,68 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { invalid, limitOf, mediaUrlFor, notFound, pointOf, queryOf } from '../http';
-import { productRecord, restaurantCard, type ProductRow } from '../records';
-import { listRestaurants, parseSort } from '../restaurantQuery';
+import { mediaUrlFor, notFound } from '../http';
+import { productRecord } from '../records';
 import { addDays, romeInstant, romeParts } from '../time';
-
-export const CATALOGUES = ['fresh', 'frozen', 'quick-frozen', 'others'];
+import { CatalogueQuery, Product, ProductList, ProductParams, UsingQuery } from './products.schemas';
+import { RestaurantList } from './restaurants.schemas';
+import { sortOf } from './sort';
+import { answers, limitOf, pointOf, sendJson, typed } from './schemas';
 
 export function registerProducts(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
+  const api = typed(app);
+  const { products } = ctx.store;
 
-  app.get('/products', async (request) => {
-    const { type } = queryOf(request);
-    if (!type || !CATALOGUES.includes(type)) throw invalid();
-    const rows = db
-      .prepare('SELECT * FROM products WHERE catalogue = ? ORDER BY name')
-      .all(type) as ProductRow[];
-    return rows.map((row) => productRecord(row, mediaUrlFor(request)));
-  });
+  api.get(
+    '/products',
+    { schema: { querystring: CatalogueQuery, response: answers({ 200: ProductList }) } },
+    async (request) => {
+      const media = mediaUrlFor(request);
+      return products.catalogue(request.query.type).map((row) => productRecord(row, media));
+    },
+  );
 
   // Products that reached any restaurant on today's date (in Italy).
-  app.get('/products/delivered/today', async (request) => {
-    const today = romeParts(ctx.now()).date;
-    const start = romeInstant(today, 0).toISOString();
-    const endOfDay = romeInstant(addDays(today, 1), 0).toISOString();
-    const rows = db
-      .prepare(
-        `SELECT p.* FROM products p WHERE EXISTS (
-           SELECT 1 FROM restaurant_products rp
-           WHERE rp.product_id = p.id AND rp.delivery_date >= ? AND rp.delivery_date < ?)
-         ORDER BY p.name`,
-      )
-      .all(start, endOfDay) as ProductRow[];
-    return rows.map((row) => productRecord(row, mediaUrlFor(request)));
-  });
+  api.get(
+    '/products/delivered/today',
+    { schema: { response: answers({ 200: ProductList }) } },
+    async (request) => {
+      const today = romeParts(ctx.now()).date;
+      const start = romeInstant(today, 0).toISOString();
+      const end = romeInstant(addDays(today, 1), 0).toISOString();
+      const media = mediaUrlFor(request);
+      return products.deliveredBetween(start, end).map((row) => productRecord(row, media));
+    },
+  );
 
-  app.get<{ Params: { productId: string } }>('/products/:productId', async (request) => {
-    const row = db.prepare('SELECT * FROM products WHERE id = ?').get(request.params.productId) as
-      ProductRow | undefined;
-    if (!row) throw notFound();
-    return productRecord(row, mediaUrlFor(request));
-  });
+  api.get(
+    '/products/:productId',
+    { schema: { params: ProductParams, response: answers({ 200: Product }) } },
+    async (request) => {
+      const row = products.find(request.params.productId);
+      if (!row) throw notFound();
+      return productRecord(row, mediaUrlFor(request));
+    },
+  );
 
-  app.get<{ Params: { productId: string } }>('/products/:productId/restaurants', async (request) => {
-    const { productId } = request.params;
-    if (!db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId)) throw notFound();
-    const query = queryOf(request);
-    const rows = listRestaurants(db, {
-      point: pointOf(query),
-      filter: {
-        where: [
-          'EXISTS (SELECT 1 FROM restaurant_products rp WHERE rp.restaurant_id = r.id AND rp.product_id = ?)',
-        ],
-        params: [productId],
-      },
-      sort: parseSort(query.sort),
-      limit: limitOf(query),
-      skip: 0,
-    });
-    return rows.map((row) => restaurantCard(row, mediaUrlFor(request)));
-  });
+  api.get(
+    '/products/:productId/restaurants',
+    {
+      schema: { params: ProductParams, querystring: UsingQuery, response: answers({ 200: RestaurantList }) },
+    },
+    async (request, reply) => {
+      const { productId } = request.params;
+      if (!products.exists(productId)) throw notFound();
+      const { query } = request;
+      // The first page only, nearest first unless a sort is asked.
+      const list = ctx.search.restaurants({
+        point: pointOf(query),
+        criteria: { productId: productId },
+        sort: sortOf(query.sort),
+        limit: limitOf(query),
+        skip: 0,
+      });
+      return sendJson(reply, list);
+    },
+  );
 }

@@ -1,58 +1,69 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { limitOf, mediaUrlFor, notFound, pointOf, queryOf } from '../http';
-import { productRecord, restaurantCard, supplierRecord, type FirmRow, type ProductRow } from '../records';
-import { listRestaurants, parseSort } from '../restaurantQuery';
+import { mediaUrlFor, notFound } from '../http';
+import { productRecord, supplierRecord } from '../records';
+import { ProductList } from './products.schemas';
+import { UsingQuery } from './products.schemas';
+import { RestaurantList } from './restaurants.schemas';
+import { sortOf } from './sort';
+import { answers, limitOf, pointOf, sendJson, typed } from './schemas';
+import { FirstQuery, OneSupplier, SupplierList, SupplierParams } from './suppliers.schemas';
 
 export function registerSuppliers(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
+  const api = typed(app);
+  const { suppliers, products } = ctx.store;
 
   const findSupplier = (id: string) => {
-    const row = db.prepare("SELECT * FROM firms WHERE id = ? AND kind = 'supplier'").get(id) as
-      FirmRow | undefined;
+    const row = suppliers.find(id);
     if (!row) throw notFound();
     return row;
   };
 
-  app.get('/suppliers', async (request) => {
-    const rows = db
-      .prepare("SELECT * FROM firms WHERE kind = 'supplier' ORDER BY name LIMIT ?")
-      .all(limitOf(queryOf(request))) as FirmRow[];
-    return rows.map((row) => supplierRecord(row, mediaUrlFor(request)));
-  });
+  api.get(
+    '/suppliers',
+    { schema: { querystring: FirstQuery, response: answers({ 200: SupplierList }) } },
+    async (request) => {
+      const media = mediaUrlFor(request);
+      return suppliers.first(limitOf(request.query)).map((row) => supplierRecord(row, media));
+    },
+  );
 
-  app.get<{ Params: { supplierId: string } }>('/suppliers/:supplierId', async (request) => ({
-    supplier: supplierRecord(findSupplier(request.params.supplierId), mediaUrlFor(request)),
-  }));
+  api.get(
+    '/suppliers/:supplierId',
+    { schema: { params: SupplierParams, response: answers({ 200: OneSupplier }) } },
+    async (request) => ({
+      supplier: supplierRecord(findSupplier(request.params.supplierId), mediaUrlFor(request)),
+    }),
+  );
 
-  app.get<{ Params: { supplierId: string } }>('/suppliers/:supplierId/restaurants', async (request) => {
-    const supplier = findSupplier(request.params.supplierId);
-    const query = queryOf(request);
-    const rows = listRestaurants(db, {
-      point: pointOf(query),
-      filter: {
-        where: [
-          'EXISTS (SELECT 1 FROM restaurant_products rp WHERE rp.restaurant_id = r.id AND rp.supplier_id = ?)',
-        ],
-        params: [supplier.id],
-      },
-      sort: parseSort(query.sort),
-      limit: limitOf(query),
-      skip: 0,
-    });
-    return rows.map((row) => restaurantCard(row, mediaUrlFor(request)));
-  });
+  api.get(
+    '/suppliers/:supplierId/restaurants',
+    {
+      schema: { params: SupplierParams, querystring: UsingQuery, response: answers({ 200: RestaurantList }) },
+    },
+    async (request, reply) => {
+      const supplier = findSupplier(request.params.supplierId);
+      const { query } = request;
+      // The first page only, nearest first unless a sort is asked.
+      const list = ctx.search.restaurants({
+        point: pointOf(query),
+        criteria: { supplierId: supplier.id },
+        sort: sortOf(query.sort),
+        limit: limitOf(query),
+        skip: 0,
+      });
+      return sendJson(reply, list);
+    },
+  );
 
-  app.get<{ Params: { supplierId: string } }>('/suppliers/:supplierId/products', async (request) => {
-    const supplier = findSupplier(request.params.supplierId);
-    const rows = db
-      .prepare(
-        `SELECT p.* FROM products p WHERE EXISTS (
-           SELECT 1 FROM restaurant_products rp WHERE rp.product_id = p.id AND rp.supplier_id = ?)
-         ORDER BY p.name`,
-      )
-      .all(supplier.id) as ProductRow[];
-    return rows.map((row) => productRecord(row, mediaUrlFor(request)));
-  });
+  api.get(
+    '/suppliers/:supplierId/products',
+    { schema: { params: SupplierParams, response: answers({ 200: ProductList }) } },
+    async (request) => {
+      const supplier = findSupplier(request.params.supplierId);
+      const media = mediaUrlFor(request);
+      return products.ofSupplier(supplier.id).map((row) => productRecord(row, media));
+    },
+  );
 }

@@ -11,7 +11,7 @@ import {
   type OriginShapes,
 } from '../../platform/originShapes';
 import { colors } from '../theme';
-import type { OriginMapProps } from './OriginMap';
+import type { OriginMapProps } from './originMapProps';
 import { drawLand, drawLines, useWorld, type OutlinePaths } from './outlines';
 import { usePanZoom } from './usePanZoom';
 import { ZoneList } from './ZoneList';

@@ -1,17 +1,10 @@
-import type { StyleProp, ViewStyle } from 'react-native';
 import { platformOriginMap } from '../../platform/OriginMap';
 import { DrawnMap } from './DrawnMap';
+import type { OriginMapProps } from './originMapProps';
 import { loadWorld } from './outlines';
 import { PlatformFrame } from './PlatformFrame';
 
-export type OriginMapProps = {
-  /** The zones of origin: a list of zones, each a list of points with `latitude` and `longitude`. */
-  coordinates: unknown;
-  /** The product's origin ("Provenienza"): the map's name, and written by the first point. */
-  origin?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+export type { OriginMapProps } from './originMapProps';
 
 /**
  * Reads the outlines of the map the app draws while the phone is idle, where that map is the one shown:

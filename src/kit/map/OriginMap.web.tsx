@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { OriginMapProps } from './OriginMap';
 import { colors } from '../theme';
+import type { OriginMapProps } from './originMapProps';
 
-export type { OriginMapProps } from './OriginMap';
+export type { OriginMapProps } from './originMapProps';
 
 // The browser has no map view of its own: it shows the map the app draws. The drawing, its
 // geography code and the reading of the world's outlines are a chunk of their own, fetched (with

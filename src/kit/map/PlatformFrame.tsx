@@ -4,7 +4,7 @@ import type { PlatformMapProps } from '../../platform/OriginMap';
 import { originShapes, PIN_SIZE } from '../../platform/originShapes';
 import { Icon } from '../Icon';
 import { colors } from '../theme';
-import type { OriginMapProps } from './OriginMap';
+import type { OriginMapProps } from './originMapProps';
 import { ZoneList } from './ZoneList';
 import { mapLabel } from './zoneList';
 

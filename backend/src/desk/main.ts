@@ -1,6 +1,6 @@
 // The booking desk: plays the restaurant's side on the same database as the server.
 //   npm run desk -- list | confirm ID | refuse ID | propose ID HH:mm
-import { openDatabase } from './db';
+import { openDatabase } from '../db';
 import { confirmBooking, DeskError, listBookings, proposeTime, refuseBooking } from './bookingDesk';
 
 const USAGE = 'Usage: npm run desk -- list | confirm ID | refuse ID | propose ID HH:mm';

@@ -1,7 +1,8 @@
 // The restaurant's side of a booking: what the desk command does, kept apart so it can be tested.
-import type { DB } from './db';
-import type { BookingRow } from './records';
-import { romeInstant, romeParts } from './time';
+import type { DB } from '../db';
+import type { BookingRow } from '../records';
+import { BookingsRepository } from '../repositories/bookings';
+import { romeInstant, romeParts } from '../time';
 
 export interface DeskBooking {
   bookingId: string;
@@ -16,16 +17,7 @@ export interface DeskBooking {
 export class DeskError extends Error {}
 
 export function listBookings(db: DB): DeskBooking[] {
-  return (
-    db
-      .prepare(
-        `SELECT b.id, b.status, b.request_date, b.change_request_date, b.people, r.name AS restaurant_name,
-           u.email AS user_email
-         FROM bookings b JOIN restaurants r ON r.id = b.restaurant_id JOIN users u ON u.id = b.user_id
-         ORDER BY b.request_date, b.id`,
-      )
-      .all() as (BookingRow & { restaurant_name: string; user_email: string })[]
-  ).map((row) => ({
+  return new BookingsRepository(db).all().map((row) => ({
     bookingId: row.id,
     status: row.status,
     requestDate: row.request_date,
@@ -37,7 +29,7 @@ export function listBookings(db: DB): DeskBooking[] {
 }
 
 function findBooking(db: DB, id: string): BookingRow {
-  const row = db.prepare('SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined;
+  const row = new BookingsRepository(db).find(id);
   if (!row) throw new DeskError(`No booking with id ${id}`);
   return row;
 }
@@ -46,12 +38,12 @@ export function confirmBooking(db: DB, id: string): void {
   const row = findBooking(db, id);
   if (row.status === 'REFUSED')
     throw new DeskError('The booking was refused or cancelled and cannot be confirmed');
-  db.prepare("UPDATE bookings SET status = 'CONFIRMED' WHERE id = ?").run(id);
+  new BookingsRepository(db).setStatus(id, 'CONFIRMED');
 }
 
 export function refuseBooking(db: DB, id: string): void {
   findBooking(db, id);
-  db.prepare("UPDATE bookings SET status = 'REFUSED' WHERE id = ?").run(id);
+  new BookingsRepository(db).setStatus(id, 'REFUSED');
 }
 
 /** Proposes another time on the booked day (Italian time); the booking waits for the guest's answer. */
@@ -64,9 +56,6 @@ export function proposeTime(db: DB, id: string, time: string): string {
   if (minutes % 15 !== 0) throw new DeskError('The time must fall on a quarter of an hour');
   const day = romeParts(new Date(row.request_date)).date;
   const proposal = romeInstant(day, minutes).toISOString();
-  db.prepare("UPDATE bookings SET change_request_date = ?, status = 'PENDING' WHERE id = ?").run(
-    proposal,
-    id,
-  );
+  new BookingsRepository(db).propose(id, proposal);
   return proposal;
 }
