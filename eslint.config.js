@@ -97,7 +97,6 @@ module.exports = tseslint.config(
       'scripts/**',
       'e2e/**',
       'bench/**',
-      'backend/bench/**',
       'backend/src/app/main.ts',
       'backend/src/desk/main.ts',
     ],
