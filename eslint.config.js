@@ -42,8 +42,8 @@ module.exports = tseslint.config(
     files: ['**/*.{ts,tsx,js,mjs}'],
     plugins: { 'react-hooks': reactHooks, 'react-native-a11y': a11y },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      // The hooks plugin's recommended set (the React Compiler's checks among them).
+      ...reactHooks.configs.recommended.rules,
       'react-native-a11y/has-accessibility-props': 'error',
       'react-native-a11y/has-valid-accessibility-actions': 'error',
       'react-native-a11y/has-valid-accessibility-descriptors': 'error',
@@ -97,7 +97,6 @@ module.exports = tseslint.config(
       'scripts/**',
       'e2e/**',
       'bench/**',
-      'backend/bench/**',
       'backend/src/app/main.ts',
       'backend/src/desk/main.ts',
     ],

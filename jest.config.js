@@ -7,6 +7,9 @@ module.exports = {
   // The four projects share one pool of workers: on a busy machine a server's set-up (seed, scrypt
   // sign-in) or a screen's first render can take longer than jest's default 5 s.
   testTimeout: 30_000,
+  // A temporary folder of the run's own, which must be empty again at the end (scripts/privateTmp.js).
+  globalSetup: '<rootDir>/scripts/jest-global-setup.js',
+  globalTeardown: '<rootDir>/scripts/jest-global-teardown.js',
   projects: [
     // The same app tests twice: as on an iPhone and as on an Android phone (platform files, Platform.OS).
     ...['ios', 'android'].map((platform) => ({

@@ -1,9 +1,12 @@
 import 'react-native-gesture-handler/jestSetup';
 import { installPhoneNatives, resetPhone } from './src/test/phoneNatives';
+import { settleScreens } from './src/test/settle';
 
 // The phone's native modules, faked where the libraries call them (src/test/phoneNatives.ts).
 installPhoneNatives();
 beforeEach(resetPhone);
+// Before the testing library takes the screens away (its clean-up comes after this one).
+afterEach(settleScreens);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

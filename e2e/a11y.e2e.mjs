@@ -3,22 +3,21 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
-import { checkA11y, journey, newPage, signInThroughScreens } from './harness.mjs';
+import { atRest, checkA11y, journey, newPage, signInThroughScreens } from './harness.mjs';
 
 const shown = (page, selector) => page.locator(`${selector}:visible`).first();
 const openTab = (page, title) => shown(page, `[data-testid="tab-${title}"]`).click();
 
 /** Lets the screen settle (pictures, late lists), then audits it. */
 async function audit(page, name) {
-  await page.waitForLoadState('networkidle').catch(() => undefined);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await checkA11y(page, name);
 }
 
 /** The back arrow of the screen on top. */
 async function goBack(page) {
   await page.getByRole('button', { name: 'Indietro' }).locator('visible=true').last().click();
-  await page.waitForTimeout(500);
+  await atRest(page);
 }
 
 /** A page that has already seen the first-run tour, so that it does not open over the journey. */
@@ -85,7 +84,7 @@ test('every screen passes the accessibility audit', async () => {
       'a closed picker leaves its buttons behind',
     );
     await page.getByRole('button', { name: 'Chiudi prenotazione' }).click();
-    await page.waitForTimeout(400);
+    await atRest(page);
 
     // A product of the restaurant.
     await shown(page, '[data-testid="products"] :is([role="button"], [role="link"])').click();

@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
-import { newPage } from './harness.mjs';
+import { atRest, newPage } from './harness.mjs';
 
 /** Back on the home tab, signed in: "PROFILO" no longer opens the landing, and there is one tab bar. */
 async function expectSignedInOnHome(page) {
   await page.locator('[data-testid="tab-HOME"]:visible').first().waitFor({ timeout: 8000 });
-  await page.waitForTimeout(500);
+  await page.getByTestId('Landing').waitFor({ state: 'detached' });
   await page.locator('[data-testid="tab-PROFILO"]:visible').first().click();
-  await page.waitForTimeout(800);
+  await page.locator('[data-testid="Profile"]:visible').first().waitFor();
+  await atRest(page);
   assert.equal(await page.getByTestId('Landing').count(), 0, 'the landing is still there');
   assert.equal(await page.getByTestId('tab-HOME').count(), 1, 'one tab bar');
 }
@@ -31,7 +32,7 @@ test('landing: carousel, legal line, close', async () => {
     const scroller = el.scrollWidth > el.clientWidth ? el : el.querySelector('div');
     scroller.scrollLeft = scroller.clientWidth * 2;
   });
-  await page.waitForTimeout(400);
+  await atRest(page);
   assert.equal(await page.getByTestId('landing-dot-current').count(), 1);
   await page.getByRole('button', { name: 'Chiudi' }).click();
   await page.locator('[data-testid="tab-HOME"]:visible').first().waitFor({ timeout: 8000 });

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
-import { journey, MILAN } from './harness.mjs';
+import { atRest, journey, MILAN } from './harness.mjs';
 import { nearRestaurants, newSeasonedPage } from './steps.mjs';
 
 test('a deep-linked restaurant: the in-app back shows the home, Back returns to the restaurant', async () => {
@@ -57,7 +57,7 @@ test('pages pushed in the app still go back the ordinary way', async () => {
     await page.waitForURL((url) => url.pathname === '/restaurants');
     await page.locator('[data-testid="header-back"]:visible').click();
     await page.waitForURL((url) => url.pathname === '/');
-    await page.waitForTimeout(300);
+    await atRest(page);
     // One step back in the history: the list is now the entry ahead, nothing was added behind.
     assert.equal(await page.evaluate(() => window.history.length), length + 1);
     await page.goForward();

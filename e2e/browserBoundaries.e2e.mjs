@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
-import { fillSigninForm, journey, MILAN, recordApiCalls, signInThroughScreens } from './harness.mjs';
+import { atRest, fillSigninForm, journey, MILAN, recordApiCalls, signInThroughScreens } from './harness.mjs';
 import { nearRestaurants, newSeasonedPage } from './steps.mjs';
 
 async function seasoned(options) {
@@ -118,7 +118,7 @@ test('a quick second tap on "AGGIUNGI ALLA WISHLIST" reaches no button of the me
     await menu.getByRole('button', { name: 'Apri Pizza margherita' }).tap();
     const dish = page.getByTestId('SingleMenuProduct');
     await dish.waitFor();
-    await page.waitForTimeout(400);
+    await atRest(page);
 
     // Two taps 120 ms apart where the add button is, and where the menu has "VISUALIZZA WISHLIST".
     const box = await dish.getByRole('button', { name: 'AGGIUNGI ALLA WISHLIST' }).boundingBox();
@@ -128,10 +128,11 @@ test('a quick second tap on "AGGIUNGI ALLA WISHLIST" reaches no button of the me
       'the two buttons lie on each other',
     );
     await page.touchscreen.tap(x, y);
+    // The time between the taps is the subject: a quick second tap, as a hurried thumb makes it.
     await page.waitForTimeout(120);
     await page.touchscreen.tap(x, y);
     await dish.waitFor({ state: 'detached' });
-    await page.waitForTimeout(800);
+    await atRest(page);
     assert.equal(await page.getByTestId('Wishlist').count(), 0, 'the second tap opened the wishlist');
     const stored = JSON.parse(await page.evaluate(() => localStorage.getItem('wishlist')));
     assert.deepEqual(
@@ -160,7 +161,7 @@ test('in the browser the recovery form refuses an address typed with spaces arou
     assert.equal(await field.inputValue(), ' demo@pastigo.it ', 'the field keeps what was typed');
     await form.getByRole('button', { name: 'Invia email' }).click();
     await form.getByText('Inserire un indirizzo email valido').waitFor();
-    await page.waitForTimeout(300);
+    await atRest(page);
     assert.deepEqual(
       calls.filter((c) => c.includes('recoverypassword')),
       [],

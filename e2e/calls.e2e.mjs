@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
-import { journey, recordApiCalls, signInThroughScreens } from './harness.mjs';
+import { atRest, journey, recordApiCalls, signInThroughScreens } from './harness.mjs';
 import { newSeasonedPage } from './steps.mjs';
 
 const pathOf = (call) => call.split('?')[0];
@@ -15,13 +15,9 @@ function assertOnce(calls, action) {
   }
 }
 
-/** The calls made from `start` on, once the page has been quiet for a moment. */
+/** The calls made from `start` on, once the page is at rest (no call out, nothing more drawn). */
 async function settle(page, calls, start) {
-  let count = -1;
-  while (count !== calls.length) {
-    count = calls.length;
-    await page.waitForTimeout(700);
-  }
+  await atRest(page, { frames: 10 });
   return calls.slice(start);
 }
 

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
-import { DEMO, journey, MILAN } from './harness.mjs';
+import { atRest, DEMO, journey, MILAN } from './harness.mjs';
 import { nearRestaurants, newSeasonedPage } from './steps.mjs';
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -62,7 +62,7 @@ test('with a share sheet the message goes to it, and nothing is copied', async (
     const [shared] = await page.evaluate(() => window.__shared);
     assert.match(shared.text, /^Scopri questo ristorante su Pastigo! Clicca su questo link /);
     assert.ok(shared.text.endsWith(`/restaurants/${restaurant.restaurantId}`));
-    await page.waitForTimeout(300);
+    await atRest(page);
     assert.equal(await page.getByText('Link copiato').count(), 0);
     assert.deepEqual(errors, []);
   });
@@ -115,7 +115,7 @@ test('the address opens a web map in a new tab, can be selected and copied; the 
     const text = address.getByText(restaurant.restaurantAddress.split(',')[0]);
     // In the middle of the page: a press on a control at the edge of its scroll area scrolls it first.
     await text.evaluate((e) => e.scrollIntoView({ block: 'center' }));
-    await page.waitForTimeout(200);
+    await atRest(page);
     const box = await text.boundingBox();
     let tabs = 0;
     context.on('page', () => (tabs += 1));
@@ -123,7 +123,7 @@ test('the address opens a web map in a new tab, can be selected and copied; the 
     await page.mouse.down();
     await page.mouse.move(box.x + box.width - 2, box.y + box.height / 2, { steps: 6 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await atRest(page);
     const selected = await page.evaluate(() => window.getSelection().toString());
     assert.ok(
       selected.length > 5 && restaurant.restaurantAddress.includes(selected.trim().slice(0, 5)),

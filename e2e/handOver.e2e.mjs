@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
-import { journey, MILAN, newPage } from './harness.mjs';
+import { atRest, journey, MILAN, newPage } from './harness.mjs';
 import { nearRestaurants } from './steps.mjs';
 
 const PAST_THE_DELAY = 11_000;
@@ -18,7 +18,7 @@ test('a shared restaurant link on a first visit is not taken over; the home then
     await title.filter({ hasText: restaurant.restaurantName }).waitFor();
 
     await page.clock.fastForward(PAST_THE_DELAY);
-    await page.waitForTimeout(500);
+    await atRest(page);
     assert.equal(await page.getByTestId('Landing').count(), 0, 'the sign-in slid over the restaurant');
     assert.equal(await page.evaluate(() => localStorage.getItem('tutorial')), null);
 

@@ -81,9 +81,74 @@ export async function newPage(browser, server, options = {}) {
   await watchLayout(context);
   await watchPolicyViolations(context);
   const page = await context.newPage();
+  countCalls(page);
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
   return { context, page, errors };
+}
+
+// The requests of each page still out (sent, not yet answered or failed).
+const inFlight = new WeakMap();
+
+function countCalls(page) {
+  inFlight.set(page, 0);
+  const done = () => inFlight.set(page, inFlight.get(page) - 1);
+  page.on('request', () => inFlight.set(page, inFlight.get(page) + 1));
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+}
+
+/** Waits until `check()` (it may be async) holds, trying every 50 ms; fails naming `what` after `timeout`. */
+export async function until(check, what, timeout = 10_000) {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`not seen within ${timeout} ms: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Waits until the page is at rest: none of its requests out (but the `held` ones a test holds back: a
+ * number, or a function counting them), no animation or transition of its own running (endless ones, a
+ * spinner's, aside), no screen still settling (its shield up), and its document unchanged over `frames` frames in a row: what an action would
+ * still send, draw or move has been sent, drawn and moved. Requests are counted on pages made with
+ * `newPage`.
+ */
+export async function atRest(page, { frames = 3, held = 0, timeout = 10_000 } = {}) {
+  const holding = typeof held === 'function' ? held : () => held;
+  const quiet = () =>
+    page.evaluate(
+      (count) =>
+        new Promise((resolve) => {
+          let changed = false;
+          const observer = new MutationObserver(() => (changed = true));
+          observer.observe(document, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            characterData: true,
+          });
+          // A screen just come on top takes no taps while its settle shield is up.
+          const moving = () =>
+            document.querySelector('[data-testid="settle-shield"]') !== null ||
+            document
+              .getAnimations()
+              .some(
+                (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+              );
+          const step = (left) => {
+            if (moving()) changed = true;
+            if (changed || left === 0) {
+              observer.disconnect();
+              resolve(!changed);
+            } else requestAnimationFrame(() => step(left - 1));
+          };
+          requestAnimationFrame(() => step(count));
+        }),
+      frames,
+    );
+  const idle = () => (inFlight.get(page) ?? 0) <= holding();
+  await until(async () => idle() && (await quiet()) && idle(), 'the page at rest', timeout);
 }
 
 // Every Content-Security-Policy violation of every page, until the journey's check takes them.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
-import { journey, newPage, takePolicyViolations } from './harness.mjs';
+import { journey, newPage, takePolicyViolations, until } from './harness.mjs';
 
 test('the page comes with its enforced policy, compressed scripts and the caching of each kind of file', async () => {
   const { page, errors, context } = await newPage(browser, server);
@@ -45,13 +45,13 @@ test('a script written into the page is blocked and reported', async () => {
       script.textContent = 'window.__injected = true';
       document.head.append(script);
     });
-    await page.waitForTimeout(200);
+    const seen = [];
+    const reported = () => seen.some((v) => v.directive === 'script-src-elem' && v.blocked === 'inline');
+    await until(() => {
+      seen.push(...takePolicyViolations());
+      return reported();
+    }, 'the blocked script reported');
     assert.equal(await page.evaluate(() => window.__injected), undefined);
-    const seen = takePolicyViolations();
-    assert.ok(
-      seen.some((v) => v.directive === 'script-src-elem' && v.blocked === 'inline'),
-      `no violation reported: ${JSON.stringify(seen)}`,
-    );
   });
   await context.close();
 });
@@ -73,8 +73,7 @@ test('another site cannot show the app in a frame', async () => {
     await page.goto(`${server.url}/framing`);
     await page.frame({ name: 'own' }).locator('#ok').waitFor();
     const app = page.frame({ name: 'app' });
-    for (let i = 0; i < 50 && !app.url().startsWith('chrome-error:'); i += 1) await page.waitForTimeout(100);
-    assert.match(app.url(), /^chrome-error:/, 'the browser did not refuse the frame');
+    await until(() => app.url().startsWith('chrome-error:'), 'the browser refusing the frame', 5000);
     assert.equal(await app.locator('[data-testid="tab-HOME"]').count(), 0);
     // The refusal is reported as a breach of the policy: here it is what the test expects.
     const refusals = takePolicyViolations();

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
-import { journey } from './harness.mjs';
+import { atRest, journey } from './harness.mjs';
 import { newSeasonedPage } from './steps.mjs';
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -94,19 +94,29 @@ test('a row of cards moves with the arrow keys, a mouse wheel and a drag', async
   await journey(page, 'keyboard-home-carousel', async () => {
     await openHome(page);
     const row = page.getByTestId('near-carousel');
-    const offset = () => row.evaluate((el) => el.scrollLeft);
-    // Where the row comes to rest: the same place over a few frames, once it has had time to start.
-    const rest = async () => {
-      await page.waitForTimeout(200);
-      let last = await offset();
-      for (let still = 0, i = 0; still < 3 && i < 60; i += 1) {
-        await page.waitForTimeout(60);
-        const now = await offset();
-        still = now === last ? still + 1 : 0;
-        last = now;
-      }
-      return last;
-    };
+    // Where the row comes to rest after it left `from`: moved (unless it stays put for 30 frames),
+    // then in the same place over five frames in a row.
+    const rest = (from) =>
+      row.evaluate(
+        (el, start) =>
+          new Promise((resolve) => {
+            let frames = 0;
+            let still = 0;
+            let last = el.scrollLeft;
+            let moved = last !== start;
+            const step = () => {
+              frames += 1;
+              const now = el.scrollLeft;
+              moved ||= now !== start;
+              still = now === last ? still + 1 : 0;
+              last = now;
+              if (((moved || frames > 30) && still >= 5) || frames > 600) resolve(now);
+              else requestAnimationFrame(step);
+            };
+            requestAnimationFrame(step);
+          }),
+        from,
+      );
     const pageScroll = () => page.getByTestId('home-scroll').evaluate((el) => el.scrollTop);
 
     // Keys: from the first card to the second, and the row follows.
@@ -117,11 +127,12 @@ test('a row of cards moves with the arrow keys, a mouse wheel and a drag', async
     assert.equal((await focused(page)).name, second);
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
-    assert.ok((await rest()) > 0, 'the arrow keys left the row still');
+    const afterKeys = await rest(0);
+    assert.ok(afterKeys > 0, 'the arrow keys left the row still');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
-    assert.equal(await rest(), 0);
+    assert.equal(await rest(afterKeys), 0);
 
     // The wheel turned down over the row moves it on, and leaves the page where it is.
     await row.scrollIntoViewIfNeeded();
@@ -129,7 +140,7 @@ test('a row of cards moves with the arrow keys, a mouse wheel and a drag', async
     const box = await row.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
     await page.mouse.wheel(0, 120);
-    const afterWheel = await rest();
+    const afterWheel = await rest(0);
     assert.ok(afterWheel > 0, 'the wheel left the row still');
     assert.equal(await pageScroll(), top);
 
@@ -137,9 +148,9 @@ test('a row of cards moves with the arrow keys, a mouse wheel and a drag', async
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 - 250, box.y + box.height / 3, { steps: 8 });
     await page.mouse.up();
-    const afterDrag = await rest();
+    const afterDrag = await rest(afterWheel);
     assert.ok(afterDrag > afterWheel, `the drag left the row still (${afterWheel} → ${afterDrag})`);
-    await page.waitForTimeout(300);
+    await atRest(page);
     assert.equal(new URL(page.url()).pathname, '/');
     assert.deepEqual(errors, []);
   });

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
-import { DEMO, journey, MILAN, newPage, signInThroughScreens } from './harness.mjs';
+import { atRest, DEMO, journey, MILAN, newPage, signInThroughScreens, until } from './harness.mjs';
 import { clippedControls, columnMargins, hiddenParts, layoutFaults } from './layout.mjs';
 import { nearRestaurants, newSeasonedPage } from './steps.mjs';
 
@@ -47,7 +47,9 @@ test('the layout watch fails a journey on an off-centre column and on a clipped 
           <div role="button" style="display:flex;width:79px"><div style="font:bold 19px sans-serif">Conferma</div></div>
         </div>`;
     });
-    await page.waitForTimeout(800);
+    // The watch reports both, and then nothing more once the page is at rest.
+    await until(() => layoutFaults(page).length >= 2, 'two layout faults reported');
+    await atRest(page);
     const faults = layoutFaults(page);
     assert.ok(
       faults.some((f) => /^Fixture: column .* has margins 0\.0 \/ 39\.0/.test(f)),

@@ -16,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
-import { artifacts, checkA11y, journey, MILAN, root, signInThroughScreens } from './harness.mjs';
+import { checkA11y, journey, MILAN, root, signInThroughScreens, until } from './harness.mjs';
 import { newSeasonedPage } from './steps.mjs';
 import { exportScripts, scriptsDir } from './webExport.mjs';
 
@@ -138,7 +138,6 @@ test('the origin map draws land, sea, the zones and the origin for products from
   await journey(page, 'origin-map', async () => {
     await page.goto('/');
     await signInThroughScreens(page);
-    mkdirSync(artifacts, { recursive: true });
 
     for (const [n, example] of CASES.entries()) {
       const served = await servedWithOrigin(example.product);
@@ -166,9 +165,6 @@ test('the origin map draws land, sea, the zones and the origin for products from
       example.check(drawing);
 
       await map.scrollIntoViewIfNeeded();
-      await page.screenshot({
-        path: path.join(artifacts, `origin-map-${n + 1}-${example.product.replace(/\W+/g, '-')}.png`),
-      });
 
       if (n === 0) {
         await checkA11y(page, 'RestaurantProduct with its origin map');
@@ -177,7 +173,7 @@ test('the origin map draws land, sea, the zones and the origin for products from
         const box = await map.boundingBox();
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
         await page.mouse.wheel(0, -300);
-        await page.waitForTimeout(100);
+        await until(async () => (await readDrawing(map)).matrix !== drawing.matrix, 'the wheel zooming');
         const zoomed = (await readDrawing(map)).matrix;
         assert.notEqual(zoomed, drawing.matrix, 'the wheel zooms');
         assert.ok(Number(zoomed.match(/matrix\(([\d.]+)/)[1]) > 1.5, zoomed);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
-import { journey, newPage } from './harness.mjs';
+import { atRest, journey, newPage, until } from './harness.mjs';
 
 // Paged lists with answers held back and let go out of order: however the user scrolls while pages
 // are on their way, no page is asked twice and no card shows twice. The lists' pages are played by
@@ -64,6 +64,8 @@ async function playList(page, pattern, { perRecord = false, body }) {
   return {
     asked,
     heldPages: () => [...held.keys()].filter((k) => held.get(k).length > 0),
+    /** The requests held back now. */
+    heldCount: () => [...held.values()].reduce((sum, waiting) => sum + waiting.length, 0),
     async release(index) {
       const waiting = held.get(index) ?? [];
       held.set(index, []);
@@ -78,6 +80,7 @@ async function scrollToEnd(page, screen, listId, times = 3) {
   await list.hover();
   for (let i = 0; i < times; i++) {
     await page.mouse.wheel(0, 20000);
+    // The pace is the subject: turns of the wheel as quick as a user's, not one per answer.
     await page.waitForTimeout(60);
   }
 }
@@ -94,7 +97,7 @@ async function cardIds(page, screen, prefix) {
 /** The app's own back arrow of the screen on top; the screen below (the home reloads) settles. */
 async function back(page) {
   await page.getByRole('button', { name: 'Indietro' }).locator('visible=true').last().click();
-  await page.waitForTimeout(1500);
+  await atRest(page);
 }
 
 const duplicates = (values) => values.filter((v, i) => values.indexOf(v) !== i);
@@ -110,7 +113,8 @@ async function pageThrough(page, { open, screen, listId, prefix, list, expected 
   await page.getByTestId(screen).last().locator(`[data-testid^="${prefix}"]`).first().waitFor();
   for (let next = 1; next < SIZES.length; next++) {
     await scrollToEnd(page, screen, listId);
-    await page.waitForTimeout(200);
+    await until(() => list.heldCount() > 0, `${screen}: page ${next} asked for`);
+    await atRest(page, { held: list.heldCount });
     assert.deepEqual(list.heldPages(), [next], `${screen}: held after scrolling for page ${next}`);
     // Scrolling on while the page is on its way asks nothing more.
     await scrollToEnd(page, screen, listId);
@@ -125,10 +129,10 @@ async function pageThrough(page, { open, screen, listId, prefix, list, expected 
   }
   // The short last page ends the list (or the list asks once more and gets an empty page).
   await scrollToEnd(page, screen, listId);
-  await page.waitForTimeout(300);
+  await atRest(page, { held: list.heldCount });
   for (const extra of list.heldPages()) await list.release(extra);
   await scrollToEnd(page, screen, listId);
-  await page.waitForTimeout(300);
+  await atRest(page, { held: list.heldCount });
 
   const asked = list.asked.slice(from);
   assert.deepEqual(duplicates(asked), [], `${screen}: pages asked twice: ${asked.join(',')}`);
@@ -157,7 +161,7 @@ test('ranked lists and the suppliers never ask a page twice nor show a card twic
     // The home loads its sections again once it knows the position: let it settle first, so that
     // only the lists' own calls are counted.
     await page.getByTestId('top-carousel').waitFor();
-    await page.waitForTimeout(1500);
+    await atRest(page);
     await pageThrough(page, {
       open: () => page.getByRole('link', { name: 'Vedi tutti: In evidenza' }).click(),
       screen: 'TopRestaurants',
@@ -193,16 +197,17 @@ test('ranked lists and the suppliers never ask a page twice nor show a card twic
     await page.getByRole('link', { name: 'Vedi tutti: I nostri partner' }).click();
     await page.getByTestId('Suppliers').last().locator('[data-testid^="supplier-card-"]').first().waitFor();
     await scrollToEnd(page, 'Suppliers', 'suppliers-list');
-    await page.waitForTimeout(200);
+    await until(() => suppliers.heldCount() > 0, 'the second page of the partners asked for');
+    await atRest(page, { held: suppliers.heldCount });
     assert.deepEqual(suppliers.heldPages(), [1]);
     const box = page.getByTestId('Suppliers').last().getByLabel('Ricerca fornitori');
     await box.fill('pesce');
     await box.press('Enter');
-    await page.waitForTimeout(200);
+    await until(() => suppliers.heldPages().includes('query=pesce'), 'the search for pesce sent');
     await suppliers.release('query=pesce');
     await page.getByTestId('Suppliers').last().getByTestId('supplier-card-q-0-0').waitFor();
     await suppliers.release(1);
-    await page.waitForTimeout(300);
+    await atRest(page);
     assert.deepEqual(await cardIds(page, 'Suppliers', 'supplier-card-'), ['q-0-0', 'q-0-1', 'q-0-2']);
     assert.deepEqual(errors, []);
   });

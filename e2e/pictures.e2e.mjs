@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
-import { journey } from './harness.mjs';
+import { atRest, journey } from './harness.mjs';
 import { newSeasonedPage } from './steps.mjs';
 
 test('the home: its first advertiser fetched from the head, once, as the picture its card draws; every picture sized and in WebP', async () => {
@@ -61,8 +61,11 @@ test('the rows’ pictures beyond the screen’s edge wait for the next screen�
   const { page, errors, context } = await newSeasonedPage(browser, server);
   // The code comes when the test lets it: until then, what has the page asked for?
   let release;
+  let reached;
   const held = new Promise((r) => (release = r));
+  const holding = new Promise((r) => (reached = r));
   await page.route(/\/deferredScreens-[^/]*\.js$/, async (route) => {
+    reached();
     await held;
     await route.continue();
   });
@@ -77,7 +80,8 @@ test('the rows’ pictures beyond the screen’s edge wait for the next screen�
     await row.waitFor();
     const cards = row.locator('[data-testid^="restaurant-card-"]');
     // Let the page settle with its code held back: the drawn cards beyond the edge have no picture yet.
-    await page.waitForTimeout(1500);
+    await holding;
+    await atRest(page, { held: 1 });
     const waiting = await cards.evaluateAll((all) =>
       all
         .filter((card) => card.getBoundingClientRect().left >= window.innerWidth)

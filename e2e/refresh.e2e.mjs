@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
-import { journey, MILAN, recordApiCalls, root } from './harness.mjs';
+import { atRest, journey, MILAN, recordApiCalls, root, until } from './harness.mjs';
 import { nearRestaurants, newAccount, newSeasonedPage } from './steps.mjs';
 
 // Pull to refresh in the browser, on a touch screen (real touch events through the DevTools protocol)
@@ -59,7 +59,8 @@ async function touchPull(page, cdp, from, by) {
       type: 'touchMove',
       touchPoints: point(from.y + (by * step) / 12),
     });
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger's: the pull's speed is part of the gesture.
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -105,7 +106,7 @@ test('on a touch screen, pulling the feed and the home reloads them; a review wr
 
     // A short pull does nothing; a long one reloads the feed, with the indicator while it runs.
     await touchPull(page, cdp, await topOf(feed), 60);
-    await page.waitForTimeout(300);
+    await atRest(page);
     assert.equal(feedLoads(calls), loads);
     await touchPull(page, cdp, await topOf(feed), 300);
     await feed.locator(`[src*="${photo}"]`).first().waitFor({ state: 'attached', timeout: 10000 });
@@ -117,7 +118,10 @@ test('on a touch screen, pulling the feed and the home reloads them; a review wr
     await home.waitFor();
     const before = calls.length;
     await touchPull(page, cdp, await topOf(home), 300);
-    await assertEventually(() => calls.slice(before).some((c) => c.startsWith('GET /restaurants')));
+    await until(
+      () => calls.slice(before).some((c) => c.startsWith('GET /restaurants')),
+      'the restaurants asked again',
+    );
     assert.deepEqual(errors, []);
   });
   await context.close();
@@ -131,18 +135,10 @@ test('with the mouse, the same drag refreshes the feed and opens no review', asy
     const loads = feedLoads(calls);
     // The drag starts on a photo: letting go is no tap on it.
     await mousePull(page, await topOf(feed), 300);
-    await assertEventually(() => feedLoads(calls) === loads + 1);
-    await page.waitForTimeout(300);
+    await until(() => feedLoads(calls) === loads + 1, 'the feed loaded again');
+    await atRest(page);
     assert.equal(await page.getByTestId('SingleReview').count(), 0);
     assert.deepEqual(errors, []);
   });
   await context.close();
 });
-
-async function assertEventually(check, timeout = 10000) {
-  const until = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > until) assert.fail('not seen in time');
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
-import { journey, MILAN, newPage, recordApiCalls } from './harness.mjs';
+import { atRest, journey, MILAN, newPage, recordApiCalls } from './harness.mjs';
 
 const GOLD = 'rgb(187, 152, 65)';
 const ORANGE = 'rgb(233, 80, 31)';
@@ -15,12 +15,12 @@ async function openHome() {
 
 /**
  * Runs one user action and checks that it sent no identical API call twice: waits for what the
- * action must show, then a quiet moment for late duplicates.
+ * action must show, then for the page at rest (late duplicates would be out by then).
  */
 async function oneAction(page, calls, name, act) {
   const from = calls.length;
   await act();
-  await page.waitForTimeout(700);
+  await atRest(page, { frames: 10 });
   const sent = calls.slice(from);
   const twice = sent.filter((call, i) => sent.indexOf(call) !== i);
   assert.deepEqual(twice, [], `${name}: calls sent twice\n${sent.join('\n')}`);

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium, root } from './harness.mjs';
+import { leftoverReport, runWithPrivateTmp } from '../scripts/privateTmp.js';
 import { webBuildIsStale } from '../scripts/web-build-state.mjs';
 
 if (!findChromium()) {
@@ -24,8 +25,11 @@ const files = readdirSync(path.join(root, 'e2e'))
   .filter((f) => f.endsWith('.e2e.mjs'))
   .sort()
   .map((f) => path.join('e2e', f));
-const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
-  stdio: 'inherit',
+// In a temporary folder of their own: what a journey leaves there (a server's data, a browser profile)
+// fails the run.
+const { status, left } = runWithPrivateTmp(process.execPath, ['--test', '--test-concurrency=1', ...files], {
   cwd: root,
 });
-process.exit(result.status ?? 1);
+const report = leftoverReport(left, 'The journeys');
+if (report) console.error(report);
+process.exit(report ? 1 : status);

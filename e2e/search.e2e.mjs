@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
-import { journey, MILAN, recordApiCalls } from './harness.mjs';
+import { atRest, journey, MILAN, recordApiCalls, until } from './harness.mjs';
 import { newSeasonedPage } from './steps.mjs';
 
 async function seasoned(options) {
@@ -47,7 +47,7 @@ test('on the home, the clear control empties the box by mouse and by keyboard an
     // Mouse.
     await box.fill('Koi');
     await clear.click();
-    await page.waitForTimeout(600);
+    await atRest(page);
     assert.equal(await box.inputValue(), '');
     assert.equal(await page.getByTestId('Restaurants').count(), 0, 'the list opened');
 
@@ -58,10 +58,10 @@ test('on the home, the clear control empties the box by mouse and by keyboard an
       await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
       'Cancella ricerca',
     );
-    await page.waitForTimeout(300);
+    await atRest(page);
     assert.equal(await page.getByTestId('Restaurants').count(), 0, 'moving to the cross opened the list');
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(600);
+    await atRest(page);
     assert.equal(await box.inputValue(), '');
     assert.equal(await page.getByTestId('Restaurants').count(), 0);
     assert.deepEqual(searches(calls), [], 'the cleared text was searched');
@@ -91,7 +91,7 @@ test('on a touch screen the clear control opens no list either', async () => {
     await box.tap();
     await box.fill('Koi');
     await home.getByRole('button', { name: 'Cancella ricerca' }).tap();
-    await page.waitForTimeout(600);
+    await atRest(page);
     assert.equal(await box.inputValue(), '');
     assert.equal(await page.getByTestId('Restaurants').count(), 0);
     assert.deepEqual(searches(calls), []);
@@ -138,7 +138,7 @@ test('on the list, the cleared search sends only the empty text, and its late an
     const emptyAnswer = page.waitForResponse((r) => /\/api\/search\?.*&query=&/.test(r.url()));
     await clear.click();
     await emptyAnswer;
-    await page.waitForTimeout(500);
+    await atRest(page);
     assert.deepEqual(
       searches(calls, from).map((c) => new URL(c.slice(4), 'http://x').searchParams.get('query')),
       [''],
@@ -150,17 +150,16 @@ test('on the list, the cleared search sends only the empty text, and its late an
     from = calls.length;
     await box.fill('Zen');
     await box.press('Enter');
-    await new Promise((r) => setTimeout(r, 300));
-    assert.equal(held.count, 1, 'the search for Zen went out');
+    await until(() => held.count === 1, 'the search for Zen going out');
     const clearedAnswer = page.waitForResponse((r) => /\/api\/search\?.*&query=&/.test(r.url()));
     await clear.click();
     await clearedAnswer;
-    await page.waitForTimeout(300);
+    await atRest(page, { held: 1 });
     assert.deepEqual(await idsShown(), plain);
     const lateAnswer = page.waitForResponse((r) => /query=Zen/.test(r.url()));
     await held.release();
     await (await lateAnswer).finished();
-    await page.waitForTimeout(600);
+    await atRest(page);
     assert.equal(await box.inputValue(), '');
     assert.deepEqual(await idsShown(), plain, 'the late answer for Zen replaced the cleared list');
     assert.deepEqual(
@@ -173,19 +172,18 @@ test('on the list, the cleared search sends only the empty text, and its late an
     const heldKoi = await holdAnswers(page, /\/api\/search\?.*query=Koi/);
     await box.fill('Koi');
     await box.press('Enter');
-    await new Promise((r) => setTimeout(r, 300));
-    assert.equal(heldKoi.count, 1);
+    await until(() => heldKoi.count === 1, 'the search for Koi going out');
     const zenAnswer = page.waitForResponse((r) => /query=Zen/.test(r.url()));
     await box.fill('Zen');
     await box.press('Enter');
     await zenAnswer;
-    await page.waitForTimeout(300);
+    await atRest(page, { held: 1 });
     const shownZen = await idsShown();
     assert.ok(shownZen.length > 0 && shownZen.every((id) => zenIds.has(id)), 'the Zen list shows');
     const koiAnswer = page.waitForResponse((r) => /query=Koi/.test(r.url()));
     await heldKoi.release();
     await (await koiAnswer).finished();
-    await page.waitForTimeout(600);
+    await atRest(page);
     assert.deepEqual(await idsShown(), shownZen, 'the late answer for Koi replaced the Zen list');
     assert.deepEqual(errors, []);
   });
@@ -207,7 +205,7 @@ test('on the suppliers list the clear control sends only the empty text', async 
     const emptyAnswer = page.waitForResponse((r) => /\/api\/search\?type=suppliers.*&query=$/.test(r.url()));
     await suppliers.getByRole('button', { name: 'Cancella ricerca' }).click();
     await emptyAnswer;
-    await page.waitForTimeout(500);
+    await atRest(page);
     assert.deepEqual(
       searches(calls, from).map((c) => new URL(c.slice(4), 'http://x').searchParams.get('query')),
       [''],

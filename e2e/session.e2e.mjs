@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
-import { DEMO, journey, recordApiCalls, signInThroughScreens } from './harness.mjs';
+import { atRest, DEMO, journey, recordApiCalls, signInThroughScreens } from './harness.mjs';
 import { newAccount, newSeasonedPage, signUpThroughScreens } from './steps.mjs';
 
 // Sessions that end cleanly: a session the server has already ended, one person after another on
@@ -59,7 +59,7 @@ test('a session ended elsewhere: "Esci" signs out; a call answered 401 signs out
     await page.getByTestId('Landing').waitFor();
     assert.equal(await storedToken(page), null);
     // One load's calls, none tried again.
-    await page.waitForTimeout(500);
+    await atRest(page, { frames: 10 });
     const after = calls.slice(before).filter((c) => !c.startsWith('GET /products'));
     assert.deepEqual(after.filter((c) => c.startsWith('GET /bookings')).length, 1, after.join('\n'));
     await page.getByRole('button', { name: 'Chiudi' }).first().click();
@@ -91,18 +91,19 @@ test('the next person on the same phone never sees the previous person’s booki
     await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Conferma' }).click();
     await page.getByTestId('Home').waitFor();
 
-    // The next person's lists answer slowly.
+    // The next person's lists answer slowly (the delay is the subject: a slow server).
+    let answered = false;
     await page.route('**/api/bookings?*', async (route) => {
       await new Promise((done) => setTimeout(done, 2500));
+      answered = true;
       await route.continue();
     });
     await signUpThroughScreens(page, newAccount('seconda'), { name: 'Bea', surname: 'Seconda' });
     await tab(page, 'PROFILO').click();
-    const started = Date.now();
-    // Until the new lists arrive, nothing of the previous person is drawn.
-    while (Date.now() - started < 2000) {
+    // Until the new lists arrive, nothing of the previous person is drawn, frame after frame.
+    while (!answered) {
       assert.equal(await cards.count(), 0, 'a card of the previous person is drawn for the next one');
-      await page.waitForTimeout(100);
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
     }
     await profile.getByText('Bea Seconda').waitFor();
     await profile.getByText('Nessuna prenotazione trovata').waitFor({ timeout: 10000 });

@@ -1,11 +1,9 @@
 // The browser build as a web page: addresses, Back and Forward, reload, the site's links, titles, and
 // the phone-wide column on a wide window.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { test } from 'node:test';
 import { browser, server } from './journey.mjs';
-import { artifacts, DEMO, journey, MILAN } from './harness.mjs';
+import { DEMO, journey, MILAN } from './harness.mjs';
 import { nearRestaurants, newSeasonedPage } from './steps.mjs';
 
 const COLUMN = 480;
@@ -259,8 +257,6 @@ test('on a 1280 × 800 window the app, its tab bar and its windows keep to a pho
     const card = page.getByTestId('near-carousel').getByTestId(`restaurant-card-${nearest.restaurantId}`);
     await card.waitFor();
     await page.waitForLoadState('networkidle').catch(() => undefined);
-    mkdirSync(artifacts, { recursive: true });
-    await page.screenshot({ path: path.join(artifacts, 'web-wide-1280x800.png') });
 
     const column = await within(page.locator('#root'), 'the app');
     assert.equal(column.width, COLUMN);
@@ -279,7 +275,6 @@ test('on a 1280 × 800 window the app, its tab bar and its windows keep to a pho
     const viewer = page.locator('[aria-modal="true"]').last();
     await viewer.waitFor();
     await within(viewer, 'the picture viewer');
-    await page.screenshot({ path: path.join(artifacts, 'web-wide-1280x800-viewer.png') });
     assert.deepEqual(errors, []);
   });
   await context.close();

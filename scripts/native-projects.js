@@ -116,11 +116,15 @@ function generateNativeProjects({ env = {}, edit, files = {} } = {}) {
   const machine = Object.fromEntries(
     Object.entries(process.env).filter(([key]) => !BUILD_SETTINGS.includes(key)),
   );
+  // The CLI unpacks its template into the temporary folder and leaves it there: it gets one inside the
+  // copy, which goes with it.
+  const tmp = path.join(dir, '.tmp');
+  fs.mkdirSync(tmp);
   // It always resolves, with the folder to remove, whatever became of the child.
   return new Promise((resolve) => {
     const child = spawn(process.execPath, [CLI, 'prebuild', '--no-install', '--clean'], {
       cwd: dir,
-      env: { ...machine, ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...machine, ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let log = '';

@@ -4,6 +4,8 @@
 // product; every other address answers the plain page.
 import type { FastifyRequest } from 'fastify';
 
+import { screenAt } from '../../src/shared/addresses';
+import type { RoutePath } from '../../src/shared/routes';
 import { mediaUrlFor } from './http';
 import type { Repositories } from './repositories';
 import type { AppPage, AppPageFor } from './web';
@@ -17,14 +19,10 @@ export type PageTarget =
   | { kind: 'product'; productId: string }
   | { kind: 'restaurantProduct'; productId: string; restaurantId: string };
 
-// The browser app's addresses (src/state/linking.ts): the screens every tab shares sit under the path of
-// the tab's first screen ("/home/restaurants/page?restaurant=…"), or at their bare path on the home tab.
-const TAB_PREFIXES = ['', '/home', '/products', '/explore', '/account'];
-const RESTAURANT_PAGE = '/restaurants/page';
-const PRODUCT_PAGE = '/products/single';
-const RESTAURANT_PRODUCT_PAGE = '/restaurants/product';
-/** The app's own screens under /restaurants/: not restaurant ids of the site's links. */
-const RESTAURANT_SCREENS = new Set(['page', 'product', 'evidence', 'high', 'top', 'type']);
+// The app's screens that previews are for; at their bare paths they open on the home tab.
+const RESTAURANT_PAGE: RoutePath = '/restaurants/page';
+const PRODUCT_PAGE: RoutePath = '/products/single';
+const RESTAURANT_PRODUCT_PAGE: RoutePath = '/restaurants/product';
 
 const nonEmpty = (value: string | null): string | undefined => (value ? value : undefined);
 
@@ -47,15 +45,16 @@ export function pageTarget(url: string): PageTarget | null {
   const query = new URLSearchParams(rest.join('?').split('#')[0] ?? '');
   const path = rawPath.split('#')[0]!.replace(/(.)\/$/, '$1');
 
+  // The browser app's addresses, from the app's own table (src/shared/addresses.ts): the screens every
+  // tab shares sit under the path of the tab's first screen ("/home/restaurants/page?restaurant=…"), or
+  // at their bare path on the home tab. The app's screens under /restaurants/ are no restaurant ids.
+  const screen = screenAt(path);
   const site = /^\/restaurants\/([^/]+)$/.exec(path);
-  if (site && !RESTAURANT_SCREENS.has(site[1]!)) {
+  if (site && !screen) {
     const restaurantId = decoded(site[1]!);
     return restaurantId ? { kind: 'restaurant', restaurantId } : null;
   }
 
-  const screen = TAB_PREFIXES.map((prefix) =>
-    path.startsWith(`${prefix}/`) ? path.slice(prefix.length) : '',
-  ).find((p) => p === RESTAURANT_PAGE || p === PRODUCT_PAGE || p === RESTAURANT_PRODUCT_PAGE);
   const restaurantId = nonEmpty(query.get('restaurant'));
   const productId = nonEmpty(query.get('productId'));
   if (screen === RESTAURANT_PAGE && restaurantId) return { kind: 'restaurant', restaurantId };

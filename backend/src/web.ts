@@ -72,18 +72,24 @@ function pageWithHead(index: string, head: NonNullable<AppPage['head']>): string
 
 /**
  * The app's page as `page` says. The plain page is the build's index.html (its compressed copies, its
- * ETag). A page with a head of its own is made here: it is revalidated like the index, with an ETag of its
- * own content (weak: it is also sent compressed), and compressed as it is sent.
+ * ETag), sent and not waited for: each wait on a reply listens for the end of its answer, and a streamed
+ * file has many listeners already. A page with a head of its own is made here: it is revalidated like the
+ * index, with an ETag of its own content (weak: it is also sent compressed), and compressed as it is sent.
  */
-async function sendAppPage(
+function sendAppPage(request: FastifyRequest, reply: FastifyReply, webDir: string, page: AppPage): void {
+  reply.status(page.status);
+  if (!page.head) reply.type('text/html').sendFile('index.html');
+  else sendPageWithHead(request, reply, webDir, page.head).catch((error: unknown) => reply.send(error));
+}
+
+async function sendPageWithHead(
   request: FastifyRequest,
   reply: FastifyReply,
   webDir: string,
-  page: AppPage,
+  head: NonNullable<AppPage['head']>,
 ): Promise<FastifyReply> {
-  reply.status(page.status);
-  const index = page.head && (await fs.promises.readFile(path.join(webDir, 'index.html'), 'utf8'));
-  const html = index && page.head && pageWithHead(index, page.head);
+  const index = await fs.promises.readFile(path.join(webDir, 'index.html'), 'utf8');
+  const html = pageWithHead(index, head);
   if (!html) return reply.type('text/html').sendFile('index.html');
   const etag = `W/"${createHash('sha256').update(html).digest('base64url').slice(0, 27)}"`;
   reply.header('Cache-Control', REVALIDATE).header('ETag', etag);
@@ -113,7 +119,9 @@ export async function registerWebBuild(
       setHeaders: cacheHeaders(webDir),
     });
     // The root is an address of the app like any other: its page is answered as `pageFor` says.
-    app.get('/', (request, reply) => sendAppPage(request, reply, webDir, pageFor(request)));
+    app.get('/', (request, reply) => {
+      sendAppPage(request, reply, webDir, pageFor(request));
+    });
   }
 
   app.get('/robots.txt', (_request, reply) =>
@@ -126,7 +134,10 @@ export async function registerWebBuild(
       // An address the app does not have is its "Pagina non trovata"; one it has may still name a
       // restaurant or a product the store does not have (the preview's own status).
       const page: AppPage = appPageStatus(url) === 404 ? { status: 404 } : pageFor(request);
-      if (served) return sendAppPage(request, reply, webDir, page);
+      if (served) {
+        sendAppPage(request, reply, webDir, page);
+        return;
+      }
       return reply
         .status(404)
         .type('text/plain; charset=utf-8')

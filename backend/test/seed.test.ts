@@ -79,7 +79,7 @@ describe('the demo world', () => {
     try {
       const first = await startServer({ databasePath, seed: { restaurants: 10, pictureScale: 0.1 } });
       first.app.db.prepare("UPDATE restaurants SET name = 'Cambiato' WHERE rowid = 1").run();
-      await first.app.close();
+      await first.close();
       const second = await startServer({ databasePath, seed: { restaurants: 10, pictureScale: 0.1 } });
       expect(second.app.db.prepare('SELECT COUNT(*) AS n FROM restaurants').get()).toEqual({ n: 10 });
       expect(second.app.db.prepare('SELECT name FROM restaurants WHERE rowid = 1').get()).toEqual({

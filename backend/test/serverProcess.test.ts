@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import { groupMembers, isAlive, root, startServerProcess } from '../testkit/serverProcess';
 
@@ -68,9 +70,13 @@ describe('the server as a child process', () => {
   });
 
   test('a starter that dies without stopping its server takes the server with it', async () => {
+    // The starter cannot remove its server's folder once it is killed: the test owns the folder.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-starter-'));
+    const databasePath = JSON.stringify(path.join(dir, 'pastigo.db'));
     const code = `
       const { startServerProcess } = require(${JSON.stringify(`${root}/backend/testkit/serverProcess.ts`)});
-      startServerProcess({ env: { SEED_RESTAURANTS: '3' } }).then((s) => console.log('pid ' + s.pid));
+      startServerProcess({ databasePath: ${databasePath}, env: { SEED_RESTAURANTS: '3' } })
+        .then((s) => console.log('pid ' + s.pid));
       setInterval(() => undefined, 1000);`;
     const starter = spawn(process.execPath, ['--import', 'tsx', '-e', code], { cwd: root, stdio: 'pipe' });
     let output = '';
@@ -88,5 +94,6 @@ describe('the server as a child process', () => {
     while (isAlive(pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
     expect(isAlive(pid)).toBe(false);
     expect(groupMembers(pid)).toEqual([]);
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });

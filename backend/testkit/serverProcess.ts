@@ -278,6 +278,8 @@ async function launch(
       await gone();
     },
     async stop() {
+      // The folder made for the data goes however the stop goes.
+      const removeDir = () => ownsDir && fs.rmSync(ownsDir, { recursive: true, force: true });
       if (!ended) {
         signal('SIGTERM');
         let timer: NodeJS.Timeout | undefined;
@@ -288,12 +290,12 @@ async function launch(
         clearTimeout(timer);
         if (!stopped) {
           signal('SIGKILL');
-          await gone();
+          await gone().finally(removeDir);
           throw new Error(`the server did not stop on SIGTERM within ${GONE_WITHIN_MS} ms\n${log()}`);
         }
-        await gone();
+        await gone().finally(removeDir);
       }
-      if (ownsDir) fs.rmSync(ownsDir, { recursive: true, force: true });
+      removeDir();
     },
     async restart() {
       if (!ended) throw new Error('restart: the server is still running; kill or stop it first');

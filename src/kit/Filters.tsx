@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Slider } from '@miblanchard/react-native-slider';
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { CookingType, FilterRecord, RestaurantType } from '../shared/filterRecord';
+import { useLatest } from '../shared/useLatest';
 import { MyButton } from './frame/MyButton';
 import { images } from './images';
-import { Sheet } from './platform/Sheet';
+import { Sheet } from './controls/Sheet';
 import { accentText, colors, radius, rem, targetFor, vw } from './theme';
 
 export type FiltersProps = {
@@ -64,8 +65,7 @@ type PanelProps = {
  * changes or it opens or closes, not at every drawing of its screen (a list that grows page by page).
  */
 export function Filters({ open, filters, updateFilters, onClose, onSearch }: FiltersProps) {
-  const actions = useRef({ updateFilters, onClose, onSearch });
-  actions.current = { updateFilters, onClose, onSearch };
+  const actions = useLatest({ updateFilters, onClose, onSearch });
   return (
     <FiltersPanel
       visible={open > 0}

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { FieldCaption, useFieldId } from './frame/FieldCaption';
 import { COUNTRIES_LIST, type Country } from '../server/config';
-import { Dialog } from './platform/Dialog';
+import { Dialog } from './controls/Dialog';
 import { accentText, colors, radius, rem, vh, vw } from './theme';
 
 export type PhoneFieldProps = {

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import {
   Keyboard,
   Platform,
@@ -47,8 +47,11 @@ export function SearchField({
 }: SearchFieldProps) {
   const input = useRef<TextInput>(null);
   const box = useRef<View>(null);
+  // What the box holds: the text typed, and the screen's value once drawn with it.
   const text = useRef(value);
-  text.current = value;
+  useLayoutEffect(() => {
+    text.current = value;
+  }, [value]);
   // Submitting also blurs the field: one edit ends once.
   const editing = useRef(false);
   // Leaving the field because the clear control was pressed is not the end of an edit: the clear asks on its own.

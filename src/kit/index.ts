@@ -66,13 +66,13 @@ export { Filters, type FiltersProps } from './Filters';
 export { ProductCard, type ProductCardProps } from './ProductCard';
 export { returnButtons, typeCode, type TypeButton } from './productTypes';
 
-// Platform pieces
-export { Carousel, type CarouselProps } from './platform/Carousel';
-export { Sheet, type SheetProps } from './platform/Sheet';
-export { Dialog, type DialogProps } from './platform/Dialog';
-export { LoadingOverlay, type LoadingOverlayProps } from './platform/LoadingOverlay';
-export { Collapsible, type CollapsibleProps } from './platform/Collapsible';
-export { StarRating, type StarRatingProps } from './platform/StarRating';
+// Controls (with forms of their own in the browser where it differs)
+export { Carousel, type CarouselProps } from './controls/Carousel';
+export { Sheet, type SheetProps } from './controls/Sheet';
+export { Dialog, type DialogProps } from './controls/Dialog';
+export { LoadingOverlay, type LoadingOverlayProps } from './controls/LoadingOverlay';
+export { Collapsible, type CollapsibleProps } from './controls/Collapsible';
+export { StarRating, type StarRatingProps } from './controls/StarRating';
 export { TypeButtons, type TypeButtonsProps } from './TypeButtons';
 export { SearchField, type SearchFieldLook, type SearchFieldProps } from './SearchField';
 

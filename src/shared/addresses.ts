@@ -50,25 +50,34 @@ export const LINK_KINDS: Readonly<Record<string, { code: boolean }>> = {
   app: { code: false },
 };
 
-function screenPaths(): Set<string> {
-  const paths = new Set<string>();
-  const add = ({ path, alias = [] }: ScreenAddress) => [path, ...alias].forEach((p) => paths.add(p));
-  for (const screens of Object.values(TAB_ADDRESSES)) Object.values(screens).forEach(add);
-  Object.values(SIGN_IN_ADDRESSES).forEach(add);
-  return paths;
+function screensByPath(): Map<string, RoutePath> {
+  const screens = new Map<string, RoutePath>();
+  const add = (route: string, { path, alias = [] }: ScreenAddress) =>
+    [path, ...alias].forEach((p) => screens.set(p, route as RoutePath));
+  for (const tab of Object.values(TAB_ADDRESSES))
+    Object.entries(tab).forEach(([route, address]) => add(route, address));
+  Object.entries(SIGN_IN_ADDRESSES).forEach(([route, address]) => add(route, address));
+  return screens;
 }
 
-let known: Set<string> | undefined;
+let known: Map<string, RoutePath> | undefined;
+
+/**
+ * The screen at a path (no query), whichever tab's copy it is: "/products/restaurants/page" and
+ * "/restaurants/page" are both the restaurant page. Slashes at the ends do not count, as for the
+ * navigation. None for a path that is no screen's.
+ */
+export function screenAt(pathname: string): RoutePath | undefined {
+  known ??= screensByPath();
+  return known.get(pathname.replace(/\/+/g, '/').replace(/^\/|\/$/g, ''));
+}
 
 /**
  * Whether a path (no query) is an address of the app: one of its screens, or a site link that it
- * follows (/restaurants/<id>, /affiliate/<code>, /app). Slashes at the ends do not count, as for the
- * navigation.
+ * follows (/restaurants/<id>, /affiliate/<code>, /app).
  */
 export function isAppAddress(pathname: string): boolean {
-  known ??= screenPaths();
-  const trimmed = pathname.replace(/\/+/g, '/').replace(/^\/|\/$/g, '');
-  if (known.has(trimmed)) return true;
+  if (screenAt(pathname)) return true;
   const { kind, code } = linkKindAndCode(pathname.split('/'), 1);
   if (kind === undefined || !Object.prototype.hasOwnProperty.call(LINK_KINDS, kind)) return false;
   return !LINK_KINDS[kind]!.code || !!code;

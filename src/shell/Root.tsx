@@ -14,7 +14,7 @@ import { PageNotFound } from './PageNotFound';
 import { startScreenLoad } from './screens';
 import { StartupError } from './StartupError';
 import { pageTitle } from './titles';
-import { startHomeEarly } from '../screens/restaurants/homeStart';
+import { useDropEarlyLoadsOnDeparture } from '../kit/data/earlyLoad';
 
 function Layout({ children }: { children: React.ReactNode }) {
   return (
@@ -37,9 +37,8 @@ const waitsForStartup = opensOnScreenAddress();
 // the home's, or those of a screen whose load can start ahead of it (a restaurant, a product). An
 // address the app does not have sends nothing.
 if (Platform.OS === 'web' && !unknownAddress && !STARTUP_PROBLEM) {
-  const opening = openingScreen();
-  if (!waitsForStartup) startHomeEarly();
-  else if (opening) startScreenLoad(opening.path, opening.params);
+  const opening = waitsForStartup ? openingScreen() : { path: '/home' };
+  if (opening) startScreenLoad(opening.path, opening.params);
 }
 
 // The navigation tree takes no props: a change of the shared state redraws the screens and controls
@@ -48,6 +47,8 @@ const Navigation = memo(Router);
 
 function App() {
   const { started } = useAppContext();
+  // What was asked ahead for a user who left is never shown to the next.
+  useDropEarlyLoadsOnDeparture();
   if (waitsForStartup && !started) return <View style={styles.app} testID="starting" />;
   return <Navigation />;
 }

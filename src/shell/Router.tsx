@@ -3,7 +3,7 @@ import { CardStyleInterpolators, TransitionPresets, createStackNavigator } from 
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SettleShield, type SettleShieldProps } from '../kit/platform/SettleShield';
+import { SettleShield, type SettleShieldProps } from '../kit/controls/SettleShield';
 import { colors } from '../kit/theme';
 import { HomeTabBar } from './HomeTabBar';
 import {

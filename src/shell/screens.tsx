@@ -5,9 +5,9 @@ import { releaseOffscreenPictures } from '../kit/offscreenPictures';
 import { provideOnDemand } from '../kit/onDemand';
 import { preloadPhoneNumbers } from '../platform/phoneNumbers';
 import { Home } from '../screens/restaurants/Home';
-import { startRestaurantProduct } from '../screens/products/productLoad';
-import { startRestaurantPage } from '../screens/restaurants/restaurantPage/pageLoad';
-import { text } from '../server/read';
+import type { Preload } from '../kit/data/earlyLoad';
+import { productPreloads } from '../screens/products/preloads';
+import { restaurantPreloads } from '../screens/restaurants/preloads';
 import { onSessionEnd } from '../server/request';
 import { useAppContext } from '../state/AppContext';
 import { returnHereAfterSignIn } from '../state/signInReturn';
@@ -51,7 +51,7 @@ provideOnDemand(fetchDeferredScreens, () => {
  * until then a blank page, and the screen as soon as the module arrives. `startLoad` starts the
  * screen's first load with the navigation, before the screen (or its code) is there.
  */
-function deferred(pick: (m: Deferred) => unknown, startLoad?: (params: unknown) => void): AnyScreen {
+function deferred(pick: (m: Deferred) => unknown, startLoad?: Preload): AnyScreen {
   function DeferredScreen(props: object) {
     // A screen whose load can start before its code is there starts it as it is asked for.
     useState(() => startLoad?.((props as { route?: { params?: unknown } }).route?.params));
@@ -77,16 +77,15 @@ function deferred(pick: (m: Deferred) => unknown, startLoad?: (params: unknown) 
   return DeferredScreen;
 }
 
-/** The screens whose first load starts with the navigation to them (or as the page opens on them). */
-const EARLY_LOADS: Partial<Record<RoutePath, (params: unknown) => void>> = {
-  '/restaurants/page': (params) =>
-    startRestaurantPage(text((params as { restaurant?: unknown } | undefined)?.restaurant) ?? ''),
-  '/restaurants/product': startRestaurantProduct,
-};
+/**
+ * The screens whose first load starts ahead of them, as each area declares them: with the navigation
+ * to them, or as the scripts set up a page opened on them (the home's, in the browser).
+ */
+const PRELOADS: Partial<Record<RoutePath, Preload>> = { ...restaurantPreloads, ...productPreloads };
 
 /** Starts the first load of the screen at `path`, when it has one that can start ahead of it. */
 export function startScreenLoad(path: string, params: unknown): void {
-  EARLY_LOADS[path as RoutePath]?.(params);
+  PRELOADS[path as RoutePath]?.(params);
 }
 
 export const screenComponents: Record<Exclude<RoutePath, `/tab/${string}`>, AnyScreen> = {
@@ -107,10 +106,10 @@ export const screenComponents: Record<Exclude<RoutePath, `/tab/${string}`>, AnyS
   '/suppliers': deferred((m) => m.Suppliers),
   '/supplier/page': deferred((m) => m.SupplierPage),
   '/explore': deferred((m) => m.Explore),
-  '/restaurants/page': deferred((m) => m.RestaurantPage, EARLY_LOADS['/restaurants/page']),
+  '/restaurants/page': deferred((m) => m.RestaurantPage, PRELOADS['/restaurants/page']),
   '/bookings/page': deferred((m) => m.BookingPage),
   '/products/single': deferred((m) => m.SingleProduct),
-  '/restaurants/product': deferred((m) => m.RestaurantProduct, EARLY_LOADS['/restaurants/product']),
+  '/restaurants/product': deferred((m) => m.RestaurantProduct, PRELOADS['/restaurants/product']),
   '/account/info': deferred((m) => m.ChangeInfo),
   '/review/add': deferred((m) => m.AddReview),
   '/review/product': deferred((m) => m.AddProductReview),

@@ -187,6 +187,9 @@ export function AppContextProvider({ children, initialState, startUp = true }: P
     if (started.current) return;
     started.current = true;
     if (!startUp) {
+      // The reload is offered once the start-up has run, not before (a retry before it has nothing to
+      // reload): a state the start-up itself sets, once.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setState((s) => ({ ...s, refreshAll }));
       return;
     }

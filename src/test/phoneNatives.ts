@@ -131,6 +131,14 @@ const permission = (status: 'granted' | 'denied' | 'undetermined') => ({
  * notification topic and channel modules and the date picker's TurboModules exist.
  */
 export function installPhoneNatives(): void {
+  // The phone runs the React Native the app is built with (jest's stand-in reports a version 1000, which
+  // makes the navigation library take the older version's paths).
+  const platform = (NativeModules as Record<string, { getConstants: () => object }>).PlatformConstants!;
+  const constants = platform.getConstants();
+  const [major, minor, patch] = (require('react-native/package.json') as { version: string }).version
+    .split('.')
+    .map(Number);
+  platform.getConstants = () => ({ ...constants, reactNativeVersion: { major, minor, patch } });
   const { NativeModulesProxy } = require('expo-modules-core');
   delete NativeModulesProxy.ExpoGo;
   const expo = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo;

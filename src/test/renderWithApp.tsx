@@ -5,6 +5,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useLayoutEffect,
   useMemo,
   type ComponentType,
   type ContextType,
@@ -14,6 +15,7 @@ import { Text } from 'react-native';
 import { navigationRef } from '../shared/navigationRef';
 import { Routes, type ParamList, type RoutePath } from '../shared/routes';
 import { RootErrorBoundary } from '../shell/RootErrorBoundary';
+import { slideListeners } from './settle';
 import {
   AppContext,
   AppContextProvider,
@@ -93,7 +95,8 @@ type AppSpies = { update: jest.Mock; refreshAll: jest.Mock; handleWishlist: jest
 
 type SpyProps = {
   spies: AppSpies;
-  live: { current: AppContextValue | null };
+  /** Told the state as the screens see it, at each drawing. */
+  onValue: (value: AppContextValue) => void;
   /** `refreshAll` runs after being recorded (with the start-up); otherwise it is only recorded. */
   refreshes: boolean;
   children: ReactElement;
@@ -102,8 +105,8 @@ type SpyProps = {
 /**
  * The real shared state (AppContextProvider, with or without its start-up sequence), seen through
  * spies: `update` and `handleWishlist` are recorded and then do what they do in the app;
- * `refreshAll`, the start-up's reload, is recorded, and run only when the start-up runs too. `live`
- * always holds the state as the screens see it.
+ * `refreshAll`, the start-up's reload, is recorded, and run only when the start-up runs too. `onValue`
+ * is always told the state as the screens see it.
  */
 function SpiedAppState({
   initial,
@@ -117,7 +120,7 @@ function SpiedAppState({
   );
 }
 
-function SpyLayer({ spies, live, refreshes, children }: SpyProps) {
+function SpyLayer({ spies, onValue, refreshes, children }: SpyProps) {
   const real = useContext(AppContext)!;
   const { update, handleWishlist, refreshAll } = real;
   const spiedUpdate = useCallback(
@@ -145,7 +148,9 @@ function SpyLayer({ spies, live, refreshes, children }: SpyProps) {
     () => ({ ...real, refreshAll: spiedRefresh, update: spiedUpdate, handleWishlist: spiedWishlist }),
     [real, spiedRefresh, spiedUpdate, spiedWishlist],
   );
-  live.current = value;
+  useLayoutEffect(() => {
+    onValue(value);
+  }, [onValue, value]);
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }
 
@@ -192,7 +197,11 @@ export async function renderWithApp(ui: ReactElement, options: RenderWithAppOpti
 
   const live: { current: AppContextValue | null } = { current: null };
   const stack = (
-    <Stack.Navigator initialRouteName={TEST_SCREEN} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={TEST_SCREEN}
+      screenOptions={{ headerShown: false }}
+      screenListeners={slideListeners}
+    >
       <Stack.Screen name={TEST_SCREEN} component={SpiedScreen} initialParams={options.params} />
       {paths.map((path) => (
         <Stack.Screen
@@ -209,7 +218,9 @@ export async function renderWithApp(ui: ReactElement, options: RenderWithAppOpti
       initial={initial}
       startUp={options.startUp === true}
       spies={app}
-      live={live}
+      onValue={(value) => {
+        live.current = value;
+      }}
     >
       <UiContext.Provider value={{ ui: element, spies: navigation }}>
         <NavigationContainer ref={navigationRef}>{options.navigator ? element : stack}</NavigationContainer>

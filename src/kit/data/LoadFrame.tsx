@@ -25,9 +25,17 @@ export type LoadFrameProps = {
   waiting?: ReactNode;
   /** The box of the spinner and of the empty card. */
   style?: StyleProp<ViewStyle>;
+  /**
+   * The place on the page the states are drawn in (a list's box), told which one it holds; the banner
+   * is drawn beside it, over the whole page. Without it the states are drawn where the frame is.
+   */
+  place?: (states: ReactNode, shown: LoadState) => ReactNode;
   /** The content, drawn only once loaded and not empty. */
   children: () => ReactNode;
 };
+
+/** What a screen's data frame shows. */
+export type LoadState = 'waiting' | 'empty' | 'content';
 
 /** The server's code for a record it does not have. */
 export const NOT_FOUND = 'NotFound';
@@ -45,13 +53,15 @@ export function LoadFrame({
   missing,
   waiting,
   style,
+  place,
   children,
 }: LoadFrameProps) {
   if (loading && missing && error === NOT_FOUND && Platform.OS === 'web')
     return <NotFound text={missing} onHome={() => openAppAddress('/')} />;
+  const shown: LoadState = loading ? 'waiting' : empty ? 'empty' : 'content';
   let body: ReactNode;
-  if (loading) body = waiting ?? <View style={[styles.box, style]}>{<Spinner />}</View>;
-  else if (empty)
+  if (shown === 'waiting') body = waiting ?? <View style={[styles.box, style]}>{<Spinner />}</View>;
+  else if (shown === 'empty')
     body = (
       <View style={[styles.box, style]}>
         <ZeroResult text={emptyText} />
@@ -60,7 +70,7 @@ export function LoadFrame({
   else body = children();
   return (
     <>
-      {body}
+      {place ? place(body, shown) : body}
       {error !== undefined && <ErrorBanner text={error} refreshRequest={onRetry} />}
     </>
   );

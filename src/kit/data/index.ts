@@ -1,4 +1,4 @@
-export { LoadFrame, NOT_FOUND, type LoadFrameProps } from './LoadFrame';
+export { LoadFrame, NOT_FOUND, type LoadFrameProps, type LoadState } from './LoadFrame';
 export {
   useLoadGuard,
   useScreenData,

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 import { PAGE_SIZE } from '../../server/query';
 import type { Restaurant } from '../../server/records';
+import { useLatest } from '../../shared/useLatest';
 import { useMergeState } from '../../state/useMergeState';
 import { MyListView } from '../list/MyListView';
 import { countingFirstPage, usePagedList } from './usePagedList';
@@ -92,8 +93,7 @@ function GuardedList({ server }: { server: Server }) {
 /** The pattern before: next page from the drawn record, the mark ended with the answer. */
 function NaiveList({ server }: { server: Server }) {
   const [state, update] = useMergeState<ListState>(initial);
-  const drawn = useRef(state);
-  drawn.current = state;
+  const drawn = useLatest(state);
   const fetching = useRef(false);
   const [, redraw] = useState(0);
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { PAGE_SIZE } from '../../server/query';
 import { errorCode } from '../../server/request';
+import { useLatest } from '../../shared/useLatest';
 import { useLoadGuard, type LoadOutcome } from './useScreenData';
 
 // A paged list on top of the load guard. A first page (load, search, filter, refresh) starts a new
@@ -67,13 +68,12 @@ const ERROR_CODE = (code: string) => ({ error: code });
 
 export function usePagedList<S extends Errorable, T, Q>(options: PagedListOptions<S, T, Q>): PagedList<S, Q> {
   const guard = useLoadGuard();
-  const latest = useRef(options);
-  latest.current = options;
+  const latestRef = useLatest(options);
   const shown = useRef<Shown<Q> | undefined>(undefined);
 
   const firstPage = useCallback(
     async (query: Q, showFailure: boolean): Promise<LoadOutcome> => {
-      const o = latest.current;
+      const o = latestRef.current;
       const ticket = guard.begin();
       o.update({ error: '' } as Partial<S>);
       let records: T[];
@@ -81,11 +81,11 @@ export function usePagedList<S extends Errorable, T, Q>(options: PagedListOption
         records = await o.fetchPage(query, 0);
       } catch (failure) {
         if (!guard.isCurrent(ticket)) return 'dropped';
-        if (showFailure) latest.current.update((o.onFailure ?? ERROR_CODE)(errorCode(failure)) as Partial<S>);
+        if (showFailure) latestRef.current.update((o.onFailure ?? ERROR_CODE)(errorCode(failure)) as Partial<S>);
         return 'failed';
       }
       if (!guard.isCurrent(ticket)) return 'dropped';
-      const { items, pageNumber, onFirstPage } = latest.current;
+      const { items, pageNumber, onFirstPage } = latestRef.current;
       shown.current = {
         ticket,
         query,
@@ -94,10 +94,10 @@ export function usePagedList<S extends Errorable, T, Q>(options: PagedListOption
         asked: new Set([0]),
         ended: records.length === 0,
       };
-      latest.current.update({ ...onFirstPage, [items]: records, [pageNumber]: 0 } as Partial<S>);
+      latestRef.current.update({ ...onFirstPage, [items]: records, [pageNumber]: 0 } as Partial<S>);
       return 'loaded';
     },
-    [guard],
+    [guard, latestRef],
   );
 
   const replace = useCallback((query: Q) => firstPage(query, true), [firstPage]);
@@ -105,15 +105,15 @@ export function usePagedList<S extends Errorable, T, Q>(options: PagedListOption
   const refresh = useCallback(async () => {
     const list = shown.current;
     if (!list) throw new Error('nothing to refresh');
-    const { continueWith } = latest.current;
+    const { continueWith } = latestRef.current;
     const outcome = await firstPage(continueWith ? continueWith(list.query) : list.query, false);
     if (outcome === 'failed') throw new Error('refresh failed');
-  }, [firstPage]);
+  }, [firstPage, latestRef]);
 
   const fetchMore = useCallback(async () => {
     const list = shown.current;
     if (!list || !guard.isCurrent(list.ticket)) return;
-    const o = latest.current;
+    const o = latestRef.current;
     const ended =
       o.pageCount === 'empty page' ? list.ended : list.count < o.pageCount(list.lastPage) * PAGE_SIZE;
     if (ended) return;
@@ -127,8 +127,8 @@ export function usePagedList<S extends Errorable, T, Q>(options: PagedListOption
     } catch (failure) {
       // The page may be asked again at the next arrival at the end.
       list.asked.delete(page);
-      if (guard.isCurrent(list.ticket) && latest.current.showPageFailure) {
-        latest.current.update((o.onFailure ?? ERROR_CODE)(errorCode(failure)) as Partial<S>);
+      if (guard.isCurrent(list.ticket) && latestRef.current.showPageFailure) {
+        latestRef.current.update((o.onFailure ?? ERROR_CODE)(errorCode(failure)) as Partial<S>);
       }
       return;
     }
@@ -136,16 +136,16 @@ export function usePagedList<S extends Errorable, T, Q>(options: PagedListOption
     list.lastPage = page;
     list.count += more.length;
     list.ended = more.length === 0;
-    const { items, pageNumber } = latest.current;
-    latest.current.update(
+    const { items, pageNumber } = latestRef.current;
+    latestRef.current.update(
       (s) => ({ [items]: [...(s[items] as T[]), ...more], [pageNumber]: page }) as Partial<S>,
     );
-  }, [guard]);
+  }, [guard, latestRef]);
 
   const pageCountOf = useCallback((state: S) => {
-    const { pageCount, pageNumber } = latest.current;
+    const { pageCount, pageNumber } = latestRef.current;
     return pageCount === 'empty page' ? 0 : pageCount(state[pageNumber] as number);
-  }, []);
+  }, [latestRef]);
 
   return useMemo(
     () => ({ replace, refresh, fetchMore, pageCountOf }),

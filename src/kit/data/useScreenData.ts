@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { errorCode } from '../../server/request';
+import { useLatest } from '../../shared/useLatest';
 
 // How a screen loads its data: every load takes a ticket, and an answer whose ticket is no longer
 // the newest (a later load, search or refresh replaced it) or whose screen has gone is dropped.
@@ -40,7 +41,7 @@ export type LoadContext<S> = {
   write: (patch: Partial<S>) => void;
 };
 
-export type ScreenDataOptions<S extends { error: string }> = {
+export type ScreenDataOptions<S extends object> = {
   update: (patch: Partial<S>) => void;
   /**
    * The screen's calls. Resolves with the fields to store (the spinner's end among them), or writes
@@ -52,7 +53,10 @@ export type ScreenDataOptions<S extends { error: string }> = {
    * each time it gains focus, or only when asked.
    */
   when?: 'shown' | 'focus' | 'asked';
-  /** Written as a load starts; the error emptied by default, so a failed retry shows a fresh banner. */
+  /**
+   * Written as a load starts; the error emptied by default, so a failed retry shows a fresh banner. A
+   * record without an error (a screen with no banner) gives its own, and its own `onFailure`.
+   */
   onStart?: Partial<S>;
   /** Written when a load fails; by default its error code goes to `error`. */
   onFailure?: (code: string) => Partial<S>;
@@ -65,33 +69,32 @@ export type ScreenData = {
   refresh: () => Promise<void>;
 };
 
-const EMPTY_ERROR = { error: '' };
-const ERROR_CODE = (code: string) => ({ error: code });
+const EMPTY_ERROR: object = { error: '' };
+const ERROR_CODE = (code: string): object => ({ error: code });
 
 /** Loads a screen's data with the guard, by the screen's own calls, into the screen's own record. */
-export function useScreenData<S extends { error: string }>(options: ScreenDataOptions<S>): ScreenData {
+export function useScreenData<S extends object>(options: ScreenDataOptions<S>): ScreenData {
   const guard = useLoadGuard();
-  const latest = useRef(options);
-  latest.current = options;
+  const latestRef = useLatest(options);
 
   const load = useCallback(async (): Promise<LoadOutcome> => {
-    const { update, fetch, onStart, onFailure } = latest.current;
+    const { update, fetch, onStart, onFailure } = latestRef.current;
     const ticket = guard.begin();
     update(onStart ?? (EMPTY_ERROR as Partial<S>));
     const write = (patch: Partial<S>) => {
-      if (guard.isCurrent(ticket)) latest.current.update(patch);
+      if (guard.isCurrent(ticket)) latestRef.current.update(patch);
     };
     try {
       const patch = await fetch({ write });
       if (!guard.isCurrent(ticket)) return 'dropped';
-      if (patch) latest.current.update(patch);
+      if (patch) latestRef.current.update(patch);
       return 'loaded';
     } catch (failure) {
       if (!guard.isCurrent(ticket)) return 'dropped';
-      latest.current.update((onFailure ?? ERROR_CODE)(errorCode(failure)) as Partial<S>);
+      latestRef.current.update((onFailure ?? ERROR_CODE)(errorCode(failure)) as Partial<S>);
       return 'failed';
     }
-  }, [guard]);
+  }, [guard, latestRef]);
 
   const refresh = useCallback(async () => {
     if ((await load()) === 'failed') throw new Error('refresh failed');

@@ -1,5 +1,5 @@
 import { IconButton } from '../IconButton';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { NETWORK_ERROR } from '../../server/request';
 import { AppContext } from '../../state/AppContext';
@@ -21,10 +21,8 @@ export type ErrorProps = {
 export function ErrorBanner({ text, refreshRequest }: ErrorProps) {
   const app = useContext(AppContext);
   const [shown, setShown] = useState(true);
-
-  useEffect(() => {
-    if (!text) setShown(true);
-  }, [text]);
+  // An emptied code readies a fresh banner for the next one.
+  if (!text && !shown) setShown(true);
 
   if (!text || !shown) return null;
 

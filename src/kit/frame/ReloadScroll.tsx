@@ -6,7 +6,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { RefreshControl } from '../platform/RefreshControl';
+import { RefreshControl } from '../controls/RefreshControl';
 import { colors, vw } from '../theme';
 
 /** Starts a reload; its outcome (success or failure alike) ends the refresh indicator. */

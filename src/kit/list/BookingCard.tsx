@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Picture } from '../platform/Picture';
+import { Picture } from '../controls/Picture';
 import type { Booking } from '../../server/records';
 import { useScreenLink } from '../links';
 import { pictureSource } from '../images';

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Restaurant } from '../../server/records';
 import { images, pictureSource } from '../images';
-import { Picture } from '../platform/Picture';
+import { Picture } from '../controls/Picture';
 import { colors, radius, rem, vh, vw } from '../theme';
 import { firstPicture } from './cardRules';
 import { useRestaurantCard } from './useRestaurantCard';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { Supplier } from '../../server/records';
 import { useScreenLink } from '../links';
 import { pictureSource } from '../images';
-import { Picture } from '../platform/Picture';
+import { Picture } from '../controls/Picture';
 import { colors, radius, vh, vw } from '../theme';
 
 export type SupplierCardProps = { supplier: Supplier };

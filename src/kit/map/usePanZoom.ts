@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { PanResponder, Platform, type GestureResponderEvent, type View } from 'react-native';
 import { clampTransform, FITTED, zoomAbout, ZOOM_RANGE, type Size, type ViewTransform } from './view';
+import { useLatest } from '../../shared/useLatest';
 
 // Pan and zoom of the drawn map, by touch and by mouse: drag, pinch, double tap (or double
 // click), and the wheel in the browser. Positions are read relative to the map's frame, whose
@@ -48,20 +49,25 @@ export type PanZoom = {
 export function usePanZoom(size: Size, frame: RefObject<View | null>, view: unknown): PanZoom {
   const [transform, setTransform] = useState<ViewTransform>(FITTED);
   const current = useRef(transform);
-  const sizeRef = useRef(size);
-  sizeRef.current = size;
+  const sizeRef = useLatest(size);
 
-  const apply = (next: ViewTransform) => {
+  const apply = useCallback((next: ViewTransform) => {
     current.current = next;
     setTransform(next);
-  };
-  const applyRef = useRef(apply);
-  applyRef.current = apply;
+  }, []);
 
-  useEffect(() => {
-    applyRef.current(FITTED);
-  }, [size.width, size.height, view]);
+  // Back to the fitted view whenever the frame or the view changes, as it is drawn.
+  const [fittedTo, setFittedTo] = useState({ width: size.width, height: size.height, view });
+  if (fittedTo.width !== size.width || fittedTo.height !== size.height || fittedTo.view !== view) {
+    setFittedTo({ width: size.width, height: size.height, view });
+    setTransform(FITTED);
+  }
+  useLayoutEffect(() => {
+    current.current = transform;
+  }, [transform]);
 
+  // Made once; its handlers run on touches, never while drawing (the compiler's checks cannot tell).
+  /* eslint-disable react-hooks/refs, react-hooks/purity, react-hooks/immutability */
   const responder = useMemo(() => {
     let gesture: { base: ViewTransform; from: Point[]; moved: number; startedAt: number } | null = null;
     let lastTap: { at: number; point: Point } | null = null;
@@ -89,7 +95,7 @@ export function usePanZoom(size: Size, frame: RefObject<View | null>, view: unkn
           points.length >= 2
             ? pinched(gesture.base, [a0, b0], [a, b])
             : { ...gesture.base, tx: gesture.base.tx + a.x - a0.x, ty: gesture.base.ty + a.y - a0.y };
-        applyRef.current(clampTransform(next, sizeRef.current));
+        apply(clampTransform(next, sizeRef.current));
       },
       onPanResponderRelease: (e) => {
         const tapped =
@@ -100,7 +106,7 @@ export function usePanZoom(size: Size, frame: RefObject<View | null>, view: unkn
         const now = Date.now();
         if (lastTap && now - lastTap.at < DOUBLE_TAP_MS && distance(lastTap.point, point) < DOUBLE_TAP_PX) {
           lastTap = null;
-          applyRef.current(zoomAbout(current.current, 2, point.x, point.y, sizeRef.current));
+          apply(zoomAbout(current.current, 2, point.x, point.y, sizeRef.current));
         } else {
           lastTap = { at: now, point };
         }
@@ -109,7 +115,8 @@ export function usePanZoom(size: Size, frame: RefObject<View | null>, view: unkn
         gesture = null;
       },
     });
-  }, []);
+  }, [apply, sizeRef]);
+  /* eslint-enable react-hooks/refs, react-hooks/purity, react-hooks/immutability */
 
   // The wheel exists in the browser only; it zooms the map instead of scrolling the page.
   useEffect(() => {
@@ -119,7 +126,7 @@ export function usePanZoom(size: Size, frame: RefObject<View | null>, view: unkn
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
       const box = node.getBoundingClientRect();
-      applyRef.current(
+      apply(
         zoomAbout(
           current.current,
           Math.exp(-event.deltaY * WHEEL_RATE),
@@ -131,7 +138,7 @@ export function usePanZoom(size: Size, frame: RefObject<View | null>, view: unkn
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
-  }, [frame]);
+  }, [apply, frame, sizeRef]);
 
   return {
     transform,

@@ -75,7 +75,8 @@ export function Affiliation({ route }: ScreenProps<'/affiliation'>) {
       const fresh = await getUser();
       if (user) {
         // The server confirmed the redemption, so the code counts as used even if the answer
-        // does not name it.
+        // does not name it. The shared user is changed in place: nobody else needs telling.
+        // eslint-disable-next-line react-hooks/immutability
         user.usedCode = fresh.UsedAffiliationCode || fresh.usedCode || code;
         user.points = fresh.Points ?? fresh.points ?? user.points;
       }

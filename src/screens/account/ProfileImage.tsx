@@ -4,6 +4,7 @@ import { colors, images } from '../../kit';
 import { pickImage } from '../../platform/pickImage';
 import { getUser, uploadUserImage } from '../../server/api';
 import { devLog } from '../../shared/log';
+import { useLatest } from '../../shared/useLatest';
 import { useAppContext } from '../../state/AppContext';
 import { accountImages } from './accountImages';
 
@@ -21,8 +22,7 @@ export function ProfileImage({ change = false }: ProfileImageProps) {
   // Covers the picker too, so a second tap cannot open a second picker.
   const busy = useRef(false);
   // The user may have been refreshed while the upload ran: write into the latest record.
-  const userRef = useRef(user);
-  userRef.current = user;
+  const userRef = useLatest(user);
 
   const picture = user?.picture ?? '';
   const source = picture !== '' ? { uri: picture } : accountImages.noImage;

@@ -1,8 +1,16 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Carousel, ErrorBanner, PageContainer, Spinner, SupplierCard, vw } from '../../kit';
+import {
+  Carousel,
+  ErrorBanner,
+  LoadFrame,
+  PageContainer,
+  Spinner,
+  SupplierCard,
+  useScreenData,
+  vw,
+} from '../../kit';
 import { getSuppliers, type Product, type Supplier } from '../../server/api';
-import { errorCode } from '../../server/request';
 import type { ProductKind } from '../../shared/routes';
 import type { ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
@@ -33,18 +41,9 @@ export function Products(_props: ScreenProps<'/products'>) {
   const { deliveredTodayProducts, freshProducts, frozenProducts, othersProducts } = useAppContext();
   const [state, update] = useMergeState<ProductsState>({ spinner: true, error: '', suppliers: [] });
 
-  const loadSuppliers = useCallback(() => {
-    update({ error: '' });
-    getSuppliers().then(
-      (suppliers) => update({ suppliers, spinner: false }),
-      // The spinner stays: a first load that fails keeps its place in the carousel's spot.
-      (failure: unknown) => update({ error: errorCode(failure) }),
-    );
-  }, [update]);
-
-  useEffect(() => {
-    loadSuppliers();
-  }, [loadSuppliers]);
+  // The spinner stays when the first load fails: it keeps the carousel's place.
+  const fetch = useCallback(async () => ({ suppliers: await getSuppliers(), spinner: false }), []);
+  const { load } = useScreenData({ update, fetch });
 
   const others = useMemo(() => moveThirdToEnd(othersProducts), [othersProducts]);
 
@@ -62,24 +61,30 @@ export function Products(_props: ScreenProps<'/products'>) {
     <PageContainer testID="Products">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <RowTitle text="I nostri partner" to={{ path: '/suppliers' }} testID="partners-title" />
-        {state.spinner ? (
-          <View style={styles.carouselArea}>
-            <Spinner />
-          </View>
-        ) : (
-          <Carousel
-            data={state.suppliers}
-            itemWidth={vw(93.5)}
-            keyExtractor={(s, i) => `${String(s.supplierId)}-${i}`}
-            renderItem={(supplier) => (
-              <View style={styles.slide}>
-                <SupplierCard supplier={supplier} />
-              </View>
-            )}
-            contentContainerStyle={styles.carouselContent}
-            testID="suppliers-carousel"
-          />
-        )}
+        {/* Only the partners' row waits for the server; its banner is the page's, outside the scroll. */}
+        <LoadFrame
+          loading={state.spinner}
+          waiting={
+            <View style={styles.carouselArea}>
+              <Spinner />
+            </View>
+          }
+        >
+          {() => (
+            <Carousel
+              data={state.suppliers}
+              itemWidth={vw(93.5)}
+              keyExtractor={(s, i) => `${String(s.supplierId)}-${i}`}
+              renderItem={(supplier) => (
+                <View style={styles.slide}>
+                  <SupplierCard supplier={supplier} />
+                </View>
+              )}
+              contentContainerStyle={styles.carouselContent}
+              testID="suppliers-carousel"
+            />
+          )}
+        </LoadFrame>
         {rows.map((row) => (
           <View key={row.type} testID={`row-${row.type}`}>
             <RowTitle text={row.title} to={{ path: '/products/type', params: { type: row.type } }} />
@@ -87,7 +92,7 @@ export function Products(_props: ScreenProps<'/products'>) {
           </View>
         ))}
       </ScrollView>
-      <ErrorBanner text={state.error} refreshRequest={loadSuppliers} />
+      <ErrorBanner text={state.error} refreshRequest={load} />
     </PageContainer>
   );
 }

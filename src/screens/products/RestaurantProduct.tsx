@@ -2,14 +2,14 @@ import { useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { images, PaddingContainer, pictureSource, vh, vw, useScreenData } from '../../kit';
 import { OriginMap } from '../../kit/map/OriginMap';
-import type { RestaurantProductDetail } from '../../server/api';
+import { getRestaurantProduct, type RestaurantProductDetail } from '../../server/api';
 import { CERTIFICATION_URL } from '../../server/config';
 import { text } from '../../server/read';
 import { readRestaurant, type FirmLink } from '../../server/records';
 import { usePageTitle, type ScreenProps } from '../../shared/navigation';
 import { useMergeState } from '../../state/useMergeState';
 import { formatDate, kindLabel, presentText } from './productDetails';
-import { loadRestaurantProduct } from './productLoad';
+import { restaurantProductLoad } from './productLoad';
 import {
   Description,
   DetailPage,
@@ -53,8 +53,11 @@ export function RestaurantProduct({ route }: ScreenProps<'/restaurants/product'>
   // The first load takes the call started with the navigation to the page.
   const first = useRef(true);
   const fetchAll = useCallback(async () => {
-    const body = await loadRestaurantProduct(restaurantId, productId, first.current);
+    const answer = first.current
+      ? restaurantProductLoad.take(restaurantId, productId)
+      : getRestaurantProduct(restaurantId, productId);
     first.current = false;
+    const body = await answer;
     return { product: { ...body, productId: body.productId ?? productId }, spinner: false };
   }, [restaurantId, productId]);
   const { load } = useScreenData({ update, fetch: fetchAll });

@@ -3,15 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import {
   afterFirstPage,
   ContentContainer,
-  ErrorBanner,
   Header,
+  LoadFrame,
   MyListView,
   PageContainer,
   PaddingContainer,
   SearchField,
   Spinner,
   usePagedList,
-  ZeroResult,
 } from '../../kit';
 import { searchSuppliers, type Supplier } from '../../server/api';
 import { logEvent } from '../../shared/log';
@@ -83,14 +82,24 @@ export function Suppliers(_props: ScreenProps<'/suppliers'>) {
           accessibilityLabel="Ricerca fornitori"
         />
       </ContentContainer>
-      <PaddingContainer fullPage flexPage>
-        {state.spinner1 ? (
+      <LoadFrame
+        loading={state.spinner1}
+        waiting={
           <View style={styles.spinner}>
             <Spinner />
           </View>
-        ) : state.suppliers.length === 0 ? (
-          <ZeroResult text="Nessun fornitore trovato" />
-        ) : (
+        }
+        empty={state.suppliers.length === 0}
+        emptyText="Nessun fornitore trovato"
+        error={state.error}
+        onRetry={load}
+        place={(states) => (
+          <PaddingContainer fullPage flexPage>
+            {states}
+          </PaddingContainer>
+        )}
+      >
+        {() => (
           <MyListView
             type="suppliers"
             data={state.suppliers}
@@ -100,8 +109,7 @@ export function Suppliers(_props: ScreenProps<'/suppliers'>) {
             testID="suppliers-list"
           />
         )}
-      </PaddingContainer>
-      <ErrorBanner text={state.error} refreshRequest={load} />
+      </LoadFrame>
     </PageContainer>
   );
 }

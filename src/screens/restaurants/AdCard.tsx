@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { pictureSource } from '../../kit/images';
-import { Picture } from '../../kit/platform/Picture';
+import { Picture } from '../../kit/controls/Picture';
 import { colors, radius, vw } from '../../kit/theme';
 import { openInAppBrowser } from '../../platform/external';
 import type { Advertiser } from '../../server/records';

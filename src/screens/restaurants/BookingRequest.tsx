@@ -16,8 +16,8 @@ import {
 } from '../../kit';
 import { Icon } from '../../kit/Icon';
 import { changeDateTime, earliestBooking } from './restaurantPage/bookingTime';
-import { InfoRow } from '../../kit/restaurant/InfoRow';
-import { localDay, localTime, peopleText } from '../../kit/restaurant/rules';
+import { InfoRow } from './parts/InfoRow';
+import { localDay, localTime, peopleText } from './parts/rules';
 
 /** The booking fields of the restaurant page's state record. */
 export type BookingFields = {

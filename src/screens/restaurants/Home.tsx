@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { RefreshControl } from '../../kit/platform/RefreshControl';
+import { RefreshControl } from '../../kit/controls/RefreshControl';
 // The first view: pieces of the kit are imported one by one, so the start bundle carries only these.
 import { keepIfSame } from '../../kit/data/sameRecords';
 import { useScreenData, type LoadContext } from '../../kit/data/useScreenData';
@@ -15,10 +15,10 @@ import { colors, vw } from '../../kit/theme';
 import { TypeButtons } from '../../kit/TypeButtons';
 import type { Advertiser, Restaurant } from '../../server/api';
 import { logEvent } from '../../shared/log';
-import { getPosition } from '../../server/position';
 import { errorCode } from '../../server/request';
 import { getStorage, saveStorage } from '../../server/storage';
 import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
+import { useLatest } from '../../shared/useLatest';
 import type { RestaurantType } from '../../shared/filterRecord';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
@@ -32,7 +32,7 @@ import {
 } from './HomeSection';
 import { SearchRow } from '../../kit/SearchRow';
 import { changeFiltersInPlace } from './sharedFilters';
-import { callsFor, takeEarlyPosition } from './homeStart';
+import { homeCalls, homePosition } from './homeStart';
 
 type HomeState = {
   search: string;
@@ -90,52 +90,54 @@ export function Home(_props: ScreenProps<'/home'>) {
   const [state, update] = useMergeState<HomeState>(initialState);
 
   // The reload reads the newest screen and shared position, whoever started it.
-  const latest = useRef({ state, position });
-  latest.current = { state, position };
+  const latestRef = useLatest({ state, position });
 
   // One load asks for the five sections at once; each is answered on its own, and the first answer
   // of all ends the refresh indicator. A load started later (a new position, a pull, a retry)
   // drops every answer still on its way for this one.
-  const fetch = useCallback(async ({ write }: LoadContext<HomeState>) => {
-    const { state: s, position: shared } = latest.current;
-    // Before any position is known the reload asks around {0, 0} rather than an unknown place.
-    const at = {
-      lat: s.lat !== 0 ? s.lat : (shared?.lat ?? 0),
-      lng: s.lng !== 0 ? s.lng : (shared?.lng ?? 0),
-    };
-    // A section's answer with the records already shown keeps the list on screen: nothing is drawn
-    // again (the home loads again at every return).
-    function section<K extends SectionList>(
-      call: () => Promise<HomeState[K]>,
-      list: K,
-      spinner: SectionSpinner,
-    ) {
-      return call().then(
-        (body) => {
-          const shown = latest.current.state[list] as unknown[];
-          const fields = {
-            [list]: keepIfSame(shown, body as unknown[]),
-            [spinner]: false,
-            refreshing: false,
-          };
-          // The advertisers' row holds the screen's largest picture (fetched from the page's head): it
-          // is drawn at once. Sections answered while the home is still drawing are drawn together, in
-          // the background.
-          if (list === 'adsList') write(fields);
-          else startTransition(() => write(fields));
-        },
-        (failure: unknown) => write({ error: errorCode(failure), refreshing: false }),
-      );
-    }
-    const calls = callsFor(at);
-    await Promise.all([
-      section(calls.ads, 'adsList', 'adSpinner'),
-      section(calls.top, 'topRestaurants', 'topSpinner'),
-      section(calls.near, 'nearRestaurants', 'nearSpinner'),
-      section(calls.evidence, 'evidenceRestaurants', 'evidenceSpinner'),
-      section(calls.high, 'highRestaurants', 'highSpinner'),
-    ]);
-  }, []);
+  const fetch = useCallback(
+    async ({ write }: LoadContext<HomeState>) => {
+      const { state: s, position: shared } = latestRef.current;
+      // Before any position is known the reload asks around {0, 0} rather than an unknown place.
+      const at = {
+        lat: s.lat !== 0 ? s.lat : (shared?.lat ?? 0),
+        lng: s.lng !== 0 ? s.lng : (shared?.lng ?? 0),
+      };
+      // A section's answer with the records already shown keeps the list on screen: nothing is drawn
+      // again (the home loads again at every return).
+      function section<K extends SectionList>(
+        call: () => Promise<HomeState[K]>,
+        list: K,
+        spinner: SectionSpinner,
+      ) {
+        return call().then(
+          (body) => {
+            const shown = latestRef.current.state[list] as unknown[];
+            const fields = {
+              [list]: keepIfSame(shown, body as unknown[]),
+              [spinner]: false,
+              refreshing: false,
+            };
+            // The advertisers' row holds the screen's largest picture (fetched from the page's head): it
+            // is drawn at once. Sections answered while the home is still drawing are drawn together, in
+            // the background.
+            if (list === 'adsList') write(fields);
+            else startTransition(() => write(fields));
+          },
+          (failure: unknown) => write({ error: errorCode(failure), refreshing: false }),
+        );
+      }
+      const calls = homeCalls(at);
+      await Promise.all([
+        section(calls.ads, 'adsList', 'adSpinner'),
+        section(calls.top, 'topRestaurants', 'topSpinner'),
+        section(calls.near, 'nearRestaurants', 'nearSpinner'),
+        section(calls.evidence, 'evidenceRestaurants', 'evidenceSpinner'),
+        section(calls.high, 'highRestaurants', 'highSpinner'),
+      ]);
+    },
+    [latestRef],
+  );
   const { load } = useScreenData({ update, fetch, when: 'asked' });
 
   const updateRequest = useCallback(
@@ -152,7 +154,7 @@ export function Home(_props: ScreenProps<'/home'>) {
     useCallback(() => {
       // Redraw at once: the list screen may have changed the shared filter record.
       update((s) => ({ filters: s.filters }));
-      void (takeEarlyPosition() ?? getPosition()).then((next) => {
+      void homePosition.take().then((next) => {
         update({ lat: next.lat, lng: next.lng });
         // A new record each time: an unchanged place must still count as a change.
         updateApp({ position: { lat: next.lat, lng: next.lng } });
@@ -172,10 +174,8 @@ export function Home(_props: ScreenProps<'/home'>) {
   // then has no use for the sign-in page: the hand-over counts as done and nothing opens. In the
   // browser it opens only over the home itself: a visitor reading a page that a link opened over
   // the home is not interrupted, and finds the hand-over on coming to the home.
-  const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
-  const userRef = useRef(user);
-  userRef.current = user;
+  const navigationRef = useLatest(navigation);
+  const userRef = useLatest(user);
   const handOverDue = useRef(false);
   const handOver = useCallback(() => {
     handOverDue.current = false;
@@ -184,14 +184,14 @@ export function Home(_props: ScreenProps<'/home'>) {
       void saveStorage('tutorial', 'true');
       if (!userRef.current) navigationRef.current.navigate('/landing');
     });
-  }, []);
+  }, [navigationRef, userRef]);
   useEffect(() => {
     const timer = setTimeout(() => {
       if (Platform.OS === 'web' && !navigationRef.current.isFocused()) handOverDue.current = true;
       else handOver();
     }, TUTORIAL_DELAY);
     return () => clearTimeout(timer);
-  }, [handOver]);
+  }, [handOver, navigationRef]);
   useFocusEffect(
     useCallback(() => {
       if (handOverDue.current) handOver();
@@ -209,6 +209,8 @@ export function Home(_props: ScreenProps<'/home'>) {
   };
 
   const selectRestaurantType = (type: RestaurantType) => {
+    // The home's own record is handed to the list and changed in place, as the filters panel does.
+    // eslint-disable-next-line react-hooks/immutability
     state.filters.restaurantType = type;
     update({ filters: state.filters });
     navigation.navigate('/restaurants', { filters: state.filters, selectedFilters: true });

@@ -2,7 +2,7 @@ import { Icon } from '../../kit/Icon';
 import { IconButton } from '../../kit/IconButton';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Carousel } from '../../kit/platform/Carousel';
+import { Carousel } from '../../kit/controls/Carousel';
 import { Spinner } from '../../kit/frame/Spinner';
 import { restaurantCardHeight } from '../../kit/list/cardSize';
 import { RestaurantCard } from '../../kit/list/RestaurantCard';

@@ -1,17 +1,15 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   afterFirstPage,
   countingFirstPage,
-  ErrorBanner,
   Header,
+  LoadFrame,
   MyListView,
   PageContainer,
   ReloadScroll,
-  Spinner,
   usePagedList,
   vw,
-  ZeroResult,
 } from '../../kit';
 import {
   getEvidenceRestaurants,
@@ -22,6 +20,7 @@ import {
   type Restaurant,
 } from '../../server/api';
 import { usePageTitle, type ScreenProps } from '../../shared/navigation';
+import { useLatest } from '../../shared/useLatest';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { SpinnerStrip } from './HomeSection';
@@ -70,14 +69,13 @@ function RankedList({ testID, title, call, high = false, countFirstPage, byType 
     error: '',
   }));
 
-  const latest = useRef({ state, position, call });
-  latest.current = { state, position, call };
+  const latestRef = useLatest({ state, position, call });
 
   const list = usePagedList<RankedState, Restaurant, null>({
     update,
     // The screen's coordinates, or the shared position while they are 0; {0, 0} before any is known.
     fetchPage: (_query, index) => {
-      const { state: s, position: shared, call: ask } = latest.current;
+      const { state: s, position: shared, call: ask } = latestRef.current;
       const at = {
         lat: s.lat !== 0 ? s.lat : (shared?.lat ?? 0),
         lng: s.lng !== 0 ? s.lng : (shared?.lng ?? 0),
@@ -96,45 +94,46 @@ function RankedList({ testID, title, call, high = false, countFirstPage, byType 
     void updateRequest();
   }, [updateRequest]);
 
-  const content = () => {
-    if (state.spinner) {
-      if (!byType) return <Spinner />;
-      // Without a banner, a failed first load can still be tried again by pulling.
-      return (
-        <ReloadScroll onRefresh={state.error ? updateRequest : undefined} testID="ranked-reload">
-          <SpinnerStrip />
-        </ReloadScroll>
-      );
-    }
-    if (state.restaurants.length === 0) {
-      return byType ? (
-        <ReloadScroll onRefresh={list.refresh} testID="ranked-reload">
-          <ZeroResult text={EMPTY} />
-        </ReloadScroll>
-      ) : (
-        <View style={styles.empty}>
-          <ZeroResult text={EMPTY} />
-        </View>
-      );
-    }
-    return (
-      <MyListView
-        type="restaurant"
-        data={state.restaurants}
-        pageNumber={list.pageCountOf(state)}
-        onRefresh={list.refresh}
-        fetchMore={list.fetchMore}
-        high={high}
-      />
-    );
-  };
-
   usePageTitle(state.title);
   return (
     <PageContainer testID={testID} dismissKeyboard={byType}>
       <Header text={state.title} />
-      <View style={styles.list}>{content()}</View>
-      {!byType && <ErrorBanner text={state.error} refreshRequest={() => void updateRequest()} />}
+      <LoadFrame
+        loading={state.spinner}
+        // The list by sort kind has no banner: a failed first load can still be tried again by pulling,
+        // and an empty list refreshed so.
+        waiting={byType ? <SpinnerStrip /> : undefined}
+        empty={state.restaurants.length === 0}
+        emptyText={EMPTY}
+        style={byType ? undefined : styles.empty}
+        error={byType ? undefined : state.error}
+        onRetry={() => void updateRequest()}
+        place={(states, shown) => (
+          <View style={styles.list}>
+            {byType && shown !== 'content' ? (
+              <ReloadScroll
+                onRefresh={shown === 'empty' ? list.refresh : state.error ? updateRequest : undefined}
+                testID="ranked-reload"
+              >
+                {states}
+              </ReloadScroll>
+            ) : (
+              states
+            )}
+          </View>
+        )}
+      >
+        {() => (
+          <MyListView
+            type="restaurant"
+            data={state.restaurants}
+            pageNumber={list.pageCountOf(state)}
+            onRefresh={list.refresh}
+            fetchMore={list.fetchMore}
+            high={high}
+          />
+        )}
+      </LoadFrame>
     </PageContainer>
   );
 }

@@ -1,20 +1,19 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   afterFirstPage,
-  ErrorBanner,
   Filters,
   Header,
   initialFilters,
+  LoadFrame,
   MyListView,
   PageContainer,
-  Spinner,
   vw,
   usePagedList,
-  ZeroResult,
   type FilterRecord,
 } from '../../kit';
 import type { RestaurantType } from '../../shared/filterRecord';
+import { useLatest } from '../../shared/useLatest';
 import { TypeButtons } from '../../kit/TypeButtons';
 import { searchRestaurants, type Restaurant, type RestaurantSearch } from '../../server/api';
 import { logEvent } from '../../shared/log';
@@ -66,13 +65,12 @@ export function Restaurants({ route }: ScreenProps<'/restaurants'>) {
     };
   });
 
-  const latest = useRef(state);
-  latest.current = state;
+  const latestRef = useLatest(state);
 
   const list = usePagedList<RestaurantsState, Restaurant, ListQuery>({
     update,
     fetchPage: (query, page) => {
-      const s = latest.current;
+      const s = latestRef.current;
       return searchRestaurants({ position: { lat: s.lat, lng: s.lng }, filters: s.filters, page, ...query });
     },
     items: 'restaurants1',
@@ -80,14 +78,14 @@ export function Restaurants({ route }: ScreenProps<'/restaurants'>) {
     pageCount: afterFirstPage,
     onFirstPage: { spinner1: false },
     // With an empty box the plain list; with a text, the list on screen as it was asked.
-    continueWith: (shown) => (latest.current.search === '' ? {} : shown),
+    continueWith: (shown) => (latestRef.current.search === '' ? {} : shown),
   });
   const { replace } = list;
 
   const updateRequest = useCallback(() => {
-    const { search } = latest.current;
+    const { search } = latestRef.current;
     void replace(search === '' ? {} : { text: search, addresses: true });
-  }, [replace]);
+  }, [replace, latestRef]);
 
   const onSearch = (text: string) => {
     logEvent('search', { value: text, type: 'restaurant' });
@@ -140,14 +138,16 @@ export function Restaurants({ route }: ScreenProps<'/restaurants'>) {
         />
       </View>
 
-      <View style={styles.list}>
-        {state.spinner1 ? (
-          <Spinner />
-        ) : state.restaurants1.length === 0 ? (
-          <View style={styles.empty}>
-            <ZeroResult text="Nessun ristorante trovato" />
-          </View>
-        ) : (
+      <LoadFrame
+        loading={state.spinner1}
+        empty={state.restaurants1.length === 0}
+        emptyText="Nessun ristorante trovato"
+        style={styles.empty}
+        error={state.error}
+        onRetry={updateRequest}
+        place={(states) => <View style={styles.list}>{states}</View>}
+      >
+        {() => (
           <MyListView
             type="restaurant"
             data={state.restaurants1}
@@ -156,7 +156,7 @@ export function Restaurants({ route }: ScreenProps<'/restaurants'>) {
             fetchMore={list.fetchMore}
           />
         )}
-      </View>
+      </LoadFrame>
 
       <Filters
         open={state.showFilters}
@@ -165,7 +165,6 @@ export function Restaurants({ route }: ScreenProps<'/restaurants'>) {
         onClose={() => update({ showFilters: 0 })}
         onSearch={onFilter}
       />
-      <ErrorBanner text={state.error} refreshRequest={updateRequest} />
     </PageContainer>
   );
 }

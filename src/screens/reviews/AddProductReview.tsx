@@ -1,6 +1,14 @@
-import { useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { LoadingOverlay, MyButton, PageContainer, PaddingContainer, Spinner } from '../../kit';
+import {
+  LoadFrame,
+  LoadingOverlay,
+  MyButton,
+  PageContainer,
+  PaddingContainer,
+  Spinner,
+  useScreenData,
+} from '../../kit';
 import { accentText, colors, rem, vh } from '../../kit/theme';
 import { getRestaurantProducts, reviewProducts } from '../../server/api';
 import { devLog } from '../../shared/log';
@@ -28,21 +36,16 @@ export function AddProductReview({ route }: ScreenProps<'/review/product'>) {
     productIds: [],
     restaurantId: route.params?.restaurantId,
   }));
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    // A failed list leaves the spinner: the user leaves with the system's back.
-    getRestaurantProducts(state.restaurantId).then(
-      (restaurantProducts) => {
-        if (mounted.current) update({ restaurantProducts, loading: false });
-      },
-      (failure) => devLog('restaurant products not loaded', failure),
-    );
-    return () => {
-      mounted.current = false;
-    };
-  }, [state.restaurantId, update]);
+  // A failed list leaves the spinner: the user leaves with the system's back.
+  const { restaurantId } = state;
+  const fetch = useCallback(async () => {
+    const restaurantProducts = await getRestaurantProducts(restaurantId).catch((failure: unknown) => {
+      devLog('restaurant products not loaded', failure);
+      throw failure;
+    });
+    return { restaurantProducts, loading: false };
+  }, [restaurantId]);
+  useScreenData<AddProductReviewState>({ update, fetch, onStart: {}, onFailure: () => ({}) });
 
   const toggle = (id: Id | undefined) => {
     if (!id) return;
@@ -58,63 +61,68 @@ export function AddProductReview({ route }: ScreenProps<'/review/product'>) {
       await reviewProducts(state.restaurantId, state.productIds);
     } catch (failure) {
       devLog('product review not sent', failure);
-      if (mounted.current) update({ spinner: false });
+      update({ spinner: false });
       return;
     }
     update({ spinner: false });
     navigation.goBack();
   };
 
-  if (state.loading) {
-    return (
-      <PageContainer testID="AddProductReview">
-        <View style={styles.loading}>
-          <Spinner />
-        </View>
-      </PageContainer>
-    );
-  }
-
   const active = state.productIds.length > 0;
   return (
     <PageContainer testID="AddProductReview">
-      <ScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
-        <PaddingContainer fullPage>
-          <Text style={styles.title} accessibilityRole="header">
-            Prodotti serviti
-          </Text>
-          <Text style={styles.subtitle}>Seleziona i prodotti che ti sono piaciuti di più</Text>
-          <View style={styles.grid}>
-            {state.restaurantProducts.map((product, index) => (
-              <ProductChoice
-                key={`${product.restaurantProduct ?? product.productId}-${index}`}
-                product={product}
-                chosen={!!product.restaurantProduct && state.productIds.includes(product.restaurantProduct)}
-                onToggle={() => toggle(product.restaurantProduct)}
-              />
-            ))}
+      <LoadFrame
+        loading={state.loading}
+        waiting={
+          <View style={styles.loading}>
+            <Spinner />
           </View>
-        </PaddingContainer>
-      </ScrollView>
+        }
+      >
+        {() => (
+          <>
+            <ScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
+              <PaddingContainer fullPage>
+                <Text style={styles.title} accessibilityRole="header">
+                  Prodotti serviti
+                </Text>
+                <Text style={styles.subtitle}>Seleziona i prodotti che ti sono piaciuti di più</Text>
+                <View style={styles.grid}>
+                  {state.restaurantProducts.map((product, index) => (
+                    <ProductChoice
+                      key={`${product.restaurantProduct ?? product.productId}-${index}`}
+                      product={product}
+                      chosen={
+                        !!product.restaurantProduct && state.productIds.includes(product.restaurantProduct)
+                      }
+                      onToggle={() => toggle(product.restaurantProduct)}
+                    />
+                  ))}
+                </View>
+              </PaddingContainer>
+            </ScrollView>
 
-      <PaddingContainer fullPage style={styles.bottom}>
-        <MyButton
-          text="Invia"
-          onPress={() => void send()}
-          disabled={!active}
-          look={active ? 'filled' : 'grey'}
-          btnStyle={styles.send}
-          testID="send-products"
-        />
-        <MyButton
-          text="Salta >"
-          accessibilityLabel="Salta"
-          onPress={() => navigation.goBack()}
-          btnStyle={styles.skip}
-          textStyle={styles.skipText}
-        />
-      </PaddingContainer>
-      <LoadingOverlay visible={state.spinner} />
+            <PaddingContainer fullPage style={styles.bottom}>
+              <MyButton
+                text="Invia"
+                onPress={() => void send()}
+                disabled={!active}
+                look={active ? 'filled' : 'grey'}
+                btnStyle={styles.send}
+                testID="send-products"
+              />
+              <MyButton
+                text="Salta >"
+                accessibilityLabel="Salta"
+                onPress={() => navigation.goBack()}
+                btnStyle={styles.skip}
+                textStyle={styles.skipText}
+              />
+            </PaddingContainer>
+            <LoadingOverlay visible={state.spinner} />
+          </>
+        )}
+      </LoadFrame>
     </PageContainer>
   );
 }

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ErrorBanner, Filters, PageContainer, PaddingContainer, Spinner, usePagedList } from '../../kit';
+import { Filters, LoadFrame, PageContainer, PaddingContainer, Spinner, usePagedList } from '../../kit';
 import {
   applyFilterChange,
   initialFilters,
@@ -153,12 +153,18 @@ export function Explore(_props: ScreenProps<'/explore'>) {
         <TypeButtons selected={state.filters.restaurantType} onSelect={onQuickType} style={styles.types} />
       </PaddingContainer>
 
-      <View style={styles.feed}>
-        {state.spinner ? (
+      <LoadFrame
+        loading={state.spinner}
+        waiting={
           <View style={styles.spinner}>
             <Spinner />
           </View>
-        ) : (
+        }
+        error={state.error}
+        onRetry={() => void updateRequest()}
+        place={(states) => <View style={styles.feed}>{states}</View>}
+      >
+        {() => (
           <ReviewMosaic
             reviews={state.reviews}
             refreshing={state.refreshing}
@@ -166,7 +172,7 @@ export function Explore(_props: ScreenProps<'/explore'>) {
             onEndReached={() => void feed.fetchMore()}
           />
         )}
-      </View>
+      </LoadFrame>
 
       <Filters
         open={state.showFilters}
@@ -177,8 +183,6 @@ export function Explore(_props: ScreenProps<'/explore'>) {
       />
 
       {state.showFilters === 0 && <AddControl onPress={onAdd} />}
-
-      <ErrorBanner text={state.error} refreshRequest={() => void updateRequest()} />
     </PageContainer>
   );
 }

@@ -1,5 +1,5 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { RefreshControl } from '../../kit/platform/RefreshControl';
+import { RefreshControl } from '../../kit/controls/RefreshControl';
 import { colors, vw } from '../../kit/theme';
 import type { Review } from '../../server/records';
 import { mosaicGroups, type MosaicGroup } from './mosaic';

@@ -1,8 +1,7 @@
-import { StackActions, useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { StackActions } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
-  errorCode,
   Header,
   LoadFrame,
   LoadingOverlay,
@@ -12,6 +11,7 @@ import {
   PaddingContainer,
   pictureSource,
   Spinner,
+  useScreenData,
 } from '../../kit';
 import { useScreenLink } from '../../kit/links';
 import { accentText, colors, radius, rem, vw } from '../../kit/theme';
@@ -33,6 +33,9 @@ type SingleReviewState = {
   error: string;
 };
 
+/** The failure of a reload whose answer holds no review. */
+const NO_REVIEW = 'no review';
+
 /** One review, full screen on a dark page; its author can change or delete it. */
 export function SingleReview({ route }: ScreenProps<'/review/single'>) {
   const navigation = useAppNavigation();
@@ -52,39 +55,31 @@ export function SingleReview({ route }: ScreenProps<'/review/single'>) {
       error: '',
     };
   });
-  const loading = useRef(state.loading);
-  loading.current = state.loading;
-  const reviewId = useRef(state.review._id);
-  reviewId.current = state.review._id;
-
-  // Every time the page comes into view, so that a change made in the form shows on return.
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      // A review that cannot be had when the page holds nothing else to show: back to the tab's first screen.
-      const notFound = () => {
-        if (live && loading.current) navigation.dispatch(StackActions.popToTop());
-      };
-      getReview(reviewId.current ?? '').then(
-        (body) => {
-          // Without a review record (no body, `{}`, a record without `_id`) the page keeps the review it shows.
-          if (!live) return;
-          if (body?._id) update({ review: body, loading: false });
-          else notFound();
-        },
-        (failure) => {
-          devLog('review not reloaded', failure);
-          // In the browser an address of a review that does not exist says so (a link, not a tap).
-          if (live && loading.current && Platform.OS === 'web' && errorCode(failure) === NOT_FOUND)
-            update({ error: NOT_FOUND });
-          else notFound();
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [navigation, update]),
-  );
+  // Every time the page comes into view, so that a change made in the form shows on return. A review
+  // that cannot be had when the page holds nothing else to show: back to the tab's first screen (in
+  // the browser an address of a review that does not exist says so: a link, not a tap).
+  const reviewId = state.review._id ?? '';
+  const fetch = useCallback(async () => {
+    const body = await getReview(reviewId).catch((failure: unknown) => {
+      devLog('review not reloaded', failure);
+      throw failure;
+    });
+    // Without a review record (no body, `{}`, a record without `_id`) the page keeps the review it shows.
+    if (!body?._id) throw new Error(NO_REVIEW);
+    return { review: body, loading: false };
+  }, [reviewId]);
+  useScreenData<SingleReviewState>({
+    update,
+    fetch,
+    when: 'focus',
+    onStart: {},
+    onFailure: (code) => {
+      if (!state.loading) return {};
+      if (Platform.OS === 'web' && code === NOT_FOUND) return { error: NOT_FOUND };
+      if (navigation.isFocused()) navigation.dispatch(StackActions.popToTop());
+      return {};
+    },
+  });
 
   const { review } = state;
   const restaurantId = review.restaurantId ?? '';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { colors } from '../../../kit';
-import { InfoRow } from '../../../kit/restaurant/InfoRow';
+import { InfoRow } from '../parts/InfoRow';
 import { openCalendarFile } from '../../../platform/calendarFile';
 import type { Booking } from '../../../server/records';
 import { devLog } from '../../../shared/log';

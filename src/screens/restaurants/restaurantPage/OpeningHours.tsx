@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Collapsible, colors, rem } from '../../../kit';
 import { Icon } from '../../../kit/Icon';
-import { InfoRow } from '../../../kit/restaurant/InfoRow';
-import type { OpeningLine } from '../../../kit/restaurant/rules';
+import { InfoRow } from '../parts/InfoRow';
+import type { OpeningLine } from '../parts/rules';
 
 export type OpeningHoursProps = {
   lines: OpeningLine[];

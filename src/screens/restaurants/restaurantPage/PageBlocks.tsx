@@ -1,6 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { accentText, colors, images, MyButton, ProductCard, rem } from '../../../kit';
-import { InfoRow } from '../../../kit/restaurant/InfoRow';
+import { InfoRow } from '../parts/InfoRow';
 import { Icon } from '../../../kit/Icon';
 import { openInAppBrowser } from '../../../platform/external';
 import type { Product, Restaurant, WebMenu } from '../../../server/records';

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, rem, ReviewCard } from '../../../kit';
 import type { Review } from '../../../server/records';
-import { Separator } from '../../../kit/restaurant/InfoRow';
-import { averageText } from '../../../kit/restaurant/rules';
+import { Separator } from '../parts/InfoRow';
+import { averageText } from '../parts/rules';
 
 export type ReviewsBlockProps = { reviews: Review[]; reviewAvg: number };
 

@@ -8,7 +8,7 @@ import {
   getYourReview,
   type RestaurantReviews,
 } from '../../../server/api';
-import { startEarly, takeEarly } from '../../../kit/data/earlyLoad';
+import { earlyLoad } from '../../../kit/data/earlyLoad';
 import type { Banner, MenuCategory, MenuProduct, Product, Restaurant, Review } from '../../../server/records';
 
 /** What one load of the restaurant page brings. */
@@ -45,14 +45,4 @@ export async function loadRestaurantPage(id: string): Promise<PageAnswers> {
 }
 
 // The page's first load starts as the page is asked for (kit/data/earlyLoad.ts).
-const keyOf = (id: string) => `restaurant page ${id}`;
-
-/** Starts the first load of the page of restaurant `id`. */
-export function startRestaurantPage(id: string): void {
-  if (id) startEarly(keyOf(id), () => loadRestaurantPage(id));
-}
-
-/** The answers of a load started for `id` ahead of the page, once; otherwise none. */
-export function takeRestaurantPage(id: string): Promise<PageAnswers> | undefined {
-  return takeEarly<PageAnswers>(keyOf(id));
-}
+export const restaurantPageLoad = earlyLoad('restaurant page', loadRestaurantPage);

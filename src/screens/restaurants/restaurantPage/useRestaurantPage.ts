@@ -4,7 +4,7 @@ import { usePhoneNumbers } from '../../../platform/phoneNumbers';
 import type { Restaurant } from '../../../server/records';
 import { getSavedRestaurants, saveRestaurant } from '../../../server/storage';
 import { isMobileNumber } from '../phone';
-import { loadRestaurantPage, takeRestaurantPage, type PageAnswers } from './pageLoad';
+import { loadRestaurantPage, restaurantPageLoad, type PageAnswers } from './pageLoad';
 
 /** The fields of the restaurant page's record that its data fills: a load's answers, and its marks. */
 export type RestaurantPageData = Omit<PageAnswers, 'restaurant'> & {
@@ -42,12 +42,12 @@ export function useRestaurantPage<S extends RestaurantPageData>(
   // The first load takes the answers of a load started as the page was asked for, if there is one.
   const first = useRef(true);
   const fetch = useCallback(async (): Promise<Partial<RestaurantPageData>> => {
-    const early = first.current ? takeRestaurantPage(id) : undefined;
+    const answers = first.current ? restaurantPageLoad.take(id) : loadRestaurantPage(id);
     first.current = false;
-    const { yourReview, ...answers } = await (early ?? loadRestaurantPage(id));
+    const { yourReview, ...page } = await answers;
     return {
-      ...answers,
-      isCell: isMobileNumber(answers.restaurant.bookingPhoneNumber),
+      ...page,
+      isCell: isMobileNumber(page.restaurant.bookingPhoneNumber),
       spinner: false,
       // A load that cannot get the user's own review leaves the one shown before.
       ...(yourReview !== undefined ? { yourReview } : {}),

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { geoDistance } from 'd3-geo';
 import { requireOptionalNativeModule } from 'expo-modules-core';
 import { Platform, UIManager } from 'react-native';
-import { DrawnMap } from '../../kit/map/DrawnMap';
+import { DrawnMap } from './DrawnMap';
 import {
   clampTransform,
   fitProjection,
@@ -12,8 +12,8 @@ import {
   ZOOM_RANGE,
   zoomAbout,
   type Size,
-} from '../../kit/map/view';
-import { zoneLines } from '../../kit/map/zoneList';
+} from './view';
+import { zoneLines } from './zoneList';
 import { allPoints, firstPoint, originShapes, PIN_SIZE, ZONE_COLORS } from '../../platform/originShapes';
 
 // The build's configuration as the phone's native side hands it to expo-constants (jest-expo's
@@ -392,7 +392,7 @@ describe('the drawn map', () => {
 });
 
 describe('the origin map on each platform', () => {
-  let OriginMap: typeof import('../../kit/map/OriginMap').OriginMap;
+  let OriginMap: typeof import('./OriginMap').OriginMap;
   beforeAll(() => {
     // The phone builds here carry Google's map view, as a build with a key does on iOS (the map
     // library looks for it once, when it is loaded).
@@ -402,7 +402,7 @@ describe('the origin map on each platform', () => {
         .spyOn(UIManager, 'hasViewManagerConfig')
         .mockImplementation((name) => name === 'AIRGoogleMap' || known(name));
     }
-    OriginMap = (require('../../kit/map/OriginMap') as typeof import('../../kit/map/OriginMap')).OriginMap;
+    OriginMap = (require('./OriginMap') as typeof import('./OriginMap')).OriginMap;
   });
   afterEach(() => buildWithMapsKey(false));
 

@@ -4,13 +4,13 @@
 // covering indexes of the sort keys. The database keeps them up to date by each write itself (its
 // triggers), so a change costs the lists nothing; each list asks SQLite. The pages are those of the
 // plain order (checked in searchEngines.ts).
-import type { DB } from '../src/db';
-import { distanceKm } from '../src/geo';
-import type { MediaUrl } from '../src/http';
-import { cardDistance, restaurantCard, type RestaurantRow } from '../src/records';
-import type { CardJson, RestaurantQuery } from '../src/search';
-import { filterOf, SORT_FIELDS, type SortKey } from '../src/search/criteria';
-import { circleAround, FIRST_RADIUS_KM, grow, unitVector } from '../src/search/geometry';
+import type { DB } from '../../backend/src/db';
+import { distanceKm } from '../../backend/src/geo';
+import type { MediaUrl } from '../../backend/src/http';
+import { cardDistance, restaurantCard, type RestaurantRow } from '../../backend/src/records';
+import type { CardJson, RestaurantQuery } from '../../backend/src/search';
+import { filterOf, SORT_FIELDS, type SortKey } from '../../backend/src/search/criteria';
+import { circleAround, FIRST_RADIUS_KM, grow, unitVector } from '../../backend/src/search/geometry';
 
 const CHORD = '((r.ux - ?) * (r.ux - ?) + (r.uy - ?) * (r.uy - ?) + (r.uz - ?) * (r.uz - ?))';
 

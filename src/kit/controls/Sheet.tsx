@@ -20,9 +20,10 @@ const DURATION = 250;
  */
 export function Sheet({ visible, height = 0.85, children, style, testID }: SheetProps) {
   const size = vh(height * 100);
-  const offset = useRef(new Animated.Value(visible ? 0 : size)).current;
+  const [offset] = useState(() => new Animated.Value(visible ? 0 : size));
   // Drawn while shown and while sliding away.
   const [drawn, setDrawn] = useState(visible);
+  if (visible && !drawn) setDrawn(true);
   const target = useRef(visible ? 0 : size);
   const running = useRef<Animated.CompositeAnimation | null>(null);
 
@@ -30,7 +31,6 @@ export function Sheet({ visible, height = 0.85, children, style, testID }: Sheet
     const toValue = visible ? 0 : size;
     if (target.current === toValue) return;
     target.current = toValue;
-    if (visible) setDrawn(true);
     running.current?.stop();
     const animation = Animated.timing(offset, {
       toValue,

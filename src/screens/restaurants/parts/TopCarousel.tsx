@@ -7,9 +7,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { colors, vh, vw } from '..';
-import { IconButton } from '../IconButton';
-import { Picture } from '../platform/Picture';
+import { colors, vh, vw } from '../../../kit';
+import { IconButton } from '../../../kit/IconButton';
+import { Picture } from '../../../kit/controls/Picture';
 
 export type TopCarouselProps = {
   /** Picture addresses; an empty list shows one empty picture. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors, Dialog, radius, vw } from '..';
-import { IonIconButton } from '../IonIconButton';
+import { colors, Dialog, radius, vw } from '../../../kit';
+import { IonIconButton } from '../../../kit/IonIconButton';
 
 export type PageDialogProps = {
   visible: boolean;

@@ -1,11 +1,11 @@
 import { Platform, StyleSheet, Text, View, type ColorValue } from 'react-native';
-import { BackButton, colors, PageContainer, rem, rowText, Spinner } from '..';
-import { LoadFrame } from '../data/LoadFrame';
-import { openAddress } from '../../platform/external';
-import { logEvent } from '../../shared/log';
-import type { Restaurant } from '../../server/records';
-import { Icon } from '../Icon';
-import { IonIconButton } from '../IonIconButton';
+import { BackButton, colors, PageContainer, rem, rowText, Spinner } from '../../../kit';
+import { LoadFrame } from '../../../kit/data/LoadFrame';
+import { openAddress } from '../../../platform/external';
+import { logEvent } from '../../../shared/log';
+import type { Restaurant } from '../../../server/records';
+import { Icon } from '../../../kit/Icon';
+import { IonIconButton } from '../../../kit/IonIconButton';
 import { InfoRow } from './InfoRow';
 import { mapAddress, shareLink, shareMessage, shortAddress, webMapAddress } from './rules';
 

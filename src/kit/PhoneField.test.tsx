@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { fullPhoneNumber, PhoneField, splitPhoneNumber } from '../../kit/PhoneField';
+import { fullPhoneNumber, PhoneField, splitPhoneNumber } from './PhoneField';
 
 test.each([
   ['', 'it', ''],

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { accentText, colors, images, rem, textTarget } from '..';
-import { IonIconButton } from '../IonIconButton';
+import { accentText, colors, images, rem, textTarget } from '../../../kit';
+import { IonIconButton } from '../../../kit/IonIconButton';
 
 export type RatingLineProps = {
   /** The gold "Alta cucina" style: nothing else is shown. */

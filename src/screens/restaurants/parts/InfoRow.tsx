@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { colors, rem } from '..';
+import { colors, rem } from '../../../kit';
 
 export type InfoRowProps = {
   icon: ReactNode;

@@ -1,9 +1,9 @@
 // Speed of the two busiest lists with a world of 10,000 restaurants: 50 connections for 10 s each,
-// loopback only. `node backend/bench/load.mjs` (SEED_RESTAURANTS and BENCH_SECONDS to change the run).
+// loopback only. `node bench/backend/load.mjs` (SEED_RESTAURANTS and BENCH_SECONDS to change the run).
 import autocannon from 'autocannon';
 import { tsImport } from 'tsx/esm/api';
 
-const { startServerProcess } = await tsImport('../testkit/serverProcess.ts', import.meta.url);
+const { startServerProcess } = await tsImport('../../backend/testkit/serverProcess.ts', import.meta.url);
 
 const restaurants = process.env.SEED_RESTAURANTS || '10000';
 const seconds = Number(process.env.BENCH_SECONDS || 10);

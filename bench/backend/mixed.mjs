@@ -1,5 +1,5 @@
 // Mixed load on the local server, then a kill in the middle of it:
-//   node backend/load/mixed.mjs            (LOAD_SECONDS=30, LOAD_CLIENTS=50 to change the run)
+//   node bench/backend/mixed.mjs            (LOAD_SECONDS=30, LOAD_CLIENTS=50 to change the run)
 // 1. 50 clients for 30 s mixing reads, bookings and reviews: no 5xx; two users booking one slot at once
 //    get one booking each; one user booking one slot twice at once gets one booking and one "AlreadyBooked".
 // 2. The same load again, the server killed with SIGKILL in the middle, restarted on the same database:
@@ -9,7 +9,10 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
-const { isAlive, startServerProcess } = await tsImport('../testkit/serverProcess.ts', import.meta.url);
+const { isAlive, startServerProcess } = await tsImport(
+  '../../backend/testkit/serverProcess.ts',
+  import.meta.url,
+);
 
 const require = createRequire(import.meta.url);
 const Database = require('better-sqlite3');

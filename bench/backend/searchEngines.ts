@@ -4,20 +4,20 @@
 // alone (no HTTP, no other call), the pages checked card for card against the plain SQL order; then
 // what changes cost (the writes themselves, and the next list), the start (building what each needs)
 // and the process's memory.
-//   npx tsx backend/bench/searchEngines.ts <world.db>           both, side by side (a copy of the file each)
-//   npx tsx backend/bench/searchEngines.ts <world.db> memory    one, printing JSON
+//   npx tsx bench/backend/searchEngines.ts <world.db>           both, side by side (a copy of the file each)
+//   npx tsx bench/backend/searchEngines.ts <world.db> memory    one, printing JSON
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import serializer from 'fast-json-stringify';
 
-import { openDatabase, type DB } from '../src/db';
-import { mediaUrlAt } from '../src/http';
-import { restaurantCard } from '../src/records';
-import { RestaurantCard } from '../src/routes/restaurants.schemas';
-import { Search, type RestaurantQuery } from '../src/search';
-import { plainPage } from '../src/search/plainOrder';
+import { openDatabase, type DB } from '../../backend/src/db';
+import { mediaUrlAt } from '../../backend/src/http';
+import { restaurantCard } from '../../backend/src/records';
+import { RestaurantCard } from '../../backend/src/routes/restaurants.schemas';
+import { Search, type RestaurantQuery } from '../../backend/src/search';
+import { plainPage } from '../../backend/src/search/plainOrder';
 import { DatabaseSearch, installDatabaseIndexes } from './databaseSearch';
 
 const MILAN = { lat: 45.4642, lng: 9.19 };

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import { SITE_URL } from '../../server/config';
-import type { OpeningDay, Restaurant } from '../../server/records';
+import { SITE_URL } from '../../../server/config';
+import type { OpeningDay, Restaurant } from '../../../server/records';
 
 // What the restaurant and booking pages derive from a restaurant record, as read at the edge.
 
