@@ -1,10 +1,11 @@
 #!/usr/bin/env node
 // Draws the app's pictures (logo, landing slides, placeholders, badges, loading spinner) into
-// src/assets/images/. Everything is flat shapes filled by a small anti-aliased rasteriser, so the
-// output is the same bytes on every run: `node scripts/build-images.mjs`.
+// src/assets/images/. Everything is flat shapes filled by a small anti-aliased rasteriser, written by
+// pngjs and omggif, so the output is the same bytes on every run: `node scripts/build-images.mjs`.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import omggif from 'omggif';
 import { PNG } from 'pngjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -399,91 +400,6 @@ export class Canvas {
     png.data = this.toBytes();
     return PNG.sync.write(png, { colorType: opaque ? 2 : 6, deflateLevel: 9, deflateStrategy: 3 });
   }
-}
-
-// ---------------------------------------------------------------------------------------------------
-// GIF89a writer: one global palette, full frames, LZW-compressed, looping forever.
-
-function lzw(indices, minCodeSize) {
-  const clear = 1 << minCodeSize;
-  const eoi = clear + 1;
-  let codeSize = minCodeSize + 1;
-  let next = eoi + 1;
-  let table = new Map();
-  const bytes = [];
-  let acc = 0;
-  let bits = 0;
-  const emit = (code) => {
-    acc |= code << bits;
-    bits += codeSize;
-    while (bits >= 8) {
-      bytes.push(acc & 0xff);
-      acc >>>= 8;
-      bits -= 8;
-    }
-  };
-  emit(clear);
-  let prefix = indices[0];
-  for (let i = 1; i < indices.length; i += 1) {
-    const k = indices[i];
-    const key = (prefix << 8) | k;
-    const found = table.get(key);
-    if (found !== undefined) {
-      prefix = found;
-      continue;
-    }
-    emit(prefix);
-    if (next === 4096) {
-      emit(clear);
-      table = new Map();
-      next = eoi + 1;
-      codeSize = minCodeSize + 1;
-    } else {
-      if (next >= 1 << codeSize) codeSize += 1;
-      table.set(key, next);
-      next += 1;
-    }
-    prefix = k;
-  }
-  emit(prefix);
-  emit(eoi);
-  if (bits > 0) bytes.push(acc & 0xff);
-  return bytes;
-}
-
-export function encodeGIF({ width, height, palette, transparent, frames, delay }) {
-  let depth = 1;
-  while (1 << depth < palette.length) depth += 1;
-  const size = 1 << depth;
-  const out = [];
-  const u16 = (v) => out.push(v & 0xff, (v >> 8) & 0xff);
-  out.push(...Buffer.from('GIF89a'));
-  u16(width);
-  u16(height);
-  out.push(0x80 | 0x70 | (depth - 1), 0, 0);
-  for (let i = 0; i < size; i += 1) out.push(...(palette[i] ?? [0, 0, 0]));
-  out.push(0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0'), 0x03, 0x01, 0x00, 0x00, 0x00);
-  const minCode = Math.max(2, depth);
-  for (const frame of frames) {
-    // Disposal 2 clears each frame before the next, so transparent pixels never show the last one.
-    out.push(0x21, 0xf9, 0x04, (2 << 2) | (transparent === undefined ? 0 : 1));
-    u16(delay);
-    out.push(transparent ?? 0, 0x00);
-    out.push(0x2c);
-    u16(0);
-    u16(0);
-    u16(width);
-    u16(height);
-    out.push(0x00, minCode);
-    const data = lzw(frame, minCode);
-    for (let i = 0; i < data.length; i += 255) {
-      const chunk = data.slice(i, i + 255);
-      out.push(chunk.length, ...chunk);
-    }
-    out.push(0x00);
-  }
-  out.push(0x3b);
-  return Buffer.from(out);
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -894,7 +810,16 @@ function spinnerGIF() {
     }
     frames.push(frame);
   }
-  return encodeGIF({ width: size, height: size, palette, transparent: 0, frames, delay: 7 });
+  // One global palette, full frames, looping forever; disposal 2 clears each frame before the next, so
+  // transparent pixels never show the last one.
+  const buffer = Buffer.alloc(1024 + frames.length * size * size * 2);
+  const gif = new omggif.GifWriter(buffer, size, size, {
+    palette: palette.map(([r, g, b]) => (r << 16) | (g << 8) | b),
+    loop: 0,
+  });
+  for (const frame of frames)
+    gif.addFrame(0, 0, size, size, frame, { delay: 7, disposal: 2, transparent: 0 });
+  return buffer.subarray(0, gif.end());
 }
 
 export const PICTURES = {

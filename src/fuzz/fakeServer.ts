@@ -1,7 +1,7 @@
 import { NOT_FOUND, testServer, type Reply } from '../test/server';
 import fixtures from './fixtures.json';
 import { applyMutation, MUTATIONS, type Applied, type Mutation, type Outcome } from './mutate';
-import { hashText, rng } from './prng';
+import { hashText, Random } from '../shared/random';
 
 // A fake server made of real answers: each call is matched to the answer the local server gave
 // for that endpoint (src/fuzz/fixtures.json) and sent back changed by one mutation. It answers
@@ -109,7 +109,7 @@ export function fuzzServer(seed: number | undefined, only?: Mutation): FuzzServe
     const n = counts.get(key) ?? 0;
     counts.set(key, n + 1);
     const body = route.answer === 'ok' ? {} : answers[route.answer];
-    const random = rng(hashText(`${seed}|${key}|${n}`));
+    const random = new Random(hashText(`${seed}|${key}|${n}`));
     const mutation: Mutation = seed === undefined ? 'none' : (only ?? random.pick(MUTATIONS));
     const applied = applyMutation(body, mutation, random);
     calls.push({ method, path, fixture: route.answer, applied });

@@ -1,4 +1,4 @@
-import type { Rng } from './prng';
+import type { Random } from '../shared/random';
 
 // The ways a server answer goes wrong. Field mutations act on one place anywhere inside the body
 // (a key of a record, or an entry of a list), chosen by the random source.
@@ -61,7 +61,7 @@ function typeOf(value: Json): string {
 }
 
 /** A value of another type than `value`: string ↔ number ↔ record ↔ list ↔ boolean. */
-function otherType(value: Json, random: Rng): Json {
+function otherType(value: Json, random: Random): Json {
   const choices: Json[] = ['fuzz', 42, { fuzz: 1 }, ['fuzz'], true, -1, ''];
   const other = choices.filter((c) => typeOf(c) !== typeOf(value));
   return clone(random.pick(other));
@@ -81,7 +81,7 @@ const json = (body: Json | undefined, status = 200): Outcome => ({
 export function mutateBody(
   body: unknown,
   mutation: Mutation,
-  random: Rng,
+  random: Random,
 ): { body: unknown; where?: string } {
   const copy = clone(body) as Json;
   const all = places(copy);
@@ -119,7 +119,7 @@ export function mutateBody(
 }
 
 /** What the fake server answers for a call whose real answer is `body`. */
-export function applyMutation(body: unknown, mutation: Mutation, random: Rng): Applied {
+export function applyMutation(body: unknown, mutation: Mutation, random: Random): Applied {
   switch (mutation) {
     case 'none':
       return { mutation, outcome: json(body as Json) };
@@ -138,7 +138,7 @@ export function applyMutation(body: unknown, mutation: Mutation, random: Rng): A
       // One to three places of the body change the same way.
       let changed: { body: unknown; where?: string } = { body };
       const where: string[] = [];
-      for (let i = 1 + random.int(3); i > 0; i--) {
+      for (let i = random.int(1, 3); i > 0; i--) {
         changed = mutateBody(changed.body, mutation, random);
         if (changed.where) where.push(changed.where);
       }
@@ -151,7 +151,7 @@ export function applyMutation(body: unknown, mutation: Mutation, random: Rng): A
  * Changes one field somewhere inside records handed to a screen as route parameters (never the
  * root: parameters come from earlier answers already read into lists and records).
  */
-export function mutateInside<T>(value: T, random: Rng): { value: T; where: string } {
+export function mutateInside<T>(value: T, random: Random): { value: T; where: string } {
   const mutation = random.pick(['drop-field', 'null-field', 'wrong-type', 'empty-list'] as const);
   const copy = clone(value) as Json;
   // Only places inside a parameter's records: the parameters themselves, and the entries of a

@@ -9,7 +9,7 @@ import { parseWishlist } from '../state/wishlist';
 import { answers, describeCalls, fuzzServer, type FuzzServer } from './fakeServer';
 import { SCREEN_MODULES } from './screenModules';
 import { mutateInside, type Mutation } from './mutate';
-import { hashText, rng } from './prng';
+import { hashText, Random } from '../shared/random';
 import type { Probe, ScreenCase } from './screenCases';
 import { renderScreen } from '../test/renderWithApp';
 import type { ParamList } from '../shared/routes';
@@ -65,7 +65,7 @@ async function sharedState(sc: ScreenCase, plan: Plan, changes: string[]): Promi
       // answer and read at the edge as the sign-in reads it.
       let user: unknown = answers.user;
       if (plan.seed !== undefined) {
-        const changed = mutateInside({ user: answers.user }, rng(plan.seed));
+        const changed = mutateInside({ user: answers.user }, new Random(plan.seed));
         user = changed.value.user;
         changes.push(`signed-in user: ${changed.where}`);
       }
@@ -81,7 +81,7 @@ async function sharedState(sc: ScreenCase, plan: Plan, changes: string[]): Promi
       },
     ];
     if (plan.seed !== undefined) {
-      const changed = mutateInside({ entries }, rng(plan.seed + 1));
+      const changed = mutateInside({ entries }, new Random(plan.seed + 1));
       entries = changed.value.entries;
       changes.push(`stored wishlist: ${changed.where}`);
     }
@@ -158,7 +158,7 @@ export async function runCase(sc: ScreenCase, plan: Plan): Promise<CaseResult> {
     const appState = await sharedState(sc, plan, changes);
     let params = sc.params;
     if (plan.seed !== undefined && sc.params) {
-      const changed = mutateInside(sc.params, rng(hashText(`${plan.seed}|params`)));
+      const changed = mutateInside(sc.params, new Random(hashText(`${plan.seed}|params`)));
       params = changed.value;
       changes.push(`route parameters: ${changed.where}`);
     }

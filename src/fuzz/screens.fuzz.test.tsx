@@ -1,5 +1,5 @@
 import { MUTATIONS, type Mutation } from './mutate';
-import { hashText } from './prng';
+import { hashText } from '../shared/random';
 import { runCase, type Plan } from './runCase';
 import { SCREEN_CASES, type ScreenCase } from './screenCases';
 import { CarelessScreen, NoisyScreen, TrustingScreen } from './selfCheck';

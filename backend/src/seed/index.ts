@@ -21,7 +21,7 @@ import {
   type City,
 } from './data';
 import { ensureSeedPictures, picturePath } from './pictures';
-import { Random } from './random';
+import { Random } from '../../../src/shared/random';
 
 export interface SeedOptions {
   /** Number of restaurants (default 300). */

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
-import { Random } from './random';
+import { Random } from '../../../src/shared/random';
 
 type RGB = [number, number, number];
 

@@ -1,4 +1,8 @@
-/** A small seeded generator (mulberry32): the same seed always builds the same world. */
+/**
+ * The one seeded random source (mulberry32): the same seed always gives the same sequence. The server's
+ * demo world is built from it, and a failing fuzz case is replayed from the seed printed in its name.
+ * Ranges: `next` and `float` leave out their upper end; `int(min, max)` takes both ends.
+ */
 export class Random {
   private state: number;
 
@@ -6,6 +10,7 @@ export class Random {
     this.state = seed >>> 0;
   }
 
+  /** A number in [0, 1). */
   next(): number {
     this.state = (this.state + 0x6d2b79f5) >>> 0;
     let t = this.state;
@@ -14,10 +19,12 @@ export class Random {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   }
 
+  /** An integer from min to max, both included. */
   int(min: number, max: number): number {
     return min + Math.floor(this.next() * (max - min + 1));
   }
 
+  /** A number in [min, max). */
   float(min: number, max: number): number {
     return min + this.next() * (max - min);
   }
@@ -49,4 +56,14 @@ export class Random {
         .padStart(8, '0');
     return text;
   }
+}
+
+/** A 32-bit hash of a text (FNV-1a), to derive stable seeds from names. */
+export function hashText(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h >>> 0;
 }
