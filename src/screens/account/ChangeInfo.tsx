@@ -8,7 +8,8 @@ import {
   Form,
   Header,
   LoadingOverlay,
-  LogoElement,
+  FieldRows,
+  type FieldRow,
   MyButton,
   PageContainer,
   PaddingContainer,
@@ -24,26 +25,58 @@ import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { toUser, type User } from '../../state/user';
 import { useMergeState } from '../../state/useMergeState';
-import { changeRequest } from './changeRequest';
+import { changeRequest, type ChangeFields } from './changeRequest';
 import { ConsentSwitch } from './ConsentSwitch';
 
-type ChangeInfoState = {
-  email: string;
+// The form's own record: the fields a change is built from (the phone field keeps its own text and
+// number beside it, from the stored number), and where the form stands.
+type ChangeInfoState = Omit<ChangeFields, 'phoneText' | 'phoneNumber'> & {
   phone: string;
-  birthday: Date | null;
-  gender: string | null;
-  name: string;
-  surname: string;
-  profiling: boolean;
-  marketing: boolean;
-  oldPassword: string;
-  password: string;
-  confirmPassword: string;
   error: string;
   changes: boolean;
   spinner: boolean;
   showDatePicker: boolean;
 };
+
+const NAME_FIELDS: readonly FieldRow<'name' | 'surname'>[] = [
+  { name: 'name', label: 'Nome', placeholder: 'Nome', autoComplete: 'given-name' },
+  { name: 'surname', label: 'Cognome', placeholder: 'Surname', autoComplete: 'family-name' },
+];
+
+const PASSWORD_FIELDS: readonly FieldRow<'oldPassword' | 'password' | 'confirmPassword'>[] = [
+  {
+    name: 'oldPassword',
+    label: 'Vecchia password',
+    placeholder: 'Vecchia password',
+    autoComplete: 'current-password',
+    secureTextEntry: true,
+  },
+  {
+    name: 'password',
+    label: 'Nuova password',
+    placeholder: 'Password',
+    autoComplete: 'new-password',
+    secureTextEntry: true,
+  },
+  {
+    name: 'confirmPassword',
+    label: 'Ripeti password',
+    placeholder: 'Ripeti password',
+    autoComplete: 'new-password',
+    secureTextEntry: true,
+  },
+];
+
+const EMAIL_FIELDS: readonly FieldRow<'email'>[] = [
+  {
+    name: 'email',
+    label: 'Email',
+    placeholder: 'Email',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoComplete: 'email',
+  },
+];
 
 /** The fields of the shared user that a change refreshes; the others keep their values. */
 function refreshedFields(fresh: User): Partial<User> {
@@ -136,22 +169,7 @@ export function ChangeInfo({ route }: ScreenProps<'/account/info'>) {
           <Form>
             {type === 'info' && (
               <>
-                <LogoElement
-                  label="Nome"
-                  labelStyle={styles.label}
-                  placeholder="Nome"
-                  value={state.name}
-                  onChange={(name) => edit({ name })}
-                  autoComplete="given-name"
-                />
-                <LogoElement
-                  label="Cognome"
-                  labelStyle={styles.label}
-                  placeholder="Surname"
-                  value={state.surname}
-                  onChange={(surname) => edit({ surname })}
-                  autoComplete="family-name"
-                />
+                <FieldRows fields={NAME_FIELDS} values={state} onChange={edit} labelStyle={styles.label} />
                 <PhoneField
                   label="Numero di telefono"
                   labelStyle={styles.label}
@@ -193,32 +211,11 @@ export function ChangeInfo({ route }: ScreenProps<'/account/info'>) {
 
             {type === 'password' && (
               <>
-                <LogoElement
-                  label="Vecchia password"
+                <FieldRows
+                  fields={PASSWORD_FIELDS}
+                  values={state}
+                  onChange={edit}
                   labelStyle={styles.label}
-                  placeholder="Vecchia password"
-                  autoComplete="current-password"
-                  secureTextEntry
-                  value={state.oldPassword}
-                  onChange={(oldPassword) => edit({ oldPassword })}
-                />
-                <LogoElement
-                  label="Nuova password"
-                  labelStyle={styles.label}
-                  placeholder="Password"
-                  autoComplete="new-password"
-                  secureTextEntry
-                  value={state.password}
-                  onChange={(password) => edit({ password })}
-                />
-                <LogoElement
-                  label="Ripeti password"
-                  labelStyle={styles.label}
-                  placeholder="Ripeti password"
-                  autoComplete="new-password"
-                  secureTextEntry
-                  value={state.confirmPassword}
-                  onChange={(confirmPassword) => edit({ confirmPassword })}
                 />
               </>
             )}
@@ -250,18 +247,7 @@ export function ChangeInfo({ route }: ScreenProps<'/account/info'>) {
             )}
 
             {type === 'email' && (
-              <>
-                <LogoElement
-                  label="Email"
-                  labelStyle={styles.label}
-                  placeholder="Email"
-                  value={state.email}
-                  onChange={(email) => edit({ email })}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoComplete="email"
-                />
-              </>
+              <FieldRows fields={EMAIL_FIELDS} values={state} onChange={edit} labelStyle={styles.label} />
             )}
 
             <ErrorMsg text={state.error} align="flex-start" customStyle={styles.message} />
