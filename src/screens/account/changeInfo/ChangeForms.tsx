@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { accentText, colors, DatePicker, FieldRows, radius, rem, type FieldRow } from '../../../kit';
 import { PhoneField } from '../../../kit/PhoneField';
@@ -108,31 +108,42 @@ export function EmailForm({ state, edit }: FormProps) {
   return <FieldRows fields={EMAIL_FIELDS} values={state} onChange={edit} labelStyle={styles.label} />;
 }
 
+type Consent = 'profiling' | 'marketing';
+
+const CONSENTS: readonly { consent: Consent; label: string; text: string }[] = [
+  {
+    consent: 'profiling',
+    label: 'Consenso profilazione',
+    text: 'Dichiaro di aver letto l’informativa sul sito e acconsento alla profilazione mirate in base alle mie preferenze',
+  },
+  {
+    consent: 'marketing',
+    label: 'Consenso marketing',
+    text: 'Dichiaro di aver letto l’informativa sul sito e acconsento a ricevere comunicazioni a fini commerciali',
+  },
+];
+
 export type ConsentsFormProps = {
   state: ChangeInfoState;
-  onToggle: (consent: 'profiling' | 'marketing') => void;
+  onToggle: (consent: Consent) => void;
 };
 
 /** The two consents and the notice about them. */
 export function ConsentsForm({ state, onToggle }: ConsentsFormProps) {
   return (
     <>
-      <ConsentSwitch
-        label="Consenso profilazione"
-        text="Dichiaro di aver letto l’informativa sul sito e acconsento alla profilazione mirate in base alle mie preferenze"
-        value={state.profiling}
-        onToggle={() => onToggle('profiling')}
-        testID="profiling-switch"
-      />
-      <View style={styles.line} />
-      <ConsentSwitch
-        label="Consenso marketing"
-        text="Dichiaro di aver letto l’informativa sul sito e acconsento a ricevere comunicazioni a fini commerciali"
-        value={state.marketing}
-        onToggle={() => onToggle('marketing')}
-        testID="marketing-switch"
-      />
-      <View style={styles.line} />
+      {CONSENTS.map(({ consent, label, text }) => (
+        <Fragment key={consent}>
+          <ConsentSwitch
+            label={label}
+            text={text}
+            value={state[consent]}
+            onToggle={() => onToggle(consent)}
+            testID={`${consent}-switch`}
+          />
+          <View style={styles.line} />
+        </Fragment>
+      ))}
       <Text style={styles.notice}>
         Pastigo tratterà i dati personali richiesti per inviare comunicazioni promozionali in base alle tue
         preferenze, tramite mail o notifiche push. I dati saranno trasferiti negli USA in base all’art. 45 del
