@@ -24,7 +24,7 @@ export {
   type ReloadScrollProps,
   type RefreshOperation,
 } from './frame/ReloadScroll';
-export { Spinner } from './frame/Spinner';
+export { Spinner, type SpinnerProps } from './frame/Spinner';
 export { ZeroResult, type ZeroResultProps } from './frame/ZeroResult';
 export { NotFound, type NotFoundProps } from './frame/NotFound';
 export { MyButton, type ButtonLook, type MyButtonProps } from './frame/MyButton';
