@@ -7,22 +7,22 @@ export type PickerActionsProps = { onCancel: () => void; onConfirm: () => void }
 export function PickerActions({ onCancel, onConfirm }: PickerActionsProps) {
   return (
     <View style={styles.actions}>
-      <Pressable
-        onPress={onCancel}
-        accessibilityRole="button"
-        accessibilityLabel="Annulla"
-        style={styles.action}
-      >
-        <Text style={styles.cancel}>Annulla</Text>
-      </Pressable>
-      <Pressable
-        onPress={onConfirm}
-        accessibilityRole="button"
-        accessibilityLabel="Conferma"
-        style={styles.action}
-      >
-        <Text style={styles.confirm}>Conferma</Text>
-      </Pressable>
+      {(
+        [
+          ['Annulla', onCancel, styles.cancel],
+          ['Conferma', onConfirm, styles.confirm],
+        ] as const
+      ).map(([text, onPress, look]) => (
+        <Pressable
+          key={text}
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={text}
+          style={styles.action}
+        >
+          <Text style={look}>{text}</Text>
+        </Pressable>
+      ))}
     </View>
   );
 }
