@@ -24,13 +24,14 @@ export {
   type ReloadScrollProps,
   type RefreshOperation,
 } from './frame/ReloadScroll';
-export { Spinner } from './frame/Spinner';
+export { Spinner, type SpinnerProps } from './frame/Spinner';
 export { ZeroResult, type ZeroResultProps } from './frame/ZeroResult';
 export { NotFound, type NotFoundProps } from './frame/NotFound';
 export { MyButton, type ButtonLook, type MyButtonProps } from './frame/MyButton';
 export { IconButton, type IconButtonGlyph, type IconButtonProps } from './IconButton';
 export { IonIconButton, type IonIconButtonProps } from './IonIconButton';
 export { LogoElement, type LogoElementProps } from './frame/LogoElement';
+export { FieldRows, type FieldRow, type FieldRowsProps } from './frame/FieldRows';
 export { Form, type FormProps } from './frame/Form';
 export { FieldCaption, useFieldId, type FieldCaptionProps } from './frame/FieldCaption';
 export { DismissKeyboard, type DismissKeyboardProps } from './frame/DismissKeyboard';

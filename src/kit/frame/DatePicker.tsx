@@ -1,7 +1,8 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { accentText, colors, radius, rem, vw } from '../theme';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
+import { colors, radius, vw } from '../theme';
+import { PickerActions } from './PickerActions';
 import { useRememberedPick, type DatePickerProps } from './datePickerModel';
 
 export type { DatePickerMode, DatePickerProps } from './datePickerModel';
@@ -83,24 +84,7 @@ function IosWindow(props: DatePickerProps) {
             accessibilityLabel={pickerLabel(props)}
             style={styles.wheels}
           />
-          <View style={styles.actions}>
-            <Pressable
-              onPress={pick.cancel}
-              accessibilityRole="button"
-              accessibilityLabel="Annulla"
-              style={styles.action}
-            >
-              <Text style={styles.cancel}>Annulla</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => pick.confirm(draft)}
-              accessibilityRole="button"
-              accessibilityLabel="Conferma"
-              style={styles.action}
-            >
-              <Text style={styles.confirm}>Conferma</Text>
-            </Pressable>
-          </View>
+          <PickerActions onCancel={pick.cancel} onConfirm={() => pick.confirm(draft)} />
         </View>
       </View>
     </Modal>
@@ -122,8 +106,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   wheels: { alignSelf: 'stretch' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignSelf: 'stretch', marginTop: 16 },
-  action: { paddingVertical: 8, paddingHorizontal: 14 },
-  cancel: { color: colors.greyTextAA, fontSize: rem(1) },
-  confirm: { color: colors.orange, ...accentText },
 });

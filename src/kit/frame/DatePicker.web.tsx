@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
 import { createElement } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { accentText, colors, radius, rem, vw } from '../theme';
+import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { colors, radius, vw } from '../theme';
+import { PickerActions } from './PickerActions';
 import { usePickerDraft, type DatePickerProps } from './datePickerModel';
 
 export type { DatePickerMode, DatePickerProps } from './datePickerModel';
@@ -157,24 +158,7 @@ export function DatePicker(props: DatePickerProps) {
       <View style={styles.veil}>
         <View style={styles.box} testID={testID ?? 'date-picker'}>
           {field}
-          <View style={styles.actions}>
-            <Pressable
-              onPress={cancel}
-              accessibilityRole="button"
-              accessibilityLabel="Annulla"
-              style={styles.action}
-            >
-              <Text style={styles.cancel}>Annulla</Text>
-            </Pressable>
-            <Pressable
-              onPress={confirm}
-              accessibilityRole="button"
-              accessibilityLabel="Conferma"
-              style={styles.action}
-            >
-              <Text style={styles.confirm}>Conferma</Text>
-            </Pressable>
-          </View>
+          <PickerActions onCancel={cancel} onConfirm={confirm} />
         </View>
       </View>
     </Modal>
@@ -192,14 +176,4 @@ const styles = StyleSheet.create({
   },
   time: { flexDirection: 'row', alignItems: 'center' },
   colon: { fontSize: 22, marginHorizontal: 8, color: colors.black },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    alignSelf: 'stretch',
-    marginTop: 16,
-  },
-  action: { paddingVertical: 8, paddingHorizontal: 14 },
-  cancel: { color: colors.greyTextAA, fontSize: rem(1) },
-  confirm: { color: colors.orange, ...accentText },
 });

@@ -1,15 +1,23 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { images } from '../images';
 
+export type SpinnerProps = {
+  /** What is loading, for assistive technology. */
+  label?: string;
+  /** The picture's side, in points. */
+  size?: number;
+  testID?: string;
+};
+
 /** The loading picture, centred at the top of the space it is given. */
-export function Spinner() {
+export function Spinner({ label = 'Caricamento in corso', size = 60, testID = 'spinner' }: SpinnerProps) {
   return (
-    <View style={styles.box} testID="spinner">
+    <View style={styles.box} testID={testID}>
       <Image
         source={images.spinner}
-        style={styles.picture}
+        style={{ width: size, height: size }}
         accessibilityRole="progressbar"
-        accessibilityLabel="Caricamento in corso"
+        accessibilityLabel={label}
       />
     </View>
   );
@@ -17,5 +25,4 @@ export function Spinner() {
 
 const styles = StyleSheet.create({
   box: { width: '100%', alignItems: 'center', justifyContent: 'flex-start' },
-  picture: { width: 60, height: 60 },
 });

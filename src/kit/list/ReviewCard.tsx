@@ -2,7 +2,8 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 import type { Review } from '../../server/records';
 import { useScreenLink } from '../links';
 import { pictureSource } from '../images';
-import { colors, radius, vh, vw } from '../theme';
+import { vw } from '../theme';
+import { tileStyles } from './tile';
 
 export type ReviewCardProps = { review: Review };
 
@@ -13,23 +14,13 @@ export function ReviewCard({ review }: ReviewCardProps) {
     <Pressable
       {...link}
       accessibilityLabel="Apri recensione"
-      style={styles.tile}
+      style={[tileStyles.tile, styles.size]}
       testID={`review-card-${review._id}`}
     >
-      <Image source={pictureSource(review.image, vw(60))} style={styles.picture} resizeMode="cover" />
+      <Image source={pictureSource(review.image, vw(60))} style={tileStyles.picture} resizeMode="cover" />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  tile: {
-    width: vw(60),
-    height: vh(15),
-    borderRadius: radius.tile,
-    borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: colors.border,
-    overflow: 'hidden',
-    marginRight: 12,
-  },
-  picture: { width: '100%', height: '100%' },
-});
+// A review's tile stands in a row of them.
+const styles = StyleSheet.create({ size: { width: vw(60), marginRight: 12 } });

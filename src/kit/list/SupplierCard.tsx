@@ -4,7 +4,8 @@ import type { Supplier } from '../../server/records';
 import { useScreenLink } from '../links';
 import { pictureSource } from '../images';
 import { Picture } from '../controls/Picture';
-import { colors, radius, vh, vw } from '../theme';
+import { vw } from '../theme';
+import { tileStyles } from './tile';
 
 export type SupplierCardProps = { supplier: Supplier };
 
@@ -15,26 +16,16 @@ function SupplierCardView({ supplier }: SupplierCardProps) {
     <Pressable
       {...link}
       accessibilityLabel={`Apri fornitore ${supplier.supplierName ?? ''}`.trim()}
-      style={styles.tile}
+      style={[tileStyles.tile, styles.size]}
       testID={`supplier-card-${supplier.supplierId}`}
     >
-      <Picture source={pictureSource(supplier.image)} width={vw(90)} style={styles.picture} />
+      <Picture source={pictureSource(supplier.image)} width={vw(90)} style={tileStyles.picture} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  tile: {
-    width: vw(90),
-    height: vh(15),
-    borderRadius: radius.tile,
-    borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: colors.border,
-    overflow: 'hidden',
-    marginBottom: 14,
-  },
-  picture: { width: '100%', height: '100%' },
-});
+// A supplier's tile stands in a column of them, the list's width.
+const styles = StyleSheet.create({ size: { width: vw(90), marginBottom: 14 } });
 
 /** Cards of a growing list keep their records: a page appended below does not draw them again. */
 export const SupplierCard = memo(SupplierCardView);

@@ -1,131 +1,13 @@
-import dayjs from 'dayjs';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  accentText,
-  DatePicker,
-  ErrorMsg,
-  Form,
-  Header,
-  LoadingOverlay,
-  LogoElement,
-  MyButton,
-  PageContainer,
-  PaddingContainer,
-  colors,
-  errorCode,
-  radius,
-  rem,
-} from '../../kit';
-import { PhoneField, splitPhoneNumber } from '../../kit/PhoneField';
-import { usePhoneNumbers } from '../../platform/phoneNumbers';
-import { getUser } from '../../server/api';
-import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
-import { useAppContext } from '../../state/AppContext';
-import { toUser, type User } from '../../state/user';
-import { useMergeState } from '../../state/useMergeState';
-import { changeRequest } from './changeRequest';
-import { ConsentSwitch } from './ConsentSwitch';
-
-type ChangeInfoState = {
-  email: string;
-  phone: string;
-  birthday: Date | null;
-  gender: string | null;
-  name: string;
-  surname: string;
-  profiling: boolean;
-  marketing: boolean;
-  oldPassword: string;
-  password: string;
-  confirmPassword: string;
-  error: string;
-  changes: boolean;
-  spinner: boolean;
-  showDatePicker: boolean;
-};
-
-/** The fields of the shared user that a change refreshes; the others keep their values. */
-function refreshedFields(fresh: User): Partial<User> {
-  return {
-    profiling: fresh.profiling,
-    marketing: fresh.marketing,
-    email: fresh.email,
-    phone: fresh.phone,
-    gender: fresh.gender,
-    birthday: fresh.birthday,
-    name: fresh.name,
-    surname: fresh.surname,
-  };
-}
+import { ScrollView, StyleSheet } from 'react-native';
+import { ErrorMsg, Form, Header, LoadingOverlay, MyButton, PageContainer, PaddingContainer } from '../../kit';
+import type { ScreenProps } from '../../shared/navigation';
+import { ConsentsForm, EmailForm, InfoForm, PasswordForm } from './changeInfo/ChangeForms';
+import { useChangeInfo } from './changeInfo/useChangeInfo';
 
 /** One screen, four forms: personal data, e-mail, password, consents. */
 export function ChangeInfo({ route }: ScreenProps<'/account/info'>) {
   const type = route.params?.type ?? 'info';
-  const navigation = useAppNavigation();
-  const { user } = useAppContext();
-  const [state, update] = useMergeState<ChangeInfoState>(() => ({
-    email: user?.email ?? '',
-    phone: user?.phone ?? '',
-    birthday: user?.birthday ?? null,
-    gender: user?.gender ?? null,
-    name: user?.name ?? '',
-    surname: user?.surname ?? '',
-    profiling: user?.profiling ?? false,
-    marketing: user?.marketing ?? false,
-    oldPassword: '',
-    password: '',
-    confirmPassword: '',
-    error: '',
-    changes: false,
-    spinner: false,
-    showDatePicker: false,
-  }));
-  // The phone field's own value: the typed text, its country and the full number. An untouched
-  // field gives back the number exactly as the server keeps it.
-  const [phoneField, setPhoneField] = useState(() => ({
-    ...splitPhoneNumber(state.phone),
-    number: state.phone,
-  }));
-  // In the browser the numbering plans may arrive after the form: the untouched field is filled again
-  // from the stored number once they can read it.
-  const phonePlans = usePhoneNumbers();
-  const touched = useRef(false);
-  useEffect(() => {
-    if (phonePlans && !touched.current)
-      setPhoneField({ ...splitPhoneNumber(state.phone), number: state.phone });
-    // Only the arrival of the plans matters here; later edits of the field are the user's own.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [phonePlans]);
-
-  const edit = (fields: Partial<ChangeInfoState>) => update({ ...fields, changes: true });
-
-  const handleChanges = async () => {
-    const built = changeRequest(type, {
-      ...state,
-      phoneText: phoneField.text,
-      phoneNumber: phoneField.number,
-    });
-    if ('error' in built) {
-      update({ error: built.error });
-      return;
-    }
-    update({ spinner: true });
-    try {
-      await built.send();
-      const fresh = toUser(await getUser());
-      // In place: the settings screen draws the shared user again when it regains focus.
-      if (user) Object.assign(user, refreshedFields(fresh));
-    } catch (e) {
-      update({ spinner: false, error: errorCode(e) });
-      return;
-    }
-    update({ spinner: false });
-    // Back to the settings that opened the form, rather than a second copy on top of it.
-    navigation.navigate('/settings', undefined, { pop: true });
-  };
-
-  const today = new Date();
+  const { state, update, edit, toggle, phoneField, editPhone, send } = useChangeInfo(type);
 
   return (
     <PageContainer dismissKeyboard testID="ChangeInfo">
@@ -135,134 +17,17 @@ export function ChangeInfo({ route }: ScreenProps<'/account/info'>) {
         <PaddingContainer>
           <Form>
             {type === 'info' && (
-              <>
-                <LogoElement
-                  label="Nome"
-                  labelStyle={styles.label}
-                  placeholder="Nome"
-                  value={state.name}
-                  onChange={(name) => edit({ name })}
-                  autoComplete="given-name"
-                />
-                <LogoElement
-                  label="Cognome"
-                  labelStyle={styles.label}
-                  placeholder="Surname"
-                  value={state.surname}
-                  onChange={(surname) => edit({ surname })}
-                  autoComplete="family-name"
-                />
-                <PhoneField
-                  label="Numero di telefono"
-                  labelStyle={styles.label}
-                  value={phoneField.text}
-                  country={phoneField.country}
-                  onChange={(text, number, country) => {
-                    touched.current = true;
-                    setPhoneField({ text, number, country });
-                    edit({});
-                  }}
-                  onCountryPress={() => edit({})}
-                />
-                <Label>Data di nascita</Label>
-                <Pressable
-                  onPress={() => update({ showDatePicker: true })}
-                  style={styles.dateLine}
-                  accessibilityRole="button"
-                  accessibilityLabel={
-                    state.birthday
-                      ? `Scegli la data di nascita: ${dayjs(state.birthday).format('DD/MM/YYYY')}`
-                      : 'Scegli la data di nascita'
-                  }
-                  testID="birthday"
-                >
-                  <Text style={[styles.dateText, !state.birthday && styles.placeholder]}>
-                    {state.birthday ? dayjs(state.birthday).format('DD/MM/YYYY') : 'Data di nascita'}
-                  </Text>
-                </Pressable>
-                <DatePicker
-                  mode="date"
-                  visible={state.showDatePicker}
-                  date={state.birthday ?? today}
-                  maximumDate={today}
-                  onConfirm={(_mode, birthday) => update({ birthday, changes: true, showDatePicker: false })}
-                  onCancel={() => update({ showDatePicker: false })}
-                />
-              </>
+              <InfoForm
+                state={state}
+                edit={edit}
+                phoneField={phoneField}
+                onPhoneChange={editPhone}
+                onDatePicker={(showDatePicker) => update({ showDatePicker })}
+              />
             )}
-
-            {type === 'password' && (
-              <>
-                <LogoElement
-                  label="Vecchia password"
-                  labelStyle={styles.label}
-                  placeholder="Vecchia password"
-                  autoComplete="current-password"
-                  secureTextEntry
-                  value={state.oldPassword}
-                  onChange={(oldPassword) => edit({ oldPassword })}
-                />
-                <LogoElement
-                  label="Nuova password"
-                  labelStyle={styles.label}
-                  placeholder="Password"
-                  autoComplete="new-password"
-                  secureTextEntry
-                  value={state.password}
-                  onChange={(password) => edit({ password })}
-                />
-                <LogoElement
-                  label="Ripeti password"
-                  labelStyle={styles.label}
-                  placeholder="Ripeti password"
-                  autoComplete="new-password"
-                  secureTextEntry
-                  value={state.confirmPassword}
-                  onChange={(confirmPassword) => edit({ confirmPassword })}
-                />
-              </>
-            )}
-
-            {type === 'marketing' && (
-              <>
-                <ConsentSwitch
-                  label="Consenso profilazione"
-                  text="Dichiaro di aver letto l’informativa sul sito e acconsento alla profilazione mirate in base alle mie preferenze"
-                  value={state.profiling}
-                  onToggle={() => update((s) => ({ profiling: !s.profiling, changes: true }))}
-                  testID="profiling-switch"
-                />
-                <View style={styles.line} />
-                <ConsentSwitch
-                  label="Consenso marketing"
-                  text="Dichiaro di aver letto l’informativa sul sito e acconsento a ricevere comunicazioni a fini commerciali"
-                  value={state.marketing}
-                  onToggle={() => update((s) => ({ marketing: !s.marketing, changes: true }))}
-                  testID="marketing-switch"
-                />
-                <View style={styles.line} />
-                <Text style={styles.notice}>
-                  Pastigo tratterà i dati personali richiesti per inviare comunicazioni promozionali in base
-                  alle tue preferenze, tramite mail o notifiche push. I dati saranno trasferiti negli USA in
-                  base all’art. 45 del GDPR
-                </Text>
-              </>
-            )}
-
-            {type === 'email' && (
-              <>
-                <LogoElement
-                  label="Email"
-                  labelStyle={styles.label}
-                  placeholder="Email"
-                  value={state.email}
-                  onChange={(email) => edit({ email })}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoComplete="email"
-                />
-              </>
-            )}
+            {type === 'password' && <PasswordForm state={state} edit={edit} />}
+            {type === 'marketing' && <ConsentsForm state={state} onToggle={toggle} />}
+            {type === 'email' && <EmailForm state={state} edit={edit} />}
 
             <ErrorMsg text={state.error} align="flex-start" customStyle={styles.message} />
 
@@ -270,7 +35,7 @@ export function ChangeInfo({ route }: ScreenProps<'/account/info'>) {
               <MyButton
                 text="MODIFICA"
                 submit
-                onPress={() => void handleChanges()}
+                onPress={() => void send()}
                 look="filled"
                 btnStyle={styles.button}
               />
@@ -282,25 +47,8 @@ export function ChangeInfo({ route }: ScreenProps<'/account/info'>) {
   );
 }
 
-function Label({ children }: { children: ReactNode }) {
-  return <Text style={styles.label}>{children}</Text>;
-}
-
 const styles = StyleSheet.create({
   scroll: { paddingBottom: 40 },
-  label: { color: colors.orange, ...accentText, marginTop: 16, marginBottom: 6 },
-  dateLine: {
-    width: '100%',
-    borderWidth: 1,
-    borderColor: colors.grey,
-    borderRadius: radius.field,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  dateText: { fontSize: rem(1), color: colors.black },
-  placeholder: { color: colors.greyTextAA },
-  line: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.greyLine },
-  notice: { fontStyle: 'italic', fontSize: rem(0.8), color: colors.black, marginTop: 12 },
   message: { marginTop: 14 },
   button: { width: '100%', paddingVertical: 12, marginTop: 20 },
 });

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { colors, images } from '../../kit';
+import { colors, Spinner } from '../../kit';
 import { pickImage } from '../../platform/pickImage';
 import { getUser, uploadUserImage } from '../../server/api';
 import { devLog } from '../../shared/log';
@@ -53,12 +53,7 @@ export function ProfileImage({ change = false }: ProfileImageProps) {
       <Image source={source} style={styles.picture} resizeMode="cover" testID="profile-image-picture" />
       {uploading && (
         <View style={styles.veil} testID="profile-image-loading">
-          <Image
-            source={images.spinner}
-            style={styles.spinner}
-            accessibilityRole="progressbar"
-            accessibilityLabel="Caricamento immagine in corso"
-          />
+          <Spinner size={25} label="Caricamento immagine in corso" testID="profile-image-spinner" />
         </View>
       )}
     </View>
@@ -87,5 +82,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  spinner: { width: 25, height: 25 },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
-import { ErrorMsg, LogoElement, MyButton } from '../../kit';
+import { ErrorMsg, MyButton, type FieldRow } from '../../kit';
 import { PhoneField } from '../../kit/PhoneField';
 import { colors, rem } from '../../kit/theme';
 import { signup } from '../../server/api';
@@ -8,7 +8,7 @@ import { goHome, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { normalisedEmail, signupError, signupPhone } from './authRules';
-import { AuthForm } from './AuthForm';
+import { AuthFields, AuthForm } from './AuthForm';
 import { authStyles } from './authStyles';
 import { leaveSignedIn, signInWith } from './signInSteps';
 
@@ -17,6 +17,11 @@ const KNOB_ON = '#F74019';
 const TRACK_ON = '#FF9781';
 // The browser's switch takes the knob colour of the "on" state under its own name.
 const webKnob: object = Platform.OS === 'web' ? { activeThumbColor: KNOB_ON } : {};
+
+const NAME_FIELDS: readonly FieldRow<'name' | 'surname'>[] = [
+  { name: 'name', label: 'Nome', placeholder: 'Nome', autoComplete: 'given-name' },
+  { name: 'surname', label: 'Cognome', placeholder: 'Cognome', autoComplete: 'family-name' },
+];
 
 /** The second step of a sign-up: who the user is, then the account is created and signed in. */
 export function AfterSignup({ navigation, route }: ScreenProps<'/signing/after'>) {
@@ -57,23 +62,7 @@ export function AfterSignup({ navigation, route }: ScreenProps<'/signing/after'>
 
   return (
     <AuthForm testID="AfterSignup" title="Parlaci di te!" spinner={state.spinner} onClose={closePage}>
-      <LogoElement
-        label="Nome"
-        labelStyle={authStyles.label}
-        placeholder="Nome"
-        value={state.name}
-        onChange={(name) => update({ name })}
-        autoComplete="given-name"
-      />
-
-      <LogoElement
-        label="Cognome"
-        labelStyle={authStyles.label}
-        placeholder="Cognome"
-        value={state.surname}
-        onChange={(surname) => update({ surname })}
-        autoComplete="family-name"
-      />
+      <AuthFields fields={NAME_FIELDS} values={state} onChange={update} />
 
       <PhoneField
         label="Numero di telefono"

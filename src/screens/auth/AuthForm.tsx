@@ -1,6 +1,15 @@
 import type { ReactNode } from 'react';
 import { Platform, ScrollView, Text } from 'react-native';
-import { Form, Header, LoadingOverlay, LogoElement, PageContainer, PaddingContainer } from '../../kit';
+import {
+  FieldRows,
+  Form,
+  Header,
+  LoadingOverlay,
+  PageContainer,
+  PaddingContainer,
+  type FieldRow,
+  type FieldRowsProps,
+} from '../../kit';
 import { authStyles } from './authStyles';
 
 export type AuthFormProps = {
@@ -33,31 +42,23 @@ export function AuthForm({ testID, title, spinner, onClose, children }: AuthForm
   );
 }
 
-export type EmailFieldProps = {
-  value: string;
-  onChange: (email: string) => void;
-  /**
-   * The form checks the text exactly as typed. A browser's e-mail field hands over its text with the
-   * spaces around it removed, so in the browser this field is a plain text field.
-   */
-  asTyped?: boolean;
-};
+/** The forms' labelled fields, with the sign-in stack's captions. */
+export function AuthFields<K extends string>(props: Omit<FieldRowsProps<K>, 'labelStyle'>) {
+  return <FieldRows {...props} labelStyle={authStyles.label} />;
+}
 
-/** "Email" and its field. */
-export function EmailField({ value, onChange, asTyped = false }: EmailFieldProps) {
-  return (
-    <>
-      <LogoElement
-        label="Email"
-        labelStyle={authStyles.label}
-        placeholder="Email"
-        value={value}
-        onChange={onChange}
-        keyboardType={asTyped && Platform.OS === 'web' ? 'default' : 'email-address'}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-      />
-    </>
-  );
+/**
+ * "Email" and its field. With `asTyped` the form checks the text exactly as typed: a browser's e-mail
+ * field hands over its text with the spaces around it removed, so in the browser it is a plain text field.
+ */
+export function emailRow(asTyped = false): FieldRow<'email'> {
+  return {
+    name: 'email',
+    label: 'Email',
+    placeholder: 'Email',
+    keyboardType: asTyped && Platform.OS === 'web' ? 'default' : 'email-address',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    autoComplete: 'email',
+  };
 }

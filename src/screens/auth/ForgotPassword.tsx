@@ -5,7 +5,7 @@ import { recoverPassword } from '../../server/api';
 import { errorCode } from '../../server/request';
 import { goHome, type ScreenProps } from '../../shared/navigation';
 import { useMergeState } from '../../state/useMergeState';
-import { EmailField } from './AuthForm';
+import { AuthFields, emailRow } from './AuthForm';
 import { recoveryError } from './authRules';
 import { authStyles } from './authStyles';
 
@@ -45,7 +45,7 @@ export function ForgotPassword({ navigation }: ScreenProps<'/forgotten'>) {
             </Text>
           ) : (
             <Form>
-              <EmailField value={state.email} onChange={(email) => update({ email })} asTyped />
+              <AuthFields fields={[emailRow(true)]} values={state} onChange={update} />
               <ErrorMsg text={state.error} align="flex-start" customStyle={authStyles.message} />
               <MyButton
                 text="INVIA EMAIL"

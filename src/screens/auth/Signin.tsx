@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ErrorMsg, LogoElement, MyButton } from '../../kit';
+import { ErrorMsg, MyButton } from '../../kit';
 import { useScreenLink } from '../../kit/links';
 import { accentText, colors, rem, textTarget } from '../../kit/theme';
 import { signin } from '../../server/api';
@@ -8,7 +8,7 @@ import { goHome, type ScreenProps } from '../../shared/navigation';
 import { useAppContext } from '../../state/AppContext';
 import { useMergeState } from '../../state/useMergeState';
 import { credentialsError, normalisedEmail } from './authRules';
-import { AuthForm, EmailField } from './AuthForm';
+import { AuthFields, AuthForm, emailRow } from './AuthForm';
 import { authStyles } from './authStyles';
 import { leaveSignedIn, signInWith } from './signInSteps';
 
@@ -55,31 +55,34 @@ export function Signin({ navigation }: ScreenProps<'/signin'>) {
       spinner={state.spinner}
       onClose={closePage}
     >
-      <EmailField value={state.email} onChange={(email) => update({ email })} />
-
-      <LogoElement
-        label="Password"
-        labelStyle={authStyles.label}
-        placeholder="Password"
-        value={state.password}
-        onChange={(password) => update({ password })}
-        secureTextEntry={state.hidePassword}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="current-password"
-        style={styles.passwordField}
-        trailing={
-          // The eye is drawn 20 points wide; its box is a whole finger's (44 × 44).
-          <Pressable
-            onPress={() => update({ hidePassword: !state.hidePassword })}
-            style={styles.eye}
-            accessibilityRole="button"
-            accessibilityLabel={state.hidePassword ? 'Mostra la password' : 'Nascondi la password'}
-            testID="password-eye"
-          >
-            <FontAwesome name={state.hidePassword ? 'eye' : 'eye-slash'} size={20} color={colors.grey} />
-          </Pressable>
-        }
+      <AuthFields
+        fields={[
+          emailRow(),
+          {
+            name: 'password',
+            label: 'Password',
+            placeholder: 'Password',
+            secureTextEntry: state.hidePassword,
+            autoCapitalize: 'none',
+            autoCorrect: false,
+            autoComplete: 'current-password',
+            style: styles.passwordField,
+            trailing: (
+              // The eye is drawn 20 points wide; its box is a whole finger's (44 × 44).
+              <Pressable
+                onPress={() => update({ hidePassword: !state.hidePassword })}
+                style={styles.eye}
+                accessibilityRole="button"
+                accessibilityLabel={state.hidePassword ? 'Mostra la password' : 'Nascondi la password'}
+                testID="password-eye"
+              >
+                <FontAwesome name={state.hidePassword ? 'eye' : 'eye-slash'} size={20} color={colors.grey} />
+              </Pressable>
+            ),
+          },
+        ]}
+        values={state}
+        onChange={update}
       />
 
       <View style={styles.forgotLine}>
