@@ -10,9 +10,33 @@ const path = require('node:path');
 /** The caches the tools keep in the temporary folder on purpose, by name. */
 const TOOL_CACHES = [/^jest_/, /^haste-map-/, /^metro-cache$/, /^metro-file-map-/, /^tsx-/];
 
-/** A fresh, empty temporary folder for one run. */
-function makePrivateTmp() {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-run-'));
+/** A run's folder is named after the process that owns it: `pastigo-run-<pid>-…`. */
+const RUN_FOLDER = /^pastigo-run-(\d+)-/;
+
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+};
+
+/**
+ * The folders of earlier runs that were killed before their tear-down (Ctrl-C, a timeout, SIGKILL): their
+ * owner is gone, and so is everything that could remove them. Removed at the next run's start.
+ */
+function sweepKilledRuns(base = os.tmpdir()) {
+  for (const name of fs.readdirSync(base)) {
+    const owner = RUN_FOLDER.exec(name);
+    if (owner && !alive(Number(owner[1]))) fs.rmSync(path.join(base, name), { recursive: true, force: true });
+  }
+}
+
+/** A fresh, empty temporary folder for one run (the folders of killed runs go first). */
+function makePrivateTmp(base = os.tmpdir()) {
+  sweepKilledRuns(base);
+  return fs.mkdtempSync(path.join(base, `pastigo-run-${process.pid}-`));
 }
 
 /** What a run left in its folder, tools' caches aside: names, sorted. */

@@ -3,7 +3,8 @@
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { runWithPrivateTmp } = require('./privateTmp');
+const { spawnSync } = require('node:child_process');
+const { makePrivateTmp, runWithPrivateTmp } = require('./privateTmp');
 const checkPrivateTmp = require('./jest-global-teardown');
 
 const inChild = (code) => runWithPrivateTmp(process.execPath, ['-e', code], { stdio: 'ignore' });
@@ -63,6 +64,23 @@ describe('a run in a temporary folder of its own', () => {
       expect(fs.existsSync(dir)).toBe(false);
     } finally {
       process.env.PASTIGO_RUN_TMP = saved;
+    }
+  });
+
+  test('a run starts by removing the folders of killed runs, and only theirs', () => {
+    const base = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-base-'));
+    try {
+      const dead = spawnSync(process.execPath, ['-e', 'console.log(process.pid)'], { encoding: 'utf8' });
+      const killed = path.join(base, `pastigo-run-${dead.stdout.trim()}-abc`);
+      const living = path.join(base, `pastigo-run-${process.pid}-def`);
+      const other = path.join(base, 'pastigo-server-ghi');
+      [killed, living, other].forEach((dir) => fs.mkdirSync(dir));
+      fs.writeFileSync(path.join(killed, 'pastigo.db'), '');
+      const mine = makePrivateTmp(base);
+      expect(path.basename(mine)).toMatch(new RegExp(`^pastigo-run-${process.pid}-`));
+      expect([killed, living, other].map((dir) => fs.existsSync(dir))).toEqual([false, true, true]);
+    } finally {
+      fs.rmSync(base, { recursive: true, force: true });
     }
   });
 });

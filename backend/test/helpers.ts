@@ -24,19 +24,24 @@ export interface TestServer {
  */
 export async function startServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
   const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-test-'));
+  const removeDir = () => fs.rmSync(uploadsDir, { recursive: true, force: true });
   const app = await buildApp({
     databasePath: ':memory:',
     uploadsDir,
     seed: { restaurants: 60, pictureScale: 0.1 },
     ...options,
     limits: { signUp: { perAddress: 1_000_000 }, ...options.limits },
+  }).catch((error: unknown) => {
+    // A server refused at start (a test of its settings) leaves no folder behind.
+    removeDir();
+    throw error;
   });
   return {
     app,
     uploadsDir,
     close: async () => {
       await app.close();
-      fs.rmSync(uploadsDir, { recursive: true, force: true });
+      removeDir();
     },
   };
 }

@@ -1,7 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import { groupMembers, isAlive, root, startServerProcess } from '../testkit/serverProcess';
@@ -69,22 +68,20 @@ describe('the server as a child process', () => {
     expect(fs.existsSync(server.databasePath)).toBe(false);
   });
 
-  test('a starter that dies without stopping its server takes the server with it', async () => {
-    // The starter cannot remove its server's folder once it is killed: the test owns the folder.
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pastigo-starter-'));
-    const databasePath = JSON.stringify(path.join(dir, 'pastigo.db'));
+  test('a starter that dies without stopping its server takes the server and its folder with it', async () => {
     const code = `
       const { startServerProcess } = require(${JSON.stringify(`${root}/backend/testkit/serverProcess.ts`)});
-      startServerProcess({ databasePath: ${databasePath}, env: { SEED_RESTAURANTS: '3' } })
-        .then((s) => console.log('pid ' + s.pid));
+      startServerProcess({ env: { SEED_RESTAURANTS: '3' } })
+        .then((s) => console.log('pid ' + s.pid + ' db ' + JSON.stringify(s.databasePath)));
       setInterval(() => undefined, 1000);`;
     const starter = spawn(process.execPath, ['--import', 'tsx', '-e', code], { cwd: root, stdio: 'pipe' });
     let output = '';
-    const pid = await new Promise<number>((resolve, reject) => {
+    const { pid, dir } = await new Promise<{ pid: number; dir: string }>((resolve, reject) => {
       starter.stdout.on('data', (chunk: Buffer) => {
         output += chunk.toString();
-        const match = /pid (\d+)/.exec(output);
-        if (match) resolve(Number(match[1]));
+        const match = /pid (\d+) db (".*")/.exec(output);
+        if (match)
+          resolve({ pid: Number(match[1]), dir: path.dirname(JSON.parse(match[2] as string) as string) });
       });
       starter.once('exit', () => reject(new Error(`the starter ended first: ${output}`)));
     });
@@ -94,6 +91,8 @@ describe('the server as a child process', () => {
     while (isAlive(pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
     expect(isAlive(pid)).toBe(false);
     expect(groupMembers(pid)).toEqual([]);
+    const left = fs.existsSync(dir);
     fs.rmSync(dir, { recursive: true, force: true });
+    expect(left).toBe(false);
   });
 });

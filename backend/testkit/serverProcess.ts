@@ -207,6 +207,8 @@ async function launch(
       DATABASE_PATH: options.databasePath,
       UPLOADS_DIR: options.uploadsDir,
       WEB_DIR: options.webDir ?? path.join(root, 'no-web-build'),
+      // The folder made for this server, which its watchdog removes if the starter dies first.
+      ...(ownDir ? { PASTIGO_ORPHAN_DIR: ownDir } : {}),
       ...options.env,
     },
     stdio: ['pipe', 'pipe', 'pipe'],
