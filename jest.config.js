@@ -35,7 +35,7 @@ module.exports = {
       roots: ['<rootDir>/backend'],
       transform: { '^.+\\.(m?js|tsx?)$': 'babel-jest' },
       // Packages that ship only as ES modules: @fastify/static's content-disposition, the search's point
-      // index (kdbush, geokdbush and its queue) and the schemas' TypeBox.
+      // index (kdbush, geokdbush and its queue).
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|kdbush|geokdbush|tinyqueue)/)'],
     },
   ],
