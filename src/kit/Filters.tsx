@@ -1,13 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Slider } from '@miblanchard/react-native-slider';
 import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { CookingType, FilterRecord, RestaurantType } from '../shared/filterRecord';
 import { useLatest } from '../shared/useLatest';
 import { MyButton } from './frame/MyButton';
+import { IonIconButton } from './IonIconButton';
 import { images } from './images';
 import { Sheet } from './controls/Sheet';
-import { accentText, colors, radius, rem, targetFor, vw } from './theme';
+import { accentText, colors, radius, rem, vw } from './theme';
 
 export type FiltersProps = {
   /** Raised by 1 at every press of the screen's filter icon; 0 closes the panel. */
@@ -96,15 +96,13 @@ const FiltersPanel = memo(function FiltersPanel(props: PanelProps) {
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.titleRow}>
           <Text style={styles.title}>Filtri</Text>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
+          <IonIconButton
+            ionicon="close"
+            size={26}
+            color={colors.greyIcon}
             accessibilityLabel="Chiudi filtri"
-            hitSlop={targetFor(26).hitSlop}
-            style={targetFor(26).style}
-          >
-            <Ionicons name="close" size={26} color={colors.greyIcon} />
-          </Pressable>
+            onPress={onClose}
+          />
         </View>
 
         <Text style={styles.section}>Tipologia cucina</Text>

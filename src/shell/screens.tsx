@@ -13,6 +13,7 @@ import { useAppContext } from '../state/AppContext';
 import { returnHereAfterSignIn } from '../state/signInReturn';
 import { useAppNavigation, type AppNavigation } from '../shared/navigation';
 import { SIGNED_IN_ONLY, type RoutePath } from '../shared/routes';
+import { useLatest } from '../shared/useLatest';
 
 // The first view needs only the home: every other screen comes with one module, `deferredScreens`,
 // which the web build makes a chunk of its own, fetched as soon as the home has drawn its sections (or
@@ -150,8 +151,7 @@ export function signedInOnly(Screen: AnyScreen): AnyScreen {
     const route = useRoute();
     const { user } = useAppContext();
     // Focus alone decides: signing out on the screen itself leads on to the home tab.
-    const signedIn = useRef(!!user);
-    signedIn.current = !!user;
+    const signedIn = useLatest(!!user);
     // A screen drawn for a user stays drawn when the user goes (the sign-out leads away itself).
     const drawn = useRef(false);
     if (user) drawn.current = true;
@@ -165,7 +165,7 @@ export function signedInOnly(Screen: AnyScreen): AnyScreen {
           leaveForSignIn(navigation, route.key);
         }, 0);
         return () => clearTimeout(leave);
-      }, [navigation, route.key]),
+      }, [navigation, route.key, signedIn]),
     );
     // The server ended the session while this screen was in front: it needs a user, so the sign-in
     // (the shared state forgets the user and closes the screens of their own things meanwhile).

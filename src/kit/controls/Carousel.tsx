@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { CarouselDots } from './CarouselDots';
+import { settledIndex } from './carouselIndex';
 
 export type CarouselProps<T> = {
   data: readonly T[];
@@ -41,8 +42,7 @@ export function Carousel<T>({
   const items = Array.isArray(data) ? data : [];
 
   const onSettled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = itemWidth > 0 ? Math.round(event.nativeEvent.contentOffset.x / itemWidth) : 0;
-    const clamped = Math.max(0, Math.min(items.length - 1, next));
+    const clamped = settledIndex(event.nativeEvent.contentOffset.x, itemWidth, items.length);
     if (clamped !== index) {
       setIndex(clamped);
       onIndexChange?.(clamped);

@@ -9,6 +9,7 @@ import {
 import { OffscreenItem, releaseOffscreenPictures } from '../offscreenPictures';
 import { vw } from '../theme';
 import { CarouselDots } from './CarouselDots';
+import { settledIndex } from './carouselIndex';
 import type { CarouselProps } from './Carousel';
 
 export type { CarouselProps } from './Carousel';
@@ -199,8 +200,7 @@ export function Carousel<T>({
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!drawAll) setDrawAll(true);
     releaseOffscreenPictures();
-    const next = itemWidth > 0 ? Math.round(event.nativeEvent.contentOffset.x / itemWidth) : 0;
-    const clamped = Math.max(0, Math.min(items.length - 1, next));
+    const clamped = settledIndex(event.nativeEvent.contentOffset.x, itemWidth, items.length);
     if (clamped !== index) {
       setIndex(clamped);
       onIndexChange?.(clamped);

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   accentText,
@@ -24,6 +24,7 @@ import { FALLBACK_POSITION } from '../../server/position';
 import type { Booking, Restaurant, Review } from '../../server/records';
 import { getSavedRestaurants } from '../../server/storage';
 import { useAppNavigation, type ScreenProps } from '../../shared/navigation';
+import { useLatest } from '../../shared/useLatest';
 import { useAppContext } from '../../state/AppContext';
 import { userScoped } from '../../state/session';
 import { useMergeState } from '../../state/useMergeState';
@@ -73,14 +74,13 @@ export const Profile = userScoped(function Profile(_props: ScreenProps<'/account
   const { load } = useScreenData({ update, fetch, when: 'asked' });
 
   // Focus alone decides: a change of the user while the screen is shown does not reload.
-  const userRef = useRef(user);
-  userRef.current = user;
+  const userRef = useLatest(user);
   // Without one the screen is not drawn: the app's signed-in-only screens lead to the sign-in
   // (shell/screens.tsx).
   useFocusEffect(
     useCallback(() => {
       if (userRef.current) void load();
-    }, [load]),
+    }, [load, userRef]),
   );
 
   if (!user) return <View testID="Profile" />;

@@ -12,30 +12,36 @@ export function shortAddress(address: string | undefined): string {
   return rest === '' ? first : `${first},${rest}`;
 }
 
-/** The map application's address: latitude is the second coordinate, longitude the first. */
-export function mapAddress(restaurant: Restaurant | undefined): string {
-  if (!restaurant) return '';
+/** Where a map finds the restaurant: latitude is the second coordinate, longitude the first. */
+function placeOf(restaurant: Restaurant) {
   const [lng, lat] = restaurant.position?.coordinates ?? [0, 0];
   const query = `${restaurant.restaurantAddress ?? ''} ${restaurant.restaurantName ?? ''}`;
+  return { lat, lng, query };
+}
+
+/** The map application's address. */
+export function mapAddress(restaurant: Restaurant | undefined): string {
+  if (!restaurant) return '';
+  const { lat, lng, query } = placeOf(restaurant);
   return `geo:${lat},${lng}?q=${encodeURIComponent(query)}`;
 }
 
-/** The restaurant's page on the public site. */
 /**
  * The browser's map: a web map's page at the restaurant, in a tab of its own (a desktop opens no
  * "geo:" address). Without a position, the map's search for the address and the name.
  */
 export function webMapAddress(restaurant: Restaurant | undefined): string {
   if (!restaurant) return '';
-  const [lng, lat] = restaurant.position?.coordinates ?? [0, 0];
+  const { lat, lng, query: words } = placeOf(restaurant);
   if (Number.isFinite(lat) && Number.isFinite(lng) && !(lat === 0 && lng === 0))
     return `${WEB_MAP}/?mlat=${lat}&mlon=${lng}#map=18/${lat}/${lng}`;
-  const query = `${restaurant.restaurantAddress ?? ''} ${restaurant.restaurantName ?? ''}`.trim();
+  const query = words.trim();
   return query === '' ? '' : `${WEB_MAP}/search?query=${encodeURIComponent(query)}`;
 }
 
 const WEB_MAP = 'https://www.openstreetmap.org';
 
+/** The restaurant's page on the public site. */
 export function shareLink(restaurantId: string): string {
   return `${SITE_URL}/restaurants/${encodeURIComponent(restaurantId)}`;
 }
