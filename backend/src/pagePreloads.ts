@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
 import { mediaUrlFor } from './http';
-import { escapeHtml, pageTarget } from './linkPreview';
+import { escapeHtml, firstPicture, pageTarget } from './linkPreview';
 import { MEDIA_WIDTHS } from './media';
 import type { Repositories } from './repositories';
 import type { AppPage, AppPageFor } from './web';
@@ -32,15 +32,6 @@ export function picturePreload(address: string, sizes: string): string {
   return `<link rel="preload" as="image" fetchpriority="high" imagesrcset="${escapeHtml(set)}" imagesizes="${escapeHtml(sizes)}" />`;
 }
 
-function firstOf(images: string): string | undefined {
-  try {
-    const list: unknown = JSON.parse(images);
-    return Array.isArray(list) && typeof list[0] === 'string' && list[0] ? list[0] : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The stores the pictures of a page are read from. */
 export type PreloadStore = Pick<Repositories, 'advertisers' | 'products' | 'restaurants'>;
 
@@ -58,7 +49,7 @@ function largestPicture(store: PreloadStore, url: string): { stored: string; siz
   }
   if (target?.kind !== 'restaurant') return undefined;
   const row = store.restaurants.preview(target.restaurantId);
-  const stored = row && firstOf(row.images);
+  const stored = row && firstPicture(row.images);
   return stored ? { stored, sizes: TOP_PICTURE_SIZES } : undefined;
 }
 
