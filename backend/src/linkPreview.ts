@@ -107,7 +107,8 @@ function cut(text: string, max: number): string {
 const productLine = (scientificName: string, description: string) =>
   cut([scientificName, description.split(';')[0] ?? ''].filter((t) => t.trim()).join(' · '), 200);
 
-const firstPicture = (images: string): string | undefined => {
+/** The first picture of a stored list of pictures (JSON text); none when there is none or it does not read. */
+export const firstPicture = (images: string): string | undefined => {
   try {
     const list: unknown = JSON.parse(images);
     return Array.isArray(list) && typeof list[0] === 'string' && list[0] ? list[0] : undefined;

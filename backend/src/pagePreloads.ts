@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
 import { mediaUrlFor } from './http';
-import { escapeHtml, pageTarget } from './linkPreview';
+import { escapeHtml, firstPicture, pageTarget, type PageTarget } from './linkPreview';
 import { MEDIA_WIDTHS } from './media';
 import type { Repositories } from './repositories';
 import type { AppPage, AppPageFor } from './web';
@@ -32,33 +32,26 @@ export function picturePreload(address: string, sizes: string): string {
   return `<link rel="preload" as="image" fetchpriority="high" imagesrcset="${escapeHtml(set)}" imagesizes="${escapeHtml(sizes)}" />`;
 }
 
-function firstOf(images: string): string | undefined {
-  try {
-    const list: unknown = JSON.parse(images);
-    return Array.isArray(list) && typeof list[0] === 'string' && list[0] ? list[0] : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The stores the pictures of a page are read from. */
 export type PreloadStore = Pick<Repositories, 'advertisers' | 'products' | 'restaurants'>;
 
-/** The stored path of the largest picture the address opens on, and its box; none for other screens. */
-function largestPicture(store: PreloadStore, url: string): { stored: string; sizes: string } | undefined {
-  const path = url.split(/[?#]/)[0] ?? '';
-  if (HOME_PATHS.has(path)) {
+/** The stored path of the largest picture the home or the page of `target` opens on, and its box. */
+function largestPicture(
+  store: PreloadStore,
+  home: boolean,
+  target: PageTarget | null,
+): { stored: string; sizes: string } | undefined {
+  if (home) {
     const row = store.advertisers.first(1)[0];
     return row?.image ? { stored: row.image, sizes: AD_SIZES } : undefined;
   }
-  const target = pageTarget(url);
   if (target?.kind === 'product' || target?.kind === 'restaurantProduct') {
     const row = store.products.find(target.productId);
     return row?.image ? { stored: row.image, sizes: PRODUCT_PICTURE_SIZES } : undefined;
   }
   if (target?.kind !== 'restaurant') return undefined;
   const row = store.restaurants.preview(target.restaurantId);
-  const stored = row && firstOf(row.images);
+  const stored = row && firstPicture(row.images);
   return stored ? { stored, sizes: TOP_PICTURE_SIZES } : undefined;
 }
 
@@ -105,12 +98,13 @@ export function withPreloads(
     if (page.status !== 200) return page;
     const tags: string[] = [];
     const home = HOME_PATHS.has(request.url.split(/[?#]/)[0] ?? '');
+    const target = pageTarget(request.url);
     if (!home && files.screens) tags.push(scriptPreload(files.screens));
-    if (pageTarget(request.url)?.kind === 'restaurantProduct') {
+    if (target?.kind === 'restaurantProduct') {
       if (files.map) tags.push(scriptPreload(files.map));
       if (files.outlines) tags.push(dataPreload(files.outlines));
     }
-    const picture = largestPicture(store, request.url);
+    const picture = largestPicture(store, home, target);
     if (picture && !/^https?:/.test(picture.stored))
       // At the address the app's answers give the picture (the server's public origin), so that the
       // preload is the very request the card's <img> makes.

@@ -17,10 +17,12 @@ const KEY = `\\s*([aA][sS][cC]|[dD][eE][sS][cC])\\(\\s*(${SORT_KEYS.join('|')})\
 /** The whole sort text: one key or more, separated by commas (the direction in either case). */
 export const SORT_PATTERN = `^${KEY}(,${KEY})*$`;
 
+const ONE_KEY = new RegExp(`^${KEY}$`);
+
 /** The keys of a sort text the schema let through. */
 export function sortKeys(text: string): SortKey[] {
   return text.split(',').map((piece) => {
-    const [, direction = '', field = ''] = new RegExp(`^${KEY}$`).exec(piece) ?? [];
+    const [, direction = '', field = ''] = ONE_KEY.exec(piece) ?? [];
     return { field: field as SortKey['field'], direction: direction.toUpperCase() as SortKey['direction'] };
   });
 }

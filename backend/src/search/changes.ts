@@ -3,6 +3,7 @@
 // change; each line's number orders the changes, and the last number is the version of the table the
 // search holds. The database stays the record: the log only says which restaurants to read again.
 import { getMeta, setMeta, type DB } from '../db';
+import { CARD, READ } from './table';
 
 const LOG_VERSION = '3';
 
@@ -10,30 +11,7 @@ const LOG_VERSION = '3';
  * Every column of the restaurants the search copies: what the lists filter on, sort by, and what a card
  * shows. A change to any of them is logged.
  */
-export const WATCHED_COLUMNS = [
-  'id',
-  'name',
-  'address',
-  'lat',
-  'lng',
-  'ux',
-  'uy',
-  'uz',
-  'images',
-  'review',
-  'products_count',
-  'likes',
-  'booking_phone',
-  'bookable',
-  'certified',
-  'restaurant_type',
-  'cooking_type',
-  'price',
-  'evidence',
-  'top',
-  'high',
-  'member_of_date',
-] as const;
+export const WATCHED_COLUMNS = [...new Set([...READ.filter((column) => column !== 'rowid'), ...CARD])];
 
 /** The columns of restaurant_products that decide which products and suppliers a restaurant has. */
 const USE_COLUMNS = ['restaurant_id', 'product_id', 'supplier_id'];

@@ -14,7 +14,7 @@ import { changedSince, installChangeLog, versionOf } from './changes';
 import { likePattern, searchText } from './criteria';
 import { buildIndex, built, type Built } from './build';
 import { RestaurantIndex, type PageQuery, type Uses } from './engine';
-import { READ, type Row } from './table';
+import { CARD, READ, type Row } from './table';
 
 // The inner loops call imported functions through names of this module: an imported name may be
 // looked up through its module object on every call.
@@ -254,10 +254,7 @@ export class Search {
       this.cardTextsKept = 1;
     }
     const row = this.db
-      .prepare(
-        `SELECT id, name, address, lat, lng, images, review, products_count, booking_phone, bookable, certified,
-           restaurant_type, cooking_type, price, NULL AS distance FROM restaurants WHERE rowid = ?`,
-      )
+      .prepare(`SELECT ${CARD.join(', ')}, NULL AS distance FROM restaurants WHERE rowid = ?`)
       .get(this.index.table.rowid[slot]) as RestaurantCardRow;
     const text = this.cardJson(card(row, this.options.media)).slice(0, -1);
     this.cardTexts[slot] = text;

@@ -29,6 +29,24 @@ export const READ = [
   'member_of_date',
 ] as const;
 
+/** The columns a card shows, in the order its query reads them (search/index.ts). */
+export const CARD = [
+  'id',
+  'name',
+  'address',
+  'lat',
+  'lng',
+  'images',
+  'review',
+  'products_count',
+  'booking_phone',
+  'bookable',
+  'certified',
+  'restaurant_type',
+  'cooking_type',
+  'price',
+] as const;
+
 export type Row = [
   rowid: number,
   id: string,
